@@ -1,0 +1,138 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Build-time settings of this installation; see README "Settings". */
+export interface Settings {
+  /** Absolute URL ending with "/"; every back-end path is appended to it as written. */
+  baseUrl: string;
+  /** Host looked up by the splash connectivity test. */
+  connectionTestHost: string;
+  /** Store page prefix; the package identifier is appended. */
+  storePagePrefix: string;
+  /** Account ids that sign in with the password alone (no PIN). */
+  passwordOnlyAccounts: string[];
+  /** Customer-care numbers shown in the purchase notice. */
+  customerCareNumbers: string;
+  /** Time limit of one back-end request. */
+  requestTimeoutMs: number;
+  /** Extra hosts allowed over plain http in development (a phone talking to a LAN sandbox). */
+  devHosts: string[];
+}
+
+type Extra = Partial<Record<keyof Settings, unknown>>;
+
+function extra(): Extra {
+  const e = (Constants.expoConfig?.extra ?? {}) as Extra;
+  return e;
+}
+
+function list(v: unknown): string[] | undefined {
+  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string' && x !== '');
+  if (typeof v === 'string') return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  return undefined;
+}
+
+function str(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function num(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
+
+export class SettingsError extends Error {}
+
+/** Refuses a base URL that would carry credentials in the clear. */
+export function checkBaseUrl(url: string, devHosts: string[] = []): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError(`The base URL "${url}" is not an absolute URL.`);
+  }
+  const host = parsed.hostname;
+  if (parsed.protocol !== 'https:') {
+    const allowed = parsed.protocol === 'http:' && (LOOPBACK.test(host) || devHosts.includes(host));
+    if (!allowed) {
+      throw new SettingsError(
+        `The base URL "${url}" is not HTTPS; only loopback or listed development hosts may use http.`,
+      );
+    }
+  }
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function defaultBaseUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin + '/';
+  }
+  return 'http://127.0.0.1:8080/';
+}
+
+function load(): Settings {
+  const e = extra();
+  // Expo inlines EXPO_PUBLIC_* only when read as process.env.NAME, so no aliasing here.
+  const devHosts = list(process.env.EXPO_PUBLIC_DEV_HOSTS) ?? list(e.devHosts) ?? [];
+  const rawBase = str(process.env.EXPO_PUBLIC_BASE_URL) ?? str(e.baseUrl) ?? defaultBaseUrl();
+  return {
+    baseUrl: checkBaseUrl(rawBase, devHosts),
+    connectionTestHost:
+      str(process.env.EXPO_PUBLIC_CONNECTION_TEST_HOST) ?? str(e.connectionTestHost) ?? 'google.com',
+    storePagePrefix:
+      str(process.env.EXPO_PUBLIC_STORE_PAGE_PREFIX) ??
+      str(e.storePagePrefix) ??
+      'https://play.google.com/store/apps/details?id=',
+    passwordOnlyAccounts: list(process.env.EXPO_PUBLIC_PASSWORD_ONLY_ACCOUNTS) ??
+      list(e.passwordOnlyAccounts) ?? ['quietdesk'],
+    customerCareNumbers:
+      str(process.env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS) ?? str(e.customerCareNumbers) ?? '',
+    requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
+    devHosts,
+  };
+}
+
+let current: Settings | undefined;
+let loadError: SettingsError | undefined;
+
+/** The settings in force; throws a SettingsError when the configured base URL is refused. */
+export function settings(): Settings {
+  if (!current) {
+    if (loadError) throw loadError;
+    try {
+      current = load();
+    } catch (e) {
+      loadError = e instanceof SettingsError ? e : new SettingsError(String(e));
+      throw loadError;
+    }
+  }
+  return current;
+}
+
+/** Overrides settings (tests, the sandbox); the base URL is checked the same way. */
+export function configureSettings(patch: Partial<Settings>): Settings {
+  const base = current ?? (() => {
+    try {
+      return load();
+    } catch {
+      return { ...FALLBACK };
+    }
+  })();
+  const next = { ...base, ...patch };
+  next.baseUrl = checkBaseUrl(next.baseUrl, next.devHosts);
+  current = next;
+  loadError = undefined;
+  return next;
+}
+
+const FALLBACK: Settings = {
+  baseUrl: 'http://127.0.0.1:8080/',
+  connectionTestHost: 'google.com',
+  storePagePrefix: 'https://play.google.com/store/apps/details?id=',
+  passwordOnlyAccounts: ['quietdesk'],
+  customerCareNumbers: '',
+  requestTimeoutMs: 30000,
+  devHosts: [],
+};

@@ -1,0 +1,22 @@
+/** View-callback interfaces: presenters reach their screens only through these. */
+export interface BaseMessageListener {
+  showMessage(message: string, tag?: string): void;
+}
+
+export interface BaseListListener<T = unknown> extends BaseMessageListener {
+  showList(list: T[], tag?: string): void;
+}
+
+export interface BaseObjectListener<T = unknown> extends BaseMessageListener {
+  showData(data: T, tag: string): void;
+}
+
+export interface TokenListener {
+  senddata(token: string, message: string): void;
+  showMessage(message: string, tag?: string): void;
+}
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong !, Please try again after some time.';
+export const AUTHENTICATION_FAILED = 'Authentication Failed';
+export const NO_DATA_FOUND = 'No Data Found!';
+export const INTERNAL_ERROR = 'Internal Error';
