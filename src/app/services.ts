@@ -1,0 +1,23 @@
+import type { Settings } from '../config/settings';
+import type { Biometrics } from '../platform/biometrics/types';
+import type { HasConnection } from '../platform/connectivity/types';
+import type { LaunchURL } from '../platform/launcher/types';
+import type { LocalNotifications } from '../platform/localNotifications/types';
+import type { PackageInfo } from '../platform/packageInfo/types';
+import type { PushMessaging } from '../platform/push/types';
+import type { SessionStore } from '../session/store';
+
+/** Everything logic needs from the outside world, passed in so tests can script it. */
+export interface AppServices {
+  store: SessionStore;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  biometrics: Biometrics;
+  launchURL: LaunchURL;
+  packageInfo: () => Promise<PackageInfo>;
+  hasConnection: HasConnection;
+  settings: () => Settings;
+  platform: 'android' | 'ios' | 'web';
+  /** Plain GET/POST of a resource outside the JSON contract (the version file). */
+  fetch: typeof fetch;
+}

@@ -1,0 +1,3 @@
+export async function hasConnection(_host: string): Promise<boolean> {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}

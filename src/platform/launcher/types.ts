@@ -1,0 +1,2 @@
+export class LaunchError extends Error {}
+export type LaunchURL = (url: string) => Promise<void>;

@@ -1,0 +1,12 @@
+export const CHANNEL = {
+  id: 'Quenzel',
+  name: 'Quenzel Subscriber',
+  description: 'Quenzel Subscriber Description',
+  icon: 'launch_background',
+} as const;
+
+export interface LocalNotifications {
+  /** Whether this process was started by a tap on one of the app's local notifications. */
+  launchedFromNotification(): Promise<boolean>;
+  show(id: number, title: string, body: string): Promise<void>;
+}

@@ -1,0 +1,2 @@
+export { asyncStoragePrefs as prefs } from './asyncStoragePrefs';
+export type { PreferenceStore } from './types';

@@ -1,0 +1,43 @@
+/** Preference keys, spelled as stored data and every reader expect them. */
+export const PrefKeys = {
+  activeStatus: 'key_activeStatus',
+  userName: 'UserName',
+  accountNo: 'AccountNo',
+  mobile: 'UserMobile',
+  name: 'key_name',
+  email: 'key_email',
+  userStatus: 'key_user_status',
+  isPrepaid: 'isPrepaid',
+  /** The last bearer token; kept in protected storage under `SecureKeys.token`. */
+  token: '',
+  /** The biometric choice, "true" or "false"; the key is the word "false" itself. */
+  biometric: 'false',
+} as const;
+
+/** Per-account profile picture path: the account id immediately followed by "profilePic". */
+export const profilePicKey = (userName: string) => `${userName}profilePic`;
+
+/** Names in protected storage. */
+export const SecureKeys = {
+  password: 'UserPassword',
+  /** Stands for the empty preference key: the token is a secret, so it lives here. */
+  token: 'BearerToken',
+} as const;
+
+/** The fourteen rights copies, in the order they are written and read. */
+export const RIGHTS_KEYS = [
+  'respHome',
+  'respPlan',
+  'respSession',
+  'respPayment',
+  'respCase',
+  'respAccountPayNow',
+  'respRecharge',
+  'respChangeModemPass',
+  'respInbox',
+  'key_respWallet',
+  'key_payment',
+  'key_purchase',
+  'key_casecategortylevele',
+  'key_ConcurrentSession',
+] as const;

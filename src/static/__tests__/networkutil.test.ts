@@ -1,0 +1,84 @@
+import { INTERNAL_ERROR } from '../base';
+import { NetworkUtil, NetworkUtil1, TransportError } from '../networkutil';
+import { ScriptedBackend } from '../../../test/scriptedBackend';
+import { configureSettings, settings } from '../../config/settings';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(300));
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+describe('transport', () => {
+  test('one shared instance of each transport', () => {
+    expect(new NetworkUtil()).toBe(new NetworkUtil());
+    expect(new NetworkUtil1()).toBe(new NetworkUtil1());
+  });
+
+  test.each([401, 500])('apiRequest turns status %i into "Internal Error"; apiRequest2 passes the body on', async (status) => {
+    backend.on('PortalApi/X', { status, body: '{"ReturnCode":1,"ReturnMessage":"denied"}' });
+    await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(INTERNAL_ERROR);
+    await expect(new NetworkUtil1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
+      '{"ReturnCode":1,"ReturnMessage":"denied"}',
+    );
+  });
+
+  test('headers: no Authorization for an empty token, one blank otherwise, JSON content type', async () => {
+    backend.on('PortalApi/X', { body: {} });
+    await new NetworkUtil().apiRequest('PortalApi/X', { a: 1 }, '');
+    await new NetworkUtil1().apiRequest2('PortalApi/X', { a: 1 }, 'abc');
+    const [first, second] = backend.sent('PortalApi/X');
+    expect(first?.method).toBe('POST');
+    expect(first?.headers['content-type']).toBe('application/json');
+    expect(first?.headers.authorization).toBeUndefined();
+    expect(second?.headers.authorization).toBe('Bearer abc');
+  });
+
+  test('UTF-8 both ways, and a malformed reply is an error, not replaced', async () => {
+    backend.on('PortalApi/X', { body: { ReturnMessage: 'Grüße ₹ 🌐' } });
+    const text = await new NetworkUtil().apiRequest('PortalApi/X', { Name: 'Zoë ₹' }, '');
+    expect(JSON.parse(text).ReturnMessage).toBe('Grüße ₹ 🌐');
+    expect(backend.requests[0]?.raw.equals(Buffer.from('{"Name":"Zoë ₹"}', 'utf8'))).toBe(true);
+
+    backend.on('PortalApi/Bad', { body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
+    await expect(new NetworkUtil1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
+    await expect(new NetworkUtil().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  test('a path beginning with "/" is sent with the double slash', async () => {
+    backend.on('/PortalApi/GetInvoicePrint', { body: {} });
+    await new NetworkUtil1().apiRequest2('/PortalApi/GetInvoicePrint', {}, 't');
+    expect(backend.requests[0]?.path).toBe('//PortalApi/GetInvoicePrint');
+  });
+
+  test('the time limit ends in the failure path', async () => {
+    backend.on('PortalApi/Slow', { hang: true });
+    await expect(new NetworkUtil1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  test('no server: the transport fails', async () => {
+    const old = settings().baseUrl;
+    configureSettings({ baseUrl: 'http://127.0.0.1:1/' });
+    try {
+      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(TransportError);
+    } finally {
+      configureSettings({ baseUrl: old });
+    }
+  });
+
+  test('upload: raw bytes as the whole body, two blanks after Bearer, URL unchanged', async () => {
+    backend.on('/api/PostFile.ashx', { body: '' });
+    const bytes = new Uint8Array([0, 1, 2, 255, 254]);
+    const url = backend.baseUrl + '/api/PostFile.ashx?FileName=a.pdf&x=1';
+    const reply = await new NetworkUtil1().imageUpload(
+      url,
+      { uri: 'a.pdf', name: 'a.pdf', file: new Blob([bytes]) },
+      'tok',
+    );
+    expect(reply).toBe('');
+    const r = backend.requests[0]!;
+    expect(r.url).toBe('//api/PostFile.ashx?FileName=a.pdf&x=1');
+    expect(r.headers.authorization).toBe('Bearer  tok');
+    expect(r.headers['content-type']).toBe('application/json');
+    expect([...r.raw]).toEqual([...bytes]);
+  });
+});

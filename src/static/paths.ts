@@ -1,0 +1,49 @@
+/** Every operation path and resource of the back-end, appended to the base URL exactly as written. */
+export const Api = {
+  token: 'PortalApi/token',
+  customerDetail: 'PortalApi/CustomerDetail',
+  getCustomerDetailsByUserid: 'PortalApi/GetCustomerDetailsByUserid',
+  otpGenerate: 'PortalApi/OtpGenerate',
+  forgotPassword: 'PortalApi/ForgotPassword',
+  changePassword: 'PortalApi/ChangePassword',
+  forceChangePassword: 'PortalApi/ForceChangePassword',
+  updateMobileNo: 'PortalApi/UpdateMobileNo',
+  otpVerification: 'PortalApi/OTPVerification',
+  getLinkedAccount: 'PortalApi/GetLinkedAccount',
+  advertisementList: 'PortalApi/AdvertisementList',
+  subscriberPlanListV1: 'PortalApi/SubscriberPlanListV1',
+  planRenewalDetail: 'PortalApi/PlanRenewalDetail',
+  checkCoupon: 'PortalApi/CheckCoupon',
+  onlineRechageInitWithMultiplePG: 'PortalApi/OnlineRechageInitWithMultiplePG',
+  paymentGatewayList: 'PortalApi/PaymentGatewayList',
+  onlinePaymentInit: 'PortalApi/OnlinePaymentInit',
+  dataUsageAPIV1: 'PortalApi/DataUsageAPIV1',
+  dataUsageMonthlyAPIV1: 'PortalApi/DataUsageMonthlyAPIV1',
+  bandwidthUsageGraphAPI: 'PortalApi/BandwidthUsageGraphAPI',
+  paymentList: 'PortalApi/PaymentList',
+  customerStatement: 'PortalApi/CustomerStatement',
+  getInvoicePrint: '/PortalApi/GetInvoicePrint',
+  planlist: 'PortalApi/Planlist',
+  caseList: 'PortalApi/CaseList',
+  caseReasonList: 'PortalApi/CaseReasonList',
+  caseCreate: 'PortalApi/CaseCreate',
+  documentTypeList: 'PortalApi/DocumentTypeList',
+  documentDetailList: 'PortalApi/DocumentDetailList',
+  postFile: '/api/PostFile.ashx?',
+  getwlanlist: 'PortalApi/getwlanlist',
+  updatewlanssid: 'PortalApi/updatewlanssid',
+  updatewlanpwd: 'PortalApi/updatewlanpwd',
+  deviceList: 'PortalApi/DeviceList',
+  customerNotification: 'PortalApi/CustomerNotification',
+  parentControlOTP: 'PortalApi/ParentControlOTP',
+} as const;
+
+export type ApiPath = (typeof Api)[keyof typeof Api];
+
+/** Resources outside the JSON contract, under the same base URL. */
+export const Resource = {
+  versionFile: 'appversion/subscriber.txt',
+  advertisementImage: '/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/',
+  terms: '/Termsandconditions.html',
+  graceRenewal: 'Customer/inactivationrenewal.aspx?UserName=',
+} as const;

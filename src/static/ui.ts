@@ -1,0 +1,42 @@
+/**
+ * Everything a screen state does to the person goes through `Ui`, so that logic can be
+ * exercised in Node with a recording implementation and drawn by React on a device.
+ */
+export type Transition = 'slideFade' | 'none';
+
+/** A screen pushed as a page object: its registered name and its arguments. */
+export interface Page<P extends object = object> {
+  name: string;
+  params?: P;
+}
+
+export interface DialogButton {
+  label: string;
+  /** Closes the dialog when pressed (default true). */
+  closes?: boolean;
+  onPress?: () => void;
+}
+
+export interface DialogSpec {
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** A tap outside or the back key closes it (default true). */
+  dismissable?: boolean;
+}
+
+export interface Ui {
+  toast(text: string): void;
+  snackBar(text: string): void;
+  push(page: Page, transition?: Transition): void;
+  /** Replaces the current page. */
+  replace(page: Page, transition?: Transition): void;
+  /** Pushes a named route; `clear` drops every page beneath it. */
+  pushNamed(route: string, opts?: { clear?: boolean }): void;
+  pop(): void;
+  showDialog(spec: DialogSpec): void;
+  closeDialog(): void;
+  pickDate(initial: Date, range?: { first?: Date; last?: Date }): Promise<Date | undefined>;
+  pickTime(initial: Date): Promise<Date | undefined>;
+  exitApp(): void;
+}

@@ -1,0 +1,74 @@
+import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
+import { decodeObject, read } from '../static/envelope';
+import { NetworkUtil } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { log } from '../static/log';
+import type { PushMessaging } from '../platform/push/types';
+
+export const TOKEN_TAG = 'token';
+export const FORCE_CHANGE_TAG = 'ForceChangePassword';
+export const OTP_GENERATED = 'OTP Generated';
+
+/** Obtains bearer tokens; also carries the password, PIN-request and PIN-verify sign-in flows. */
+export class TokenPresenter {
+  private readonly net = new NetworkUtil();
+  deviceId = '';
+
+  constructor(
+    private readonly listener: TokenListener,
+    private readonly pushService?: Pick<PushMessaging, 'getToken'>,
+  ) {}
+
+  /** The push registration token, or "" when there is none; never fails. */
+  async getToken(): Promise<string> {
+    try {
+      const t = (await this.pushService?.getToken()) ?? '';
+      this.deviceId = typeof t === 'string' ? t : '';
+    } catch {
+      this.deviceId = '';
+    }
+    return this.deviceId;
+  }
+
+  async generatetoken(
+    userName: string,
+    password: string,
+    opts: { otp?: string; otpflow?: string } = {},
+  ): Promise<void> {
+    await this.getToken();
+    const body = {
+      Username: userName,
+      Password: password,
+      LoginType: 'Customer',
+      Alias: '',
+      LoginWithOTP: false,
+      OTP: opts.otp ?? '',
+      LoginWithUserId: 'true',
+      LoginFlow: opts.otpflow ?? '',
+      DeviceID: this.deviceId,
+    };
+    this.net.apiRequest(Api.token, body, '').then(
+      (text) => this.answer(text),
+      // A failed token request is reported rather than leaving the screen waiting for good.
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG),
+    );
+  }
+
+  private answer(text: string): void {
+    let token: string;
+    let message: string;
+    try {
+      const obj = decodeObject(text);
+      token = read.str(obj, 'Token');
+      message = read.str(obj, 'RetrunMessage');
+    } catch {
+      log.info('token reply unreadable');
+      this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG);
+      return;
+    }
+    if (message === OTP_GENERATED) this.listener.senddata('', message);
+    else if (token !== '' && message.includes(FORCE_CHANGE_TAG)) this.listener.showMessage(token, FORCE_CHANGE_TAG);
+    else if (token !== '') this.listener.senddata(token, message);
+    else this.listener.showMessage(message, TOKEN_TAG);
+  }
+}

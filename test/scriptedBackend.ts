@@ -1,0 +1,135 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { configureSettings } from '../src/config/settings';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path exactly as sent, double slashes kept, without the query. */
+  path: string;
+  /** The raw request target, query included. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  raw: Buffer;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  /** An object or array is sent as JSON; a string as UTF-8; a Buffer as it is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Never answer (for time-limit tests). */
+  hang?: boolean;
+}
+
+export type Route = Reply | ((req: RecordedRequest) => Reply) | Reply[];
+
+/**
+ * A real HTTP server on 127.0.0.1 answering from a table of path → reply, recording every
+ * request with its raw bytes. Paths are matched without the query and with leading slashes
+ * collapsed, so "PortalApi/X" matches a request to "//PortalApi/X" too.
+ */
+export class ScriptedBackend {
+  readonly requests: RecordedRequest[] = [];
+  private routes = new Map<string, Route>();
+  private server: http.Server | undefined;
+  baseUrl = '';
+
+  static norm(path: string): string {
+    return '/' + path.replace(/^\/+/, '').split('?')[0];
+  }
+
+  on(path: string, route: Route): this {
+    this.routes.set(ScriptedBackend.norm(path), route);
+    return this;
+  }
+
+  /** Requests sent to a path (normalised as in `on`). */
+  sent(path: string): RecordedRequest[] {
+    const p = ScriptedBackend.norm(path);
+    return this.requests.filter((r) => ScriptedBackend.norm(r.path) === p);
+  }
+
+  async start(): Promise<this> {
+    this.server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const url = req.url ?? '/';
+        let json: unknown;
+        try {
+          json = JSON.parse(raw.toString('utf8'));
+        } catch {
+          json = undefined;
+        }
+        const rec: RecordedRequest = {
+          method: req.method ?? '',
+          path: url.split('?')[0] ?? '',
+          url,
+          headers: req.headers,
+          raw,
+          json,
+        };
+        this.requests.push(rec);
+        const route = this.routes.get(ScriptedBackend.norm(rec.path));
+        let reply: Reply;
+        if (route === undefined) reply = { status: 404, body: 'no route' };
+        else if (typeof route === 'function') reply = route(rec);
+        else if (Array.isArray(route)) reply = route.length > 1 ? route.shift()! : (route[0] ?? {});
+        else reply = route;
+        if (reply.hang) return;
+        const send = () => {
+          const b = reply.body;
+          const buf = Buffer.isBuffer(b)
+            ? b
+            : typeof b === 'string'
+              ? Buffer.from(b, 'utf8')
+              : b === undefined
+                ? Buffer.alloc(0)
+                : Buffer.from(JSON.stringify(b), 'utf8');
+          res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
+          res.end(buf);
+        };
+        if (reply.delayMs) setTimeout(send, reply.delayMs);
+        else send();
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${port}/`;
+    return this;
+  }
+
+  /** Starts the server and points the app's settings at it. */
+  async startAsBackend(timeoutMs = 30000): Promise<this> {
+    await this.start();
+    configureSettings({ baseUrl: this.baseUrl, requestTimeoutMs: timeoutMs });
+    return this;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.routes.clear();
+  }
+
+  async stop(): Promise<void> {
+    const s = this.server;
+    if (!s) return;
+    s.closeAllConnections?.();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+}
+
+/** Resolves once `cond` holds, polling; fails after `ms`. */
+export async function waitFor(cond: () => boolean, ms = 3000, what = 'condition'): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
