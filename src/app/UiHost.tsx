@@ -1,0 +1,202 @@
+import { StackActions, CommonActions } from '@react-navigation/native';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text as ThemedText } from 'react-native-paper';
+import { config } from '../config/config';
+import type { DialogSpec, Page, Transition, Ui } from '../static/ui';
+import { NavigationService } from './NavigationService';
+import { ROUTES, routeFor } from './pages';
+import { DatePickerHost, type PickerRequest } from './pickers';
+
+const nav = NavigationService.navigatorKey;
+
+/** Set while the app itself removes a page, so back-key guards let it through. */
+export const navGuard = { programmatic: 0 };
+
+function programmatic(fn: () => void) {
+  navGuard.programmatic++;
+  try {
+    fn();
+  } finally {
+    setTimeout(() => {
+      navGuard.programmatic = Math.max(0, navGuard.programmatic - 1);
+    }, 0);
+  }
+}
+
+const withTransition = (page: Page, t: Transition | undefined) => ({
+  ...(page.params ?? {}),
+  __transition: t ?? 'slideFade',
+});
+
+interface HostApi {
+  toast(text: string): void;
+  snack(text: string): void;
+  dialog(spec: DialogSpec | undefined): void;
+  pick(req: PickerRequest): void;
+}
+
+class AppUi implements Ui {
+  host: HostApi | undefined;
+
+  toast(text: string) {
+    this.host?.toast(text);
+  }
+  snackBar(text: string) {
+    this.host?.snack(text);
+  }
+  push(page: Page, transition?: Transition) {
+    if (!nav.isReady()) return;
+    nav.dispatch(StackActions.push(page.name, withTransition(page, transition)));
+  }
+  replace(page: Page, transition?: Transition) {
+    if (!nav.isReady()) return;
+    programmatic(() => nav.dispatch(StackActions.replace(page.name, withTransition(page, transition))));
+  }
+  pushNamed(route: string, opts?: { clear?: boolean }) {
+    const r = routeFor(route);
+    if (!r || !nav.isReady()) return;
+    if (opts?.clear) {
+      programmatic(() =>
+        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: r, params: { __transition: 'none' } }] })),
+      );
+    } else {
+      nav.dispatch(StackActions.push(r, { __transition: 'slideFade' }));
+    }
+  }
+  pop() {
+    if (!nav.isReady() || !nav.canGoBack()) return;
+    programmatic(() => nav.dispatch(StackActions.pop()));
+  }
+  showDialog(spec: DialogSpec) {
+    this.host?.dialog(spec);
+  }
+  closeDialog() {
+    this.host?.dialog(undefined);
+  }
+  pickDate(initial: Date, range?: { first?: Date; last?: Date }): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      if (!this.host) resolve(undefined);
+      else this.host.pick({ mode: 'date', initial, range, resolve });
+    });
+  }
+  pickTime(initial: Date): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      if (!this.host) resolve(undefined);
+      else this.host.pick({ mode: 'time', initial, resolve });
+    });
+  }
+  exitApp() {
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  }
+}
+
+/** The one `Ui` of the running app. */
+export const appUi = new AppUi();
+const UiContext = createContext<Ui>(appUi);
+export const useUi = () => useContext(UiContext);
+
+export { ROUTES };
+
+const TOAST_MS = 2000;
+const SNACK_MS = 4000;
+
+/** Draws toasts, snack bars, alert dialogs and pickers for `appUi`. */
+export function UiHost({ children }: { children: React.ReactNode }) {
+  const [toast, setToast] = useState<{ text: string; id: number } | undefined>();
+  const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
+  const [dialog, setDialog] = useState<DialogSpec | undefined>();
+  const [picker, setPicker] = useState<PickerRequest | undefined>();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const seq = useRef(0);
+
+  const api = useMemo<HostApi>(
+    () => ({
+      toast: (text) => setToast({ text, id: ++seq.current }),
+      snack: (text) => setSnack({ text, id: ++seq.current }),
+      dialog: setDialog,
+      pick: setPicker,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    appUi.host = api;
+    return () => {
+      if (appUi.host === api) appUi.host = undefined;
+    };
+  }, [api]);
+
+  useEffect(() => {
+    if (!toast) return undefined;
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+    const t = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start(() =>
+        setToast((cur) => (cur?.id === toast.id ? undefined : cur)),
+      );
+    }, TOAST_MS);
+    return () => clearTimeout(t);
+  }, [toast, opacity]);
+
+  const press = (i: number) => {
+    const b = dialog?.buttons[i];
+    if (!b) return;
+    if (b.closes !== false) setDialog(undefined);
+    b.onPress?.();
+  };
+
+  return (
+    <UiContext.Provider value={appUi}>
+      {children}
+      <Portal>
+        <Dialog
+          visible={dialog !== undefined}
+          dismissable={dialog?.dismissable ?? true}
+          onDismiss={() => setDialog(undefined)}
+        >
+          {dialog?.title ? <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title> : null}
+          <Dialog.Content>
+            <ThemedText style={styles.dialogText}>{dialog?.message}</ThemedText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {dialog?.buttons.map((b, i) => (
+              <Button key={b.label} accessibilityLabel={b.label} onPress={() => press(i)}>
+                {b.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+        <Snackbar
+          visible={snack !== undefined}
+          onDismiss={() => setSnack(undefined)}
+          duration={SNACK_MS}
+          style={{ backgroundColor: config.gradientColor2 }}
+        >
+          <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
+        </Snackbar>
+        {toast ? (
+          <Animated.View pointerEvents="none" style={[styles.toastWrap, { opacity }]}>
+            <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+              <Text style={styles.toastText}>{toast.text}</Text>
+            </View>
+          </Animated.View>
+        ) : null}
+        <DatePickerHost request={picker} onDone={() => setPicker(undefined)} />
+      </Portal>
+    </UiContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  toast: {
+    marginHorizontal: 50,
+    backgroundColor: config.appthemecolor,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  toastText: { color: config.whitecolor, textAlign: 'center', fontSize: 15, fontFamily: 'Poppins_400Regular' },
+  snackText: { color: config.whitecolor, fontFamily: 'Poppins_400Regular' },
+  dialogText: { fontSize: 15, fontFamily: 'Poppins_400Regular' },
+});

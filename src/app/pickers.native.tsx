@@ -1,0 +1,23 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import React from 'react';
+import type { PickerRequest } from './pickerTypes';
+
+export type { PickerRequest } from './pickerTypes';
+
+/** The platform's own date and time dialogs. */
+export function DatePickerHost({ request, onDone }: { request?: PickerRequest; onDone(): void }) {
+  if (!request) return null;
+  return (
+    <DateTimePicker
+      value={request.initial}
+      mode={request.mode}
+      display="default"
+      minimumDate={request.range?.first}
+      maximumDate={request.range?.last}
+      onChange={(e, d) => {
+        onDone();
+        request.resolve(e.type === 'set' ? d : undefined);
+      }}
+    />
+  );
+}
