@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -12,14 +11,14 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { navigationTheme, themes } from './config/config';
 import { appServices } from './app/defaultServices';
+import { GestureRoot } from './app/GestureRoot';
 import { lazyScreen } from './app/LazyPage';
 import { NavigationService } from './app/NavigationService';
 import { ROUTES, hasPage, pages, type RouteName } from './app/pages';
 import { ServicesProvider } from './app/ServicesContext';
 import { noTransition, slideFade } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
-import type { AppServices } from './app/services';
-import type { PushMessage } from './platform/push/types';
+import { main } from './app/startup';
 
 const Stack = createStackNavigator();
 
@@ -29,51 +28,10 @@ function routePage(route: RouteName): keyof typeof pages {
   return hasPage(p) ? p : 'Splash';
 }
 
-let notificationSeq = 0;
-/** An id that differs from message to message, even for identical texts. */
-export function notificationId(m: PushMessage): number {
-  const s = `${m.messageId}:${Date.now()}:${++notificationSeq}`;
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
-  return h;
-}
-
-export function showForegroundMessage(services: AppServices, m: PushMessage): void {
-  if (!m.notification) return;
-  void services.localNotifications.show(
-    notificationId(m),
-    m.notification.title ?? '',
-    m.notification.body ?? '',
-  );
-}
-
-export function openInboxFromPush(): void {
+/** A tap on a push notification opens the inbox on top of whatever is shown. */
+function openInboxFromPush(): void {
   if (!NavigationService.navigatorKey.isReady() || !hasPage('CustomerInboxList')) return;
   appUi.push({ name: 'CustomerInboxList' }, 'slideFade');
-}
-
-/** Start-up: push messaging, handlers and the launch flag; resolves to the flag. */
-export async function main(services: AppServices = appServices()): Promise<boolean> {
-  try {
-    await services.push.initialize();
-  } catch {
-    // The app works without push messaging.
-  }
-  services.push.registerBackgroundHandler(async () => {
-    await services.push.initialize().catch(() => undefined);
-  });
-  let launched = false;
-  try {
-    launched = (await services.localNotifications.launchedFromNotification()) === true;
-  } catch {
-    launched = false;
-  }
-  services.push.onMessageOpenedApp(() => openInboxFromPush());
-  services.push.onMessage((m) => showForegroundMessage(services, m));
-  await services.push
-    .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
-    .catch(() => undefined);
-  return launched;
 }
 
 const PATHS: Record<RouteName, string> = {
@@ -100,7 +58,8 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
 export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? themes.DarkthemeData : themes.themeData;
-  const initial: RouteName = launchFlag && hasPage('CustomerInboxList') ? '/notification' : '/splash';
+  const initial: RouteName =
+    launchFlag && hasPage('CustomerInboxList') ? '/notification' : '/splash';
   return (
     <PaperProvider theme={theme}>
       <UiHost>
@@ -137,18 +96,22 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
 /** Root component: waits for start-up and the fonts, then runs `MyApp`. */
 export function Root() {
   const [launch, setLaunch] = useState<boolean | undefined>(undefined);
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_700Bold,
+  });
   useEffect(() => {
-    main().then(setLaunch, () => setLaunch(false));
+    main(appServices(), openInboxFromPush).then(setLaunch, () => setLaunch(false));
   }, []);
   const ready = launch !== undefined && (fontsLoaded || fontError != null);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider value={appServices()}>
           {ready ? <MyApp launchFlag={launch} /> : <View style={{ flex: 1 }} />}
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

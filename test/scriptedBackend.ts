@@ -90,7 +90,10 @@ export class ScriptedBackend {
               : b === undefined
                 ? Buffer.alloc(0)
                 : Buffer.from(JSON.stringify(b), 'utf8');
-          res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
+          res.writeHead(reply.status ?? 200, {
+            'content-type': 'application/json',
+            ...reply.headers,
+          });
           res.end(buf);
         };
         if (reply.delayMs) setTimeout(send, reply.delayMs);

@@ -54,7 +54,11 @@ export function testServices(over: Partial<AppServices> = {}): TestServices {
     launchURL: async (url) => {
       s.launched.push(url);
     },
-    packageInfo: async () => ({ packageName: 'com.quenzel.subscriber', version: ' 1.0.0 ', buildNumber: s.buildNumber }),
+    packageInfo: async () => ({
+      packageName: 'com.quenzel.subscriber',
+      version: ' 1.0.0 ',
+      buildNumber: s.buildNumber,
+    }),
     hasConnection: async () => s.online,
     settings,
     platform: 'android',
@@ -65,7 +69,11 @@ export function testServices(over: Partial<AppServices> = {}): TestServices {
 }
 
 /** A device where "demo" signed in earlier. */
-export async function signedIn(s: TestServices, userName = 'demo', password = 'Demo@1234'): Promise<void> {
+export async function signedIn(
+  s: TestServices,
+  userName = 'demo',
+  password = 'Demo@1234',
+): Promise<void> {
   await s.prefs.setString(PrefKeys.activeStatus, '1');
   await s.prefs.setString(PrefKeys.userName, userName);
   await s.secure.set(SecureKeys.password, password);

@@ -30,4 +30,6 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   return Screen;
 }
 
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -4,7 +4,13 @@ import { appServices } from './defaultServices';
 
 const Ctx = createContext<AppServices | undefined>(undefined);
 
-export function ServicesProvider({ value, children }: { value: AppServices; children: React.ReactNode }) {
+export function ServicesProvider({
+  value,
+  children,
+}: {
+  value: AppServices;
+  children: React.ReactNode;
+}) {
   return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
 }
 

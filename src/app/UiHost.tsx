@@ -51,14 +51,21 @@ class AppUi implements Ui {
   }
   replace(page: Page, transition?: Transition) {
     if (!nav.isReady()) return;
-    programmatic(() => nav.dispatch(StackActions.replace(page.name, withTransition(page, transition))));
+    programmatic(() =>
+      nav.dispatch(StackActions.replace(page.name, withTransition(page, transition))),
+    );
   }
   pushNamed(route: string, opts?: { clear?: boolean }) {
     const r = routeFor(route);
     if (!r || !nav.isReady()) return;
     if (opts?.clear) {
       programmatic(() =>
-        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: r, params: { __transition: 'none' } }] })),
+        nav.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: r, params: { __transition: 'none' } }],
+          }),
+        ),
       );
     } else {
       nav.dispatch(StackActions.push(r, { __transition: 'slideFade' }));
@@ -129,11 +136,17 @@ export function UiHost({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     if (!toast) return undefined;
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     const t = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start(() =>
-        setToast((cur) => (cur?.id === toast.id ? undefined : cur)),
-      );
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: 150,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => setToast((cur) => (cur?.id === toast.id ? undefined : cur)));
     }, TOAST_MS);
     return () => clearTimeout(t);
   }, [toast, opacity]);
@@ -154,7 +167,9 @@ export function UiHost({ children }: { children: React.ReactNode }) {
           dismissable={dialog?.dismissable ?? true}
           onDismiss={() => setDialog(undefined)}
         >
-          {dialog?.title ? <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title> : null}
+          {dialog?.title ? (
+            <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+          ) : null}
           <Dialog.Content>
             <ThemedText style={styles.dialogText}>{dialog?.message}</ThemedText>
           </Dialog.Content>
@@ -196,7 +211,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  toastText: { color: config.whitecolor, textAlign: 'center', fontSize: 15, fontFamily: 'Poppins_400Regular' },
+  toastText: {
+    color: config.whitecolor,
+    textAlign: 'center',
+    fontSize: 15,
+    fontFamily: 'Poppins_400Regular',
+  },
   snackText: { color: config.whitecolor, fontFamily: 'Poppins_400Regular' },
   dialogText: { fontSize: 15, fontFamily: 'Poppins_400Regular' },
 });

@@ -1,4 +1,8 @@
-import { DefaultTheme as NavLight, DarkTheme as NavDark, type Theme as NavTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavLight,
+  DarkTheme as NavDark,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** Shared colours of every screen. */

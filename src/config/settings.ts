@@ -28,7 +28,11 @@ function extra(): Extra {
 
 function list(v: unknown): string[] | undefined {
   if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string' && x !== '');
-  if (typeof v === 'string') return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (typeof v === 'string')
+    return v
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
   return undefined;
 }
 
@@ -80,7 +84,9 @@ function load(): Settings {
   return {
     baseUrl: checkBaseUrl(rawBase, devHosts),
     connectionTestHost:
-      str(process.env.EXPO_PUBLIC_CONNECTION_TEST_HOST) ?? str(e.connectionTestHost) ?? 'google.com',
+      str(process.env.EXPO_PUBLIC_CONNECTION_TEST_HOST) ??
+      str(e.connectionTestHost) ??
+      'google.com',
     storePagePrefix:
       str(process.env.EXPO_PUBLIC_STORE_PAGE_PREFIX) ??
       str(e.storePagePrefix) ??
@@ -89,7 +95,8 @@ function load(): Settings {
       list(e.passwordOnlyAccounts) ?? ['quietdesk'],
     customerCareNumbers:
       str(process.env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS) ?? str(e.customerCareNumbers) ?? '',
-    requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
+    requestTimeoutMs:
+      num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
     devHosts,
   };
 }
@@ -113,13 +120,15 @@ export function settings(): Settings {
 
 /** Overrides settings (tests, the sandbox); the base URL is checked the same way. */
 export function configureSettings(patch: Partial<Settings>): Settings {
-  const base = current ?? (() => {
-    try {
-      return load();
-    } catch {
-      return { ...FALLBACK };
-    }
-  })();
+  const base =
+    current ??
+    (() => {
+      try {
+        return load();
+      } catch {
+        return { ...FALLBACK };
+      }
+    })();
   const next = { ...base, ...patch };
   next.baseUrl = checkBaseUrl(next.baseUrl, next.devHosts);
   current = next;

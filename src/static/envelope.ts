@@ -76,7 +76,8 @@ export const read = {
   int(obj: JsonObject, key: string, dflt = 0): number {
     const v = obj[key];
     if (v === undefined || v === null) return dflt;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReplyError(`${key} is not an integer`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new ReplyError(`${key} is not an integer`);
     return v;
   },
   bool(obj: JsonObject, key: string, dflt = false): boolean {

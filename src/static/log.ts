@@ -7,7 +7,8 @@ type Field = string | number | boolean | undefined | null;
 
 const SECRET = /token|password|pass|pin|otp|authorization|body|secret/i;
 const enabled =
-  (typeof __DEV__ === 'undefined' ? false : __DEV__) && !(typeof process !== 'undefined' && process.env.JEST_WORKER_ID);
+  (typeof __DEV__ === 'undefined' ? false : __DEV__) &&
+  !(typeof process !== 'undefined' && process.env.JEST_WORKER_ID);
 
 function clean(fields: Record<string, Field>): string {
   return Object.entries(fields)

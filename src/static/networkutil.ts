@@ -100,7 +100,11 @@ export interface PickedFile {
   file?: Blob;
 }
 
-export type Uploader = (url: string, file: PickedFile, headers: Record<string, string>) => Promise<string>;
+export type Uploader = (
+  url: string,
+  file: PickedFile,
+  headers: Record<string, string>,
+) => Promise<string>;
 
 let sharedUtil1: NetworkUtil1 | undefined;
 let uploader: Uploader | undefined;

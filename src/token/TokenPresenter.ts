@@ -67,7 +67,8 @@ export class TokenPresenter {
       return;
     }
     if (message === OTP_GENERATED) this.listener.senddata('', message);
-    else if (token !== '' && message.includes(FORCE_CHANGE_TAG)) this.listener.showMessage(token, FORCE_CHANGE_TAG);
+    else if (token !== '' && message.includes(FORCE_CHANGE_TAG))
+      this.listener.showMessage(token, FORCE_CHANGE_TAG);
     else if (token !== '') this.listener.senddata(token, message);
     else this.listener.showMessage(message, TOKEN_TAG);
   }

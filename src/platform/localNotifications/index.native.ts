@@ -17,7 +17,9 @@ export const localNotifications: LocalNotifications = {
   async launchedFromNotification() {
     try {
       const r = await Notifications.getLastNotificationResponseAsync();
-      return r != null && (r.notification.request.trigger as { type?: string } | null)?.type !== 'push';
+      return (
+        r != null && (r.notification.request.trigger as { type?: string } | null)?.type !== 'push'
+      );
     } catch {
       return false;
     }

@@ -17,7 +17,8 @@ function fromRequest(req: Notifications.NotificationRequest): PushMessage {
 
 // Only remote pushes count as messages: the app's own local notifications also reach the
 // received-listener and would otherwise be shown again, without end.
-const isRemote = (req: Notifications.NotificationRequest) => (req.trigger as { type?: string } | null)?.type === 'push';
+const isRemote = (req: Notifications.NotificationRequest) =>
+  (req.trigger as { type?: string } | null)?.type === 'push';
 
 export const push: PushMessaging = {
   async initialize() {

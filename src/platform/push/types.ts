@@ -16,6 +16,10 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   onMessage(handler: (m: PushMessage) => void): () => void;
   onMessageOpenedApp(handler: (m: PushMessage) => void): () => void;
-  setForegroundPresentationOptions(o: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(o: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   registerBackgroundHandler(handler: (m: PushMessage) => Promise<void>): void;
 }

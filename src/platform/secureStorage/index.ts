@@ -55,7 +55,10 @@ function masterKey(): Promise<CryptoKey> {
       const d = await db();
       const existing = await req(d.transaction(KEYS).objectStore(KEYS).get(MASTER));
       if (existing) return existing as CryptoKey;
-      const key = await s.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await s.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await req(d.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
       return key;
     })();
@@ -74,10 +77,15 @@ interface Sealed {
 export const secureStorage: ProtectedStore = {
   async get(key) {
     const d = await db();
-    const sealed = (await req(d.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
+    const sealed = (await req(d.transaction(VALUES).objectStore(VALUES).get(key))) as
+      Sealed | undefined;
     if (!sealed) return null;
     try {
-      const plain = await subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data);
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await masterKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a lost key is as good as absent.
@@ -92,7 +100,12 @@ export const secureStorage: ProtectedStore = {
       new TextEncoder().encode(value),
     );
     const d = await db();
-    await req(d.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, key));
+    await req(
+      d
+        .transaction(VALUES, 'readwrite')
+        .objectStore(VALUES)
+        .put({ iv, data } satisfies Sealed, key),
+    );
   },
   async remove(key) {
     const d = await db();

@@ -55,19 +55,37 @@ describe('TokenPresenter', () => {
 
   test('a failing push service leaves DeviceID empty', async () => {
     backend.on('PortalApi/token', { body: { Token: 't' } });
-    const p = new TokenPresenter(new Rec(), { getToken: () => Promise.reject(new Error('no service')) });
+    const p = new TokenPresenter(new Rec(), {
+      getToken: () => Promise.reject(new Error('no service')),
+    });
     await p.generatetoken('demo', 'pw');
     await waitFor(() => backend.requests.length > 0);
     expect((backend.requests[0]!.json as { DeviceID: string }).DeviceID).toBe('');
   });
 
   test.each([
-    ['OTP Generated', { Token: '', RetrunMessage: 'OTP Generated' }, ['senddata', '', 'OTP Generated']],
-    ['forced change', { Token: 'tk', RetrunMessage: 'Please ForceChangePassword now' }, ['showMessage', 'tk', 'ForceChangePassword']],
+    [
+      'OTP Generated',
+      { Token: '', RetrunMessage: 'OTP Generated' },
+      ['senddata', '', 'OTP Generated'],
+    ],
+    [
+      'forced change',
+      { Token: 'tk', RetrunMessage: 'Please ForceChangePassword now' },
+      ['showMessage', 'tk', 'ForceChangePassword'],
+    ],
     ['plain token', { Token: 'tk', RetrunMessage: 'ok' }, ['senddata', 'tk', 'ok']],
-    ['refusal', { Token: '', RetrunMessage: 'Error : Invalid password' }, ['showMessage', 'Error : Invalid password', 'token']],
+    [
+      'refusal',
+      { Token: '', RetrunMessage: 'Error : Invalid password' },
+      ['showMessage', 'Error : Invalid password', 'token'],
+    ],
     ['neither key', {}, ['showMessage', '', 'token']],
-    ['misspelt message key read as absent', { Token: '', ReturnMessage: 'OTP Generated' }, ['showMessage', '', 'token']],
+    [
+      'misspelt message key read as absent',
+      { Token: '', ReturnMessage: 'OTP Generated' },
+      ['showMessage', '', 'token'],
+    ],
   ])('reply: %s', async (_name, body, expected) => {
     expect(await run({ body })).toEqual([expected]);
   });
@@ -116,10 +134,14 @@ describe('ScreenToken', () => {
     const s = testServices();
     let active = true;
     const got: string[] = [];
-    const flow = new ScreenToken(s, { onToken: (t) => got.push(t), onFailure: () => got.push('fail') }, {
-      storeToken: false,
-      isActive: () => active,
-    });
+    const flow = new ScreenToken(
+      s,
+      { onToken: (t) => got.push(t), onFailure: () => got.push('fail') },
+      {
+        storeToken: false,
+        isActive: () => active,
+      },
+    );
     backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: '' }, delayMs: 50 });
     await flow.start();
     active = false;

@@ -1,0 +1,21 @@
+// Performance figures, each printed with the budget it is held to.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ensureWebBuild } from './webbuild.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+ensureWebBuild();
+const benches = [
+  ['Web bundle', 'bench/bundle.ts'],
+  ['Sandbox replies under load', 'sandbox/bench/dashboard.ts'],
+  ['Sign-in to dashboard', 'bench/dashboard.ts'],
+].filter(([, f]) => fs.existsSync(path.join(root, f)));
+
+let status = 0;
+for (const [name, file] of benches) {
+  console.log(`\n=== ${name} (${file}) ===`);
+  const r = spawnSync('npx', ['tsx', file], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) status = 1;
+}
+process.exit(status);

@@ -1,0 +1,81 @@
+import type { PushMessage, PushMessaging } from '../../platform/push/types';
+import { testServices } from '../../../test/services';
+import { main, showForegroundMessage } from '../startup';
+
+function scriptedPush() {
+  const h: { message?: (m: PushMessage) => void; opened?: (m: PushMessage) => void } = {};
+  const order: string[] = [];
+  const push: PushMessaging = {
+    initialize: async () => {
+      order.push('initialize');
+    },
+    getToken: async () => '',
+    onMessage: (f) => {
+      order.push('onMessage');
+      h.message = f;
+      return () => undefined;
+    },
+    onMessageOpenedApp: (f) => {
+      order.push('onMessageOpenedApp');
+      h.opened = f;
+      return () => undefined;
+    },
+    setForegroundPresentationOptions: async (o) => {
+      order.push(`present:${o.alert}${o.badge}${o.sound}`);
+    },
+    registerBackgroundHandler: () => {
+      order.push('background');
+    },
+  };
+  return { push, h, order };
+}
+
+describe('start-up', () => {
+  test('wires push in order and reports the launch flag', async () => {
+    const { push, order } = scriptedPush();
+    const s = testServices({ push });
+    s.localNotifications.launchedFromNotification = async () => true;
+    await expect(main(s)).resolves.toBe(true);
+    expect(order).toEqual([
+      'initialize',
+      'background',
+      'onMessageOpenedApp',
+      'onMessage',
+      'present:truetruetrue',
+    ]);
+  });
+
+  test.each([
+    ['launch details fail', () => Promise.reject(new Error('x'))],
+    ['no details', () => Promise.resolve(false)],
+  ])('launch flag is false when %s', async (_n, launched) => {
+    const s = testServices({ push: scriptedPush().push });
+    s.localNotifications.launchedFromNotification = launched;
+    await expect(main(s)).resolves.toBe(false);
+  });
+
+  test('foreground messages: data-only shows nothing; identical texts give two notifications', async () => {
+    const { push, h } = scriptedPush();
+    const s = testServices({ push });
+    let opened = 0;
+    await main(s, () => opened++);
+    h.message?.({ messageId: 'm1', data: { a: 1 } });
+    h.message?.({ messageId: 'm2', notification: { title: 'Bill', body: 'Due' } });
+    h.message?.({ messageId: 'm2', notification: { title: 'Bill', body: 'Due' } });
+    expect(s.notifications.map((n) => [n.title, n.body])).toEqual([
+      ['Bill', 'Due'],
+      ['Bill', 'Due'],
+    ]);
+    expect(s.notifications[0]!.id).not.toBe(s.notifications[1]!.id);
+    h.opened?.({ messageId: 'm3' });
+    expect(opened).toBe(1);
+  });
+
+  test('a failing local notification is not reported', () => {
+    const s = testServices();
+    s.localNotifications.show = () => Promise.reject(new Error('denied'));
+    expect(() =>
+      showForegroundMessage(s, { messageId: 'x', notification: { title: 't' } }),
+    ).not.toThrow();
+  });
+});

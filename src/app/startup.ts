@@ -1,0 +1,47 @@
+import type { AppServices } from './services';
+import { appServices } from './defaultServices';
+import type { PushMessage } from '../platform/push/types';
+
+let notificationSeq = 0;
+/** An id that differs from message to message, even for identical texts. */
+export function notificationId(m: PushMessage): number {
+  const s = `${m.messageId}:${Date.now()}:${++notificationSeq}`;
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function showForegroundMessage(services: AppServices, m: PushMessage): void {
+  if (!m.notification) return;
+  // A notification that cannot be shown is not reported.
+  services.localNotifications
+    .show(notificationId(m), m.notification.title ?? '', m.notification.body ?? '')
+    .catch(() => undefined);
+}
+
+/** Start-up: push messaging, handlers and the launch flag; resolves to the flag. */
+export async function main(
+  services: AppServices = appServices(),
+  openInbox: () => void = () => undefined,
+): Promise<boolean> {
+  try {
+    await services.push.initialize();
+  } catch {
+    // The app works without push messaging.
+  }
+  services.push.registerBackgroundHandler(async () => {
+    await services.push.initialize().catch(() => undefined);
+  });
+  let launched = false;
+  try {
+    launched = (await services.localNotifications.launchedFromNotification()) === true;
+  } catch {
+    launched = false;
+  }
+  services.push.onMessageOpenedApp(() => openInbox());
+  services.push.onMessage((m) => showForegroundMessage(services, m));
+  await services.push
+    .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
+    .catch(() => undefined);
+  return launched;
+}
