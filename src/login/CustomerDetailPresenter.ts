@@ -1,0 +1,106 @@
+/**
+ * Loads the customer record for the dashboard and parental control.
+ *
+ *   const p = new CustomerDetailPresenter(listener, services.store);
+ *   p.loadCustomerDetails(token);   // POST "PortalApi/CustomerDetail", body {}, bearer token
+ *
+ * Success: `listener.showData(dto: CustomerDetailDTO, 'CustomerDetail')`, after these writes,
+ * each awaited, in this order:
+ *   1. "key_activeStatus" = "1", "UserMobile" = Phone, "key_name" = Name, "key_email" = Email,
+ *      "key_user_status" = Status, "AccountNo" = CustomerNumber;
+ *   2. the fourteen rights copies via `setRights`, "respPlan" taken from "AccPlanDetails";
+ *   3. `getRights` into the session values (session.rechargeRight, session.categoryLevel).
+ * Failure: `listener.showMessage(text, 'CustomerDetail')` with
+ *   "No Record Found!"      empty / absent / non-object "CustomerDetail", a value of the wrong
+ *                           JSON type, no rights record, or the request failed;
+ *   "Authentication Failed" the body is not JSON (the dashboard then asks for a new token).
+ * Writes made before a failure stay made.
+ *
+ * The sign-in screen loads the same record with `ActivationPresenter`, which copies "AccPlan"
+ * into "respPlan" instead and writes the account values after the rights.
+ *
+ * The returned promise settles once the listener has been called; callers may ignore it.
+ */
+import { session } from '../session/session';
+import type { SessionStore } from '../session/store';
+import { PrefKeys } from '../session/keys';
+import { AUTHENTICATION_FAILED, type BaseObjectListener } from '../static/base';
+import { decodeJson, isObject, ReplyError, type Json } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { getRights, setRights } from '../static/publicmethod';
+import { CustomerDetailDTO } from './CustomerDetailDTO';
+
+export const CUSTOMER_DETAIL_TAG = 'CustomerDetail';
+export const NO_RECORD_FOUND = 'No Record Found!';
+
+export type CustomerDetailListener = BaseObjectListener<CustomerDetailDTO>;
+
+/** Writes the five record texts, "key_activeStatus" first; throws at the first non-string. */
+export async function storeAccountValues(
+  store: SessionStore,
+  dto: CustomerDetailDTO,
+): Promise<void> {
+  await store.setString(PrefKeys.activeStatus, '1');
+  await store.setString(PrefKeys.mobile, dto.accountValue('Phone'));
+  await store.setString(PrefKeys.name, dto.accountValue('Name'));
+  await store.setString(PrefKeys.email, dto.accountValue('Email'));
+  await store.setString(PrefKeys.userStatus, dto.accountValue('Status'));
+  await store.setString(PrefKeys.accountNo, dto.accountValue('CustomerNumber'));
+}
+
+/** Copies the rights and reloads them into the session; a failed reload is ignored. */
+export async function storeRights(store: SessionStore, dto: CustomerDetailDTO): Promise<void> {
+  const rights = dto.AccountRightsModel;
+  if (!rights) throw new ReplyError('no rights record');
+  await setRights(store.prefs, rights.copyValues());
+  // Only a store that lost the writes just made can fail here; the record is still good.
+  await getRights(store.prefs, session).catch(() => undefined);
+}
+
+export class CustomerDetailPresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(
+    private readonly listener: CustomerDetailListener,
+    private readonly store: SessionStore,
+  ) {}
+
+  loadCustomerDetails(token: string): Promise<void> {
+    return this.net.apiRequest2(Api.customerDetail, {}, token).then(
+      (text) => this.answer(text),
+      () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
+    );
+  }
+
+  private async answer(text: string): Promise<void> {
+    let outcome: { dto: CustomerDetailDTO } | { message: string };
+    try {
+      outcome = { dto: await this.read(text) };
+    } catch (e) {
+      log.info('customer record unreadable');
+      // A shape we cannot use means there is no record; anything else (a body that is not
+      // JSON at all) points at the session, and the dashboard answers it with a new token.
+      outcome = { message: e instanceof ReplyError ? NO_RECORD_FOUND : AUTHENTICATION_FAILED };
+    }
+    if ('dto' in outcome) this.listener.showData(outcome.dto, CUSTOMER_DETAIL_TAG);
+    else this.listener.showMessage(outcome.message, CUSTOMER_DETAIL_TAG);
+  }
+
+  private async read(text: string): Promise<CustomerDetailDTO> {
+    let body: Json;
+    try {
+      body = decodeJson(text);
+    } catch {
+      throw new Error('reply is not JSON');
+    }
+    const obj = isObject(body) ? body.CustomerDetail : undefined;
+    if (!isObject(obj)) throw new ReplyError('CustomerDetail is not an object');
+    if (Object.keys(obj).length === 0) throw new ReplyError('empty record');
+    const dto = CustomerDetailDTO.fromJson(obj);
+    await storeAccountValues(this.store, dto);
+    await storeRights(this.store, dto);
+    return dto;
+  }
+}

@@ -1,0 +1,198 @@
+import { ScriptedBackend, type Reply } from '../../../test/scriptedBackend';
+import { testServices } from '../../../test/services';
+import { RIGHTS_KEYS } from '../../session/keys';
+import { resetSession, session } from '../../session/session';
+import { CustomerDetailDTO, isGranted } from '../CustomerDetailDTO';
+import { CustomerDetailPresenter, type CustomerDetailListener } from '../CustomerDetailPresenter';
+import { record, rights } from './fixtures';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(500));
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  resetSession();
+});
+
+const ACCOUNT_WRITES = [
+  'key_activeStatus',
+  'UserMobile',
+  'key_name',
+  'key_email',
+  'key_user_status',
+  'AccountNo',
+];
+
+async function load(reply: Reply) {
+  backend.on('PortalApi/CustomerDetail', reply);
+  const s = testServices();
+  const calls: unknown[][] = [];
+  const l: CustomerDetailListener = {
+    showData: (d, tag) => calls.push(['showData', d, tag]),
+    showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
+  };
+  await new CustomerDetailPresenter(l, s.store).loadCustomerDetails('tk-1');
+  return { s, calls };
+}
+
+describe('CustomerDetailPresenter', () => {
+  test('loads the record, stores the account values, then the rights, then reports', async () => {
+    const { s, calls } = await load({ body: { CustomerDetail: record(), ReturnCode: 7 } });
+    const req = backend.sent('PortalApi/CustomerDetail')[0]!;
+    expect(req.headers.authorization).toBe('Bearer tk-1');
+    expect(req.raw.toString()).toBe('{}');
+
+    expect(calls).toHaveLength(1);
+    const [kind, dto, tag] = calls[0] as [string, CustomerDetailDTO, string];
+    expect([kind, tag]).toEqual(['showData', 'CustomerDetail']);
+    expect(dto.Name).toBe('Demo Subscriber');
+    expect(dto.Usage?.TotalDataTransfer).toBe('512');
+
+    expect(s.prefs.writes).toEqual([...ACCOUNT_WRITES, ...RIGHTS_KEYS]);
+    expect(Object.fromEntries(s.prefs.strings)).toMatchObject({
+      key_activeStatus: '1',
+      UserMobile: '9876543210',
+      key_name: 'Demo Subscriber',
+      key_email: 'demo@example.com',
+      key_user_status: 'Active',
+      AccountNo: 'ACC-1001',
+    });
+    // "respPlan" is the plan-details right here (1), not the plan right (0).
+    expect(RIGHTS_KEYS.map((k) => s.prefs.ints.get(k))).toEqual([
+      1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 1, 1, 3, 2,
+    ]);
+    expect([session.rechargeRight, session.categoryLevel]).toEqual([1, 3]);
+  });
+
+  test.each([
+    ['empty record', { body: { CustomerDetail: {} } }, 'No Record Found!', []],
+    [
+      'body is not JSON',
+      { body: '<html>Server Error</html>', status: 500 },
+      'Authentication Failed',
+      [],
+    ],
+    ['no "CustomerDetail"', { body: { ReturnCode: 0 } }, 'No Record Found!', []],
+    [
+      '"CustomerDetail" is a list',
+      { body: { CustomerDetail: [record()] } },
+      'No Record Found!',
+      [],
+    ],
+    ['body is a JSON list', { body: [1, 2] }, 'No Record Found!', []],
+    ['malformed UTF-8', { body: Buffer.from([0x7b, 0xff, 0x7d]) }, 'No Record Found!', []],
+    ['no reply in time', { hang: true }, 'No Record Found!', []],
+    [
+      '"IsOnlineUser" as text',
+      { body: { CustomerDetail: record({ IsOnlineUser: 'true' }) } },
+      'No Record Found!',
+      [],
+    ],
+    [
+      'a number field as text',
+      { body: { CustomerDetail: record({ PLANID: '12' }) } },
+      'No Record Found!',
+      [],
+    ],
+    [
+      '"LinkAccountCount" fractional',
+      { body: { CustomerDetail: record({ LinkAccountCount: 1.5 }) } },
+      'No Record Found!',
+      [],
+    ],
+    [
+      '"Phone" as a number',
+      { body: { CustomerDetail: record({ Phone: 9876543210 }) } },
+      'No Record Found!',
+      ['key_activeStatus'],
+    ],
+    [
+      '"CustomerNumber" as a number',
+      { body: { CustomerDetail: record({ CustomerNumber: 1001 }) } },
+      'No Record Found!',
+      ACCOUNT_WRITES.slice(0, 5),
+    ],
+    [
+      'no rights record',
+      { body: { CustomerDetail: record({ AccountRightsModel: undefined }) } },
+      'No Record Found!',
+      ACCOUNT_WRITES,
+    ],
+    [
+      'a copied right as the text "1"',
+      { body: { CustomerDetail: record({ AccountRightsModel: rights({ AccSess: '1' }) }) } },
+      'No Record Found!',
+      ACCOUNT_WRITES,
+    ],
+  ])('%s → showMessage, earlier writes kept', async (_n, reply, message, writes) => {
+    const { s, calls } = await load(reply as Reply);
+    expect(calls).toEqual([['showMessage', message, 'CustomerDetail']]);
+    expect(s.prefs.writes).toEqual(writes);
+  });
+
+  test('a right that is kept but not copied may have any type without failing the load', async () => {
+    const { calls } = await load({
+      body: { CustomerDetail: record({ AccountRightsModel: rights({ AccParentControl: '1' }) }) },
+    });
+    const dto = calls[0]![1] as CustomerDetailDTO;
+    expect(calls[0]![0]).toBe('showData');
+    expect(dto.AccountRightsModel?.isGranted('AccParentControl')).toBe(false);
+  });
+});
+
+describe('CustomerDetailDTO', () => {
+  test('defaults for absent keys', () => {
+    const d = CustomerDetailDTO.fromJson({ Name: 'N' });
+    expect(d).toMatchObject({
+      Status: '',
+      Email: '',
+      PLANID: 0,
+      CustomerNumber: '0',
+      TotalData: '0',
+      OutstandingAmount: '0',
+      GraceRemainingDays: '',
+      LinkAccountCount: 1,
+      AccountRightsModel: undefined,
+      Usage: undefined,
+    });
+  });
+
+  test.each([
+    ['"Email" wins', { Email: 'a@x', CustomerEmail: 'b@x' }, 'a@x'],
+    ['"CustomerEmail" when "Email" is absent', { CustomerEmail: 'b@x' }, 'b@x'],
+    ['neither', {}, ''],
+  ])('dashboard e-mail: %s', (_n, over, email) => {
+    expect(CustomerDetailDTO.fromJson(record({ Email: undefined, ...over })).Email).toBe(email);
+  });
+
+  test('sign-in reading: e-mail from "Email" only, "AccPlan" kept instead of the dashboard-only rights', () => {
+    const d = CustomerDetailDTO.fromSignInJson(record({ Email: undefined, CustomerEmail: 'b@x' }));
+    expect(d.Email).toBe('');
+    const r = d.AccountRightsModel!;
+    expect([r.AccPlanDetails, r.AccParentControl, r.AccBandwidthUsageGraph]).toEqual([0, 0, 0]);
+    expect(r.copyValues()[1]).toBe(0); // "respPlan" from "AccPlan"
+  });
+
+  test('text fields keep numbers as text; GraceRemainingDays may be a number', () => {
+    const d = CustomerDetailDTO.fromJson(record({ TotalData: 2048, GraceRemainingDays: 3 }));
+    expect([d.TotalData, d.GraceRemainingDays]).toEqual(['2048', 3]);
+  });
+
+  test('a rights block without "AccHome" does not grant home', () => {
+    const r = CustomerDetailDTO.fromJson(
+      record({ AccountRightsModel: rights({ AccHome: undefined }) }),
+    ).AccountRightsModel!;
+    expect([r.AccHome, r.isGranted('AccHome')]).toEqual([0, false]);
+  });
+
+  test.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    ['1', false],
+    [true, false],
+    [undefined, false],
+  ])('right value %p granted: %p', (v, granted) => {
+    expect(isGranted(v)).toBe(granted);
+  });
+});
