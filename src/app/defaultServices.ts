@@ -8,12 +8,15 @@ import { getPackageInfo } from '../platform/packageInfo';
 import { prefs } from '../platform/prefs';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
+import { platformUploader } from '../platform/upload';
 import { SessionStore } from '../session/store';
+import { setUploader } from '../static/networkutil';
 import type { AppServices } from './services';
 
 let services: AppServices | undefined;
 
 export function appServices(): AppServices {
+  if (!services) setUploader(platformUploader);
   services ??= {
     store: new SessionStore(prefs, secureStorage),
     push,
