@@ -86,9 +86,8 @@ test('a full reply is read with its defaults and conversions', async () => {
 });
 
 test('an empty reply body of lists gives empty lists', async () => {
-  const [[, p]] = (await load({ body: { ...envelope, CurrentPlanDetail: [] } })) as [
-    [string, PlanDTO],
-  ];
+  const calls = await load({ body: { ...envelope, CurrentPlanDetail: [] } });
+  const p = calls[0]![1] as PlanDTO;
   expect([p.CurrentPlanDetail, p.PlanList, p.PlanTypeList, p.IsFuturePlanExist]).toEqual([
     [],
     [],
