@@ -1,0 +1,50 @@
+import type { SessionStore } from '../session/store';
+import { NO_DATA_FOUND, type BaseObjectListener } from '../static/base';
+import { decodeObject, isObject } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { CustomerDetailDTO } from './CustomerDetailDTO';
+import { CUSTOMER_DETAIL_TAG, storeAccountValues, storeRights } from './CustomerDetailPresenter';
+
+export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
+
+/**
+ * The customer record at sign-in. Unlike the dashboard's load, the rights are copied before the
+ * account values, so "key_activeStatus" = "1" is the last thing a successful sign-in settles on
+ * before the listener hears of it. Every failure is "No Data Found!" with the tag
+ * "CustomerDetail"; writes made before it stay.
+ */
+export class ActivationPresenter {
+  private readonly net = new NetworkUtil();
+
+  constructor(
+    private readonly listener: ActivationResponseListener,
+    private readonly store: SessionStore,
+  ) {}
+
+  loadCustomerDetails(token: string): Promise<void> {
+    return this.net.apiRequest(Api.customerDetail, {}, token).then(
+      (text) => this.answer(text),
+      () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
+    );
+  }
+
+  private async answer(text: string): Promise<void> {
+    let dto: CustomerDetailDTO | undefined;
+    try {
+      const obj = decodeObject(text).CustomerDetail;
+      if (!isObject(obj)) throw new Error('CustomerDetail is not an object');
+      if (Object.keys(obj).length > 0) {
+        dto = CustomerDetailDTO.fromSignInJson(obj);
+        await storeRights(this.store, dto);
+        await storeAccountValues(this.store, dto);
+      }
+    } catch {
+      log.info('sign-in record unreadable');
+      dto = undefined;
+    }
+    if (dto) this.listener.showData(dto, CUSTOMER_DETAIL_TAG);
+    else this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
+  }
+}

@@ -1,0 +1,39 @@
+import { NO_DATA_FOUND, type BaseMessageListener } from '../static/base';
+import { decodeObject, read } from '../static/envelope';
+import { NetworkUtil } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { FORGET_PASSWORD_TAG } from './ForgotPasswordPresenter';
+import { requiredInt } from './signInReply';
+
+export const CUSTOMER_LOOKUP_TAG = 'GetCustomerDetailsByUserid';
+
+export interface GetcustomerDetailPresenterResponseListener extends BaseMessageListener {
+  sendmobileno(mobileNo: string): void;
+}
+
+/** Looks up the registered mobile number of an account during a forced password change. */
+export class GetcustomerDetailPresenter {
+  private readonly net = new NetworkUtil();
+
+  constructor(private readonly listener: GetcustomerDetailPresenterResponseListener) {}
+
+  getcustomerdetail(userName: string, password: string, token: string): Promise<void> {
+    const body = { Username: userName, Password: password };
+    const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
+    return this.net.apiRequest(Api.getCustomerDetailsByUserid, body, token).then((text) => {
+      let code: number;
+      let message: string;
+      let mobile: string;
+      try {
+        const obj = decodeObject(text);
+        code = requiredInt(obj, 'ReturnCode');
+        message = read.required(obj, 'ReturnMessage', 'string');
+        mobile = read.str(obj, 'MobileNo');
+      } catch {
+        return failed();
+      }
+      if (code === 0) this.listener.sendmobileno(mobile);
+      else this.listener.showMessage(message, CUSTOMER_LOOKUP_TAG);
+    }, failed);
+  }
+}
