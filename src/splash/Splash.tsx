@@ -1,20 +1,39 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useServices } from '../app/ServicesContext';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useScreenState } from '../app/useScreenState';
+import { FONT } from '../config/config';
+import { SplashScreen } from './SplashScreen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../assets/applogo.png') as number;
+
+/** The first page of an ordinary start. */
 export default function Splash() {
-  const services = useServices();
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    services.packageInfo().then((p) => setVersion(p.version.trim()), () => undefined);
-  }, [services]);
+  const state = useScreenState(
+    (services, ui) => new SplashScreen(services, ui),
+    (s) => s.initState(),
+  );
+  const { colors } = useTheme();
   return (
-    <View style={styles.root}>
-      <Image source={require('../../assets/applogo.png')} style={styles.logo} resizeMode="contain" />
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
       <View style={styles.bottom}>
-        <Text>{'Version ' + version}</Text>
-        <Text>Checking Update...</Text>
+        {state.canRetry ? (
+          <Button
+            mode="contained"
+            icon="fingerprint"
+            onPress={() => state.retry()}
+            accessibilityLabel="Unlock"
+            style={styles.retry}
+          >
+            Unlock
+          </Button>
+        ) : null}
+        <Text style={[styles.text, { color: colors.onBackground }]}>
+          {'Version ' + state.installedVersion}
+        </Text>
+        <Text style={[styles.text, { color: colors.onBackground }]}>Checking Update...</Text>
       </View>
     </View>
   );
@@ -22,6 +41,8 @@ export default function Splash() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 60, width: 200 },
-  bottom: { position: 'absolute', bottom: 40, alignItems: 'center' },
+  logo: { height: 60, width: 240 },
+  bottom: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
+  text: { fontFamily: FONT.regular, fontSize: 14, marginTop: 4 },
+  retry: { marginBottom: 24 },
 });

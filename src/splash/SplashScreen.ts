@@ -1,0 +1,132 @@
+import type { AppServices } from '../app/services';
+import { PrefKeys } from '../session/keys';
+import { Resource } from '../static/paths';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+import { launchURL, SplashPresanter, type splashPermissionListner } from './SplashPresanter';
+
+export const ROUTE_DELAY_MS = 300;
+export const BIOMETRIC_REASON = 'Authenticate for Login';
+
+/**
+ * The first screen of an ordinary start: shows the installed version, blocks an installation
+ * older than the published build, then routes by the stored sign-in status.
+ */
+export class SplashScreen extends ScreenState implements splashPermissionListner {
+  presenter: SplashPresanter | undefined;
+  installedVersion = '';
+  biometricResult = false;
+  loginStatus = '0';
+  biometricSetting = 'false';
+  canCheckBiometrics = false;
+  /** A biometric prompt was cancelled or failed: the view offers to ask again. */
+  canRetry = false;
+
+  private biometricsKnown: Promise<void> | undefined;
+  private routed = false;
+
+  constructor(services: AppServices, ui: Ui) {
+    super(services, ui);
+  }
+
+  initState(): void {
+    const s = this.services;
+    this.presenter = new SplashPresanter(this, s, s.settings().baseUrl + Resource.versionFile);
+    void this.presenter.versionCheck();
+    s.packageInfo().then(
+      (p) => {
+        this.installedVersion = p.version.trim();
+        this.redraw();
+      },
+      () => undefined,
+    );
+    // Both answers are in before the status check reads them, whichever lands first.
+    this.biometricsKnown = Promise.all([
+      s.biometrics.canCheck().catch(() => false),
+      s.store.getString(PrefKeys.biometric),
+    ]).then(([can, stored]) => {
+      this.canCheckBiometrics = can;
+      this.biometricSetting = can && stored !== '' ? stored : 'false';
+    });
+  }
+
+  showUpdateAvailable(link: string): void {
+    if (this.disposed) return;
+    const closeQuits = this.services.platform === 'android';
+    this.ui.showDialog({
+      title: 'Application Update Required',
+      message: 'Your application update is available on ',
+      dismissable: false,
+      buttons: [
+        { label: 'UPDATE', closes: false, onPress: () => void launchURL(this.services, link) },
+        // The start goes no further either way: an outdated build cannot be used.
+        { label: 'CLOSE', closes: true, onPress: closeQuits ? () => this.ui.exitApp() : undefined },
+      ],
+    });
+  }
+
+  showMessage(_message: string): void {
+    if (this.disposed) return;
+    void this.getUserLoginStatus();
+  }
+
+  async getUserLoginStatus(): Promise<void> {
+    const store = this.services.store;
+    this.loginStatus = await store.getString(PrefKeys.activeStatus);
+    if (this.disposed) return;
+    if (this.loginStatus !== '1') {
+      this.later(() => this.openSignIn());
+      return;
+    }
+    await store.readAccount();
+    await this.biometricsKnown;
+    if (this.disposed) return;
+    if (this.biometricSetting === 'true') await this.authenticateMe();
+    else this.biometricResult = true;
+    this.rediect(this.biometricResult);
+  }
+
+  /** Asks again after a cancelled prompt. */
+  retry(): void {
+    if (this.disposed || this.routed) return;
+    this.canRetry = false;
+    this.redraw();
+    void this.getUserLoginStatus();
+  }
+
+  private async authenticateMe(): Promise<void> {
+    try {
+      this.biometricResult = await this.services.biometrics.authenticate({
+        reason: BIOMETRIC_REASON,
+      });
+    } catch {
+      this.biometricResult = false;
+    }
+  }
+
+  rediect(result: boolean): void {
+    if (this.disposed) return;
+    if (!result) {
+      this.canRetry = true;
+      this.redraw();
+      return;
+    }
+    this.later(() => {
+      // The splash stays beneath the dashboard.
+      if (this.loginStatus === '1') this.ui.push({ name: 'Dashboard' });
+      else this.openSignIn();
+    });
+  }
+
+  private openSignIn(): void {
+    this.ui.replace({ name: 'Activation' });
+  }
+
+  private later(fn: () => void): void {
+    if (this.routed) return;
+    this.routed = true;
+    setTimeout(() => {
+      if (!this.disposed) fn();
+    }, ROUTE_DELAY_MS);
+  }
+}
