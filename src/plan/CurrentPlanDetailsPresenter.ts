@@ -1,0 +1,88 @@
+/**
+ * The renewal quote of one plan ("PortalApi/PlanRenewalDetail") and the coupon check
+ * ("PortalApi/CheckCoupon").
+ *
+ *   loadCustomerPlanDetails(planId, couponCode, token)
+ *     showData(quote: UserCurrentPlanDetailDTO, 'PlanRenewalDetail')
+ *     showMessage(SOMETHING_WENT_WRONG, 'PlanRenewalDetail')   request failed or no envelope
+ *     nothing at all when the quote itself cannot be read
+ *   checkCoupon(planId, baseMrp, couponCode, token)
+ *     showListcoupon(coupons: CouponDTO[])                    possibly empty
+ *     showMessage(SOMETHING_WENT_WRONG, 'CheckCoupon')         any failure, also in showListcoupon
+ */
+import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { session } from '../session/session';
+import { CouponDTO, UserCurrentPlanDetailDTO, getCouponList } from './PlanDTO';
+
+export const PLAN_RENEWAL_DETAIL_TAG = 'PlanRenewalDetail';
+export const CHECK_COUPON_TAG = 'CheckCoupon';
+
+export interface CurrentPlanDetailsListener extends BaseObjectListener<UserCurrentPlanDetailDTO> {
+  showListcoupon(coupons: CouponDTO[]): void;
+}
+
+/** An envelope whose code and message must both be there with their types. */
+function strictEnvelope(text: string): JsonObject {
+  const obj = decodeObject(text);
+  const code = read.required(obj, 'returnCode', 'number');
+  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
+  read.required(obj, 'returnMessage', 'string');
+  return obj;
+}
+
+export class CurrentPlanDetailsPresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(private readonly listener: CurrentPlanDetailsListener) {}
+
+  loadCustomerPlanDetails(planId: string, couponCode: string, token: string): void {
+    const body = {
+      PlanId: planId,
+      FutureRenewal: 'Yes',
+      UserName: session.userName,
+      CouponCode: couponCode,
+    };
+    const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_RENEWAL_DETAIL_TAG);
+    this.net.apiRequest2(Api.planRenewalDetail, body, token).then((text) => {
+      let obj: JsonObject;
+      try {
+        obj = strictEnvelope(text);
+      } catch {
+        return failed();
+      }
+      // A quote that cannot be read, or that the screen fails on, is dropped without a word.
+      try {
+        this.listener.showData(UserCurrentPlanDetailDTO.fromMap(obj), PLAN_RENEWAL_DETAIL_TAG);
+      } catch (e) {
+        log.info('renewal quote dropped', { reason: e instanceof Error ? e.message : 'unknown' });
+      }
+    }, failed);
+  }
+
+  checkCoupon(planId: string, baseMrp: string, couponCode: string, token: string): void {
+    const body = {
+      PlanId: planId,
+      BaseMRP: baseMrp,
+      RenewalTypePurchaseRenew: '543',
+      CouponCode: couponCode,
+    };
+    const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, CHECK_COUPON_TAG);
+    this.net.apiRequest2(Api.checkCoupon, body, token).then((text) => {
+      try {
+        const obj = decodeObject(text);
+        read.int(obj, 'returnCode', 1);
+        read.str(obj, 'returnMessage', '');
+        const list = obj.couponList;
+        const coupons =
+          list === undefined || list === null ? [] : getCouponList(read.list(obj, 'couponList'));
+        this.listener.showListcoupon(coupons);
+      } catch {
+        failed();
+      }
+    }, failed);
+  }
+}

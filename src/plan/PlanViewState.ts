@@ -1,0 +1,531 @@
+import type { AppServices } from '../app/services';
+import { AUTHENTICATION_FAILED, type TokenListener } from '../static/base';
+import { currencyFormat } from '../static/publicmethod';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+import type { StoredAccount } from '../session/store';
+import { TOKEN_TAG, TokenPresenter } from '../token/TokenPresenter';
+import {
+  CHECK_COUPON_TAG,
+  CurrentPlanDetailsPresenter,
+  PLAN_RENEWAL_DETAIL_TAG,
+  type CurrentPlanDetailsListener,
+} from './CurrentPlanDetailsPresenter';
+import {
+  CustomerPlanListPresenter,
+  SUBSCRIBER_PLAN_LIST_TAG,
+  type CustomerPlanListListener,
+} from './CustomerPlanListPresenter';
+import {
+  PaymentGatewayListPresenter,
+  distinctNames,
+  type PaymentGatewayListListener,
+} from './PaymentGatewayListPresenter';
+import {
+  PlanDTO,
+  UserCurrentPlanDetailDTO,
+  type CouponDTO,
+  type UserPlanDetailDTO,
+  type UserPlanListDTO,
+} from './PlanDTO';
+import {
+  RECHARGE_INIT_TAG,
+  RechargeInitPresenter,
+  type RechargeInitListener,
+} from './RechargeInitPresenter';
+
+/** The three values the dashboard hands over, as text. */
+export interface PlanViewParams {
+  walletBalance: string;
+  planMrp: string;
+  planId: string;
+}
+
+export const PLAN_TABS = ['1 Month', '3 Months', '6 Months', '1 Year', 'Other'] as const;
+export type PlanTab = (typeof PLAN_TABS)[number];
+const NAMED_VALIDITIES: readonly string[] = PLAN_TABS.slice(0, 4);
+
+/** How long the progress indicator outlasts the catalogue when the gateway list is slow. */
+export const LOADING_TAIL_MS = 3000;
+
+export const TEXTS = {
+  noPlan: 'No Plan Found',
+  couponApplied: 'Coupon Code Applied!',
+  couponNotValid: 'Coupon Code not valid!',
+  couponCheckFailed: 'CloseCoupon Code not valid!',
+  enterCoupon: 'Please enter coupon code',
+  selectGateway: 'Please Select The Payment Gateway!',
+  onlinePayment: 'Online Payment',
+  notice:
+    '*Dual band ONU charges may be applicable if package is upgraded from single band, please contact customer care ',
+} as const;
+
+/** The back-end's prefix of its recharge refusals, which means nothing to the subscriber. */
+const REFUSAL_CODE = 'Error : 5000325 ';
+
+/** The entries of a tab, in catalogue order; "Other" takes every validity no named tab has. */
+export function newPlanList(list: readonly UserPlanListDTO[], tab: string): UserPlanListDTO[] {
+  if (tab === 'Other') return list.filter((e) => !NAMED_VALIDITIES.includes(e.Validity));
+  return list.filter((e) => e.Validity === tab);
+}
+
+/**
+ * The end date of a "start to end" period: what follows the first word "to", trimmed. The word
+ * is matched whole so that a month name such as "October" does not split the text; a period
+ * without the word is shown as it stands.
+ */
+export function expiryOf(period: string): string {
+  const m = /\bto\b/.exec(period);
+  return (m ? period.slice(m.index + 2) : period).trim();
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A decimal amount written as text; anything else (including "") is not an amount. */
+export function parseAmount(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export interface RenewalAmounts {
+  /** Wallet balance − plan price, two decimals. */
+  balanceAfter: string;
+  /** What is left to pay beyond the wallet, two decimals. */
+  payable: string;
+  payableValue: number;
+}
+
+/** The renewal sheet's amounts; undefined when either value is not a number. */
+export function renewalAmounts(walletBalance: string, planMrp: string): RenewalAmounts | undefined {
+  const wallet = parseAmount(walletBalance);
+  const price = parseAmount(planMrp);
+  if (wallet === undefined || price === undefined) return undefined;
+  const payableValue = price > wallet ? price - wallet : 0;
+  return {
+    balanceAfter: currencyFormat(wallet - price),
+    payable: currencyFormat(payableValue),
+    payableValue,
+  };
+}
+
+/** How a purchase can be paid: from the wallet, through a gateway, or not at all (unreadable). */
+export type PaymentChoice = 'wallet' | 'gateways' | 'none';
+
+export function paymentChoice(quote: UserCurrentPlanDetailDTO): PaymentChoice {
+  const after = parseAmount(quote.WalletBalanceAfterPurchase);
+  if (after === undefined) return 'none';
+  return after >= 0 ? 'wallet' : 'gateways';
+}
+
+/** Label and value rows of the purchase sheet; an amount the quote lacks shows as "-". */
+export function purchaseRows(quote: UserCurrentPlanDetailDTO): [string, string][] {
+  const after =
+    parseAmount(quote.WalletBalanceAfterPurchase) === undefined
+      ? '-'
+      : quote.WalletBalanceAfterPurchase;
+  return [
+    ['Wallet Balance  : ', quote.CurrentWalletBalance ?? '-'],
+    ['Including VAT  : ', quote.OffePrice ?? '-'],
+    ['Excluding VAT  : ', quote.UsagePrice ?? '-'],
+    ['Discount  : ', quote.Discount],
+    ['Wallet Balance After Purchase : ', after],
+  ];
+}
+
+export interface PurchaseSheet {
+  id: number;
+  quote: UserCurrentPlanDetailDTO;
+}
+
+export interface RenewalSheet {
+  id: number;
+  amounts: RenewalAmounts | undefined;
+}
+
+export interface CurrentPlanCard {
+  name: string;
+  /** 'active' green, 'inactive' red with the cancel icon, 'none' "-" without an icon. */
+  status: 'active' | 'inactive' | 'none';
+  statusText: string;
+  mrp: string;
+  expiry: string;
+}
+
+/**
+ * The plan screen: current plan, catalogue in five validity tabs, and the purchase and renewal
+ * sheets with their payments. Its token is kept here only, never stored.
+ */
+export class PlanViewState
+  extends ScreenState
+  implements
+    TokenListener,
+    CustomerPlanListListener,
+    CurrentPlanDetailsListener,
+    PaymentGatewayListListener,
+    RechargeInitListener
+{
+  readonly walletBalance: string;
+  selectedPlanMrp: string;
+  selectedPlanId: string;
+  renewalType: 'Future' | 'Active' = 'Future';
+  advanceRenewal = false;
+  // Set from the start, not only once the account is read, so the first frame is not an empty body.
+  isLoading = true;
+  couponController = '';
+  gatewayNames: string[] = [];
+  newPurchase = true;
+  token = '';
+  expiryText = '';
+  planData: PlanDTO | undefined;
+  currentPlan: UserPlanDetailDTO | undefined;
+  planList: UserPlanListDTO[] = [];
+  renewalDetail: UserCurrentPlanDetailDTO | undefined;
+  selectedGateway = -1;
+  /** The purchase sheet that is open (`contextDialog`). */
+  contextDialog: PurchaseSheet | undefined;
+  renewalSheet: RenewalSheet | undefined;
+  /** A snack bar drawn inside the open purchase sheet. */
+  sheetSnack: { id: number; text: string } | undefined;
+  selectedTab = 0;
+
+  readonly tokenPresenter = new TokenPresenter(this);
+  private readonly customerPlanListPresenter = new CustomerPlanListPresenter(this);
+  private readonly currentPlanDetailsPresenter = new CurrentPlanDetailsPresenter(this);
+  private readonly paymentGatewayListPresenter = new PaymentGatewayListPresenter(this);
+  private readonly initPresenter = new RechargeInitPresenter(this);
+
+  private account: StoredAccount | undefined;
+  private seq = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The catalogue was refused once and a fresh token is on its way for one more try. */
+  private catalogueRetry: 'none' | 'pending' | 'done' = 'none';
+
+  constructor(services: AppServices, ui: Ui, params: PlanViewParams) {
+    super(services, ui);
+    this.walletBalance = params.walletBalance;
+    this.selectedPlanMrp = params.planMrp;
+    this.selectedPlanId = params.planId;
+  }
+
+  async initState(): Promise<void> {
+    this.isLoading = true;
+    this.account = await this.services.store.readAccount();
+    if (this.disposed) return;
+    this.getUserLoginStatus();
+  }
+
+  private getUserLoginStatus(): void {
+    const a = this.account;
+    if (!a) return;
+    void this.tokenPresenter.generatetoken(a.userName, a.password);
+  }
+
+  dispose(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    super.dispose();
+  }
+
+  // ---- tabs and the current plan
+
+  get tabs(): readonly PlanTab[] {
+    return PLAN_TABS;
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= PLAN_TABS.length || index === this.selectedTab) return;
+    this.selectedTab = index;
+    this.redraw();
+  }
+
+  entriesOf(tab: string): UserPlanListDTO[] {
+    return newPlanList(this.planList, tab);
+  }
+
+  get currentPlanCard(): CurrentPlanCard {
+    const p = this.currentPlan;
+    if (!p) return { name: '', status: 'none', statusText: '-', mrp: '', expiry: this.expiryText };
+    return {
+      name: p.PlanName,
+      status: p.STATUS === 'Active' ? 'active' : 'inactive',
+      statusText: p.STATUS,
+      mrp: p.MRP,
+      expiry: this.expiryText,
+    };
+  }
+
+  get customerCareNumbers(): string {
+    try {
+      return this.services.settings().customerCareNumbers;
+    } catch {
+      return '';
+    }
+  }
+
+  // ---- callbacks
+
+  senddata(token: string, _message: string): void {
+    if (this.disposed) return;
+    this.token = token;
+    if (this.catalogueRetry === 'pending') {
+      this.catalogueRetry = 'done';
+      this.customerPlanListPresenter.loadCustomerPlanData(token);
+      return;
+    }
+    this.customerPlanListPresenter.loadCustomerPlanData(token);
+    this.paymentGatewayListPresenter.loadPaymentGatewayList(token);
+  }
+
+  showData(data: PlanDTO | UserCurrentPlanDetailDTO, tag: string): void {
+    if (this.disposed) return;
+    if (tag === SUBSCRIBER_PLAN_LIST_TAG && data instanceof PlanDTO) this.catalogueArrived(data);
+    else if (tag === PLAN_RENEWAL_DETAIL_TAG && data instanceof UserCurrentPlanDetailDTO) {
+      this.renewalDetail = data;
+      this.dialogOpen(data);
+    }
+  }
+
+  private catalogueArrived(plan: PlanDTO): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.disposed) return;
+      this.isLoading = false;
+      this.redraw();
+    }, LOADING_TAIL_MS);
+    this.timers.add(timer);
+    this.planData = plan;
+    this.planList = plan.PlanList;
+    const first = plan.CurrentPlanDetail[0];
+    if (first) {
+      this.currentPlan = first;
+      this.expiryText = expiryOf(first.Period);
+    }
+    this.redraw();
+  }
+
+  showList2(names: string[]): void {
+    if (this.disposed) return;
+    this.isLoading = false;
+    if (names.length > 0) this.gatewayNames = distinctNames(names);
+    this.redraw();
+  }
+
+  showMessage(message: string, tag?: string): void {
+    if (this.disposed) return;
+    this.isLoading = false;
+    if (tag === SUBSCRIBER_PLAN_LIST_TAG && message === AUTHENTICATION_FAILED) {
+      // A refused token gets one fresh token and one more load; a second refusal is shown.
+      if (this.catalogueRetry === 'none') {
+        this.catalogueRetry = 'pending';
+        this.isLoading = true;
+        this.getUserLoginStatus();
+      } else {
+        this.catalogueRetry = 'done';
+        this.ui.toast(message);
+      }
+    } else if (tag === TOKEN_TAG && this.catalogueRetry === 'pending') {
+      this.catalogueRetry = 'done';
+    } else if (tag === RECHARGE_INIT_TAG) {
+      this.rechargeRefused(message);
+    } else if (tag === CHECK_COUPON_TAG) {
+      this.ui.toast(TEXTS.couponCheckFailed);
+    }
+    this.redraw();
+  }
+
+  // ---- purchase
+
+  /** "Buy" on a catalogue entry: the quote's arrival opens the purchase sheet. */
+  buy(entry: UserPlanListDTO): void {
+    if (this.disposed) return;
+    this.selectedPlanId = entry.ID;
+    this.selectedPlanMrp = entry.MRP;
+    this.newPurchase = true;
+    this.currentPlanDetailsPresenter.loadCustomerPlanDetails(this.selectedPlanId, '', this.token);
+  }
+
+  /** Opens the purchase sheet with a quote; a sheet already open is replaced, never stacked. */
+  dialogOpen(quote: UserCurrentPlanDetailDTO): void {
+    if (this.newPurchase) {
+      this.newPurchase = false;
+      this.couponController = '';
+    }
+    this.contextDialog = { id: ++this.seq, quote };
+    this.sheetSnack = undefined;
+    this.selectedGateway = -1;
+    this.redraw();
+  }
+
+  /** The subscriber dismissed the purchase sheet. */
+  closePurchaseSheet(): void {
+    if (!this.contextDialog) return;
+    this.contextDialog = undefined;
+    this.sheetSnack = undefined;
+    this.redraw();
+  }
+
+  setRenewalType(t: 'Future' | 'Active'): void {
+    this.renewalType = t;
+    this.redraw();
+  }
+
+  setCoupon(text: string): void {
+    this.couponController = text;
+    this.redraw();
+  }
+
+  clearSheetSnack(id: number): void {
+    if (this.sheetSnack?.id !== id) return;
+    this.sheetSnack = undefined;
+    this.redraw();
+  }
+
+  applyCoupon(): void {
+    const sheet = this.contextDialog;
+    if (!sheet) return;
+    if (this.couponController === '') {
+      this.sheetSnack = { id: ++this.seq, text: TEXTS.enterCoupon };
+      this.redraw();
+      return;
+    }
+    this.currentPlanDetailsPresenter.checkCoupon(
+      this.selectedPlanId,
+      sheet.quote.NewPlanMRP ?? '',
+      this.couponController,
+      this.token,
+    );
+  }
+
+  showListcoupon(coupons: CouponDTO[]): void {
+    if (this.disposed) return;
+    const first = coupons[0];
+    if (first) {
+      this.currentPlanDetailsPresenter.loadCustomerPlanDetails(
+        this.selectedPlanId,
+        first.CouponCode,
+        this.token,
+      );
+      this.ui.toast(TEXTS.couponApplied);
+    } else {
+      this.couponController = '';
+      this.currentPlanDetailsPresenter.loadCustomerPlanDetails(this.selectedPlanId, '', this.token);
+      this.ui.toast(TEXTS.couponNotValid);
+      this.redraw();
+    }
+  }
+
+  /** The "Wallet" tile of the purchase sheet. */
+  tapWallet(): void {
+    this.advanceRenewal = this.renewalType === 'Future';
+  }
+
+  /** A gateway tile of either sheet. */
+  tapGateway(index: number): void {
+    this.advanceRenewal = this.renewalType === 'Future';
+    this.selectedGateway = index;
+    this.redraw();
+  }
+
+  private chosenGateway(): string {
+    return this.gatewayNames[this.selectedGateway] ?? '';
+  }
+
+  /** "Pay" in the purchase sheet; a sheet that has closed sends nothing. */
+  payPurchase(sheetId?: number): void {
+    const sheet = this.contextDialog;
+    if (!sheet || (sheetId !== undefined && sheet.id !== sheetId)) return;
+    const choice = paymentChoice(sheet.quote);
+    if (choice === 'none') return;
+    let payUsing = 'Wallet';
+    if (choice === 'gateways') {
+      payUsing = this.chosenGateway();
+      if (payUsing === '') {
+        this.ui.toast(TEXTS.selectGateway);
+        return;
+      }
+    }
+    this.contextDialog = undefined;
+    this.sheetSnack = undefined;
+    this.initPresenter.loadRechargeInit(
+      this.token,
+      payUsing,
+      this.advanceRenewal,
+      this.couponController,
+      this.selectedPlanId,
+    );
+    this.redraw();
+  }
+
+  // ---- renewal
+
+  /** "Renew Plan": the renewal sheet for `selectedPlanId` at `selectedPlanMrp`. */
+  dialogOpenCurrent(): void {
+    try {
+      this.renewalSheet = {
+        id: ++this.seq,
+        amounts: renewalAmounts(this.walletBalance, this.selectedPlanMrp),
+      };
+      this.selectedGateway = -1;
+      this.redraw();
+    } catch {
+      // Opening the sheet is best effort; the screen stays as it was.
+    }
+  }
+
+  closeRenewalSheet(): void {
+    if (!this.renewalSheet) return;
+    this.renewalSheet = undefined;
+    this.redraw();
+  }
+
+  payRenewal(sheetId?: number): void {
+    const sheet = this.renewalSheet;
+    if (!sheet || (sheetId !== undefined && sheet.id !== sheetId)) return;
+    const amounts = sheet.amounts;
+    if (!amounts) return;
+    this.advanceRenewal = this.renewalType === 'Future';
+    let payUsing = 'wallet';
+    if (amounts.payableValue !== 0) {
+      payUsing = this.chosenGateway();
+      if (payUsing === '') {
+        this.ui.toast(TEXTS.selectGateway);
+        return;
+      }
+    }
+    this.renewalSheet = undefined;
+    this.initPresenter.loadRechargeInit(
+      this.token,
+      payUsing,
+      this.advanceRenewal,
+      this.couponController,
+      this.selectedPlanId,
+    );
+    this.redraw();
+  }
+
+  // ---- the recharge answer
+
+  showSuccessRechargeInit(redirectUrl: string, message: string): void {
+    if (this.disposed) return;
+    if (redirectUrl === '') {
+      this.ui.toast(message);
+      return;
+    }
+    this.ui.push({
+      name: 'PaymentWebView',
+      params: { url: redirectUrl, title: TEXTS.onlinePayment },
+    });
+  }
+
+  private rechargeRefused(message: string): void {
+    this.ui.toast(message.split(REFUSAL_CODE).join(''));
+    if (message.toLowerCase().includes('suc')) {
+      this.ui.pop();
+      return;
+    }
+    this.currentPlanDetailsPresenter.loadCustomerPlanDetails(this.selectedPlanId, '', this.token);
+  }
+}

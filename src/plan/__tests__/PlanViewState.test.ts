@@ -1,0 +1,616 @@
+import { AUTHENTICATION_FAILED } from '../../static/base';
+import { RecordingUi } from '../../../test/recordingUi';
+import {
+  ScriptedBackend,
+  settle,
+  waitFor,
+  type RecordedRequest,
+  type Reply,
+} from '../../../test/scriptedBackend';
+import { signedIn, testServices } from '../../../test/services';
+import { UserCurrentPlanDetailDTO, UserPlanListDTO } from '../PlanDTO';
+import {
+  LOADING_TAIL_MS,
+  PLAN_TABS,
+  PlanViewState,
+  expiryOf,
+  newPlanList,
+  paymentChoice,
+  purchaseRows,
+  renewalAmounts,
+  type PlanViewParams,
+} from '../PlanViewState';
+
+const backend = new ScriptedBackend();
+// Long enough that a hanging request never times out within a test.
+beforeAll(() => backend.startAsBackend(5000));
+afterAll(() => backend.stop());
+
+const P = {
+  token: 'PortalApi/token',
+  plans: 'PortalApi/SubscriberPlanListV1',
+  gateways: 'PortalApi/PaymentGatewayList',
+  quote: 'PortalApi/PlanRenewalDetail',
+  coupon: 'PortalApi/CheckCoupon',
+  recharge: 'PortalApi/OnlineRechageInitWithMultiplePG',
+};
+
+const entry = (ID: number, Validity: string, MRP = 500) => ({
+  ID,
+  NAME: `Plan ${ID}`,
+  MRP,
+  Validity,
+  SPEED: 10240,
+});
+
+const catalogue = {
+  returnCode: 0,
+  returnMessage: 'Success',
+  CurrentPlanDetail: [
+    {
+      PlanName: 'Fiber 50',
+      STATUS: 'Active',
+      MRP: 1200,
+      Period: '01 Jan 2024 to 31 Jan 2024',
+      PrimarySpeed: 51200,
+    },
+  ],
+  PlanList: [
+    entry(1, '1 Month'),
+    entry(2, '3 Months', 1400),
+    entry(3, '2 Months'),
+    entry(4, '1 month'),
+    entry(5, ''),
+  ],
+};
+
+/** A quote whose amounts follow the wallet and the coupon sent. */
+function quoteReply(afterPurchase: string) {
+  return (req: RecordedRequest): Reply => {
+    const coupon = (req.json as { CouponCode: string }).CouponCode;
+    return {
+      body: {
+        returnCode: 0,
+        returnMessage: 'Success',
+        CurrentWalletBalance: 150,
+        WalletBalanceAfterPurchase: afterPurchase,
+        NewPlanMRP: 500,
+        Discount: coupon === 'SAVE10' ? 50 : 0,
+        OffePrice: coupon === 'SAVE10' ? 450 : 500,
+        UsagePrice: 398.23,
+        isPreviousComplete: true,
+        isAvailablebalancerights: true,
+        Isoffer: coupon !== '',
+        OfferID: 0,
+      },
+    };
+  };
+}
+
+function routes(
+  over: Partial<Record<keyof typeof P, Reply | Reply[] | ((r: RecordedRequest) => Reply)>> = {},
+) {
+  backend.reset();
+  backend.on(P.token, over.token ?? { body: { Token: 'tk1', RetrunMessage: '' } });
+  backend.on(P.plans, over.plans ?? { body: catalogue });
+  backend.on(
+    P.gateways,
+    over.gateways ?? {
+      body: {
+        returnCode: 0,
+        returnMessage: '',
+        PayUsingList: [{ PayUsing: 'eSewa' }, { PayUsing: 'Khalti' }, { PayUsing: 'eSewa' }],
+      },
+    },
+  );
+  backend.on(P.quote, over.quote ?? quoteReply('-350.00'));
+  backend.on(
+    P.coupon,
+    over.coupon ?? {
+      body: { returnCode: 0, returnMessage: '', couponList: [{ CouponCode: 'SAVE10' }] },
+    },
+  );
+  backend.on(
+    P.recharge,
+    over.recharge ?? { body: { returnCode: 0, returnMessage: 'Plan purchased', RedirectUrl: '' } },
+  );
+}
+
+const screens: PlanViewState[] = [];
+afterEach(() => screens.splice(0).forEach((s) => s.dispose()));
+
+async function open(
+  params: PlanViewParams = { walletBalance: '150.0', planMrp: '1200', planId: '9' },
+) {
+  const services = testServices();
+  await signedIn(services);
+  const ui = new RecordingUi();
+  const st = new PlanViewState(services, ui, params);
+  screens.push(st);
+  await st.initState();
+  return { services, ui, st };
+}
+
+/** Opens the screen and waits until both loads have answered. */
+async function loaded(params?: PlanViewParams) {
+  const o = await open(params);
+  await waitFor(() => o.st.planData !== undefined && o.st.gatewayNames.length > 0, 3000, 'loads');
+  return o;
+}
+
+const body = (r: RecordedRequest) => r.json as Record<string, unknown>;
+const lastBody = (path: string) => body(backend.sent(path).at(-1)!);
+
+async function buyAndWait(st: PlanViewState, id = 1) {
+  const before = backend.sent(P.quote).length;
+  st.buy(st.planList.find((e) => e.ID === String(id))!);
+  await waitFor(() => backend.sent(P.quote).length > before);
+  await waitFor(() => st.contextDialog !== undefined, 2000, 'purchase sheet');
+}
+
+describe('tabs, current plan and values shown', () => {
+  const list = catalogue.PlanList.map((e) => UserPlanListDTO.fromMap(e));
+  test.each([
+    ['1 Month', ['1']],
+    ['3 Months', ['2']],
+    ['6 Months', []],
+    ['1 Year', []],
+    ['Other', ['3', '4', '5']],
+  ])('tab %s lists %p', (tab, ids) => {
+    expect(newPlanList(list, tab).map((e) => e.ID)).toEqual(ids);
+  });
+
+  test.each([
+    ['01 Jan 2024 to 31 Jan 2024', '31 Jan 2024'],
+    ['01 October 2024 to 31 October 2024', '31 October 2024'],
+    ['  to 5 May 2025 ', '5 May 2025'],
+    ['31 Jan 2024', '31 Jan 2024'],
+    ['', ''],
+  ])('expiry of %p is %p', (period, expiry) => {
+    expect(expiryOf(period)).toBe(expiry);
+  });
+
+  test('opening: stored credentials, the token kept only in the screen, both loads with it', async () => {
+    routes();
+    const { services, st } = await loaded();
+    expect(body(backend.sent(P.token)[0]!)).toMatchObject({
+      Username: 'demo',
+      Password: 'Demo@1234',
+      LoginFlow: '',
+    });
+    for (const p of [P.plans, P.gateways])
+      expect(backend.sent(p)[0]!.headers.authorization).toBe('Bearer tk1');
+    expect(st.token).toBe('tk1');
+    expect(services.secure.values.has('BearerToken')).toBe(false);
+    expect(st.gatewayNames).toEqual(['eSewa', 'Khalti']);
+    expect(st.currentPlanCard).toEqual({
+      name: 'Fiber 50',
+      status: 'active',
+      statusText: 'Active',
+      mrp: '1200',
+      expiry: '31 Jan 2024',
+    });
+    expect(PLAN_TABS.map((t) => st.entriesOf(t).length)).toEqual([1, 1, 0, 0, 3]);
+  });
+
+  test.each([
+    [
+      'lower-case active',
+      [{ PlanName: 'X', STATUS: 'active' }],
+      { name: 'X', status: 'inactive', statusText: 'active', mrp: '', expiry: '' },
+    ],
+    ['no current plan', [], { name: '', status: 'none', statusText: '-', mrp: '', expiry: '' }],
+  ])('current plan card: %s', async (_n, current, card) => {
+    routes({ plans: { body: { ...catalogue, CurrentPlanDetail: current } } });
+    const { st } = await loaded();
+    expect(st.currentPlanCard).toEqual(card);
+    expect(st.planList).toHaveLength(5);
+  });
+});
+
+describe('loading rule', () => {
+  test('the gateway list first ends loading at once; the catalogue fills the tabs later', async () => {
+    routes({ plans: { body: catalogue, delayMs: 300 } });
+    const { st } = await open();
+    await waitFor(() => st.gatewayNames.length > 0);
+    expect(st.isLoading).toBe(false);
+    expect(st.planList).toEqual([]);
+    await waitFor(() => st.planList.length > 0);
+    expect(st.isLoading).toBe(false);
+  });
+
+  test('a slow gateway list: loading ends 3 s after the catalogue', async () => {
+    routes({ gateways: { hang: true } });
+    const { st } = await open();
+    await waitFor(() => st.planData !== undefined);
+    const arrived = Date.now();
+    expect(st.isLoading).toBe(true);
+    await waitFor(() => !st.isLoading, LOADING_TAIL_MS + 500);
+    expect(Date.now() - arrived).toBeGreaterThanOrEqual(LOADING_TAIL_MS - 50);
+  }, 8000);
+
+  test.each<[string, Reply]>([
+    [
+      'no CurrentPlanDetail',
+      { body: { returnCode: 0, returnMessage: 'Success', PlanList: catalogue.PlanList } },
+    ],
+    ['no envelope', { body: { CurrentPlanDetail: [] } }],
+  ])('an unreadable catalogue (%s) ends loading: empty card, no plans', async (_n, reply) => {
+    routes({ plans: reply, gateways: { hang: true } });
+    const { st, ui } = await open();
+    await waitFor(() => !st.isLoading);
+    expect(st.currentPlanCard.statusText).toBe('-');
+    expect(st.planList).toEqual([]);
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test('a refused catalogue gets one fresh token and one more load', async () => {
+    routes({
+      plans: [{ status: 401, body: 'Unauthorized' }, { body: catalogue }],
+      gateways: { hang: true },
+    });
+    const { st, ui } = await open();
+    await waitFor(() => st.planData !== undefined);
+    expect(backend.sent(P.token)).toHaveLength(2);
+    expect(backend.sent(P.plans)).toHaveLength(2);
+    expect(backend.sent(P.gateways)).toHaveLength(1);
+    expect(st.isLoading).toBe(true);
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test('a second refusal ends loading and says so', async () => {
+    routes({ plans: { status: 401, body: 'Unauthorized' }, gateways: { hang: true } });
+    const { st, ui } = await open();
+    await waitFor(() => ui.toasts().length > 0);
+    await settle(50);
+    expect(st.isLoading).toBe(false);
+    expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED]);
+    expect(backend.sent(P.token)).toHaveLength(2);
+    expect(backend.sent(P.plans)).toHaveLength(2);
+  });
+
+  test('a reply after the screen closed changes nothing', async () => {
+    routes({
+      plans: { body: catalogue, delayMs: 100 },
+      gateways: { body: { returnCode: 0, returnMessage: '', PayUsingList: [] }, delayMs: 100 },
+    });
+    const { st } = await open();
+    await waitFor(() => backend.sent(P.plans).length > 0);
+    st.dispose();
+    await settle(250);
+    expect(st.planData).toBeUndefined();
+    expect(st.isLoading).toBe(true);
+  });
+});
+
+describe('purchase sheet', () => {
+  const quote = (after: string, extra: object = {}) =>
+    UserCurrentPlanDetailDTO.fromMap({
+      WalletBalanceAfterPurchase: after,
+      isPreviousComplete: true,
+      isAvailablebalancerights: true,
+      Isoffer: false,
+      OfferID: 0,
+      ...extra,
+    });
+
+  test.each([
+    ['0', 'wallet'],
+    ['12.5', 'wallet'],
+    ['-0.01', 'gateways'],
+    ['-350.00', 'gateways'],
+    ['', 'none'],
+    ['n/a', 'none'],
+  ])('WalletBalanceAfterPurchase %p pays by %s', (after, choice) => {
+    expect(paymentChoice(quote(after))).toBe(choice);
+  });
+
+  test('rows with their labels; missing or unreadable amounts show "-"', () => {
+    expect(
+      purchaseRows(
+        quote('-350.00', {
+          CurrentWalletBalance: 150,
+          OffePrice: '500',
+          UsagePrice: 442.48,
+          Discount: 5,
+        }),
+      ),
+    ).toEqual([
+      ['Wallet Balance  : ', '150'],
+      ['Including VAT  : ', '500'],
+      ['Excluding VAT  : ', '442.48'],
+      ['Discount  : ', '5'],
+      ['Wallet Balance After Purchase : ', '-350.00'],
+    ]);
+    expect(purchaseRows(quote('abc')).map((r) => r[1])).toEqual(['-', '-', '-', '0', '-']);
+  });
+
+  test('"Buy" asks for the quote of the entry; the sheet opens with an empty coupon field', async () => {
+    routes();
+    const { st } = await loaded();
+    st.setCoupon('OLD');
+    await buyAndWait(st, 2);
+    expect(lastBody(P.quote)).toEqual({
+      PlanId: '2',
+      FutureRenewal: 'Yes',
+      UserName: 'demo',
+      CouponCode: '',
+    });
+    expect([
+      st.selectedPlanId,
+      st.selectedPlanMrp,
+      st.couponController,
+      st.selectedGateway,
+    ]).toEqual(['2', '1400', '', -1]);
+  });
+
+  test('two quick "Buy" taps leave one sheet, for the last quote', async () => {
+    routes();
+    const { st } = await loaded();
+    const seen = new Set<number>();
+    st.subscribe(() => st.contextDialog && seen.add(st.contextDialog.id));
+    st.buy(st.planList[0]!);
+    st.buy(st.planList[0]!);
+    await waitFor(() => backend.sent(P.quote).length === 2);
+    await waitFor(() => seen.size === 2);
+    expect(st.contextDialog?.id).toBe(Math.max(...seen));
+  });
+
+  test('a quote missing a required flag opens nothing', async () => {
+    routes({
+      quote: { body: { returnCode: 0, returnMessage: '', WalletBalanceAfterPurchase: '0' } },
+    });
+    const { st, ui } = await loaded();
+    st.buy(st.planList[0]!);
+    await waitFor(() => backend.sent(P.quote).length === 1);
+    await settle(80);
+    expect(st.contextDialog).toBeUndefined();
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['wallet covers it', '0', undefined, 'Wallet'],
+    ['a gateway chosen', '-0.01', 1, 'Khalti'],
+  ])('"Pay" when %s sends one request', async (_n, after, gateway, payUsing) => {
+    routes({ quote: quoteReply(after) });
+    const { st } = await loaded();
+    await buyAndWait(st);
+    if (gateway === undefined) st.tapWallet();
+    else st.tapGateway(gateway);
+    const id = st.contextDialog!.id;
+    st.payPurchase(id);
+    st.payPurchase(id);
+    st.payPurchase();
+    expect(st.contextDialog).toBeUndefined();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    await settle(50);
+    expect(backend.sent(P.recharge)).toHaveLength(1);
+    expect(backend.sent(P.recharge)[0]!.raw.toString()).toBe(
+      JSON.stringify({
+        userId: 'demo',
+        planID: '1',
+        AdvanceRenewal: true,
+        CouponCode: '',
+        PayUsing: payUsing,
+        Promocode: '',
+        isPreviousComplete: 'true',
+      }),
+    );
+  });
+
+  test.each([
+    ['no gateway chosen', '-10', () => undefined, 'Please Select The Payment Gateway!'],
+    ['an unreadable balance after purchase', 'abc', () => undefined, undefined],
+  ])('"Pay" with %s sends nothing and keeps the sheet', async (_n, after, _tap, toast) => {
+    routes({ quote: quoteReply(after) });
+    const { st, ui } = await loaded();
+    await buyAndWait(st);
+    st.payPurchase();
+    await settle(50);
+    expect(backend.sent(P.recharge)).toHaveLength(0);
+    expect(st.contextDialog).toBeDefined();
+    expect(ui.toasts()).toEqual(toast ? [toast] : []);
+  });
+
+  test.each([
+    ['Wallet tile with "Renew For Future"', 'Future', true, true],
+    ['Wallet tile with "Active Now"', 'Active', true, false],
+    ['no tile tapped', 'Future', false, false],
+  ] as const)('AdvanceRenewal: %s', async (_n, type, tap, advance) => {
+    routes({ quote: quoteReply('10') });
+    const { st } = await loaded();
+    await buyAndWait(st);
+    st.setRenewalType(type);
+    if (tap) st.tapWallet();
+    st.payPurchase();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    expect(lastBody(P.recharge).AdvanceRenewal).toBe(advance);
+  });
+});
+
+describe('coupons', () => {
+  test('"Apply" with an empty field says so in the sheet and sends nothing', async () => {
+    routes();
+    const { st } = await loaded();
+    await buyAndWait(st);
+    st.applyCoupon();
+    await settle(50);
+    expect(st.sheetSnack?.text).toBe('Please enter coupon code');
+    expect(backend.sent(P.coupon)).toHaveLength(0);
+  });
+
+  test('an accepted coupon: toast, a new quote with it, the sheet reopened with the text kept; "Pay" sends it', async () => {
+    routes();
+    const { st, ui } = await loaded();
+    await buyAndWait(st);
+    const firstSheet = st.contextDialog!.id;
+    st.setCoupon('save10x');
+    st.applyCoupon();
+    await waitFor(() => st.contextDialog !== undefined && st.contextDialog.id !== firstSheet);
+    expect(lastBody(P.coupon)).toEqual({
+      PlanId: '1',
+      BaseMRP: '500',
+      RenewalTypePurchaseRenew: '543',
+      CouponCode: 'save10x',
+    });
+    expect(lastBody(P.quote).CouponCode).toBe('SAVE10');
+    expect(ui.toasts()).toEqual(['Coupon Code Applied!']);
+    expect(st.contextDialog!.quote.Discount).toBe('50');
+    expect(st.couponController).toBe('save10x');
+    st.tapGateway(0);
+    st.payPurchase();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    expect(lastBody(P.recharge)).toMatchObject({ CouponCode: 'save10x', PayUsing: 'eSewa' });
+  });
+
+  test.each<[string, Reply, string, string, number]>([
+    [
+      'refused',
+      { body: { returnCode: 1, returnMessage: 'x', couponList: [] } },
+      'Coupon Code not valid!',
+      '',
+      2,
+    ],
+    ['check failed', { status: 500, body: 'oops' }, 'CloseCoupon Code not valid!', 'BAD', 1],
+  ])('a %s coupon', async (_n, reply, toast, fieldAfter, quotes) => {
+    routes({ coupon: reply });
+    const { st, ui } = await loaded();
+    await buyAndWait(st);
+    const sheet = st.contextDialog!.id;
+    st.setCoupon('BAD');
+    st.applyCoupon();
+    await waitFor(() => ui.toasts().length > 0);
+    await waitFor(() => backend.sent(P.quote).length === quotes);
+    await settle(60);
+    expect(ui.toasts()).toEqual([toast]);
+    expect(st.couponController).toBe(fieldAfter);
+    expect(lastBody(P.quote).CouponCode).toBe('');
+    expect(st.contextDialog).toBeDefined();
+    if (quotes === 1) expect(st.contextDialog!.id).toBe(sheet);
+  });
+});
+
+describe('renewal sheet', () => {
+  test.each([
+    ['100', '250', { balanceAfter: '-150.00', payable: '150.00', payableValue: 150 }],
+    ['300', '250', { balanceAfter: '50.00', payable: '0.00', payableValue: 0 }],
+    ['150.0', '150', { balanceAfter: '0.00', payable: '0.00', payableValue: 0 }],
+    ['', '250', undefined],
+    ['100', '', undefined],
+    ['100', 'free', undefined],
+  ])('wallet %p, price %p', (wallet, price, amounts) => {
+    expect(renewalAmounts(wallet, price)).toEqual(amounts);
+  });
+
+  test.each([
+    ['the wallet covers it', '300', undefined, 'wallet'],
+    ['a gateway chosen', '100', 0, 'eSewa'],
+  ])('"Pay" when %s', async (_n, wallet, gateway, payUsing) => {
+    routes();
+    const { st } = await loaded({ walletBalance: wallet, planMrp: '250', planId: '9' });
+    st.setRenewalType('Active');
+    st.dialogOpenCurrent();
+    if (gateway !== undefined) st.tapGateway(gateway);
+    st.payRenewal();
+    st.payRenewal();
+    expect(st.renewalSheet).toBeUndefined();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    await settle(50);
+    expect(backend.sent(P.recharge)).toHaveLength(1);
+    expect(lastBody(P.recharge)).toMatchObject({
+      planID: '9',
+      AdvanceRenewal: false,
+      PayUsing: payUsing,
+      CouponCode: '',
+    });
+  });
+
+  test.each([
+    ['no gateway chosen', '100', '250', ['Please Select The Payment Gateway!']],
+    ['no current plan price', '100', '', []],
+  ])('"Pay" with %s sends nothing', async (_n, wallet, price, toasts) => {
+    routes();
+    const { st, ui } = await loaded({ walletBalance: wallet, planMrp: price, planId: '' });
+    st.dialogOpenCurrent();
+    st.payRenewal();
+    await settle(50);
+    expect(backend.sent(P.recharge)).toHaveLength(0);
+    expect(st.renewalSheet).toBeDefined();
+    expect(ui.toasts()).toEqual(toasts);
+  });
+
+  test('"Renew Plan" after a "Buy" renews the bought entry', async () => {
+    routes({ quote: quoteReply('0') });
+    const { st } = await loaded({ walletBalance: '2000', planMrp: '1200', planId: '9' });
+    await buyAndWait(st, 2);
+    st.closePurchaseSheet();
+    st.dialogOpenCurrent();
+    expect(st.renewalSheet!.amounts?.balanceAfter).toBe('600.00');
+    st.payRenewal();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    expect(lastBody(P.recharge)).toMatchObject({
+      planID: '2',
+      PayUsing: 'wallet',
+      AdvanceRenewal: true,
+    });
+  });
+});
+
+describe('the recharge answer', () => {
+  test.each<[string, Reply, string[], 'stay' | 'pop' | 'requote' | 'web']>([
+    [
+      'accepted from the wallet',
+      { body: { returnCode: 0, returnMessage: 'Plan purchased', RedirectUrl: '' } },
+      ['Plan purchased'],
+      'stay',
+    ],
+    [
+      'accepted with a gateway page',
+      { body: { returnCode: 0, returnMessage: '', RedirectUrl: 'http://127.0.0.1/pg/1' } },
+      [],
+      'web',
+    ],
+    [
+      'refused, but Successful',
+      { body: { returnCode: 1, returnMessage: 'Recharge Successful' } },
+      ['Recharge Successful'],
+      'pop',
+    ],
+    [
+      'refused with the code prefix',
+      { body: { returnCode: 1, returnMessage: 'Error : 5000325 Low balance' } },
+      ['Low balance'],
+      'requote',
+    ],
+    ['not JSON', { status: 401, body: '' }, [AUTHENTICATION_FAILED], 'requote'],
+    [
+      'no envelope',
+      { body: {} },
+      ['Something went wrong !, Please try again after some time.'],
+      'requote',
+    ],
+  ])('%s', async (_n, reply, toasts, outcome) => {
+    routes({ recharge: reply, quote: quoteReply('0') });
+    const { st, ui } = await loaded();
+    await buyAndWait(st);
+    st.payPurchase();
+    await waitFor(() => ui.events.length > 0);
+    if (outcome === 'requote') await waitFor(() => st.contextDialog !== undefined);
+    await settle(60);
+    expect(ui.toasts()).toEqual(toasts);
+    expect(ui.events.some((e) => e.kind === 'pop')).toBe(outcome === 'pop');
+    expect(backend.sent(P.quote)).toHaveLength(outcome === 'requote' ? 2 : 1);
+    if (outcome === 'requote')
+      expect(lastBody(P.quote)).toMatchObject({ PlanId: '1', CouponCode: '' });
+    expect(ui.pushes()).toEqual(
+      outcome === 'web'
+        ? [
+            {
+              name: 'PaymentWebView',
+              params: { url: 'http://127.0.0.1/pg/1', title: 'Online Payment' },
+            },
+          ]
+        : [],
+    );
+  });
+});
