@@ -5,7 +5,6 @@ import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import { SplashScreen } from './SplashScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/applogo.png') as number;
 
 /** The first page of an ordinary start. */

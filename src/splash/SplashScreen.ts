@@ -1,8 +1,6 @@
-import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { Resource } from '../static/paths';
 import { ScreenState } from '../static/ScreenState';
-import type { Ui } from '../static/ui';
 import { launchURL, SplashPresanter, type splashPermissionListner } from './SplashPresanter';
 
 export const ROUTE_DELAY_MS = 300;
@@ -24,10 +22,6 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
 
   private biometricsKnown: Promise<void> | undefined;
   private routed = false;
-
-  constructor(services: AppServices, ui: Ui) {
-    super(services, ui);
-  }
 
   initState(): void {
     const s = this.services;
