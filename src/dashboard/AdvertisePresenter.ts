@@ -1,0 +1,59 @@
+/**
+ * The advertisements of the dashboard: "PortalApi/AdvertisementList" for the position "Center".
+ *
+ * Callbacks (always later):
+ *   showList(ads: AdvetisementDTO[])               "returnCode" 0 and a non-empty list
+ *   showMessage(returnMessage, 'AdvertisementList') any other code (a missing code counts as 1)
+ *   showMessage('No Record Found!', 'AdvertisementList')   code 0 and no entries
+ *   showMessage(SOMETHING_WENT_WRONG, 'AdvertisementList') request failed or reply unreadable
+ */
+import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { AdvetisementDTO } from './AdvetisementDTO';
+
+export const ADVERTISEMENT_TAG = 'AdvertisementList';
+export const NO_RECORD_FOUND = 'No Record Found!';
+
+export type AdvertiseListener = BaseListListener<AdvetisementDTO>;
+
+type Outcome = { ok: true; list: AdvetisementDTO[] } | { ok: false; message: string };
+
+function decode(text: string): Outcome {
+  const obj = decodeObject(text);
+  const code = readCode(obj, 'returnCode', 1);
+  const message = readMessage(obj, 'returnMessage', '');
+  if (code !== 0) return { ok: false, message };
+  const raw = obj.AdvertisementPositionList;
+  const list =
+    raw === undefined || raw === null
+      ? []
+      : mapList(read.list(obj, 'AdvertisementPositionList'), AdvetisementDTO.fromMap);
+  return list.length === 0 ? { ok: false, message: NO_RECORD_FOUND } : { ok: true, list };
+}
+
+export class AdvertisePresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(private readonly listener: AdvertiseListener) {}
+
+  loaddata(token: string): void {
+    this.net.apiRequest2(Api.advertisementList, { Position: 'Center' }, token).then(
+      (text) => {
+        let outcome: Outcome;
+        try {
+          outcome = decode(text);
+        } catch {
+          log.info('advertisement reply unreadable');
+          this.listener.showMessage(SOMETHING_WENT_WRONG, ADVERTISEMENT_TAG);
+          return;
+        }
+        if (outcome.ok) this.listener.showList(outcome.list);
+        else this.listener.showMessage(outcome.message, ADVERTISEMENT_TAG);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG, ADVERTISEMENT_TAG),
+    );
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * Asks the back-end to send a one-time code to a mobile number: "PortalApi/UpdateMobileNo".
+ *
+ * Callbacks (always later):
+ *   showData(returnMessage, 'UpdateMobileNo')     "returnCode" 0
+ *   showMessage(returnMessage, 'UpdateMobileNo')  any other code
+ *   showMessage(SOMETHING_WENT_WRONG, 'UpdateMobileNo')   not JSON, or the request failed
+ * A JSON object without an integer "returnCode" and a string "returnMessage" gets no answer.
+ */
+import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import { decodeObject, type JsonObject } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+
+export const UPDATE_MOBILE_TAG = 'UpdateMobileNo';
+
+export type MobileVerifyListener = BaseObjectListener<string>;
+
+export class MobileVerifyPresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(private readonly listener: MobileVerifyListener) {}
+
+  loadotpdata(mobileNo: string, token: string): void {
+    this.net.apiRequest2(Api.updateMobileNo, { MobileNo: mobileNo }, token).then(
+      (text) => {
+        let obj: JsonObject;
+        try {
+          obj = decodeObject(text);
+        } catch {
+          log.info('code request reply unreadable');
+          this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG);
+          return;
+        }
+        const code = obj.returnCode;
+        const message = obj.returnMessage;
+        if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string')
+          return;
+        if (code === 0) this.listener.showData(message, UPDATE_MOBILE_TAG);
+        else this.listener.showMessage(message, UPDATE_MOBILE_TAG);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG),
+    );
+  }
+}

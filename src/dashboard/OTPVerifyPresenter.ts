@@ -1,0 +1,54 @@
+/**
+ * Checks a one-time code the back-end sent: "PortalApi/OTPVerification".
+ *
+ * Callbacks (always later):
+ *   showData(returnMessage, 'OTPVerification')     "returnCode" 0
+ *   showMessage(returnMessage, 'OTPVerification')  any other code (absent counts as 1)
+ *   showMessage(SOMETHING_WENT_WRONG, 'OTPVerification')  a reply that cannot be decoded
+ *   showMessage(SOMETHING_WENT_WRONG)              the request failed (no tag)
+ */
+import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import { decodeObject, readCode, readMessage } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+
+export const OTP_VERIFICATION_TAG = 'OTPVerification';
+
+export type OTPVerifyPurpose = 'MobileVerification' | 'UpdateEmail';
+
+export type OTPVerifyListener = BaseObjectListener<string>;
+
+export class OTPVerifyPresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(private readonly listener: OTPVerifyListener) {}
+
+  loadotpdata(
+    mobile: string,
+    email: string,
+    otp: string,
+    purpose: OTPVerifyPurpose,
+    token: string,
+  ): void {
+    const body = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
+    this.net.apiRequest2(Api.otpVerification, body, token).then(
+      (text) => {
+        let code: number;
+        let message: string;
+        try {
+          const obj = decodeObject(text);
+          code = readCode(obj, 'returnCode', 1);
+          message = readMessage(obj, 'returnMessage', '');
+        } catch {
+          log.info('code verification reply unreadable');
+          this.listener.showMessage(SOMETHING_WENT_WRONG, OTP_VERIFICATION_TAG);
+          return;
+        }
+        if (code === 0) this.listener.showData(message, OTP_VERIFICATION_TAG);
+        else this.listener.showMessage(message, OTP_VERIFICATION_TAG);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+    );
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * Data usage of today (day 1) or of the last seven days (day 6): "PortalApi/DataUsageAPIV1".
+ *
+ *   new DataUsagePresenter(listener).loadDataUsage(day, token);
+ *
+ * Callbacks (always later):
+ *   showData(dto: DataUsageDTO, 'DataUsageAPIV1' + day)   "ReturnCode" 0
+ *   showMessage(ReturnMessage)                            any other code, no tag
+ *   showMessage(SOMETHING_WENT_WRONG)                     request failed, reply unreadable, or
+ *                                                         the listener's showData threw; no tag
+ */
+import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import { decodeObject, readCode, readMessage } from '../static/envelope';
+import { log } from '../static/log';
+import { NetworkUtil1 } from '../static/networkutil';
+import { Api } from '../static/paths';
+import { DataUsageDTO } from './DataUsageDTO';
+
+export const DATA_USAGE_TAG = 'DataUsageAPIV1';
+
+export type DataUsageListener = BaseObjectListener<DataUsageDTO>;
+
+type Outcome = { ok: true; dto: DataUsageDTO } | { ok: false; message: string };
+
+function decode(text: string): Outcome {
+  const obj = decodeObject(text);
+  const code = readCode(obj, 'ReturnCode');
+  const message = readMessage(obj, 'ReturnMessage');
+  if (code !== 0) return { ok: false, message };
+  return { ok: true, dto: DataUsageDTO.fromMap(obj) };
+}
+
+export class DataUsagePresenter {
+  private readonly net = new NetworkUtil1();
+
+  constructor(private readonly listener: DataUsageListener) {}
+
+  loadDataUsage(day: number, token: string): void {
+    this.net.apiRequest2(Api.dataUsageAPIV1, { Day: day }, token).then(
+      (text) => {
+        let outcome: Outcome;
+        try {
+          outcome = decode(text);
+        } catch {
+          log.info('data usage reply unreadable');
+          this.listener.showMessage(SOMETHING_WENT_WRONG);
+          return;
+        }
+        if (!outcome.ok) {
+          this.listener.showMessage(outcome.message);
+          return;
+        }
+        // The usage screen turns the day figures into chart values while drawing; a figure
+        // it cannot read fails the reply as a whole.
+        try {
+          this.listener.showData(outcome.dto, DATA_USAGE_TAG + String(day));
+        } catch {
+          this.listener.showMessage(SOMETHING_WENT_WRONG);
+        }
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+    );
+  }
+}
