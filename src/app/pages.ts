@@ -12,6 +12,7 @@ type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
 export const pages = {
   Splash: () => import('../splash/Splash'),
   Activation: () => import('../login/Activation'),
+  PlanView: () => import('../plan/PlanView'),
 } satisfies Record<string, Loader>;
 
 export type PageName = keyof typeof pages;
