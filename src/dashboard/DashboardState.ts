@@ -1,0 +1,954 @@
+/**
+ * The dashboard: the hub screen. It signs in again in the background, starts its loads together
+ * with the one token that comes back, and draws each panel as its reply arrives. A load or user
+ * action that fails with "Authentication Failed" gets one fresh token and one repetition.
+ */
+import type { AppServices } from '../app/services';
+import { config } from '../config/config';
+import {
+  feature,
+  tileRows,
+  visibleFeatures,
+  type DailyUsageParams,
+  type FeatureContext,
+  type FeatureEntry,
+  type HistoryParams,
+  type PageCheck,
+  type ParentalControlParams,
+  type PaymentWebViewParams,
+  type PlanViewParams,
+} from '../features';
+import { hasPage } from '../app/pages';
+import { CustomerDetailDTO } from '../login/CustomerDetailDTO';
+import { CUSTOMER_DETAIL_TAG, CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
+import {
+  CustomerPlanListPresenter,
+  SUBSCRIBER_PLAN_LIST_TAG,
+} from '../plan/CustomerPlanListPresenter';
+import {
+  ONLINE_PAYMENT_INIT_TAG,
+  OnlinePaymentInitPresenter,
+} from '../plan/OnlinePaymentInitPresenter';
+import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
+import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
+import { PrefKeys, profilePicKey } from '../session/keys';
+import { session } from '../session/session';
+import type { StoredAccount } from '../session/store';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import { Resource } from '../static/paths';
+import {
+  convertDataByte,
+  convertDataMB,
+  convertGetDate,
+  convertGetDateWithTime,
+  currentEpochTime,
+  currentHour,
+  getEpochTime,
+  getRights,
+  shortestDecimal,
+  showtoast,
+} from '../static/publicmethod';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+import { validateBlankField, validateMobile } from '../static/validatore';
+import { ScreenToken } from '../token/ScreenToken';
+import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
+import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
+import { DataUsagePresenter } from '../usage/DataUsagePresenter';
+import { AccountDTO } from './AccountDTO';
+import { ADVERTISEMENT_TAG, AdvertisePresenter } from './AdvertisePresenter';
+import { AdvetisementDTO } from './AdvetisementDTO';
+import { ChartData } from './ChartData';
+import { GetLinkedPresenter } from './GetLinkedPresenter';
+import type { ImagePickerService } from './imagePicker';
+import { MobileVerifyPresenter, UPDATE_MOBILE_TAG } from './MobileVerifyPresenter';
+import { OTP_VERIFICATION_TAG, OTPVerifyPresenter } from './OTPVerifyPresenter';
+
+export type Greeting = 'Good Morning' | 'Good Afternoon' | 'Good Evening' | 'Good Night';
+
+/** The greeting for a local hour, 0–23. */
+export function greetingFor(hour: number): Greeting {
+  if (hour < 12) return 'Good Morning';
+  if (hour < 16) return 'Good Afternoon';
+  if (hour < 20) return 'Good Evening';
+  return 'Good Night';
+}
+
+/** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
+export function validityFrom(period: string): string {
+  return period.substring(period.indexOf('to') + 2).trim();
+}
+
+/** A number written with no decimals and read back: halves round away from zero (12.5 → 13). */
+export function wholeDays(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The outstanding amount, a decimal carried as text; "" and anything unreadable count as 0. */
+export function parseAmount(text: string | number): number {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : 0;
+}
+
+export type PendingOperation = '' | 'OnlinePaymentInit' | 'UpdateMobileNo';
+export type UpdateKind = '' | 'mobile' | 'email';
+export type CodeDialog = 'none' | 'otp' | 'newNumber' | 'email';
+
+/** One frame of the advertisement area: an image address, or the placeholder. */
+export interface ImageFrame {
+  key: string;
+  uri?: string;
+}
+
+/** The replies that fill the panels; the dashboard is fully drawn once each has answered. */
+export const LOADS = [
+  'advertisements',
+  'usage',
+  'customer',
+  'linked',
+  'plans',
+  'gateways',
+] as const;
+export type LoadName = (typeof LOADS)[number];
+
+export interface DashboardOptions {
+  picker?: ImagePickerService;
+  /** Milliseconds since 1970 and the local hour; the device clock unless a test sets them. */
+  clock?: { now(): number; hour(): number };
+  /** Which pages exist; the registered pages unless a test says otherwise. */
+  has?: PageCheck;
+}
+
+const NO_PICKER: ImagePickerService = {
+  camera: async () => undefined,
+  gallery: async () => undefined,
+};
+
+export class DashboardState extends ScreenState {
+  // ---- the screen as a whole
+  greeting: Greeting = 'Good Morning';
+  userName = '';
+  password = '';
+  accountNo = '';
+  customerName = '';
+  mobile = '';
+  email = '';
+  currentToken = '';
+  picturePath: string | undefined;
+  record: CustomerDetailDTO | undefined;
+  billingKind = '';
+  parentalRight = 0;
+  pendingOperation: PendingOperation = '';
+  retryCounter = 0;
+
+  // ---- balance, plan and session panels
+  currentPlanName = '';
+  ipAddress = '';
+  usedQuotaText = '';
+  totalDataText = '';
+  balance = 0;
+  outstanding = 0;
+  daySlices: ChartData[] = [];
+  planReply: PlanDTO | undefined;
+  currentPlan: UserPlanDetailDTO | undefined;
+  validityText = '';
+  todaysUsage: TodaysUsageDTO | undefined;
+  usageReply: DataUsageDTO | undefined;
+  onlineStatus = '';
+  private lastGraceTime = 0;
+
+  // ---- quick-payment sheet
+  paymentSheetOpen = false;
+  amount = '';
+  gatewayNames: string[] = [];
+  selectedGateway = -1;
+  termsAccepted = false;
+  /** The request a fresh token repeats after a failed payment initiation. */
+  private paymentRequest: { amount: string; gateway: string } | undefined;
+
+  // ---- profile, contact updates, picture, linked accounts
+  profileOpen = false;
+  pictureSheetOpen = false;
+  codeDialog: CodeDialog = 'none';
+  /** Text under the dialog's field when its value was refused. */
+  codeDialogError: string | undefined;
+  /** The e-mail dialog's field starts with the stored address. */
+  emailDraft = '';
+  updateKind: UpdateKind = '';
+  newNumberStage = false;
+  newMobileNumber = '';
+  newEmail = '';
+  linkedAccounts: AccountDTO[] = [];
+  /** The number the last code request was for; a fresh token repeats it. */
+  private codeNumber = '';
+
+  // ---- advertisements
+  advertisements: AdvetisementDTO[] = [];
+  imageSliders: ImageFrame[] = [];
+  carouselPage = 0;
+
+  // ---- presenters
+  readonly tokenFlow: ScreenToken;
+  private customerDetailPresenter!: CustomerDetailPresenter;
+  private dataUsagePresenter!: DataUsagePresenter;
+  private advertisePresenter!: AdvertisePresenter;
+  private mobileVerifyPresenter!: MobileVerifyPresenter;
+  private otpVerifyPresenter!: OTPVerifyPresenter;
+  private onlinePaymentInitPresenter!: OnlinePaymentInitPresenter;
+  private paymentGatewayListPresenter!: PaymentGatewayListPresenter;
+  private getLinkedPresenter!: GetLinkedPresenter;
+  private customerPlanListPresenter!: CustomerPlanListPresenter;
+
+  // ---- fully drawn: every load of the last round answered, no token outstanding
+  private answered = new Set<LoadName>();
+  private loadsStarted = false;
+  private awaitingToken = false;
+  private signedOut = false;
+
+  private readonly picker: ImagePickerService;
+  private readonly clock: { now(): number; hour(): number };
+  private readonly has: PageCheck;
+
+  constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
+    super(services, ui);
+    this.picker = opts.picker ?? NO_PICKER;
+    this.clock = opts.clock ?? { now: () => Number(currentEpochTime()), hour: currentHour };
+    this.has = opts.has ?? hasPage;
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (t) => this.sendtoken(t),
+        onFailure: (m) => this.showMessage(m, 'token'),
+        onOther: (m, tag) => {
+          // A token handed over for a forced password change carries no message to show.
+          if (tag !== FORCE_CHANGE_TAG) this.showMessage(m, tag);
+        },
+      },
+      { storeToken: false, isActive: () => !this.disposed },
+    );
+  }
+
+  // =============================================================================================
+  // Opening and loading
+
+  initState(): void {
+    this.customerDetailPresenter = new CustomerDetailPresenter(
+      {
+        showData: (d, tag) => this.answer('customer', () => this.showData(d, tag)),
+        showMessage: (m, tag) => this.answer('customer', () => this.showMessage(m, tag)),
+      },
+      this.services.store,
+    );
+    this.dataUsagePresenter = new DataUsagePresenter({
+      showData: (d, tag) => this.answer('usage', () => this.showData(d, tag)),
+      showMessage: (m, tag) => this.answer('usage', () => this.showMessage(m, tag)),
+    });
+    this.advertisePresenter = new AdvertisePresenter({
+      showList: (l) => this.answer('advertisements', () => this.showList(l)),
+      showMessage: (m, tag) => this.answer('advertisements', () => this.showMessage(m, tag)),
+    });
+    void this.getUserLoginStatus();
+    getRights(this.services.store.prefs, session).then(
+      () => this.redraw(),
+      () => undefined, // no record was ever loaded on this device: the rights stay as they are
+    );
+    this.mobileVerifyPresenter = new MobileVerifyPresenter(this);
+    this.otpVerifyPresenter = new OTPVerifyPresenter(this);
+    this.onlinePaymentInitPresenter = new OnlinePaymentInitPresenter(this);
+    this.paymentGatewayListPresenter = new PaymentGatewayListPresenter({
+      showList2: (names) => this.answer('gateways', () => this.showList2(names)),
+      showMessage: (m, tag) => this.answer('gateways', () => this.showMessage(m, tag)),
+    });
+    this.getLinkedPresenter = new GetLinkedPresenter({
+      showList: (l) => this.answer('linked', () => this.showList(l)),
+      showMessage: (m, tag) => this.answer('linked', () => this.showMessage(m, tag)),
+    });
+    this.customerPlanListPresenter = new CustomerPlanListPresenter({
+      showData: (d, tag) => this.answer('plans', () => this.showData(d, tag)),
+      showMessage: (m, tag) => this.answer('plans', () => this.showMessage(m, tag)),
+    });
+    this.greeting = greetingFor(this.clock.hour());
+  }
+
+  /** One load: the stored values, then a token; the token's arrival starts the loads. */
+  async getUserLoginStatus(): Promise<void> {
+    const store = this.services.store;
+    const [account, token] = await Promise.all([store.readAccount(), store.getToken()]);
+    const picture = await store.getString(profilePicKey(account.userName));
+    if (this.disposed) return;
+    this.takeAccount(account);
+    this.currentToken = token;
+    this.picturePath = picture === '' ? undefined : picture;
+    this.pendingOperation = '';
+    this.retryCounter = 0;
+    this.redraw();
+    this.tokenFlow.account = account;
+    this.requestToken();
+  }
+
+  private takeAccount(a: StoredAccount): void {
+    this.userName = a.userName;
+    this.password = a.password;
+    this.accountNo = a.accountNo;
+    this.customerName = a.name;
+    this.mobile = a.mobile;
+    this.email = a.email;
+  }
+
+  private requestToken(): void {
+    this.awaitingToken = true;
+    this.tokenFlow.request();
+  }
+
+  /** Token arrival: repeat what the pending operation names, or start the loads. */
+  sendtoken(token: string): void {
+    if (this.disposed || token === '') return;
+    this.currentToken = token;
+    this.awaitingToken = false;
+    switch (this.pendingOperation) {
+      case 'OnlinePaymentInit': {
+        const r = this.paymentRequest;
+        if (r) this.onlinePaymentInitPresenter.loadOnlinePaymentInit(r.amount, r.gateway, token);
+        break;
+      }
+      case 'UpdateMobileNo':
+        this.mobileVerifyPresenter.loadotpdata(this.codeNumber, token);
+        break;
+      default:
+        this.startLoads(token);
+    }
+    void this.storeDataToSession(token, '');
+    this.redraw();
+  }
+
+  senddata(token: string, message: string): void {
+    this.tokenFlow.senddata(token, message);
+  }
+
+  private startLoads(token: string): void {
+    this.answered = new Set();
+    this.loadsStarted = true;
+    this.advertisePresenter.loaddata(token);
+    this.dataUsagePresenter.loadDataUsage(1, token);
+    void this.customerDetailPresenter.loadCustomerDetails(token);
+    this.getLinkedPresenter.loaddata(this.userName, token);
+    this.customerPlanListPresenter.loadCustomerPlanData(token);
+    this.paymentGatewayListPresenter.loadPaymentGatewayList(token);
+  }
+
+  async storeDataToSession(token: string, billingKind: string): Promise<void> {
+    await Promise.all([
+      this.services.store.setToken(token),
+      this.services.store.setString(PrefKeys.isPrepaid, billingKind),
+    ]);
+  }
+
+  /** Every panel has its reply (or its placeholder after a failure). */
+  get fullyDrawn(): boolean {
+    return this.loadsStarted && !this.awaitingToken && LOADS.every((l) => this.answered.has(l));
+  }
+
+  private answer(load: LoadName, handle: () => void): void {
+    if (load === 'customer' && this.signedOut) {
+      // The record's load marks the device as signed in before it reports; a reply that was
+      // under way when the subscriber signed out must not undo the sign-out.
+      void this.reassertSignOut();
+      return;
+    }
+    if (this.disposed) return;
+    this.answered.add(load);
+    handle();
+  }
+
+  // =============================================================================================
+  // Callbacks
+
+  showData(data: unknown, tag: string): void {
+    if (this.disposed) return;
+    switch (tag) {
+      case CUSTOMER_DETAIL_TAG:
+        if (data instanceof CustomerDetailDTO) this.takeRecord(data);
+        break;
+      case SUBSCRIBER_PLAN_LIST_TAG:
+        this.takePlans(data as PlanDTO);
+        break;
+      case UPDATE_MOBILE_TAG:
+        this.codeSent();
+        break;
+      case OTP_VERIFICATION_TAG:
+        this.codeVerified();
+        break;
+      default:
+        this.takeUsage(data as DataUsageDTO);
+    }
+    this.redraw();
+  }
+
+  showList(list: unknown[]): void {
+    if (this.disposed) return;
+    if (list[0] instanceof AdvetisementDTO) {
+      this.advertisements = list as AdvetisementDTO[];
+      this.imageSliders = this.advertisements.map((a, i) => ({
+        key: `${i}:${a.imageUrl()}`,
+        uri: a.imageUrl(),
+      }));
+    } else if (list[0] instanceof AccountDTO) {
+      this.linkedAccounts = list as AccountDTO[];
+    }
+    this.redraw();
+  }
+
+  showList2(names: string[]): void {
+    if (this.disposed) return;
+    this.gatewayNames = distinctNames(names);
+    this.redraw();
+  }
+
+  showMessageSusscess(url: string): void {
+    if (this.disposed) return;
+    this.redraw();
+    if (this.has('PaymentWebView')) {
+      const params: PaymentWebViewParams = { url, title: 'Online Payment' };
+      this.ui.push({ name: 'PaymentWebView', params });
+    }
+    this.redraw();
+  }
+
+  showMessage(message: string, tag?: string): void {
+    if (this.disposed) return;
+    if (message === AUTHENTICATION_FAILED) {
+      this.redraw();
+      this.countFailure();
+      showtoast(this.ui, message);
+    }
+    switch (tag) {
+      case ONLINE_PAYMENT_INIT_TAG:
+        this.pendingOperation = 'OnlinePaymentInit';
+        this.countFailure();
+        break;
+      case UPDATE_MOBILE_TAG:
+        this.pendingOperation = 'UpdateMobileNo';
+        this.countFailure();
+        break;
+      case ADVERTISEMENT_TAG:
+        this.imageSliders = [{ key: 'placeholder' }];
+        break;
+      default:
+        break;
+    }
+    this.redraw();
+  }
+
+  /** The first failure since the last load or user action asks for a token; later ones only count. */
+  private countFailure(): void {
+    const before = this.retryCounter;
+    this.retryCounter++;
+    if (before === 0) this.requestToken();
+  }
+
+  private takeRecord(r: CustomerDetailDTO): void {
+    this.record = r;
+    this.redraw();
+    this.currentPlanName = r.CurrentPlan;
+    this.ipAddress = r.IP;
+    this.billingKind = r.IsPrepaid;
+    this.parentalRight = r.AccountRightsModel?.AccParentControl ?? 0;
+    this.usedQuotaText = convertDataMB(r.UsedQuota);
+    this.totalDataText = convertDataMB(r.TotalData);
+    this.balance = r.BalanceAmount;
+    this.outstanding = parseAmount(r.OutstandingAmount);
+    this.daySlices = [
+      new ChartData('Days Used', wholeDays(r.UsedDays), config.chartcolor1),
+      new ChartData('Days Remain', wholeDays(r.remainingDay), config.chartcolor2),
+    ];
+    // The record names the account; the account line shows it at once, without another load.
+    if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
+      this.accountNo = r.CustomerNumber;
+      session.accountNo = r.CustomerNumber;
+    }
+    void this.storeDataToSession(this.currentToken, this.billingKind);
+  }
+
+  private takePlans(plan: PlanDTO): void {
+    this.planReply = plan;
+    const current = plan.CurrentPlanDetail[0];
+    if (current) {
+      this.currentPlan = current;
+      if (current.Period !== '') this.validityText = validityFrom(current.Period);
+      this.redraw();
+    }
+  }
+
+  private takeUsage(reply: DataUsageDTO): void {
+    this.usageReply = reply;
+    this.todaysUsage = reply.Usage;
+    this.onlineStatus = reply.Usage.OnlineStatus;
+  }
+
+  // =============================================================================================
+  // What the panels show
+
+  /** The grace expiry in milliseconds; a record without a date keeps the one seen before. */
+  get graceTime(): number {
+    const r = this.record;
+    if (r && r.GraceExpDate !== '') {
+      const digits = getEpochTime(r.GraceExpDate);
+      // A date in another form names no moment: no grace time rather than an old one.
+      this.lastGraceTime = /^\d+$/.test(digits) ? Number(digits) : 0;
+    }
+    return this.lastGraceTime;
+  }
+
+  get showGraceButton(): boolean {
+    const r = this.record;
+    if (!r) return false;
+    const g = this.graceTime;
+    return (
+      r.Status.toLowerCase() === 'inactive' &&
+      r.UsedGraceDays === 0 &&
+      r.GraceDays > 0 &&
+      g !== 0 &&
+      g <= this.clock.now() &&
+      this.has('PaymentWebView')
+    );
+  }
+
+  get online(): boolean {
+    return this.todaysUsage !== undefined && this.onlineStatus === 'Online';
+  }
+
+  get sessionStart(): string {
+    const u = this.record?.Usage;
+    return u ? convertGetDateWithTime(u.LastUpdatedTime) : '-';
+  }
+
+  get sessionUsage(): string {
+    const u = this.record?.Usage;
+    return u ? convertDataByte(u.TotalDataTransfer) : '-';
+  }
+
+  get balanceText(): string {
+    return shortestDecimal(this.balance);
+  }
+
+  get outstandingText(): string {
+    return shortestDecimal(Math.abs(this.outstanding));
+  }
+
+  /** Left half of the balance card. */
+  get showOutstanding(): boolean {
+    return this.billingKind === 'Postpaid';
+  }
+
+  /** Right half of the balance card. */
+  get showPrepaidBalance(): boolean {
+    return this.billingKind === 'Prepaid' && this.outstanding < 0;
+  }
+
+  get rechargeRight(): boolean {
+    return session.rechargeRight === 1;
+  }
+
+  get statusText(): string {
+    return this.record ? this.record.Status : '-';
+  }
+
+  get speedText(): string {
+    return this.currentPlan ? this.currentPlan.PrimarySpeed : '-';
+  }
+
+  get priceText(): string {
+    return 'NRs ' + (this.currentPlan ? this.currentPlan.MRP : '-');
+  }
+
+  get lastBill(): { number: string; amount: string; date: string } {
+    const r = this.record;
+    if (!r) return { number: '-', amount: '-', date: convertGetDate('-') };
+    return {
+      number: r.StatementNo,
+      amount: r.StatementAmount,
+      date: convertGetDate(r.StatementDate),
+    };
+  }
+
+  get macText(): string {
+    const mac = this.record?.MacId ?? '';
+    return mac === '' ? 'No MAC ID' : mac;
+  }
+
+  get graceRemainingText(): string | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    const t = String(r.GraceRemainingDays);
+    return t === '' ? undefined : t;
+  }
+
+  private get featureContext(): FeatureContext {
+    const r = this.record;
+    return {
+      billingKind: this.billingKind,
+      hasRecord: r !== undefined,
+      bandwidthRight: r?.AccountRightsModel?.AccBandwidthUsageGraph,
+      parentalRight: this.parentalRight,
+      userName: this.userName,
+      passwordOnlyAccounts: this.services.settings().passwordOnlyAccounts,
+    };
+  }
+
+  get tiles(): [FeatureEntry[], FeatureEntry[]] {
+    return tileRows(this.featureContext, this.has);
+  }
+
+  get barItems(): FeatureEntry[] {
+    return visibleFeatures('bar', this.featureContext, this.has);
+  }
+
+  get profileEntries(): FeatureEntry[] {
+    return visibleFeatures('profile', this.featureContext, this.has);
+  }
+
+  /** A card entry (support, parental control, the session arrow) when it can be opened. */
+  card(key: 'supportCard' | 'parentalCard' | 'dailyUsage'): FeatureEntry | undefined {
+    if (key === 'parentalCard' && !this.record) return undefined;
+    return feature(key, this.featureContext, this.has);
+  }
+
+  // =============================================================================================
+  // Taps
+
+  /** A tile, bar item, card or profile entry. */
+  open(entry: FeatureEntry): void {
+    if (this.disposed) return;
+    switch (entry.page) {
+      case 'CustomerPaymentList':
+      case 'CustomerPurchaseList':
+      case 'CustomerPlanHistoryList':
+      case 'CustomerSSIDlist': {
+        const params: HistoryParams = { type: 0, userName: this.userName };
+        this.ui.push({ name: entry.page, params });
+        return;
+      }
+      case 'PlanView': {
+        const params: PlanViewParams = {
+          walletBalance: this.balanceText,
+          planMrp: this.currentPlan?.MRP ?? '',
+          planId: this.record ? String(this.record.PLANID) : '',
+        };
+        this.ui.push({ name: 'PlanView', params });
+        return;
+      }
+      case 'ParentalControl': {
+        const r = this.record;
+        if (!r) return;
+        const params: ParentalControlParams = {
+          terms: r.PCTermsAndConditions,
+          pinState: r.ParentControlOTP,
+          mobile: r.Phone,
+          email: r.Email,
+        };
+        this.ui.push({ name: 'ParentalControl', params });
+        return;
+      }
+      case 'DailyUsage': {
+        const params: DailyUsageParams = {
+          usedQuota: this.usedQuotaText,
+          totalData: this.totalDataText,
+        };
+        this.ui.push({ name: 'DailyUsage', params });
+        return;
+      }
+      default:
+        this.ui.push({ name: entry.page });
+    }
+  }
+
+  /** The home icon: a new load; the greeting stays. */
+  home(): void {
+    void this.getUserLoginStatus();
+  }
+
+  requestGraceDay(): void {
+    const url =
+      this.services.settings().baseUrl +
+      Resource.graceRenewal +
+      encodeURIComponent(this.userName) +
+      '&Mobile=' +
+      encodeURIComponent(this.mobile);
+    const params: PaymentWebViewParams = { url, title: 'Request Grace Day' };
+    this.ui.push({ name: 'PaymentWebView', params });
+  }
+
+  /** The back key closes what is open on top, and otherwise ends the app. */
+  onBack(): boolean {
+    if (this.codeDialog !== 'none') this.closeCodeDialog();
+    else if (this.pictureSheetOpen) this.closePictureSheet();
+    else if (this.paymentSheetOpen) this.closePaymentSheet();
+    else if (this.profileOpen) this.closeProfileDialog();
+    else this.ui.exitApp();
+    return true;
+  }
+
+  // ---- quick payment
+
+  /** "Pay" beside a balance: the amount owed goes into the sheet. */
+  payNow(): void {
+    this.amount = this.outstandingText;
+    this.showDialogforPayment();
+  }
+
+  showDialogforPayment(): void {
+    this.selectedGateway = -1;
+    this.paymentSheetOpen = true;
+    this.redraw();
+  }
+
+  closePaymentSheet(): void {
+    this.paymentSheetOpen = false;
+    this.redraw();
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+    this.redraw();
+  }
+
+  setTermsAccepted(v: boolean): void {
+    this.termsAccepted = v;
+    this.redraw();
+  }
+
+  get termsUrl(): string {
+    return this.services.settings().baseUrl + Resource.terms;
+  }
+
+  async launchTerms(): Promise<void> {
+    const url = this.termsUrl;
+    try {
+      await this.services.launchURL(url);
+    } catch {
+      if (!this.disposed) showtoast(this.ui, 'Could not launch ' + url);
+    }
+  }
+
+  selectGateway(i: number): void {
+    if (!this.termsAccepted) {
+      showtoast(this.ui, 'Please Select Terms and Condition');
+      return;
+    }
+    this.selectedGateway = i;
+    this.redraw();
+  }
+
+  pay(): void {
+    if (this.amount === '' || this.amount === '0') {
+      showtoast(this.ui, 'Please Enter Valid Amount');
+      return;
+    }
+    const gateway = this.gatewayNames[this.selectedGateway];
+    if (this.selectedGateway < 0 || gateway === undefined) {
+      showtoast(this.ui, 'Please Select Pay Using!');
+      return;
+    }
+    this.retryCounter = 0;
+    this.redraw();
+    this.paymentRequest = { amount: this.amount, gateway };
+    this.onlinePaymentInitPresenter.loadOnlinePaymentInit(this.amount, gateway, this.currentToken);
+  }
+
+  // ---- profile dialog and picture
+
+  openProfileDialog(): void {
+    this.profileOpen = true;
+    this.redraw();
+  }
+
+  closeProfileDialog(): void {
+    this.profileOpen = false;
+    this.redraw();
+  }
+
+  bottomsheetUi(): void {
+    this.pictureSheetOpen = true;
+    this.redraw();
+  }
+
+  closePictureSheet(): void {
+    this.pictureSheetOpen = false;
+    this.redraw();
+  }
+
+  getImagecamera(): Promise<void> {
+    return this.takePicture(() => this.picker.camera());
+  }
+
+  getImagegallery(): Promise<void> {
+    return this.takePicture(() => this.picker.gallery());
+  }
+
+  private async takePicture(pick: () => Promise<string | undefined>): Promise<void> {
+    let path: string | undefined;
+    try {
+      path = await pick();
+    } catch {
+      path = undefined;
+    }
+    if (this.disposed || path === undefined || path === '') return;
+    await this.services.store.setString(profilePicKey(this.userName), path);
+    if (this.disposed) return;
+    this.pictureSheetOpen = false;
+    this.picturePath = path;
+    this.redraw();
+  }
+
+  /** The default picture until the next load; the stored path stays. */
+  setDefaultImage(): void {
+    this.pictureSheetOpen = false;
+    this.picturePath = undefined;
+    this.redraw();
+  }
+
+  // ---- mobile number and e-mail
+
+  updateMobileNumber(): void {
+    this.updateKind = 'mobile';
+    // Every change starts by proving the number on file.
+    this.newNumberStage = false;
+    this.retryCounter = 0;
+    this.redraw();
+    this.closeProfileDialog();
+    this.requestCode(this.mobile);
+  }
+
+  updateEmail(): void {
+    this.updateKind = 'email';
+    this.retryCounter = 0;
+    this.redraw();
+    this.closeProfileDialog();
+    this.requestCode(this.mobile);
+  }
+
+  private requestCode(number: string): void {
+    this.codeNumber = number;
+    this.mobileVerifyPresenter.loadotpdata(number, this.currentToken);
+  }
+
+  private codeSent(): void {
+    this.codeDialogError = undefined;
+    if (this.updateKind === 'mobile') this.codeDialog = 'otp';
+    else if (this.updateKind === 'email') {
+      this.emailDraft = this.email;
+      this.codeDialog = 'email';
+    }
+  }
+
+  closeCodeDialog(): void {
+    this.codeDialog = 'none';
+    this.codeDialogError = undefined;
+    this.redraw();
+  }
+
+  /** "Verify" in the code dialog. */
+  verifyCode(code: string): void {
+    const error = validateBlankField(code);
+    if (error) return this.refuse(error);
+    this.closeCodeDialog();
+    const number = this.newNumberStage ? this.newMobileNumber : this.mobile;
+    this.otpVerifyPresenter.loadotpdata(
+      number,
+      this.email,
+      code,
+      'MobileVerification',
+      this.currentToken,
+    );
+  }
+
+  /** "Send OTP" in the new-number dialog. */
+  sendNewNumber(number: string): void {
+    const error = validateMobile(number);
+    if (error) return this.refuse(error);
+    this.closeCodeDialog();
+    this.newMobileNumber = number;
+    this.retryCounter = 0;
+    this.redraw();
+    this.requestCode(number);
+  }
+
+  /** "Verify" in the e-mail dialog. */
+  verifyEmail(address: string, code: string): void {
+    const error = validateBlankField(code);
+    if (error) return this.refuse(error);
+    this.newEmail = address;
+    this.closeCodeDialog();
+    this.otpVerifyPresenter.loadotpdata(
+      this.mobile,
+      this.newEmail,
+      code,
+      'UpdateEmail',
+      this.currentToken,
+    );
+  }
+
+  private refuse(error: string): void {
+    this.codeDialogError = error;
+    this.redraw();
+  }
+
+  private codeVerified(): void {
+    if (this.updateKind === 'mobile') {
+      if (!this.newNumberStage) {
+        this.newNumberStage = true;
+        this.codeDialogError = undefined;
+        this.codeDialog = 'newNumber';
+      } else {
+        showtoast(this.ui, 'Success');
+        void this.storeDataToSessionforMobileNumber(this.newMobileNumber);
+      }
+    } else if (this.updateKind === 'email') {
+      showtoast(this.ui, 'Success');
+      void this.storeDataToSessionforemail(this.newEmail);
+    }
+  }
+
+  storeDataToSessionforMobileNumber(number: string): Promise<void> {
+    return this.services.store.setString(PrefKeys.mobile, number);
+  }
+
+  storeDataToSessionforemail(address: string): Promise<void> {
+    return this.services.store.setString(PrefKeys.email, address);
+  }
+
+  // ---- log-out
+
+  /** The header's log-out icon. */
+  askLogout(): void {
+    this.ui.showDialog({
+      message: ' Are You Sure You Want to Log Out ?',
+      dismissable: false,
+      buttons: [{ label: 'Yes', onPress: () => void this.logout() }, { label: 'Close' }],
+    });
+  }
+
+  async logout(): Promise<void> {
+    this.signedOut = true;
+    await this.services.store.signOut();
+    this.ui.pushNamed('/activation', { clear: true });
+  }
+
+  private async reassertSignOut(): Promise<void> {
+    // Only while nobody has signed in since: a new sign-in stores a password again.
+    if ((await this.services.store.getPassword()) === '') {
+      await this.services.store.setString(PrefKeys.activeStatus, '0');
+    }
+  }
+
+  // ---- carousel
+
+  setCarouselPage(page: number): void {
+    if (this.carouselPage === page) return;
+    this.carouselPage = page;
+    this.redraw();
+  }
+}

@@ -1,0 +1,769 @@
+import { PrefKeys, SecureKeys } from '../../session/keys';
+import { session } from '../../session/session';
+import { AUTHENTICATION_FAILED } from '../../static/base';
+import { RecordingUi } from '../../../test/recordingUi';
+import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { signedIn, testServices, type TestServices } from '../../../test/services';
+import {
+  DashboardState,
+  greetingFor,
+  parseAmount,
+  validityFrom,
+  wholeDays,
+  type DashboardOptions,
+} from '../DashboardState';
+import {
+  DASHBOARD_LOADS,
+  planReply,
+  record,
+  rights,
+  scriptDashboard,
+  todaysUsage,
+} from './fixtures';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(1000));
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  session.rechargeRight = 0;
+});
+
+const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+
+interface Opened {
+  s: TestServices;
+  ui: RecordingUi;
+  st: DashboardState;
+}
+
+async function open(
+  opts: DashboardOptions & { prepare?: (s: TestServices) => Promise<void> } = {},
+): Promise<Opened> {
+  const s = testServices();
+  await signedIn(s);
+  await opts.prepare?.(s);
+  const ui = new RecordingUi();
+  const st = new DashboardState(s, ui, {
+    has: () => true,
+    clock: { now: () => NOW, hour: () => 9 },
+    ...opts,
+  });
+  st.initState();
+  await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+  return { s, ui, st };
+}
+
+const tokenRequests = () => backend.sent('PortalApi/token').length;
+const sent = (path: string) => backend.sent(path).length;
+
+describe('opening and the loads', () => {
+  test('one token, then every load in flight together with it; nothing of the payment list', async () => {
+    scriptDashboard(backend, {}, 150);
+    const s = testServices();
+    await signedIn(s);
+    const st = new DashboardState(s, new RecordingUi(), { has: () => true });
+    st.initState();
+    await waitFor(() => DASHBOARD_LOADS.every((p) => sent(p) === 1), 2000, 'all loads sent');
+    // All six are out before the first reply has come back.
+    expect(st.record).toBeUndefined();
+    expect(st.fullyDrawn).toBe(false);
+    const first = backend.sent('PortalApi/token')[0]!;
+    expect(first.json).toMatchObject({ Username: 'demo', Password: 'Demo@1234', LoginFlow: '' });
+    for (const p of DASHBOARD_LOADS)
+      expect(backend.sent(p)[0]!.headers.authorization).toBe('Bearer tk1');
+    expect(backend.sent('PortalApi/GetLinkedAccount')[0]!.json).toEqual({ UserId: 'demo' });
+    expect(backend.sent('PortalApi/DataUsageAPIV1')[0]!.json).toEqual({ Day: 1 });
+    await waitFor(() => st.fullyDrawn, 2000);
+    expect(sent('PortalApi/PaymentList')).toBe(0);
+    expect(tokenRequests()).toBe(1);
+    await waitFor(() => s.secure.values.get(SecureKeys.token) === 'tk1');
+    await waitFor(() => s.prefs.strings.get(PrefKeys.isPrepaid) === 'Prepaid');
+  });
+
+  test('the panels take their values from the replies', async () => {
+    scriptDashboard(backend);
+    const { st } = await open();
+    expect(st.customerName).toBe('');
+    expect(st.record?.Name).toBe('Demo Subscriber');
+    expect(st.balanceText).toBe('150.0');
+    expect(st.accountNo).toBe('ACC-1001');
+    expect(st.currentPlanName).toBe('Home 100');
+    expect(st.validityText).toBe('31 Jan 2024');
+    expect(st.speedText).toBe('100 Mbps');
+    expect(st.priceText).toBe('NRs 1200');
+    expect(st.daySlices.map((d) => [d.label, d.value, d.color])).toEqual([
+      ['Days Used', 5, '#52668D'],
+      ['Days Remain', 25, '#7E91B1'],
+    ]);
+    expect(st.online).toBe(true);
+    expect(st.sessionUsage).toBe('1 GB');
+    expect(st.usedQuotaText).toBe('512.00 MB');
+    expect(st.totalDataText).toBe('2 GB');
+    expect(st.gatewayNames).toEqual(['Sandbox Pay', 'eSewa']);
+    expect(st.imageSliders.map((f) => f.uri)).toEqual([
+      `${backend.baseUrl}/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/home/a.jpg`,
+      `${backend.baseUrl}/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/home/b.jpg`,
+    ]);
+    expect(st.lastBill.number).toBe('ST-9');
+    expect(st.macText).toBe('AA:BB:CC:DD:EE:FF');
+  });
+
+  test('with no account number stored the record fills the account line without another request', async () => {
+    scriptDashboard(backend);
+    const { st } = await open();
+    await settle(50);
+    expect(st.accountNo).toBe('ACC-1001');
+    expect(sent('PortalApi/CustomerDetail')).toBe(1);
+  });
+
+  test('an empty token makes the screen ask again with the same account', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/token': [
+        { body: { Token: '', RetrunMessage: 'OTP Generated' } },
+        { body: { Token: 'tk2', RetrunMessage: '' } },
+      ],
+    });
+    const { st } = await open();
+    expect(
+      backend.sent('PortalApi/token').map((r) => (r.json as { Username: string }).Username),
+    ).toEqual(['demo', 'demo']);
+    expect(st.currentToken).toBe('tk2');
+  });
+
+  test('a reply that arrives after the screen closed changes nothing', async () => {
+    scriptDashboard(backend, {}, 100);
+    const s = testServices();
+    await signedIn(s);
+    const ui = new RecordingUi();
+    const st = new DashboardState(s, ui, { has: () => true });
+    st.initState();
+    await waitFor(() => sent('PortalApi/CustomerDetail') === 1);
+    st.dispose();
+    await settle(200);
+    expect(st.record).toBeUndefined();
+    expect(st.imageSliders).toEqual([]);
+    expect(ui.events).toEqual([]);
+  });
+
+  test.each([
+    [0, 'Good Morning'],
+    [5, 'Good Morning'],
+    [11, 'Good Morning'],
+    [12, 'Good Afternoon'],
+    [15, 'Good Afternoon'],
+    [16, 'Good Evening'],
+    [19, 'Good Evening'],
+    [20, 'Good Night'],
+    [23, 'Good Night'],
+  ])('hour %i greets with "%s"', (hour, greeting) => {
+    expect(greetingFor(hour)).toBe(greeting);
+  });
+
+  test('the greeting is set at opening and not by the home icon', async () => {
+    scriptDashboard(backend);
+    let hour = 5;
+    const { st } = await open({ clock: { now: () => NOW, hour: () => hour } });
+    expect(st.greeting).toBe('Good Morning');
+    hour = 21;
+    st.home();
+    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    expect(st.greeting).toBe('Good Morning');
+  });
+});
+
+describe('renewing the token', () => {
+  test('two "Authentication Failed" replies of one load: two toasts, one token, one repetition', async () => {
+    const refused: Reply = { body: 'Unauthorized', status: 401 };
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': [refused, { body: { CustomerDetail: record() } }],
+      'PortalApi/GetLinkedAccount': [refused, { body: { linkedaccounts: [] } }],
+    });
+    const { ui, st } = await open();
+    await waitFor(
+      () => sent('PortalApi/CustomerDetail') === 2 && st.fullyDrawn && st.record !== undefined,
+    );
+    expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED, AUTHENTICATION_FAILED]);
+    expect(tokenRequests()).toBe(2);
+    for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(2);
+    expect(backend.sent('PortalApi/CustomerDetail')[1]!.headers.authorization).toBe('Bearer tk2');
+  });
+
+  test('a load that keeps failing gets no further token', async () => {
+    scriptDashboard(backend, { 'PortalApi/GetLinkedAccount': { body: '<html>', status: 500 } });
+    const { ui, st } = await open();
+    await waitFor(() => sent('PortalApi/GetLinkedAccount') === 2 && st.fullyDrawn);
+    await settle(60);
+    expect(tokenRequests()).toBe(2);
+    expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED, AUTHENTICATION_FAILED]);
+    expect(st.retryCounter).toBe(2);
+  });
+
+  test('a failed payment initiation is repeated after the fresh token, not the loads; home loads again', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/OnlinePaymentInit': [
+        { body: { returnCode: 1, returnMessage: 'Gateway busy' } },
+        { body: { returnCode: 0, returnMessage: '', RedirectUrl: 'https://pay.example/p/1' } },
+      ],
+    });
+    const { ui, st } = await open();
+    st.setTermsAccepted(true);
+    st.payNow();
+    st.selectGateway(1);
+    st.pay();
+    await waitFor(() => ui.pushes().length === 1);
+    expect(ui.pushes()).toEqual([
+      {
+        name: 'PaymentWebView',
+        params: { url: 'https://pay.example/p/1', title: 'Online Payment' },
+      },
+    ]);
+    const inits = backend.sent('PortalApi/OnlinePaymentInit');
+    expect(inits.map((r) => r.json)).toEqual([
+      { UserName: 'demo', Amount: '250.5', PayUsing: 'eSewa' },
+      { UserName: 'demo', Amount: '250.5', PayUsing: 'eSewa' },
+    ]);
+    expect(inits[1]!.headers.authorization).toBe('Bearer tk2');
+    expect(ui.toasts()).toEqual([]);
+    for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(1);
+    expect(st.pendingOperation).toBe('OnlinePaymentInit');
+
+    st.home();
+    await waitFor(() => sent('PortalApi/CustomerDetail') === 2 && st.fullyDrawn);
+    expect(st.pendingOperation).toBe('');
+    expect(backend.sent('PortalApi/OnlinePaymentInit')).toHaveLength(2);
+  });
+});
+
+describe('balance card', () => {
+  test.each<[string, object, number, [boolean, boolean], string, string]>([
+    [
+      'postpaid owing 250.5',
+      { IsPrepaid: 'Postpaid', OutstandingAmount: '-250.5' },
+      1,
+      [true, false],
+      '250.5',
+      '250.5',
+    ],
+    [
+      'prepaid settled',
+      { IsPrepaid: 'Prepaid', OutstandingAmount: '0' },
+      1,
+      [false, false],
+      '0.0',
+      '',
+    ],
+    [
+      'prepaid owing 100',
+      { IsPrepaid: 'Prepaid', OutstandingAmount: '-100' },
+      1,
+      [false, true],
+      '100.0',
+      '100.0',
+    ],
+    [
+      '"postpaid" in other letters',
+      { IsPrepaid: 'postpaid', OutstandingAmount: '-5' },
+      1,
+      [false, false],
+      '5.0',
+      '',
+    ],
+    [
+      'an outstanding amount that is no number',
+      { IsPrepaid: 'Postpaid', OutstandingAmount: 'n/a' },
+      1,
+      [true, false],
+      '0.0',
+      '0.0',
+    ],
+  ])('%s', async (_n, over, recharge, [left, right], shown, filled) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': {
+        body: {
+          CustomerDetail: record({
+            ...over,
+            AccountRightsModel: rights({ AccRecharge: recharge }),
+          }),
+        },
+      },
+    });
+    const { st } = await open();
+    expect([st.showOutstanding, st.showPrepaidBalance]).toEqual([left, right]);
+    expect(st.outstandingText).toBe(shown);
+    expect(st.rechargeRight).toBe(true);
+    if (left || right) {
+      st.payNow();
+      expect(st.amount).toBe(filled);
+      expect(st.paymentSheetOpen).toBe(true);
+    }
+  });
+
+  test('without the recharge right there is no "Pay"', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': {
+        body: { CustomerDetail: record({ AccountRightsModel: rights({ AccRecharge: 0 }) }) },
+      },
+    });
+    const { st } = await open();
+    expect(st.showPrepaidBalance).toBe(true);
+    expect(st.rechargeRight).toBe(false);
+  });
+
+  test.each([
+    ['', 0],
+    ['-250.5', -250.5],
+    [' 12 ', 12],
+    ['1,200', 0],
+    [-3, -3],
+  ])('parseAmount(%p) = %p', (text, n) => {
+    expect(parseAmount(text)).toBe(n);
+  });
+});
+
+describe('plan card and session card', () => {
+  test.each([
+    ['01 Jan 2024 to 31 Jan 2024', '31 Jan 2024'],
+    ['from today', 'day'],
+    ['no end', 'o end'],
+  ])('validity of "%s" is "%s"', (period, text) => {
+    expect(validityFrom(period)).toBe(text);
+  });
+
+  test.each([
+    [12.5, 13],
+    [12.4, 12],
+    [4.5, 5],
+    [0, 0],
+  ])('%p days make a slice of %p', (n, v) => {
+    expect(wholeDays(n)).toBe(v);
+  });
+
+  test('a plan reply without current plan, or with an empty period, keeps what was shown', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/SubscriberPlanListV1': [
+        { body: planReply() },
+        { body: planReply([]) },
+        { body: planReply([{ PlanName: 'Other', STATUS: 'Active', MRP: 5, Period: '' }]) },
+      ],
+    });
+    const { st } = await open();
+    st.home();
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 2 && st.fullyDrawn);
+    expect([st.currentPlan?.PlanName, st.validityText, st.priceText]).toEqual([
+      'Home 100',
+      '31 Jan 2024',
+      'NRs 1200',
+    ]);
+    st.home();
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.fullyDrawn);
+    expect([st.currentPlan?.PlanName, st.validityText, st.priceText]).toEqual([
+      'Other',
+      '31 Jan 2024',
+      'NRs 5',
+    ]);
+  });
+
+  test.each([
+    ['Online', true],
+    ['online', false],
+    ['Offline', false],
+  ])('online status "%s" → online card %p', async (status, online) => {
+    scriptDashboard(backend, { 'PortalApi/DataUsageAPIV1': { body: todaysUsage(status) } });
+    const { st } = await open();
+    expect(st.online).toBe(online);
+  });
+
+  test('a record without "Usage" shows "-" in the session columns; no record, no status', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record({ Usage: undefined }) } },
+    });
+    const { st } = await open();
+    expect([st.sessionStart, st.sessionUsage]).toEqual(['-', '-']);
+    scriptDashboard(backend, { 'PortalApi/CustomerDetail': { body: { CustomerDetail: {} } } });
+    const other = await open();
+    expect([
+      other.st.statusText,
+      other.st.sessionStart,
+      other.st.lastBill.number,
+      other.st.macText,
+    ]).toEqual(['-', '-', '-', 'No MAC ID']);
+  });
+
+  const minute = 60_000;
+  test.each<[string, boolean, object]>([
+    [
+      'inactive, grace left, expired a minute ago',
+      true,
+      {
+        Status: 'INACTIVE',
+        UsedGraceDays: 0,
+        GraceDays: 3,
+        GraceExpDate: `/Date(${NOW - minute})/`,
+      },
+    ],
+    [
+      'expiring in a minute',
+      false,
+      {
+        Status: 'Inactive',
+        UsedGraceDays: 0,
+        GraceDays: 3,
+        GraceExpDate: `/Date(${NOW + minute})/`,
+      },
+    ],
+    [
+      'a grace day already used',
+      false,
+      {
+        Status: 'Inactive',
+        UsedGraceDays: 1,
+        GraceDays: 3,
+        GraceExpDate: `/Date(${NOW - minute})/`,
+      },
+    ],
+    [
+      'no grace days',
+      false,
+      {
+        Status: 'Inactive',
+        UsedGraceDays: 0,
+        GraceDays: 0,
+        GraceExpDate: `/Date(${NOW - minute})/`,
+      },
+    ],
+    [
+      'an active account',
+      false,
+      { Status: 'Active', UsedGraceDays: 0, GraceDays: 3, GraceExpDate: `/Date(${NOW - minute})/` },
+    ],
+    [
+      'no expiry date',
+      false,
+      { Status: 'Inactive', UsedGraceDays: 0, GraceDays: 3, GraceExpDate: '' },
+    ],
+    [
+      'an expiry date in another form',
+      false,
+      { Status: 'Inactive', UsedGraceDays: 0, GraceDays: 3, GraceExpDate: '2026-01-01' },
+    ],
+  ])('"Request Grace Day": %s → %p', async (_n, shown, over) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
+    });
+    const { st } = await open();
+    expect(st.showGraceButton).toBe(shown);
+  });
+
+  test('the grace page carries the user name and the stored mobile number', async () => {
+    scriptDashboard(backend);
+    const { ui, st } = await open({
+      prepare: (s) => s.prefs.setString('UserMobile', '9800000001'),
+    });
+    st.requestGraceDay();
+    expect(ui.pushes()).toEqual([
+      {
+        name: 'PaymentWebView',
+        params: {
+          url: `${backend.baseUrl}Customer/inactivationrenewal.aspx?UserName=demo&Mobile=9800000001`,
+          title: 'Request Grace Day',
+        },
+      },
+    ]);
+  });
+});
+
+describe('quick-payment sheet', () => {
+  test('"Pay" checks the amount, then the gateway', async () => {
+    scriptDashboard(backend);
+    const { ui, st } = await open();
+    st.showDialogforPayment();
+    for (const [amount, gateway, toast] of [
+      ['', -1, 'Please Enter Valid Amount'],
+      ['0', 0, 'Please Enter Valid Amount'],
+      ['00', -1, 'Please Select Pay Using!'],
+    ] as const) {
+      st.setAmount(amount);
+      st.selectedGateway = gateway;
+      st.pay();
+      expect(ui.toasts().at(-1)).toBe(toast);
+    }
+    expect(sent('PortalApi/OnlinePaymentInit')).toBe(0);
+    st.setTermsAccepted(true);
+    st.selectGateway(0);
+    st.setAmount('0.0');
+    st.pay();
+    await waitFor(() => ui.pushes().length === 1);
+    expect(backend.sent('PortalApi/OnlinePaymentInit')[0]!.json).toEqual({
+      UserName: 'demo',
+      Amount: '0.0',
+      PayUsing: 'Sandbox Pay',
+    });
+  });
+
+  test('a gateway needs the tick first; unticking later does not stop "Pay"; reopening clears only the gateway', async () => {
+    scriptDashboard(backend);
+    const { ui, st } = await open();
+    st.showDialogforPayment();
+    st.selectGateway(1);
+    expect(ui.toasts()).toEqual(['Please Select Terms and Condition']);
+    expect(st.selectedGateway).toBe(-1);
+    st.setTermsAccepted(true);
+    st.selectGateway(1);
+    st.setTermsAccepted(false);
+    st.setAmount('500');
+    st.pay();
+    await waitFor(() => sent('PortalApi/OnlinePaymentInit') === 1);
+    st.closePaymentSheet();
+    st.setTermsAccepted(true);
+    st.showDialogforPayment();
+    expect([st.selectedGateway, st.amount, st.termsAccepted]).toEqual([-1, '500', true]);
+  });
+
+  test('the terms page opens in the browser, or says it could not', async () => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open();
+    await st.launchTerms();
+    expect(s.launched).toEqual([`${backend.baseUrl}/Termsandconditions.html`]);
+    s.launchURL = async () => {
+      throw new Error('no browser');
+    };
+    await st.launchTerms();
+    expect(ui.toasts()).toEqual([`Could not launch ${backend.baseUrl}/Termsandconditions.html`]);
+  });
+});
+
+describe('entry points', () => {
+  test('postpaid: "Notification" in the first row, no plan bar item; the arguments of each screen', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': {
+        body: { CustomerDetail: record({ IsPrepaid: 'Postpaid', PLANID: 33 }) },
+      },
+    });
+    const { ui, st } = await open();
+    const [row1, row2] = st.tiles;
+    expect(row1.map((t) => t.label)).toEqual(['Payment', 'Bill', 'Notification']);
+    expect(row2.map((t) => t.label)).toEqual(['Device', 'Bandwidth']);
+    expect(st.barItems.map((b) => b.page)).toEqual(['SupportView', 'ParentalControl']);
+    st.open(row1[0]!);
+    st.open(st.card('parentalCard')!);
+    st.open(st.card('dailyUsage')!);
+    expect(ui.pushes()).toEqual([
+      { name: 'CustomerPaymentList', params: { type: 0, userName: 'demo' } },
+      {
+        name: 'ParentalControl',
+        params: { terms: '', pinState: '', mobile: '9800000001', email: 'demo@example.com' },
+      },
+      { name: 'DailyUsage', params: { usedQuota: '512.00 MB', totalData: '2 GB' } },
+    ]);
+  });
+
+  test('the plan screen gets the balance, the price and the plan id', async () => {
+    scriptDashboard(backend);
+    const { ui, st } = await open();
+    const plans = st.barItems.find((b) => b.page === 'PlanView')!;
+    st.open(plans);
+    expect(ui.pushes()).toEqual([
+      { name: 'PlanView', params: { walletBalance: '150.0', planMrp: '1200', planId: '12' } },
+    ]);
+  });
+
+  test('a record without rights hides the parental and bandwidth entries', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': {
+        body: {
+          CustomerDetail: record({
+            AccountRightsModel: rights({ AccParentControl: 0, AccBandwidthUsageGraph: 2 }),
+          }),
+        },
+      },
+    });
+    const { st } = await open();
+    expect(st.tiles[1].map((t) => t.label)).toEqual(['Device', 'Notification']);
+    expect(st.barItems.map((b) => b.page)).toEqual(['SupportView', 'PlanView']);
+    expect(st.card('parentalCard')).toBeUndefined();
+  });
+
+  test('only registered screens are offered', async () => {
+    scriptDashboard(backend);
+    const { st } = await open({ has: (p) => p === 'PlanView' || p === 'CustomerPaymentList' });
+    expect(st.tiles.flat().map((t) => t.label)).toEqual(['Payment']);
+    expect(st.barItems.map((b) => b.page)).toEqual(['PlanView']);
+    expect(st.card('supportCard')).toBeUndefined();
+    expect(st.profileEntries).toEqual([]);
+  });
+
+  test('the back key closes what is open, and otherwise ends the app', async () => {
+    scriptDashboard(backend);
+    const { ui, st } = await open();
+    st.openProfileDialog();
+    st.bottomsheetUi();
+    expect(st.onBack()).toBe(true);
+    expect([st.pictureSheetOpen, st.profileOpen]).toEqual([false, true]);
+    st.onBack();
+    expect(st.profileOpen).toBe(false);
+    expect(ui.events.some((e) => e.kind === 'exitApp')).toBe(false);
+    expect(st.onBack()).toBe(true);
+    expect(ui.events.at(-1)).toEqual({ kind: 'exitApp' });
+  });
+});
+
+describe('advertisements', () => {
+  test.each<[string, Reply]>([
+    ['an error code', { body: { returnCode: 1, returnMessage: 'x' } }],
+    ['an empty list', { body: { returnCode: 0, AdvertisementPositionList: [] } }],
+    ['an error page', { status: 500, body: '<html>' }],
+  ])('%s shows the one placeholder frame and nothing else', async (_n, reply) => {
+    scriptDashboard(backend, { 'PortalApi/AdvertisementList': reply });
+    const { ui, st } = await open();
+    expect(st.imageSliders).toEqual([{ key: 'placeholder' }]);
+    expect(ui.toasts()).toEqual([]);
+  });
+});
+
+describe('profile', () => {
+  const picker = (answers: (string | undefined)[]) => ({
+    camera: async () => answers.shift(),
+    gallery: async () => answers.shift(),
+  });
+
+  test('a picked picture is stored per account; cancelling keeps the sheet; delete lasts until the next load', async () => {
+    scriptDashboard(backend);
+    const { s, st } = await open({ picker: picker([undefined, 'file:///pic/1.jpg']) });
+    expect(st.picturePath).toBeUndefined();
+    st.openProfileDialog();
+    st.bottomsheetUi();
+    await st.getImagegallery();
+    expect([st.pictureSheetOpen, st.picturePath]).toEqual([true, undefined]);
+    await st.getImagecamera();
+    expect([st.pictureSheetOpen, st.picturePath]).toEqual([false, 'file:///pic/1.jpg']);
+    expect(s.prefs.strings.get('demoprofilePic')).toBe('file:///pic/1.jpg');
+    st.bottomsheetUi();
+    st.setDefaultImage();
+    expect(st.picturePath).toBeUndefined();
+    st.home();
+    await waitFor(() => st.picturePath === 'file:///pic/1.jpg');
+  });
+
+  test('mobile-number change: the stored number, then the new one, each with its code', async () => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open({
+      prepare: (x) => x.prefs.setString('UserMobile', '9800000001'),
+    });
+    st.openProfileDialog();
+    st.updateMobileNumber();
+    expect(st.profileOpen).toBe(false);
+    await waitFor(() => st.codeDialog === 'otp');
+    expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: '9800000001' });
+
+    st.verifyCode('');
+    expect([st.codeDialog, st.codeDialogError]).toEqual(['otp', 'Please Enter OTP']);
+    st.verifyCode('1111');
+    expect(st.codeDialog).toBe('none');
+    await waitFor(() => st.codeDialog === 'newNumber');
+    expect(backend.sent('PortalApi/OTPVerification')[0]!.json).toEqual({
+      OTP: '1111',
+      Mobile: '9800000001',
+      Email: '',
+      API: 'MobileVerification',
+    });
+
+    st.sendNewNumber('98000');
+    expect(st.codeDialogError).toBe('Enter Valid Mobile No.');
+    st.sendNewNumber('9811111111');
+    await waitFor(() => st.codeDialog === 'otp');
+    expect(backend.sent('PortalApi/UpdateMobileNo')[1]!.json).toEqual({ MobileNo: '9811111111' });
+    st.verifyCode('2222');
+    await waitFor(() => ui.toasts().includes('Success'));
+    expect((backend.sent('PortalApi/OTPVerification')[1]!.json as { Mobile: string }).Mobile).toBe(
+      '9811111111',
+    );
+    await waitFor(() => s.prefs.strings.get('UserMobile') === '9811111111');
+    // The dialog shows the number read at the last load until the next one.
+    expect(st.mobile).toBe('9800000001');
+    st.home();
+    await waitFor(() => st.mobile === '9811111111');
+  });
+
+  test('e-mail change: the code goes to the stored mobile number; the dialog starts with the stored address', async () => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open({
+      prepare: async (x) => {
+        await x.prefs.setString('UserMobile', '9800000001');
+        await x.prefs.setString('key_email', 'old@example.com');
+      },
+    });
+    st.updateEmail();
+    await waitFor(() => st.codeDialog === 'email');
+    expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: '9800000001' });
+    expect(st.emailDraft).toBe('old@example.com');
+    st.verifyEmail('new@example.com', '3333');
+    await waitFor(() => ui.toasts().includes('Success'));
+    expect(backend.sent('PortalApi/OTPVerification')[0]!.json).toEqual({
+      OTP: '3333',
+      Mobile: '9800000001',
+      Email: 'new@example.com',
+      API: 'UpdateEmail',
+    });
+    await waitFor(() => s.prefs.strings.get('key_email') === 'new@example.com');
+  });
+
+  test('a failed code request is repeated once after a fresh token; a wrong code leaves the flow idle', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/UpdateMobileNo': [
+        { body: { returnCode: 1, returnMessage: 'Try later' } },
+        { body: { returnCode: 0, returnMessage: 'OTP sent' } },
+      ],
+      'PortalApi/OTPVerification': { body: { returnCode: 1, returnMessage: 'Invalid OTP' } },
+    });
+    const { ui, st } = await open({
+      prepare: (x) => x.prefs.setString('UserMobile', '9800000001'),
+    });
+    st.updateMobileNumber();
+    await waitFor(() => st.codeDialog === 'otp');
+    expect(tokenRequests()).toBe(2);
+    expect(backend.sent('PortalApi/UpdateMobileNo')[1]!.headers.authorization).toBe('Bearer tk2');
+    for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(1);
+    st.verifyCode('9999');
+    await waitFor(() => sent('PortalApi/OTPVerification') === 1);
+    await settle(60);
+    expect([st.codeDialog, st.newNumberStage, ui.toasts()]).toEqual(['none', false, []]);
+  });
+
+  test('log-out: asks first, then signs out, removes the secrets and opens sign-in alone', async () => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open();
+    await waitFor(() => s.secure.values.has(SecureKeys.token));
+    st.askLogout();
+    expect(ui.dialog).toMatchObject({
+      message: ' Are You Sure You Want to Log Out ?',
+      dismissable: false,
+    });
+    ui.press('Close');
+    expect(ui.events.filter((e) => e.kind === 'pushNamed')).toEqual([]);
+    st.askLogout();
+    ui.press('Yes');
+    await waitFor(() => ui.events.some((e) => e.kind === 'pushNamed'));
+    expect(ui.events.at(-1)).toEqual({ kind: 'pushNamed', route: '/activation', clear: true });
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
+    expect(s.prefs.strings.get('UserName')).toBe('demo');
+    expect(s.secure.values.has(SecureKeys.password)).toBe(false);
+    expect(s.secure.values.has(SecureKeys.token)).toBe(false);
+  });
+
+  test('a customer record still under way at log-out does not sign the device in again', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record() }, delayMs: 150 },
+    });
+    const s = testServices();
+    await signedIn(s);
+    const ui = new RecordingUi();
+    const st = new DashboardState(s, ui, { has: () => true });
+    st.initState();
+    await waitFor(() => sent('PortalApi/CustomerDetail') === 1);
+    await st.logout();
+    st.dispose();
+    await settle(300);
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
+  });
+});

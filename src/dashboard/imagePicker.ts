@@ -1,0 +1,5 @@
+/** The platform image picker as the dashboard uses it: the path of one image, or none. */
+export interface ImagePickerService {
+  camera(): Promise<string | undefined>;
+  gallery(): Promise<string | undefined>;
+}
