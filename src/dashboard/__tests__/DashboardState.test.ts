@@ -19,6 +19,7 @@ import {
   rights,
   scriptDashboard,
   todaysUsage,
+  type Over,
 } from './fixtures';
 
 const backend = new ScriptedBackend();
@@ -236,7 +237,7 @@ describe('renewing the token', () => {
 });
 
 describe('balance card', () => {
-  test.each<[string, object, number, [boolean, boolean], string, string]>([
+  test.each<[string, Over, number, [boolean, boolean], string, string]>([
     [
       'postpaid owing 250.5',
       { IsPrepaid: 'Postpaid', OutstandingAmount: '-250.5' },
@@ -391,7 +392,7 @@ describe('plan card and session card', () => {
   });
 
   const minute = 60_000;
-  test.each<[string, boolean, object]>([
+  test.each<[string, boolean, Over]>([
     [
       'inactive, grace left, expired a minute ago',
       true,
