@@ -1,11 +1,305 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useEffect, useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  Button,
+  Card,
+  Checkbox,
+  Dialog,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { hasPage, pages } from '../app/pages';
+import { useBack } from '../app/useBack';
+import { useScreenState } from '../app/useScreenState';
+import { FONT } from '../config/config';
+import { ActivationState } from './ActivationState';
+import { DropInDialog } from './DropInDialog';
 
+const logo = require('../../assets/applogo.png') as number;
+
+/** Fetches the dashboard's code while the person types the PIN. */
+function prefetchDashboard(): void {
+  if (!hasPage('Dashboard')) return;
+  const load = (pages as Record<string, (() => Promise<unknown>) | undefined>).Dashboard;
+  load?.().catch(() => undefined);
+}
+
+/** The sign-in page (route "/activation"). */
 export default function Activation() {
+  return <ActivationDetail />;
+}
+
+export function ActivationDetail() {
+  const s = useScreenState((services, ui) => new ActivationState(services, ui));
+  const { colors } = useTheme();
+  const userRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  useBack(() => s.onBack());
+
+  useEffect(() => {
+    if (s.focus.seq === 0) return;
+    (s.focus.field === 'userName' ? userRef : passwordRef).current?.focus();
+  }, [s.focus]);
+
+  useEffect(() => {
+    if (s.dialog === 'pin') prefetchDashboard();
+  }, [s.dialog]);
+
+  const text = { color: colors.onBackground };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Sign in</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+        <Text accessibilityRole="header" style={[styles.title, text]}>
+          LOGIN
+        </Text>
+        <Card style={styles.card} mode="elevated">
+          <Card.Content>
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityState={{ checked: s.loginType === 'Username' }}
+              onPress={() => s.selectLoginType('Username')}
+              style={styles.radioRow}
+            >
+              <RadioButton.Android
+                value="Username"
+                status={s.loginType === 'Username' ? 'checked' : 'unchecked'}
+                onPress={() => s.selectLoginType('Username')}
+                color={colors.primary}
+              />
+              <Text style={[styles.radioText, { color: colors.onSurface }]}>Username</Text>
+            </Pressable>
+            <TextInput
+              ref={userRef}
+              mode="outlined"
+              label="Username"
+              accessibilityLabel="Username"
+              value={s.userNameField}
+              onChangeText={(v) => s.set('userNameField', v)}
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              keyboardType="default"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => s.submitUserName()}
+              left={<TextInput.Icon icon="account" />}
+              style={styles.field}
+            />
+            <TextInput
+              ref={passwordRef}
+              mode="outlined"
+              label="Password"
+              accessibilityLabel="Password"
+              value={s.passwordField}
+              onChangeText={(v) => s.set('passwordField', v)}
+              secureTextEntry={s.passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              returnKeyType="go"
+              onSubmitEditing={() => s.login()}
+              left={<TextInput.Icon icon="lock" />}
+              right={
+                <TextInput.Icon
+                  icon={s.passwordHidden ? 'eye-off' : 'eye'}
+                  onPress={() => s.togglePasswordHidden()}
+                  accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
+                  forceTextInputFocus={false}
+                />
+              }
+              style={styles.field}
+            />
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: s.rememberMe }}
+                accessibilityLabel="Remember me"
+                onPress={() => s.toggleRememberMe()}
+                style={styles.remember}
+              >
+                <Checkbox.Android
+                  status={s.rememberMe ? 'checked' : 'unchecked'}
+                  onPress={() => s.toggleRememberMe()}
+                  color={colors.primary}
+                />
+                <Text style={{ color: colors.onSurface }}>Remember me</Text>
+              </Pressable>
+              <Button
+                mode="text"
+                compact
+                onPress={() => s.openForgotPassword()}
+                accessibilityLabel="Forgot Password?"
+                labelStyle={styles.link}
+              >
+                Forgot Password?
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+        <Button
+          mode="contained"
+          onPress={() => s.login()}
+          loading={s.inProgress}
+          accessibilityLabel="LOGIN"
+          style={styles.login}
+          contentStyle={styles.loginContent}
+          labelStyle={styles.loginLabel}
+        >
+          {s.inProgress ? '' : 'LOGIN'}
+        </Button>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={s.dialog === 'pin'} dismissable={false}>
+          <Dialog.Title accessibilityRole="header">OTP Verification</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="Enter OTP"
+              accessibilityLabel="Enter OTP"
+              value={s.pinField}
+              onChangeText={(v) => s.set('pinField', v)}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              autoFocus
+              onSubmitEditing={() => s.verifyPin()}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => s.verifyPin()}
+              loading={s.inProgress}
+              accessibilityLabel="Verify"
+            >
+              Verify
+            </Button>
+            <Button onPress={() => s.closeDialog()} accessibilityLabel="close">
+              close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={s.dialog === 'forgot'} dismissable={false}>
+          <Dialog.Title accessibilityRole="header">Forgot Password</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="Enter AccountId"
+              accessibilityLabel="Enter AccountId"
+              value={s.forgotIdField}
+              onChangeText={(v) => s.set('forgotIdField', v)}
+              autoCapitalize="none"
+              autoFocus
+              onSubmitEditing={() => s.submitForgotPassword()}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => s.submitForgotPassword()} accessibilityLabel="Submit">
+              Submit
+            </Button>
+            <Button onPress={() => s.closeDialog()} accessibilityLabel="close">
+              close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      <DropInDialog
+        visible={s.dialog === 'forceChange'}
+        title="Change Password"
+        actions={
+          <>
+            <Button onPress={() => s.closeDialog()} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button onPress={() => s.changeForcedPassword()} accessibilityLabel="Change">
+              Change
+            </Button>
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="New Password"
+          accessibilityLabel="New Password"
+          value={s.newPasswordField}
+          onChangeText={(v) => s.set('newPasswordField', v)}
+          secureTextEntry={s.newPasswordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          right={
+            <TextInput.Icon
+              icon={s.newPasswordHidden ? 'eye-off' : 'eye'}
+              onPress={() => s.toggleNewPasswordHidden()}
+              accessibilityLabel={s.newPasswordHidden ? 'Show new password' : 'Hide new password'}
+              forceTextInputFocus={false}
+            />
+          }
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Confirm Password"
+          accessibilityLabel="Confirm Password"
+          value={s.confirmPasswordField}
+          onChangeText={(v) => s.set('confirmPasswordField', v)}
+          secureTextEntry={s.confirmPasswordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          right={
+            <TextInput.Icon
+              icon={s.confirmPasswordHidden ? 'eye-off' : 'eye'}
+              onPress={() => s.toggleConfirmPasswordHidden()}
+              accessibilityLabel={
+                s.confirmPasswordHidden ? 'Show confirm password' : 'Hide confirm password'
+              }
+              forceTextInputFocus={false}
+            />
+          }
+          style={styles.field}
+        />
+      </DropInDialog>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  title: { fontFamily: FONT.bold, fontSize: 22, textAlign: 'center', marginBottom: 16 },
+  card: { borderRadius: 16 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  radioText: { fontFamily: FONT.medium, fontSize: 15 },
+  field: { marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+  link: { fontFamily: FONT.medium, fontSize: 14 },
+  login: { marginTop: 24, borderRadius: 8 },
+  loginContent: { height: 50 },
+  loginLabel: { fontFamily: FONT.bold, fontSize: 16, letterSpacing: 1 },
+});

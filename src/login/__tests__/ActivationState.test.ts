@@ -1,0 +1,360 @@
+import { RecordingUi } from '../../../test/recordingUi';
+import {
+  ScriptedBackend,
+  settle,
+  waitFor,
+  type RecordedRequest,
+} from '../../../test/scriptedBackend';
+import { testServices, type TestServices } from '../../../test/services';
+import { resetSession } from '../../session/session';
+import { ActivationState } from '../ActivationState';
+import { record } from './fixtures';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(500));
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  resetSession();
+});
+
+const TOKEN = 'PortalApi/token';
+const body = (r: RecordedRequest) => r.json as Record<string, unknown>;
+
+/** The sandbox-like token endpoint: PIN flows for everyone but the password-only account. */
+function tokenRoute(opts: { pin?: string; forced?: boolean } = {}) {
+  const pin = opts.pin ?? '123456';
+  let changed = false;
+  backend.on('PortalApi/ForceChangePassword', () => {
+    changed = true;
+    return {
+      body: { ReturnCode: 0, returnMessage: 'Success', Message: 'Password changed successfully' },
+    };
+  });
+  backend.on(TOKEN, (r) => {
+    const b = body(r);
+    const okPassword = b.Password === 'Demo@1234' || (changed && b.Password === 'New@12345');
+    if (!okPassword)
+      return { body: { Token: '', RetrunMessage: 'Error : Invalid Username or Password' } };
+    if (b.LoginFlow === 'GenerateOTP') {
+      if (opts.forced && !changed)
+        return { body: { Token: 'kept-tk', RetrunMessage: 'ForceChangePassword: change it' } };
+      return { body: { Token: '', RetrunMessage: 'OTP Generated' } };
+    }
+    if (b.LoginFlow === 'VerifyOTP') {
+      if (b.OTP !== pin) return { body: { Token: '', RetrunMessage: 'Error : Invalid OTP' } };
+      return { body: { Token: 'pin-tk', RetrunMessage: 'Success' } };
+    }
+    return { body: { Token: 'plain-tk', RetrunMessage: 'Success' } };
+  });
+  backend.on('PortalApi/CustomerDetail', { body: { CustomerDetail: record() } });
+}
+
+function open(s: TestServices = testServices()) {
+  const ui = new RecordingUi();
+  const st = new ActivationState(s, ui);
+  return { s, ui, st };
+}
+
+function fill(st: ActivationState, user: string, password: string) {
+  st.set('userNameField', user);
+  st.set('passwordField', password);
+}
+
+describe('sign-in', () => {
+  test('account id and password → PIN → wrong PIN (dialog stays) → right PIN → record → dashboard', async () => {
+    tokenRoute();
+    const { s, ui, st } = open();
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    expect(st.inProgress).toBe(true);
+    await waitFor(() => st.dialog === 'pin');
+    expect(body(backend.sent(TOKEN)[0]!)).toMatchObject({
+      Username: 'demo',
+      Password: 'Demo@1234',
+      LoginFlow: 'GenerateOTP',
+      OTP: '',
+    });
+    expect(st.inProgress).toBe(false);
+    expect(s.prefs.strings.get('UserName')).toBe('demo');
+    expect(await s.store.getPassword()).toBe('Demo@1234');
+    expect(s.prefs.strings.get('key_activeStatus')).toBeUndefined();
+
+    st.set('pinField', '000000');
+    st.verifyPin();
+    await waitFor(() => ui.toasts().length > 0);
+    expect(ui.toasts()).toEqual([' Invalid OTP']);
+    expect(st.dialog).toBe('pin');
+
+    st.set('pinField', '123456');
+    st.verifyPin();
+    await waitFor(() => ui.pushes().length > 0);
+    expect(body(backend.sent(TOKEN)[2]!)).toMatchObject({ LoginFlow: 'VerifyOTP', OTP: '123456' });
+    expect(backend.sent('PortalApi/CustomerDetail')[0]!.headers.authorization).toBe(
+      'Bearer pin-tk',
+    );
+    expect(await s.store.getToken()).toBe('pin-tk');
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
+    // The PIN dialog was the top route: it closes and the dashboard goes on top of sign-in.
+    expect(ui.events.at(-1)).toEqual({
+      kind: 'push',
+      page: { name: 'Dashboard' },
+      transition: undefined,
+    });
+    expect([st.dialog, st.inProgress]).toEqual([undefined, false]);
+  });
+
+  test.each([
+    ['the password-only account', 'quietdesk', undefined],
+    ['a different letter case still needs the PIN', 'QuietDesk', 'GenerateOTP'],
+  ])('%s', async (_n, user, flow) => {
+    backend.on(TOKEN, (r) =>
+      body(r).LoginFlow === ''
+        ? { body: { Token: 'plain-tk', RetrunMessage: 'Success' } }
+        : { body: { Token: '', RetrunMessage: 'OTP Generated' } },
+    );
+    backend.on('PortalApi/CustomerDetail', { body: { CustomerDetail: record() } });
+    const { ui, st } = open();
+    fill(st, user, 'pw');
+    st.login();
+    await waitFor(() => ui.pushes().length > 0 || st.dialog === 'pin');
+    expect(body(backend.sent(TOKEN)[0]!).LoginFlow).toBe(flow ?? '');
+    if (flow === undefined)
+      expect(ui.events.at(-1)).toEqual({
+        kind: 'replace',
+        page: { name: 'Dashboard' },
+        transition: undefined,
+      });
+  });
+
+  test('LOGIN twice while the request is outstanding: one request, credentials stored both times', async () => {
+    backend.on(TOKEN, { body: { Token: '', RetrunMessage: 'OTP Generated' }, delayMs: 150 });
+    const { s, st } = open();
+    fill(st, 'demo', 'first');
+    st.login();
+    fill(st, 'demo2', 'second');
+    st.login();
+    await waitFor(() => st.dialog === 'pin');
+    await settle();
+    expect(backend.sent(TOKEN)).toHaveLength(1);
+    expect(s.prefs.strings.get('UserName')).toBe('demo2');
+    expect(await s.store.getPassword()).toBe('second');
+  });
+
+  test.each([
+    ['', 'pw', 'Please Enter Username', 'userName'],
+    ['demo', '', 'Please Enter Password', 'password'],
+  ])(
+    'empty field (%p, %p): toast, focus, nothing sent or stored',
+    async (user, pw, toast, field) => {
+      const { s, ui, st } = open();
+      fill(st, user, pw);
+      st.login();
+      await settle();
+      expect(ui.toasts()).toEqual([toast]);
+      expect(st.focus).toEqual({ field, seq: 1 });
+      expect([backend.requests.length, s.prefs.writes.length, st.inProgress]).toEqual([
+        0,
+        0,
+        false,
+      ]);
+    },
+  );
+
+  test.each([
+    [
+      'wrong password',
+      { Token: '', RetrunMessage: 'Error : Invalid Username or Password' },
+      ' Invalid Username or Password',
+    ],
+    ['every "Error :" removed', { Token: '', RetrunMessage: 'Error : a Error :b' }, ' a b'],
+    ['an empty token: its message is shown', { Token: '', RetrunMessage: 'Success' }, 'Success'],
+  ])('%s', async (_n, reply, toast) => {
+    backend.on(TOKEN, { body: reply });
+    const { ui, st } = open();
+    fill(st, 'demo', 'x');
+    st.login();
+    await waitFor(() => ui.toasts().length > 0);
+    expect(ui.toasts()).toEqual([toast]);
+    expect([st.inProgress, st.requestPending]).toEqual([false, false]);
+  });
+
+  test('no answer from the back-end: the generic text, and LOGIN can be pressed again', async () => {
+    backend.on(TOKEN, { hang: true });
+    const { ui, st } = open();
+    fill(st, 'demo', 'x');
+    st.login();
+    await waitFor(() => ui.toasts().length > 0, 2000);
+    expect(ui.toasts()).toEqual(['Something went wrong !, Please try again after some time.']);
+    expect(st.requestPending).toBe(false);
+  });
+
+  test('a failed customer record shows nothing, clears the submitted values and does not open the dashboard', async () => {
+    tokenRoute();
+    backend.on('PortalApi/CustomerDetail', {
+      body: { CustomerDetail: record({ Usage: undefined }) },
+    });
+    const { s, ui, st } = open();
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    await waitFor(() => st.dialog === 'pin');
+    st.set('pinField', '123456');
+    st.verifyPin();
+    await waitFor(() => backend.sent('PortalApi/CustomerDetail').length > 0);
+    await waitFor(() => !st.inProgress);
+    expect([st.submittedUserName, st.submittedPassword, st.enteredPin]).toEqual(['', '', '']);
+    expect(ui.events).toEqual([]);
+    expect(s.prefs.strings.get('key_activeStatus')).toBeUndefined();
+  });
+
+  test('a reply after the screen closed changes nothing', async () => {
+    backend.on(TOKEN, { body: { Token: 'plain-tk', RetrunMessage: 'x' }, delayMs: 80 });
+    const { s, ui, st } = open();
+    fill(st, 'quietdesk', 'pw');
+    st.login();
+    st.dispose();
+    await settle(200);
+    expect(ui.events).toEqual([]);
+    expect(backend.sent('PortalApi/CustomerDetail')).toHaveLength(0);
+    expect(await s.store.getToken()).toBe('');
+  });
+});
+
+describe('forgotten password', () => {
+  test('empty id is refused; the answer is toasted without "Error :" and closes the dialog', async () => {
+    backend.on('PortalApi/ForgotPassword', {
+      body: { ReturnCode: 1, ReturnMessage: 'Error : Account Id not found' },
+    });
+    const { ui, st } = open();
+    st.openForgotPassword();
+    st.submitForgotPassword();
+    expect(ui.toasts()).toEqual(['Enter Account Id']);
+    st.set('forgotIdField', 'nobody');
+    st.submitForgotPassword();
+    await waitFor(() => ui.toasts().length > 1);
+    expect(ui.toasts()[1]).toBe(' Account Id not found');
+    expect(body(backend.sent('PortalApi/ForgotPassword')[0]!).userId).toBe('nobody');
+    expect([st.dialog, st.forgotIdField]).toEqual([undefined, '']);
+  });
+});
+
+describe('forced password change', () => {
+  test('change → lookup → PIN → commit "ForceChangePassword" → sign-in with the new password → dashboard', async () => {
+    tokenRoute({ forced: true });
+    backend.on('PortalApi/GetCustomerDetailsByUserid', {
+      body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '9800000005' },
+    });
+    backend.on('PortalApi/OtpGenerate', { body: { returnCode: 0, returnMessage: 'sent' } });
+    const { s, ui, st } = open();
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    await waitFor(() => st.dialog === 'forceChange');
+    expect(st.keptToken).toBe('kept-tk');
+    expect(await s.store.getToken()).toBe('');
+
+    st.set('newPasswordField', 'New@12345');
+    st.set('confirmPasswordField', 'New@12345');
+    st.changeForcedPassword();
+    await waitFor(() => st.dialog === 'pin');
+    const lookup = backend.sent('PortalApi/GetCustomerDetailsByUserid')[0]!;
+    expect([lookup.headers.authorization, lookup.raw.toString()]).toEqual([
+      'Bearer kept-tk',
+      '{"Username":"demo","Password":"New@12345"}',
+    ]);
+    expect(body(backend.sent('PortalApi/OtpGenerate')[0]!)).toEqual({
+      request: { UserId: 'demo', Password: 'Demo@1234', EncryptUserid: 'false' },
+      MobileNo: '9800000005',
+    });
+
+    st.set('pinField', '123456');
+    st.verifyPin();
+    await waitFor(() => ui.pushes().length > 0);
+    const commit = backend.sent('PortalApi/ForceChangePassword')[0]!;
+    expect([commit.headers.authorization, commit.raw.toString()]).toEqual([
+      'Bearer pin-tk',
+      '{"Username":"demo","password":"New@12345"}',
+    ]);
+    expect(ui.snackBars()).toEqual(['Password changed successfully']);
+    expect(body(backend.sent(TOKEN).at(-1)!)).toMatchObject({
+      Password: 'New@12345',
+      LoginFlow: '',
+    });
+    expect(await s.store.getPassword()).toBe('New@12345');
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
+    expect(ui.pushes()).toEqual([{ name: 'Dashboard' }]);
+  });
+
+  test.each([
+    ['empty confirm is refused before comparing', 'abc', '', 'Enter Valid Password'],
+    ['mismatch', 'abc', 'abd', 'Confirm Password & New Password Not Match!'],
+  ])('%s', async (_n, a, b, toast) => {
+    const { ui, st } = open();
+    st.set('newPasswordField', a);
+    st.set('confirmPasswordField', b);
+    st.changeForcedPassword();
+    await settle();
+    expect(ui.toasts()).toEqual([toast]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('the lookup finds no mobile number: snack bar', async () => {
+    backend.on('PortalApi/GetCustomerDetailsByUserid', {
+      body: { ReturnCode: 0, ReturnMessage: '' },
+    });
+    const { ui, st } = open();
+    st.set('newPasswordField', 'a');
+    st.set('confirmPasswordField', 'a');
+    st.changeForcedPassword();
+    await waitFor(() => ui.snackBars().length > 0);
+    expect(ui.snackBars()).toEqual(['Mobile No. Not Found!']);
+    expect(backend.sent('PortalApi/OtpGenerate')).toHaveLength(0);
+  });
+
+  test('a refused commit is shown and nothing is stored', async () => {
+    tokenRoute({ forced: true });
+    backend.on('PortalApi/ForceChangePassword', {
+      body: { ReturnCode: 1, Message: 'Error : The password must be 6 to 64 characters long' },
+    });
+    backend.on('PortalApi/GetCustomerDetailsByUserid', {
+      body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '1' },
+    });
+    backend.on('PortalApi/OtpGenerate', { body: { returnCode: 0, returnMessage: 'sent' } });
+    const { s, ui, st } = open();
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    await waitFor(() => st.dialog === 'forceChange');
+    st.set('newPasswordField', 'x');
+    st.set('confirmPasswordField', 'x');
+    st.changeForcedPassword();
+    await waitFor(() => st.dialog === 'pin');
+    st.set('pinField', '123456');
+    st.verifyPin();
+    await waitFor(() => ui.toasts().length > 0);
+    expect(ui.toasts()).toEqual([' The password must be 6 to 64 characters long']);
+    expect(await s.store.getPassword()).toBe('Demo@1234');
+    expect([st.dialog, st.inProgress]).toEqual([undefined, false]);
+    expect(ui.pushes()).toEqual([]);
+  });
+});
+
+describe('back key', () => {
+  test('first press warns, a second within 2 s exits; a dialog closes first; the page is never popped', async () => {
+    jest.useFakeTimers();
+    try {
+      const { ui, st } = open();
+      st.openForgotPassword();
+      expect(st.onBack()).toBe(true);
+      expect(st.dialog).toBeUndefined();
+      expect(st.onBack()).toBe(true);
+      expect(ui.toasts()).toEqual(['Double Tap again to exit']);
+      jest.advanceTimersByTime(2001);
+      st.onBack();
+      expect(ui.events.filter((e) => e.kind === 'exitApp')).toHaveLength(0);
+      jest.advanceTimersByTime(1500);
+      st.onBack();
+      expect(ui.events.map((e) => e.kind)).toEqual(['toast', 'toast', 'exitApp']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
