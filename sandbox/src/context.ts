@@ -1,0 +1,50 @@
+import type { Db } from './db';
+
+export type FaultKind = '500' | 'nonjson' | 'badutf8' | 'wrongtype' | 'hang';
+
+export interface Fault {
+  kind: FaultKind;
+  remaining: number;
+  ms: number;
+}
+
+/** Switches that the controls change at run time; a reset puts them back. */
+export interface Runtime {
+  latencyMs: number;
+  publishedBuild: number;
+  faults: Map<string, Fault>;
+}
+
+export interface SandboxOptions {
+  /** Folder of the database, uploads and generated images. */
+  dataDir: string;
+  /** The app's web build; defaults to dist/ at the repository root. */
+  distDir?: string;
+  tokenTtlMin?: number;
+  /** Build number served as the published version; defaults to the app's own. */
+  publishedBuild?: number;
+  /** Reseed even when the data folder holds a current database. */
+  reset?: boolean;
+  /** Replaces the wall clock (tests move time forward to expire PINs and tokens). */
+  clock?: () => number;
+  logger?: boolean;
+  /** Echo every SMS of the outbox on the console. */
+  printSms?: boolean;
+  /** The /__sandbox/ controls; on unless switched off. */
+  controls?: boolean;
+}
+
+export interface Sandbox {
+  db: Db;
+  dataDir: string;
+  uploadsDir: string;
+  adsDir: string;
+  distDir: string;
+  tokenTtlMs: number;
+  defaultPublishedBuild: number;
+  runtime: Runtime;
+  printSms: boolean;
+  now(): number;
+  /** Aborted when the server closes, so held replies and latency waits end at once. */
+  closing: AbortSignal;
+}

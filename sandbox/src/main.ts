@@ -1,0 +1,78 @@
+import path from 'node:path';
+import { SEED_ACCOUNTS } from './seed';
+import { appBuildNumber, buildServer, repoRoot } from './server';
+
+const HELP = `Self-care sandbox back-end
+
+  npm run sandbox [-- --reset]
+
+  --reset        reseed the database (all changes are lost)
+  --help         this text
+
+Environment: HOST (127.0.0.1), PORT (8080), DATA_DIR (sandbox/.data/),
+TOKEN_TTL_MIN (15), PUBLISHED_BUILD (the app's build number).`;
+
+function intEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number, not "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(HELP);
+    return;
+  }
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length) {
+    console.error(`Unknown argument ${unknown.join(' ')}\n\n${HELP}`);
+    process.exit(2);
+  }
+  const root = repoRoot();
+  const host = process.env.HOST || '127.0.0.1';
+  const port = intEnv('PORT', 8080);
+  const dataDir = path.resolve(root, process.env.DATA_DIR || path.join('sandbox', '.data'));
+  const app = buildServer({
+    dataDir,
+    distDir: path.join(root, 'dist'),
+    tokenTtlMin: intEnv('TOKEN_TTL_MIN', 15) || 15,
+    publishedBuild: intEnv('PUBLISHED_BUILD', appBuildNumber(root)),
+    reset: args.includes('--reset'),
+    logger: true,
+    printSms: true,
+  });
+  await app.listen({ host, port });
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  const rows = Object.entries(SEED_ACCOUNTS).map(([id, a]) => `  ${id.padEnd(10)} ${a.password.padEnd(12)} ${a.mobile}`);
+  console.log(
+    [
+      '',
+      `Sandbox running at ${url}/  (data in ${path.relative(root, dataDir) || dataDir})`,
+      '',
+      '  account    password     mobile (PINs go there)',
+      ...rows,
+      '',
+      `PINs: ${url}/__sandbox/outbox (newest first); each is also printed here as [sms].`,
+      'Controls and accounts: sandbox/README.md',
+      '',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Sandbox } from '../context';
+import { page } from '../html';
+import { pathKey } from '../controls';
+
+// Paths of the back-end itself: never answered with the app's page.
+const BACKEND = /^(portalapi|api|__sandbox|appversion|gateway|customer|parentalcontrol)(\/|$)/;
+
+const NO_BUILD = page(
+  'Web build missing',
+  `<h1>The app's web build is missing</h1>
+   <p>Run <code>npm run build:web</code> (or <code>npm start</code>, which builds it) and reload this page.</p>
+   <p class="muted">The back-end is running: the API, the SMS outbox at <a href="/__sandbox/outbox">/__sandbox/outbox</a> and the other controls work.</p>`,
+);
+
+/** The app's web build on the same origin, with every other page address falling back to the app. */
+export function webRoutes(app: FastifyInstance, sb: Sandbox): void {
+  const hasDist = existsSync(sb.distDir) && statSync(sb.distDir).isDirectory();
+  if (hasDist) {
+    app.register(fastifyStatic, { root: sb.distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler(async (req, reply) => {
+    const key = pathKey(req.url);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !BACKEND.test(key)) {
+      const index = path.join(sb.distDir, 'index.html');
+      try {
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(index));
+      } catch {
+        return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      }
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
