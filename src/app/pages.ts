@@ -13,6 +13,7 @@ export const pages = {
   Splash: () => import('../splash/Splash'),
   Activation: () => import('../login/Activation'),
   PlanView: () => import('../plan/PlanView'),
+  PaymentWebView: () => import('../plan/PaymentWebView'),
 } satisfies Record<string, Loader>;
 
 export type PageName = keyof typeof pages;

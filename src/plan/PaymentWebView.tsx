@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import type { PageProps } from '../app/pages';
+import { useBack } from '../app/useBack';
+import { useScreenState } from '../app/useScreenState';
+import { config, FONT } from '../config/config';
+import { EmbeddedWebView } from '../platform/webView';
+import {
+  CANNOT_OPEN,
+  OPENED_ELSEWHERE,
+  PaymentWebViewState,
+  type PaymentWebViewParams,
+} from './PaymentWebViewState';
+
+/** A gateway, grace-day or parental-control page inside the app. */
+export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebViewParams>>) {
+  const state = useScreenState(
+    (services, ui) => new PaymentWebViewState(services, ui, params),
+    (s) => s.initState(),
+  );
+  useBack(state.onBack);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction
+          color={config.whitecolor}
+          accessibilityLabel="Back"
+          onPress={() => state.askToLeave()}
+        />
+        <Appbar.Content
+          title={state.title}
+          titleStyle={styles.title}
+          accessibilityLabel={state.title}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      {state.firstVerdict === 'load' ? (
+        <EmbeddedWebView
+          ref={state.attach}
+          style={styles.web}
+          url={params.url ?? ''}
+          label={state.title}
+          textZoom={state.textZoom}
+          checkAddress={state.checkAddress}
+          onExternal={state.openExternal}
+          onNavigation={state.onNavigation}
+        />
+      ) : (
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            {state.firstVerdict === 'external' ? OPENED_ELSEWHERE : CANNOT_OPEN}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: config.appthemecolorMain },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  title: { color: config.whitecolor, textAlign: 'center', fontFamily: FONT.bold, fontSize: 18 },
+  web: { flex: 1 },
+  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noteText: { color: config.whitecolor, textAlign: 'center' },
+});

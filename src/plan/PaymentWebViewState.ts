@@ -1,0 +1,191 @@
+import type { AppServices } from '../app/services';
+import type { AddressVerdict, PagePhase, WebViewHandle } from '../platform/webView/types';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+
+export interface PaymentWebViewParams {
+  url: string;
+  title: string;
+}
+
+export const DONE_MARKER = '#Done';
+export const LEAVE_QUESTION = 'Are you sure you want to go back?';
+export const CONTINUE_TO_APP = 'Continue to app by pressing back button';
+export const GRACE_DAY_TITLE = 'Request Grace Day';
+export const CANNOT_OPEN = 'This page cannot be opened.';
+export const OPENED_ELSEWHERE = 'The page opened in another app.';
+
+/** The gateway reports the end of a payment through these words in an address (case-sensitive). */
+export function isDoneAddress(url: string): boolean {
+  return url.includes('Success') || url.includes('PGResponse');
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|::1)$/i;
+
+// Schemes that reach local files, run script or read memory: never opened, in the view or outside.
+const REFUSED = new Set([
+  'file',
+  'content',
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+  'filesystem',
+  'about',
+  'chrome',
+  'view-source',
+  'ws',
+  'wss',
+]);
+
+/** The host of an http(s) address, without user info or port; undefined when it has none. */
+export function hostOf(url: string): string | undefined {
+  const m = /^https?:\/\/([^/?#\\]*)/i.exec(url);
+  if (!m) return undefined;
+  const authority = m[1]!.slice(m[1]!.lastIndexOf('@') + 1);
+  const host = authority.startsWith('[')
+    ? authority.slice(1, authority.indexOf(']'))
+    : authority.split(':')[0]!;
+  return host === '' ? undefined : host.toLowerCase();
+}
+
+/**
+ * Which addresses the web view shows: https pages, and plain http only on loopback or a listed
+ * development host (the sandbox). Other schemes belong to other apps (UPI, dialler, mail) and go
+ * to the system; anything else, relative or empty addresses included, is refused.
+ */
+export function checkAddress(url: string, devHosts: readonly string[] = []): AddressVerdict {
+  const trimmed = url.trim();
+  if (trimmed === 'about:blank' || trimmed === 'about:srcdoc') return 'load';
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed);
+  if (!m) return 'block';
+  const scheme = m[1]!.toLowerCase();
+  if (scheme === 'https' || scheme === 'http') {
+    const host = hostOf(trimmed);
+    if (!host || !/^https?:\/\//i.test(trimmed)) return 'block';
+    if (scheme === 'https') return 'load';
+    return LOOPBACK.test(host) || devHosts.includes(host) ? 'load' : 'block';
+  }
+  return REFUSED.has(scheme) ? 'block' : 'external';
+}
+
+/**
+ * An Android intent address ("intent://host/path#Intent;scheme=upi;...;end") as the address of
+ * its own scheme, and its browser fallback; other addresses are returned as they are.
+ */
+export function intentTarget(url: string): { target: string; fallback?: string } {
+  const m = /^intent:(\/\/[^#]*)#Intent;(.*)end;?$/i.exec(url);
+  if (!m) return { target: url };
+  const fields = new Map<string, string>();
+  for (const part of m[2]!.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) fields.set(part.slice(0, eq), part.slice(eq + 1));
+  }
+  const scheme = fields.get('scheme');
+  let fallback: string | undefined;
+  const raw = fields.get('S.browser_fallback_url');
+  if (raw) {
+    try {
+      fallback = decodeURIComponent(raw);
+    } catch {
+      fallback = undefined;
+    }
+  }
+  return { target: scheme ? `${scheme}:${m[1]}` : url, fallback };
+}
+
+/**
+ * The page that shows a gateway or operator address. It watches the addresses the web view
+ * loads: one carrying "Success" or "PGResponse" ends the payment (a new dashboard on load start,
+ * a hint on load finish); the next address without them means the person moved on, so the
+ * gateway's cookies go and the page asks whether to leave.
+ */
+export class PaymentWebViewState extends ScreenState {
+  url: string;
+  readonly title: string;
+  doneMarker = '';
+  /** Whether the address the page was given can be shown at all. */
+  readonly firstVerdict: AddressVerdict;
+  /** Set by the view once the web view exists. */
+  webView: WebViewHandle | undefined;
+  /** The address whose load start was seen last, until a load finishes: repeats are one load. */
+  private startedUrl: string | undefined;
+
+  constructor(services: AppServices, ui: Ui, params: Partial<PaymentWebViewParams>) {
+    super(services, ui);
+    this.url = typeof params.url === 'string' ? params.url : '';
+    this.title = typeof params.title === 'string' ? params.title : '';
+    this.firstVerdict = this.checkAddress(this.url);
+  }
+
+  readonly attach = (handle: WebViewHandle | null): void => {
+    this.webView = handle ?? undefined;
+  };
+
+  /** Android text zoom in percent. */
+  get textZoom(): number {
+    return this.title === GRACE_DAY_TITLE ? 300 : 100;
+  }
+
+  initState(): void {
+    if (this.firstVerdict === 'external') this.openExternal(this.url);
+  }
+
+  readonly checkAddress = (url: string): AddressVerdict => {
+    let devHosts: string[] = [];
+    try {
+      devHosts = this.services.settings().devHosts;
+    } catch {
+      devHosts = [];
+    }
+    return checkAddress(url, devHosts);
+  };
+
+  /** Hands an address to the app that owns its scheme; a refusal is told as the launcher words it. */
+  readonly openExternal = (url: string): void => {
+    const { target, fallback } = intentTarget(url);
+    this.services.launchURL(target).catch((e: unknown) => {
+      if (this.disposed) return;
+      if (fallback && this.checkAddress(fallback) !== 'block' && !fallback.startsWith('intent:')) {
+        this.services.launchURL(fallback).catch(() => undefined);
+        return;
+      }
+      this.ui.toast(e instanceof Error && e.message ? e.message : 'Could not launch ' + url);
+    });
+  };
+
+  readonly onNavigation = (address: string, phase: PagePhase): void => {
+    if (this.disposed) return;
+    const repeatedStart = phase === 'start' && this.startedUrl === address;
+    this.startedUrl = phase === 'start' ? address : undefined;
+    this.url = address;
+    if (isDoneAddress(address)) {
+      this.doneMarker = DONE_MARKER;
+      if (phase === 'start') {
+        if (!repeatedStart) this.ui.push({ name: 'Dashboard' }, 'slideFade');
+      } else {
+        this.ui.snackBar(CONTINUE_TO_APP);
+      }
+    } else if (this.doneMarker === DONE_MARKER) {
+      this.doneMarker = '';
+      this.webView?.clearCookies();
+      this.askToLeave();
+    }
+    this.redraw();
+  };
+
+  /** The back key, the browser's back button and the app-bar arrow: only "YES" leaves. */
+  readonly onBack = (): boolean => {
+    this.askToLeave();
+    return true;
+  };
+
+  askToLeave(): void {
+    if (this.disposed) return;
+    this.ui.showDialog({
+      message: LEAVE_QUESTION,
+      dismissable: false,
+      buttons: [{ label: 'CANCEL' }, { label: 'YES', onPress: () => this.ui.pop() }],
+    });
+  }
+}

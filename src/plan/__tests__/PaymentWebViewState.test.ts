@@ -1,0 +1,215 @@
+import { configureSettings } from '../../config/settings';
+import { LaunchError } from '../../platform/launcher/types';
+import { RecordingUi } from '../../../test/recordingUi';
+import { settle } from '../../../test/scriptedBackend';
+import { testServices } from '../../../test/services';
+import {
+  CONTINUE_TO_APP,
+  DONE_MARKER,
+  LEAVE_QUESTION,
+  PaymentWebViewState,
+  checkAddress,
+  intentTarget,
+  isDoneAddress,
+} from '../PaymentWebViewState';
+
+const GATEWAY = 'https://pg.example/pay?txn=7';
+const SUCCESS = 'https://shop.example/PGResponse?status=Success&txn=7';
+
+function page(
+  title = 'Online Payment',
+  url = GATEWAY,
+  over: Parameters<typeof testServices>[0] = {},
+) {
+  const services = testServices(over);
+  const ui = new RecordingUi();
+  const state = new PaymentWebViewState(services, ui, { url, title });
+  const cookies = { cleared: 0 };
+  state.webView = { clearCookies: () => cookies.cleared++ };
+  state.initState();
+  return { state, ui, services, cookies };
+}
+
+const dashboards = (ui: RecordingUi) => ui.pushes().filter((p) => p.name === 'Dashboard').length;
+const dialogs = (ui: RecordingUi) => ui.events.filter((e) => e.kind === 'dialog').length;
+
+describe('addresses the web view may show', () => {
+  test.each([
+    ['https://pg.example/pay', 'load'],
+    ['HTTPS://PG.EXAMPLE/', 'load'],
+    ['http://127.0.0.1:8383/__sandbox/gateway', 'load'],
+    ['http://localhost/x', 'load'],
+    ['http://[::1]:8080/', 'load'],
+    ['http://lan-box:8080/', 'load'],
+    ['http://evil@127.0.0.1/', 'load'],
+    ['http://pg.example/pay', 'block'],
+    ['http://127.0.0.1.evil.example/', 'block'],
+    ['http://127.0.0.1@evil.example/', 'block'],
+    ['', 'block'],
+    ['/Customer/page.aspx', 'block'],
+    ['pg.example/pay', 'block'],
+    ['https://', 'block'],
+    ['file:///data/data/app/shared_prefs.xml', 'block'],
+    ['content://com.android.contacts/contacts', 'block'],
+    ['javascript:alert(1)', 'block'],
+    ['data:text/html,<script>1</script>', 'block'],
+    ['about:blank', 'load'],
+    ['about:config', 'block'],
+    ['upi://pay?pa=shop@bank&am=10', 'external'],
+    ['intent://pay?pa=x#Intent;scheme=upi;package=com.bank;end', 'external'],
+    ['tel:+9771234', 'external'],
+    ['mailto:care@isp.example', 'external'],
+  ])('%s → %s', (url, verdict) => {
+    expect(checkAddress(url, ['lan-box'])).toBe(verdict);
+  });
+
+  test('the page checks against the development hosts of the settings', () => {
+    configureSettings({ devHosts: ['192.168.1.20'] });
+    const { state } = page();
+    expect(state.checkAddress('http://192.168.1.20:8080/gw')).toBe('load');
+    expect(state.checkAddress('http://192.168.1.21:8080/gw')).toBe('block');
+    configureSettings({ devHosts: [] });
+  });
+});
+
+test.each([
+  ['https://x/PGResponse', true],
+  ['https://x/pay?status=Success', true],
+  ['https://x/payment/success', false],
+  ['https://x/pgresponse', false],
+  ['https://x/SUCCESS', false],
+])('the end of a payment in %s: %s', (url, done) => {
+  expect(isDoneAddress(url)).toBe(done);
+});
+
+describe('a payment in the web view', () => {
+  test('a success address pushes one dashboard on start and shows the hint on finish', () => {
+    const { state, ui } = page();
+    state.onNavigation(GATEWAY, 'start');
+    state.onNavigation(GATEWAY, 'finish');
+    expect(ui.events).toEqual([]);
+    expect(state.url).toBe(GATEWAY);
+
+    state.onNavigation(SUCCESS, 'start');
+    state.onNavigation(SUCCESS, 'start'); // the platform reporting the same load twice
+    state.onNavigation(SUCCESS, 'finish');
+    expect(ui.events).toEqual([
+      { kind: 'push', page: { name: 'Dashboard' }, transition: 'slideFade' },
+      { kind: 'snackBar', text: CONTINUE_TO_APP },
+    ]);
+    expect(state.doneMarker).toBe(DONE_MARKER);
+    expect(state.url).toBe(SUCCESS);
+  });
+
+  test('loads reported once each (the web) push one dashboard per success address', () => {
+    const { state, ui, cookies } = page();
+    const load = (u: string) => {
+      state.onNavigation(u, 'start');
+      state.onNavigation(u, 'finish');
+    };
+    load(GATEWAY);
+    load('https://shop.example/Success?step=1');
+    load('https://shop.example/PGResponse?step=2');
+    load('https://shop.example/PGResponse?step=2'); // reloaded: a new load
+    expect(dashboards(ui)).toBe(3);
+    expect(ui.snackBars()).toHaveLength(3);
+    expect(dialogs(ui)).toBe(0);
+    expect(cookies.cleared).toBe(0);
+  });
+
+  test('the next page after a success clears cookies and asks to leave, once', () => {
+    const { state, ui, cookies } = page();
+    state.onNavigation(SUCCESS, 'start');
+    state.onNavigation(SUCCESS, 'finish');
+    state.onNavigation('https://shop.example/orders', 'start');
+    expect(cookies.cleared).toBe(1);
+    expect(state.doneMarker).toBe('');
+    expect(ui.dialog).toMatchObject({ message: LEAVE_QUESTION, dismissable: false });
+    state.onNavigation('https://shop.example/orders', 'finish');
+    state.onNavigation('https://shop.example/home', 'start');
+    expect(cookies.cleared).toBe(1);
+    expect(dialogs(ui)).toBe(1);
+
+    // It may end again.
+    state.onNavigation(SUCCESS, 'start');
+    expect(state.doneMarker).toBe(DONE_MARKER);
+    expect(dashboards(ui)).toBe(2);
+  });
+
+  test('nothing happens once the page is closed', () => {
+    const { state, ui } = page();
+    state.dispose();
+    state.onNavigation(SUCCESS, 'start');
+    state.onNavigation(SUCCESS, 'finish');
+    expect(state.onBack()).toBe(true);
+    expect(ui.events).toEqual([]);
+  });
+});
+
+describe('leaving the page', () => {
+  test('back shows the question and keeps the page; CANCEL stays, YES leaves', () => {
+    const { state, ui } = page();
+    expect(state.onBack()).toBe(true);
+    expect(ui.dialog?.message).toBe(LEAVE_QUESTION);
+    expect(ui.dialog?.dismissable).toBe(false);
+    expect(ui.dialog?.buttons.map((b) => b.label)).toEqual(['CANCEL', 'YES']);
+    ui.press('CANCEL');
+    expect(ui.events.some((e) => e.kind === 'pop')).toBe(false);
+
+    state.onBack();
+    ui.press('YES');
+    expect(ui.events.filter((e) => e.kind === 'pop')).toHaveLength(1);
+  });
+});
+
+test.each([
+  ['Request Grace Day', 300],
+  ['request grace day', 100],
+  ['Online Payment', 100],
+  ['Parental Control', 100],
+])('text zoom for "%s" is %d %%', (title, zoom) => {
+  expect(page(title).state.textZoom).toBe(zoom);
+});
+
+describe('addresses for other apps', () => {
+  test('an intent address goes out as its own scheme; the browser fallback when no app takes it', async () => {
+    expect(intentTarget('intent://pay?pa=x&am=5#Intent;scheme=upi;package=com.bank;end')).toEqual({
+      target: 'upi://pay?pa=x&am=5',
+      fallback: undefined,
+    });
+    const launched: string[] = [];
+    const { state, ui } = page('Online Payment', GATEWAY, {
+      launchURL: async (u) => {
+        launched.push(u);
+        if (u.startsWith('upi:')) throw new LaunchError('Could not launch ' + u);
+      },
+    });
+    state.openExternal(
+      'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fpg.example%2Fweb;end',
+    );
+    await settle();
+    expect(launched).toEqual(['upi://pay', 'https://pg.example/web']);
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test('a refused hand-over is told; a first address for another app is handed over at once', async () => {
+    const { state, ui } = page('Online Payment', 'upi://pay?pa=x', {
+      launchURL: async (u) => {
+        throw new LaunchError('Could not launch ' + u);
+      },
+    });
+    expect(state.firstVerdict).toBe('external');
+    await settle();
+    expect(ui.toasts()).toEqual(['Could not launch upi://pay?pa=x']);
+  });
+
+  test.each([[''], ['/relative/page'], ['http://pg.example/plain']])(
+    'a first address %j that cannot be shown loads nothing',
+    async (url) => {
+      const { state, services } = page('Online Payment', url);
+      expect(state.firstVerdict).toBe('block');
+      await settle();
+      expect(services.launched).toEqual([]);
+    },
+  );
+});
