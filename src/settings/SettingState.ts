@@ -1,0 +1,137 @@
+import type { AppServices } from '../app/services';
+import { PrefKeys } from '../session/keys';
+import { session } from '../session/session';
+import { ScreenState } from '../static/ScreenState';
+import type { TokenListener } from '../static/base';
+import type { Ui } from '../static/ui';
+import { TOKEN_TAG, TokenPresenter } from '../token/TokenPresenter';
+import { ChangePasswordPresenter, type ChangePasswordListener } from './ChangePasswordPresenter';
+
+export const BIOMETRIC_REASON = 'Authenticate for Login';
+
+/** The settings screen: the password change and the biometric choice of this device. */
+export class SettingState extends ScreenState implements TokenListener, ChangePasswordListener {
+  readonly tokenPresenter: TokenPresenter;
+  readonly changePasswordPresenter: ChangePasswordPresenter;
+
+  biometricSwitch = false;
+  biometricAuthenticated = false;
+  biometricsAvailable = false;
+  userNameField = '';
+  newPasswordField = '';
+  dialogOpen = false;
+
+  private storedPassword = '';
+
+  constructor(services: AppServices, ui: Ui) {
+    super(services, ui);
+    // No push service: this screen does not register the device.
+    this.tokenPresenter = new TokenPresenter(this);
+    this.changePasswordPresenter = new ChangePasswordPresenter(this);
+  }
+
+  initState(): void {
+    void this.getData();
+    void this.check();
+  }
+
+  async getData(): Promise<void> {
+    const store = this.services.store;
+    const [choice, userName, password] = await Promise.all([
+      store.getString(PrefKeys.biometric),
+      store.getString(PrefKeys.userName),
+      store.getPassword(),
+    ]);
+    session.userName = userName;
+    session.password = password;
+    this.storedPassword = password;
+    this.userNameField = userName;
+    this.biometricSwitch = choice === 'true';
+    this.redraw();
+  }
+
+  async check(): Promise<void> {
+    const can = await this.services.biometrics.canCheck().catch(() => false);
+    this.biometricsAvailable = can;
+    this.redraw();
+  }
+
+  /** The switch reports the position it was moved to. */
+  onSwitchChange(on: boolean): void {
+    if (this.biometricsAvailable) this.biometricSwitch = on;
+    else this.ui.toast('Add FingerPrint From Mobile Settings');
+    if (on) void this.setData('true');
+    else void this.authenticateMe();
+    this.redraw();
+  }
+
+  async setData(choice: 'true' | 'false'): Promise<void> {
+    await this.services.store.setString(PrefKeys.biometric, choice);
+  }
+
+  /** Switching off needs the person's confirmation; without it the stored choice stays "true". */
+  private async authenticateMe(): Promise<void> {
+    this.biometricAuthenticated = false;
+    let ok: boolean;
+    try {
+      ok = await this.services.biometrics.authenticate({ reason: BIOMETRIC_REASON });
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.biometricAuthenticated = ok;
+    void this.setData(ok ? 'false' : 'true');
+    this.ui.toast(ok ? 'Success' : 'Error');
+    this.redraw();
+  }
+
+  openChangePasswordDialog(): void {
+    this.newPasswordField = '';
+    this.dialogOpen = true;
+    this.redraw();
+  }
+
+  closeDialog(): void {
+    this.dialogOpen = false;
+    this.redraw();
+  }
+
+  setNewPassword(text: string): void {
+    this.newPasswordField = text;
+    this.redraw();
+  }
+
+  change(): void {
+    if (this.newPasswordField === '') {
+      this.ui.toast('Enter Valid Password');
+      return;
+    }
+    void this.tokenPresenter.generatetoken(this.userNameField, this.storedPassword);
+  }
+
+  senddata(token: string, _message: string): void {
+    if (this.disposed) return;
+    void this.changePasswordPresenter.changePassWord(
+      token,
+      this.userNameField,
+      this.newPasswordField,
+      'ChangePassword',
+    );
+  }
+
+  async showData(message: string, _tag: string): Promise<void> {
+    if (this.disposed) return;
+    await this.services.store.setPassword(this.newPasswordField);
+    if (this.disposed) return;
+    await this.getData();
+    this.dialogOpen = false;
+    this.ui.toast(message);
+    this.redraw();
+  }
+
+  showMessage(message: string, tag?: string): void {
+    if (this.disposed) return;
+    // A token request the back-end refused says why; the dialog stays open either way.
+    if (tag === TOKEN_TAG || tag === undefined || tag === 'ChangePassword') this.ui.toast(message);
+  }
+}

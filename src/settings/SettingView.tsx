@@ -1,0 +1,131 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { useBack } from '../app/useBack';
+import { useScreenState } from '../app/useScreenState';
+import { useUi } from '../app/UiHost';
+import { config, FONT } from '../config/config';
+import { DropInDialog } from '../login/DropInDialog';
+import { SettingState } from './SettingState';
+
+const SWITCH_ON = '#4CAF50';
+
+/** The settings page, opened from the profile dialog. */
+export default function SettingView() {
+  return <Setting />;
+}
+
+function Setting() {
+  const s = useScreenState(
+    (services, ui) => new SettingState(services, ui),
+    (st) => st.initState(),
+  );
+  const ui = useUi();
+  const { colors } = useTheme();
+  useBack(() => {
+    if (!s.dialogOpen) return false;
+    s.closeDialog();
+    return true;
+  });
+  const iconColor = colors.primary;
+  const label = [styles.label, { color: colors.onSurface }];
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: config.appthemecolor }}>
+        <Appbar.BackAction
+          onPress={() => ui.pop()}
+          color={config.whitecolor}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Settings" titleStyle={styles.title} color={config.whitecolor} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card
+          style={styles.card}
+          onPress={() => s.openChangePasswordDialog()}
+          accessibilityLabel="Change password"
+        >
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="lock" size={26} color={iconColor} />
+            <Text style={label}>Change password</Text>
+          </View>
+        </Card>
+        <Card style={styles.card}>
+          <Pressable
+            style={styles.row}
+            onPress={() => s.onSwitchChange(!s.biometricSwitch)}
+            accessible={false}
+          >
+            <MaterialCommunityIcons name="fingerprint" size={26} color={iconColor} />
+            <Text style={[label, styles.grow]}>Bio Metric</Text>
+            <Switch
+              value={s.biometricSwitch}
+              onValueChange={(on) => s.onSwitchChange(on)}
+              color={SWITCH_ON}
+              trackColor={{ false: '#9E9E9E', true: SWITCH_ON }}
+              thumbColor={s.biometricSwitch ? config.whitecolor : '#E0E0E0'}
+              accessibilityLabel="Bio Metric"
+            />
+          </Pressable>
+        </Card>
+      </ScrollView>
+
+      <DropInDialog
+        visible={s.dialogOpen}
+        title="Change Password"
+        contentHeight={250 - 120}
+        actions={
+          <>
+            <Button onPress={() => s.closeDialog()} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button onPress={() => s.change()} accessibilityLabel="Change">
+              Change
+            </Button>
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="User Name"
+          accessibilityLabel="User Name"
+          value={s.userNameField}
+          editable={false}
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="New Password"
+          accessibilityLabel="New Password"
+          value={s.newPasswordField}
+          onChangeText={(v) => s.setNewPassword(v)}
+          secureTextEntry
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          style={styles.field}
+        />
+      </DropInDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { fontFamily: FONT.bold, fontSize: 18, color: config.whitecolor },
+  body: { padding: 16, gap: 12 },
+  card: { borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    gap: 16,
+  },
+  label: { fontFamily: FONT.bold, fontSize: 14 },
+  grow: { flex: 1 },
+  field: { marginTop: 8 },
+});

@@ -1,0 +1,176 @@
+import { RecordingUi } from '../../../test/recordingUi';
+import {
+  ScriptedBackend,
+  settle,
+  waitFor,
+  type RecordedRequest,
+} from '../../../test/scriptedBackend';
+import { signedIn, testServices, type TestServices } from '../../../test/services';
+import { resetSession, session } from '../../session/session';
+import { SettingState } from '../SettingState';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(500));
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  resetSession();
+});
+
+async function open(setup: (s: TestServices) => Promise<void> | void = () => undefined) {
+  const s = testServices();
+  await signedIn(s);
+  await setup(s);
+  const ui = new RecordingUi();
+  const st = new SettingState(s, ui);
+  st.initState();
+  await settle();
+  return { s, ui, st };
+}
+
+describe('biometric switch', () => {
+  test.each([
+    ['true', true],
+    ['TRUE', false],
+    ['false', false],
+    [undefined, false],
+  ])('stored choice %p shows the switch %p', async (choice, on) => {
+    const { st } = await open((s) =>
+      choice === undefined ? undefined : s.prefs.setString('false', choice),
+    );
+    expect(st.biometricSwitch).toBe(on);
+    expect(st.userNameField).toBe('demo');
+    expect([session.userName, session.password]).toEqual(['demo', 'Demo@1234']);
+  });
+
+  test('on takes effect at once under the key "false"', async () => {
+    const { s, st, ui } = await open((s) => void (s.canCheckBiometrics = true));
+    st.onSwitchChange(true);
+    await settle();
+    expect(st.biometricSwitch).toBe(true);
+    expect(s.prefs.strings.get('false')).toBe('true');
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['confirmed', true, 'false', 'Success'],
+    ['refused', false, 'true', 'Error'],
+  ])('off needs the prompt: %s', async (_n, answer, stored, toast) => {
+    const { s, st, ui } = await open(async (s) => {
+      s.canCheckBiometrics = true;
+      await s.prefs.setString('false', 'true');
+    });
+    s.biometricAnswers.push(answer);
+    st.onSwitchChange(false);
+    await settle();
+    expect(st.biometricSwitch).toBe(false);
+    expect(s.prefs.strings.get('false')).toBe(stored);
+    expect(ui.toasts()).toEqual([toast]);
+  });
+
+  test('a failing prompt service stores and shows nothing', async () => {
+    const { s, st, ui } = await open(async (s) => {
+      s.canCheckBiometrics = true;
+      await s.prefs.setString('false', 'true');
+      s.biometrics.authenticate = () => Promise.reject(new Error('no service'));
+    });
+    s.prefs.writes.length = 0;
+    st.onSwitchChange(false);
+    await settle();
+    expect([s.prefs.writes, ui.toasts()]).toEqual([[], []]);
+  });
+
+  test('without biometrics: the toast, the switch stays off, the choice "true" is stored', async () => {
+    const { s, st, ui } = await open();
+    st.onSwitchChange(true);
+    await settle();
+    expect(ui.toasts()).toEqual(['Add FingerPrint From Mobile Settings']);
+    expect(st.biometricSwitch).toBe(false);
+    expect(s.prefs.strings.get('false')).toBe('true');
+  });
+});
+
+describe('password change', () => {
+  const bodyOf = (r: RecordedRequest) => r.raw.toString();
+
+  test('empty new password: refused, nothing sent', async () => {
+    const { ui, st } = await open();
+    st.openChangePasswordDialog();
+    st.change();
+    await settle();
+    expect(ui.toasts()).toEqual(['Enter Valid Password']);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('success: token with the stored password, change sent as typed, new password stored and used next', async () => {
+    backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: 'Success' } });
+    backend.on('PortalApi/ChangePassword', { body: { ReturnCode: 0 } });
+    const { s, ui, st } = await open();
+    st.openChangePasswordDialog();
+    st.setNewPassword(' n3w pass ');
+    st.change();
+    await waitFor(() => ui.toasts().length > 0);
+    const token = backend.sent('PortalApi/token')[0]!.json as Record<string, unknown>;
+    expect([token.Username, token.Password, token.LoginFlow, token.DeviceID]).toEqual([
+      'demo',
+      'Demo@1234',
+      '',
+      '',
+    ]);
+    const change = backend.sent('PortalApi/ChangePassword')[0]!;
+    expect([change.headers.authorization, bodyOf(change)]).toEqual([
+      'Bearer tk',
+      '{"userId":"demo","password":" n3w pass "}',
+    ]);
+    // "Message" absent: an empty toast, and the change still counts.
+    expect(ui.toasts()).toEqual(['']);
+    expect(await s.store.getPassword()).toBe(' n3w pass ');
+    expect(session.password).toBe(' n3w pass ');
+    expect(st.dialogOpen).toBe(false);
+
+    st.openChangePasswordDialog();
+    st.setNewPassword('again');
+    st.change();
+    await waitFor(() => backend.sent('PortalApi/token').length > 1);
+    expect((backend.sent('PortalApi/token')[1]!.json as Record<string, unknown>).Password).toBe(
+      ' n3w pass ',
+    );
+  });
+
+  test.each([
+    [
+      'refusal',
+      { ReturnCode: 5, Message: 'Error : The new password must differ from the current one' },
+      'Error : The new password must differ from the current one',
+    ],
+    ['no "ReturnCode"', { Message: 'Done?' }, 'Done?'],
+  ])(
+    '%s: toast, dialog stays open with the typed text, password unchanged',
+    async (_n, reply, toast) => {
+      backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: 'Success' } });
+      backend.on('PortalApi/ChangePassword', { body: reply });
+      const { s, ui, st } = await open();
+      st.openChangePasswordDialog();
+      st.setNewPassword('abc');
+      st.change();
+      await waitFor(() => ui.toasts().length > 0);
+      expect(ui.toasts()).toEqual([toast]);
+      expect([st.dialogOpen, st.newPasswordField]).toEqual([true, 'abc']);
+      expect(await s.store.getPassword()).toBe('Demo@1234');
+    },
+  );
+
+  test('the stored password is refused: the reason is shown, no change is sent', async () => {
+    backend.on('PortalApi/token', {
+      body: { Token: '', RetrunMessage: 'Error : Invalid Username or Password' },
+    });
+    const { ui, st } = await open();
+    st.openChangePasswordDialog();
+    st.setNewPassword('abc');
+    st.change();
+    await waitFor(() => ui.toasts().length > 0);
+    expect(ui.toasts()).toEqual(['Error : Invalid Username or Password']);
+    expect(backend.sent('PortalApi/ChangePassword')).toHaveLength(0);
+    expect(st.dialogOpen).toBe(true);
+  });
+});
