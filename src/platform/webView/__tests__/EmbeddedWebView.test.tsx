@@ -15,8 +15,8 @@ const seen: { props?: Props } = {};
 jest.mock('react-native-webview', () => {
   const R = jest.requireActual<typeof React>('react');
   return {
-    WebView: R.forwardRef((props: Props, _ref) => {
-      seen.props = props;
+    WebView: R.forwardRef(function MockWebView(props: Record<string, unknown>) {
+      seen.props = props as Props;
       return null;
     }),
   };
