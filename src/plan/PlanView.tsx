@@ -288,8 +288,8 @@ const styles = StyleSheet.create({
   },
   iconRight: { flexDirection: 'row-reverse' },
   renew: { marginTop: 8, alignSelf: 'flex-start' },
-  tab: { paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: 3 },
-  tabText: { fontWeight: '700' },
+  tab: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: 3 },
+  tabText: { fontWeight: '700', fontSize: 14 },
   noPlan: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   priceBox: {

@@ -1,0 +1,132 @@
+/**
+ * Plans, as a subscriber would use them: from the dashboard's bottom bar to the plan screen, then
+ * buying from the wallet, with a coupon, through the sandbox gateway, and renewing.
+ * The "demo" account starts with NRs 500 in its wallet and "Fiber 100 Mbps" (NRs 1200) in hand.
+ */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, journey, signIn, type App } from './support';
+
+after(closeBrowser);
+
+interface SandboxState {
+  balance: number;
+  planHistoryCount: number;
+  pendingGatewayPayments: number;
+}
+
+const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
+
+const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+
+/** Signs in and opens the plan screen from the dashboard's bottom bar. */
+async function openPlans(app: App): Promise<Page> {
+  await signIn(app);
+  const { page } = app;
+  await label(page, 'Plans').waitFor({ timeout: 30000 });
+  await label(page, 'Plans').click();
+  await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** The "Buy" button of the catalogue tile showing this plan and price. */
+async function buy(page: Page, name: string, price: string) {
+  const tile = page.locator(`[aria-label="${name}"]`).filter({ hasText: price });
+  await tile.getByLabel('Buy', { exact: true }).click();
+  await page.getByText('Make Payment', { exact: true }).waitFor();
+}
+
+const amount = (page: Page, rowLabel: string, value: string) =>
+  page.getByLabel(rowLabel + value, { exact: true }).waitFor({ timeout: 10000 });
+
+test('the tabs list the catalogue; a plan the wallet covers is paid from it', async () => {
+  await journey('plans-wallet', async (app) => {
+    const page = await openPlans(app);
+    const before = await state(app);
+
+    const names = async () =>
+      page
+        .locator('[aria-label]')
+        .evaluateAll((els) =>
+          els
+            .map((e) => e.getAttribute('aria-label') ?? '')
+            .filter((l) => / (Mbps|Gbps|Unlimited)$/.test(l)),
+        );
+    await page.getByText('Basic 25 Mbps').waitFor();
+    assert.deepEqual(await names(), ['Basic 25 Mbps', 'Night Unlimited', 'Fiber 100 Mbps']);
+    await page.getByRole('tab', { name: '1 Year' }).click();
+    await page.getByText('Giga 1 Gbps').waitFor();
+    assert.deepEqual(await names(), ['Fiber 300 Mbps', 'Giga 1 Gbps']);
+    await page.getByRole('tab', { name: 'Other' }).click();
+    await page.getByText('Student 40 Mbps').waitFor();
+    assert.deepEqual(await names(), ['Weekender 50 Mbps', 'Student 40 Mbps']);
+
+    await page.getByRole('tab', { name: '1 Month' }).click();
+    await buy(page, 'Basic 25 Mbps', '450');
+    await amount(page, 'Wallet Balance After Purchase : ', '50.00');
+    await label(page, 'Wallet').click();
+    await label(page, 'Pay').click();
+    await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
+    await page.getByText('Current Plan', { exact: true }).waitFor();
+
+    const now = await state(app);
+    assert.equal(now.balance, before.balance - 450);
+    assert.equal(now.planHistoryCount, before.planHistoryCount + 1);
+  });
+});
+
+test('a valid coupon shows its discount and the discounted price is paid', async () => {
+  await journey('plans-coupon', async (app) => {
+    const page = await openPlans(app);
+    const before = await state(app);
+    await buy(page, 'Basic 25 Mbps', '450');
+    await label(page, 'Enter Coupon').fill('SAVE10');
+    await label(page, 'Apply').click();
+    await page.getByText('Coupon Code Applied!', { exact: true }).waitFor();
+    await amount(page, 'Discount  : ', '45');
+    await amount(page, 'Including VAT  : ', '405');
+    assert.equal(await label(page, 'Enter Coupon').inputValue(), 'SAVE10');
+    await label(page, 'Wallet').click();
+    await label(page, 'Pay').click();
+    await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
+    assert.equal((await state(app)).balance, before.balance - 405);
+  });
+});
+
+test('a plan the wallet does not cover is paid on the gateway page, then a new dashboard opens', async () => {
+  await journey('plans-gateway', async (app) => {
+    const page = await openPlans(app);
+    const before = await state(app);
+    await buy(page, 'Fiber 100 Mbps', '1200');
+    await amount(page, 'Wallet Balance After Purchase : ', '-700.00');
+    await label(page, 'Pay').click();
+    await page.getByText('Please Select The Payment Gateway!', { exact: true }).waitFor();
+    await label(page, 'Sandbox Pay').click();
+    await label(page, 'Pay').click();
+
+    await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 10000 });
+    const gateway = page.frameLocator('iframe');
+    await gateway.getByText('NRs 700.00').waitFor({ timeout: 10000 });
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await label(page, 'Plans').waitFor({ timeout: 20000 });
+
+    const now = await state(app);
+    assert.equal(now.planHistoryCount, before.planHistoryCount + 1);
+    assert.equal(now.pendingGatewayPayments, before.pendingGatewayPayments);
+  });
+});
+
+test('"Renew Plan" shows the amounts worked out from the wallet and the plan price', async () => {
+  await journey('plans-renew', async (app) => {
+    const page = await openPlans(app);
+    await label(page, 'Renew Plan').click();
+    await page.getByText('Make Payment', { exact: true }).waitFor();
+    await amount(page, 'Plan Amount : ', '1200');
+    await amount(page, 'Wallet Balance After Purchase : ', '-700.00');
+    await amount(page, 'Payable Amount : ', '700.00');
+    await label(page, 'Sandbox Pay').click();
+    await label(page, 'Pay').click();
+    await page.frameLocator('iframe').getByText('NRs 700.00').waitFor({ timeout: 10000 });
+  });
+});
