@@ -49,9 +49,15 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
     const name = (Object.keys(PATHS) as RouteName[]).find((r) => r === clean) ?? '/splash';
     return { routes: [{ name }] };
   },
+  // The address names the topmost page that has one (a page pushed by its class, such as
+  // the sign-in page after the splash, counts as its route).
   getPathFromState(state) {
-    const named = [...state.routes].reverse().find((r) => r.name in PATHS);
-    return named ? named.name : '/splash';
+    for (const r of [...state.routes].reverse()) {
+      if (r.name in PATHS) return r.name;
+      const route = (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === r.name);
+      if (route) return route;
+    }
+    return '/splash';
   },
 };
 
