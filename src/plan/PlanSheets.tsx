@@ -208,7 +208,10 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
           Make Payment
         </Text>
         <RenewalTypeRadios state={state} />
-        <AmountRow label="Plan Amount : " value={state.selectedPlanMrp} />
+        <AmountRow
+          label="Plan Amount : "
+          value={state.selectedPlanMrp === '' ? '-' : state.selectedPlanMrp}
+        />
         <AmountRow label="Wallet Balance After Purchase : " value={a?.balanceAfter ?? '-'} />
         <AmountRow label="Payable Amount : " value={a?.payable ?? '-'} />
         {a && a.payableValue > 0 && <GatewayTiles state={state} />}
