@@ -1,6 +1,5 @@
 import React, { useEffect, useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -25,9 +24,8 @@ import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import { ActivationState } from './ActivationState';
+import { AppLogo } from './AppLogo';
 import { DropInDialog } from './DropInDialog';
-
-const logo = require('../../assets/applogo.png') as number;
 
 /** Fetches the dashboard's code while the person types the PIN. */
 function prefetchDashboard(): void {
@@ -66,7 +64,7 @@ export function ActivationDetail() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+        <AppLogo width={200} height={200} />
         <Text accessibilityRole="header" style={[styles.title, text]}>
           LOGIN
         </Text>
@@ -285,7 +283,6 @@ export function ActivationDetail() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  logo: { width: 200, height: 200, alignSelf: 'center' },
   title: { fontFamily: FONT.bold, fontSize: 22, textAlign: 'center', marginBottom: 16 },
   card: { borderRadius: 16 },
   radioRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
+import { AppLogo } from '../login/AppLogo';
 import { SplashScreen } from './SplashScreen';
-
-const logo = require('../../assets/applogo.png') as number;
 
 /** The first page of an ordinary start. */
 export default function Splash() {
@@ -16,7 +15,7 @@ export default function Splash() {
   const { colors } = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+      <AppLogo width={240} height={60} />
       <View style={styles.bottom}>
         {state.canRetry ? (
           <Button
@@ -40,7 +39,6 @@ export default function Splash() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 60, width: 240 },
   bottom: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
   text: { fontFamily: FONT.regular, fontSize: 14, marginTop: 4 },
   retry: { marginBottom: 24 },
