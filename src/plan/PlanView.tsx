@@ -204,7 +204,7 @@ function PlansCard({ state }: { state: PlanViewState }): ReactElement {
         {state.planList.length === 0 ? (
           <NoPlan />
         ) : (
-          <View style={{ height: pageHeight }}>
+          <View style={[styles.page, { height: pageHeight }]}>
             <TabPage entries={state.entriesOf(tab)} state={state} />
           </View>
         )}
@@ -290,6 +290,8 @@ const styles = StyleSheet.create({
   renew: { marginTop: 8, alignSelf: 'flex-start' },
   tab: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: 3 },
   tabText: { fontWeight: '700', fontSize: 14 },
+  // On a short screen the page gives way rather than running off the bottom.
+  page: { flexShrink: 1, minHeight: 100 },
   noPlan: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   priceBox: {
