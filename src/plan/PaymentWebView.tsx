@@ -46,6 +46,7 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
           checkAddress={state.checkAddress}
           onExternal={state.openExternal}
           onNavigation={state.onNavigation}
+          onHistoryBack={() => state.askToLeave()}
         />
       ) : (
         <View style={styles.note}>

@@ -13,7 +13,10 @@ export type { EmbeddedWebViewProps, WebViewHandle } from './types';
  * `checkAddress` first.
  */
 export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
-  function EmbeddedWebView({ url, onNavigation, checkAddress, onExternal, textZoom, style }, ref) {
+  function EmbeddedWebView(
+    { url, onNavigation, checkAddress, onExternal, textZoom, label, style },
+    ref,
+  ) {
     const web = useRef<WebView>(null);
     // New windows open in this same view, so the address rules and the page events keep applying.
     const [source, setSource] = useState({ uri: url });
@@ -33,6 +36,7 @@ export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
       <WebView
         ref={web}
         style={style}
+        accessibilityLabel={label}
         source={source}
         originWhitelist={['https://*', 'http://*', 'about:*']}
         onShouldStartLoadWithRequest={shouldStart}

@@ -30,11 +30,14 @@ function openTab(url: string): void {
  * navigate the app itself (sandboxed, no top navigation).
  */
 export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
-  function EmbeddedWebView({ url, onNavigation, checkAddress, onExternal, label, style }, ref) {
+  function EmbeddedWebView(
+    { url, onNavigation, checkAddress, onExternal, onHistoryBack, label, style },
+    ref,
+  ) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const framed = sameOrigin(url);
-    const props = useRef({ onNavigation, checkAddress, onExternal });
-    props.current = { onNavigation, checkAddress, onExternal };
+    const props = useRef({ onNavigation, checkAddress, onExternal, onHistoryBack });
+    props.current = { onNavigation, checkAddress, onExternal, onHistoryBack };
 
     useImperativeHandle(ref, () => ({
       clearCookies: () => {
@@ -85,6 +88,13 @@ export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
         return;
       }
       if (!win || href === '' || href === 'about:blank') return;
+      const timing = win.performance?.getEntriesByType?.('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      if (timing?.type === 'back_forward') {
+        // Not a page the gateway sent: the person pressed the browser's back button.
+        props.current.onHistoryBack();
+        return;
+      }
       const doc = win.document;
       const w = win;
       w.open = ((target?: string | URL) => {
@@ -109,14 +119,24 @@ export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
         'submit',
         (ev) => {
           const form = ev.target as HTMLFormElement;
-          const action = form.action || w.location.href;
-          const verdict = props.current.checkAddress(action);
-          if (verdict === 'block') ev.preventDefault();
-          else if (verdict === 'external') {
+          const submitter = (ev as SubmitEvent).submitter;
+          // Attributes, not properties: a field named "action" or "target" shadows those.
+          const raw = submitter?.getAttribute('formaction') || form.getAttribute('action') || '';
+          let action: string;
+          try {
+            action = new URL(raw, w.location.href).href;
+          } catch {
             ev.preventDefault();
-            props.current.onExternal(action);
-          } else if (!sameOrigin(action)) form.target = '_blank';
-          else form.target = '_self';
+            return;
+          }
+          const verdict = props.current.checkAddress(action);
+          if (verdict !== 'load') {
+            ev.preventDefault();
+            if (verdict === 'external') props.current.onExternal(action);
+            return;
+          }
+          submitter?.removeAttribute('formtarget');
+          form.setAttribute('target', sameOrigin(action) ? '_self' : '_blank');
         },
         true,
       );

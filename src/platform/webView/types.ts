@@ -17,6 +17,11 @@ export interface EmbeddedWebViewProps {
   checkAddress(url: string): AddressVerdict;
   /** An address with the verdict 'external'. */
   onExternal(url: string): void;
+  /**
+   * The browser's own history moved the page back (the web: the back button walks the frame's
+   * pages first); the page treats it as its back action.
+   */
+  onHistoryBack(): void;
   /** Percent; honoured where the platform has it (Android). */
   textZoom: number;
   /** What assistive technology calls the embedded page. */

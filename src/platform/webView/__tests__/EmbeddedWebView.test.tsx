@@ -33,6 +33,7 @@ function mount() {
       checkAddress={(u) => checkAddress(u)}
       onExternal={(u) => external.push(u)}
       onNavigation={(u, phase) => nav.push([u, phase])}
+      onHistoryBack={() => undefined}
     />,
   );
   return { p: () => seen.props!, nav, external };
