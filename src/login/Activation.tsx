@@ -76,12 +76,13 @@ export function ActivationDetail() {
               onPress={() => s.selectLoginType('Username')}
               style={styles.radioRow}
             >
-              <RadioButton.Android
-                value="Username"
-                status={s.loginType === 'Username' ? 'checked' : 'unchecked'}
-                onPress={() => s.selectLoginType('Username')}
-                color={colors.primary}
-              />
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                <RadioButton.Android
+                  value="Username"
+                  status={s.loginType === 'Username' ? 'checked' : 'unchecked'}
+                  color={colors.primary}
+                />
+              </View>
               <Text style={[styles.radioText, { color: colors.onSurface }]}>Username</Text>
             </Pressable>
             <TextInput
@@ -134,11 +135,12 @@ export function ActivationDetail() {
                 onPress={() => s.toggleRememberMe()}
                 style={styles.remember}
               >
-                <Checkbox.Android
-                  status={s.rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => s.toggleRememberMe()}
-                  color={colors.primary}
-                />
+                <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                  <Checkbox.Android
+                    status={s.rememberMe ? 'checked' : 'unchecked'}
+                    color={colors.primary}
+                  />
+                </View>
                 <Text style={{ color: colors.onSurface }}>Remember me</Text>
               </Pressable>
               <Button

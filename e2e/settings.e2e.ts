@@ -1,0 +1,76 @@
+/**
+ * Settings, opened from the dashboard's profile dialog: the password change and the biometric
+ * switch (a browser has no biometrics).
+ */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, journey, pinAfter, pref, signIn, submitLogin } from './support';
+
+after(closeBrowser);
+
+const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+
+async function openSettings(page: Page): Promise<void> {
+  await label(page, 'Profile').waitFor({ timeout: 30000 });
+  await label(page, 'Profile').click();
+  await label(page, 'Settings').click();
+  await page.getByText('Bio Metric', { exact: true }).waitFor({ timeout: 20000 });
+}
+
+test('the password change: refusals keep the dialog, a change is used by the next sign-in', async () => {
+  await journey('settings-password', async (app) => {
+    await signIn(app);
+    const { page } = app;
+    await openSettings(page);
+
+    await label(page, 'Change password').click();
+    assert.equal(await label(page, 'User Name').inputValue(), 'demo');
+    await label(page, 'Change').click();
+    await page.getByText('Enter Valid Password').waitFor();
+
+    await label(page, 'New Password').fill('abc');
+    await label(page, 'Change').click();
+    await page
+      .getByText('The password must be 6 to 64 characters long')
+      .waitFor({ timeout: 20000 });
+    assert.equal(await label(page, 'New Password').inputValue(), 'abc');
+
+    await label(page, 'New Password').fill('Fresh@2027');
+    await label(page, 'Change').click();
+    await page.getByText('Password changed successfully').waitFor({ timeout: 20000 });
+    await label(page, 'New Password').waitFor({ state: 'detached' });
+
+    // Every screen signs in again with the stored password: the dashboard still loads.
+    await page.goto(app.url);
+    await label(page, 'Profile').waitFor({ timeout: 30000 });
+
+    await label(page, 'Log Out').click();
+    await label(page, 'Yes').click();
+    await label(page, 'Username').waitFor({ timeout: 20000 });
+    await submitLogin(page, 'demo', 'Demo@1234');
+    await page.getByText('Invalid Username or Password').waitFor();
+    const since = Date.now();
+    await submitLogin(page, 'demo', 'Fresh@2027');
+    await label(page, 'Enter OTP').fill(await pinAfter(app, since));
+    await label(page, 'Verify').click();
+    await label(page, 'Profile').waitFor({ timeout: 30000 });
+  });
+});
+
+test('the biometric switch without biometrics: the hint, the switch stays off', async () => {
+  await journey('settings-biometric', async (app) => {
+    await signIn(app);
+    const { page } = app;
+    await openSettings(page);
+    const sw = label(page, 'Bio Metric');
+    assert.equal(await sw.isChecked(), false);
+    await sw.click();
+    await page.getByText('Add FingerPrint From Mobile Settings').waitFor();
+    assert.equal(await sw.isChecked(), false);
+    // The choice is recorded all the same; the splash ignores it on a device without biometrics.
+    assert.equal(await pref(page, 'false'), 'true');
+    await page.goto(app.url);
+    await label(page, 'Profile').waitFor({ timeout: 30000 });
+  });
+});
