@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, journey, signIn, type App } from './support';
 
 after(closeBrowser);
@@ -18,7 +18,10 @@ interface SandboxState {
 
 const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
 
-const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const label = (scope: Page | Locator, text: string) => scope.getByLabel(text, { exact: true });
+
+/** The open payment sheet (the dashboard beneath has buttons of the same names). */
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Make Payment' });
 
 /** Signs in and opens the plan screen from the dashboard's bottom bar. */
 async function openPlans(app: App): Promise<Page> {
@@ -65,8 +68,8 @@ test('the tabs list the catalogue; a plan the wallet covers is paid from it', as
     await page.getByRole('tab', { name: '1 Month' }).click();
     await buy(page, 'Basic 25 Mbps', '450');
     await amount(page, 'Wallet Balance After Purchase : ', '50.00');
-    await label(page, 'Wallet').click();
-    await label(page, 'Pay').click();
+    await label(sheet(page), 'Wallet').click();
+    await label(sheet(page), 'Pay').click();
     await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
     await page.getByText('Current Plan', { exact: true }).waitFor();
 
@@ -81,14 +84,14 @@ test('a valid coupon shows its discount and the discounted price is paid', async
     const page = await openPlans(app);
     const before = await state(app);
     await buy(page, 'Basic 25 Mbps', '450');
-    await label(page, 'Enter Coupon').fill('SAVE10');
-    await label(page, 'Apply').click();
+    await label(sheet(page), 'Enter Coupon').fill('SAVE10');
+    await label(sheet(page), 'Apply').click();
     await page.getByText('Coupon Code Applied!', { exact: true }).waitFor();
     await amount(page, 'Discount  : ', '45');
     await amount(page, 'Including VAT  : ', '405');
-    assert.equal(await label(page, 'Enter Coupon').inputValue(), 'SAVE10');
-    await label(page, 'Wallet').click();
-    await label(page, 'Pay').click();
+    assert.equal(await label(sheet(page), 'Enter Coupon').inputValue(), 'SAVE10');
+    await label(sheet(page), 'Wallet').click();
+    await label(sheet(page), 'Pay').click();
     await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
     assert.equal((await state(app)).balance, before.balance - 405);
   });
@@ -100,16 +103,18 @@ test('a plan the wallet does not cover is paid on the gateway page, then a new d
     const before = await state(app);
     await buy(page, 'Fiber 100 Mbps', '1200');
     await amount(page, 'Wallet Balance After Purchase : ', '-700.00');
-    await label(page, 'Pay').click();
+    await label(sheet(page), 'Pay').click();
     await page.getByText('Please Select The Payment Gateway!', { exact: true }).waitFor();
-    await label(page, 'Sandbox Pay').click();
-    await label(page, 'Pay').click();
+    await label(sheet(page), 'Sandbox Pay').click();
+    await label(sheet(page), 'Pay').click();
 
     await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 10000 });
     const gateway = page.frameLocator('iframe');
     await gateway.getByText('NRs 700.00').waitFor({ timeout: 10000 });
     await gateway.getByRole('button', { name: 'Pay' }).click();
-    await label(page, 'Plans').waitFor({ timeout: 20000 });
+    // A second dashboard lands on top of the first one, which stays beneath.
+    await label(page, 'Plans').nth(1).waitFor({ timeout: 20000 });
+    assert.equal(await label(page, 'Plans').count(), 2);
 
     const now = await state(app);
     assert.equal(now.planHistoryCount, before.planHistoryCount + 1);
@@ -125,8 +130,8 @@ test('"Renew Plan" shows the amounts worked out from the wallet and the plan pri
     await amount(page, 'Plan Amount : ', '1200');
     await amount(page, 'Wallet Balance After Purchase : ', '-700.00');
     await amount(page, 'Payable Amount : ', '700.00');
-    await label(page, 'Sandbox Pay').click();
-    await label(page, 'Pay').click();
+    await label(sheet(page), 'Sandbox Pay').click();
+    await label(sheet(page), 'Pay').click();
     await page.frameLocator('iframe').getByText('NRs 700.00').waitFor({ timeout: 10000 });
   });
 });

@@ -37,7 +37,10 @@ function Sheet({
           { backgroundColor: theme.colors.elevation.level2, maxHeight: height * 0.9 },
         ]}
       >
-        {children}
+        {/* Named as a dialog, so assistive technology (and tests) tell the sheet from the page. */}
+        <View role="dialog" aria-modal aria-label="Make Payment" style={styles.dialog}>
+          {children}
+        </View>
       </Modal>
     </Portal>
   );
@@ -237,6 +240,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
   },
+  dialog: { flexShrink: 1 },
   content: { padding: 16, paddingBottom: 24 },
   title: { textAlign: 'center', marginBottom: 4 },
   grow: { flex: 1 },
