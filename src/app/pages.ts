@@ -12,6 +12,7 @@ type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
 export const pages = {
   Splash: () => import('../splash/Splash'),
   Activation: () => import('../login/Activation'),
+  Dashboard: () => import('../dashboard/Dashboard'),
   SettingView: () => import('../settings/SettingView'),
   PlanView: () => import('../plan/PlanView'),
   PaymentWebView: () => import('../plan/PaymentWebView'),

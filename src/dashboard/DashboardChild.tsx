@@ -1,0 +1,213 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBack } from '../app/useBack';
+import { useScreenState } from '../app/useScreenState';
+import { config } from '../config/config';
+import type { FeatureEntry } from '../features';
+import AdvertArea from './AdvertArea';
+import { DashboardState } from './DashboardState';
+import { expoImagePicker } from './expoImagePicker';
+import { CodeDialog, PaymentSheet, PictureSheet, ProfileDialog } from './overlays';
+import {
+  AdditionalFeatureCard,
+  BalanceCard,
+  PlanCard,
+  ServicesCard,
+  SessionCard,
+  SupportCard,
+  TransactionsCard,
+} from './panels';
+import { CHILD, Picture, type IconName } from './shapes';
+
+const BAR_HEIGHT = 70;
+
+/** The session dot's clock: 500 ms to opaque, 500 ms back, until the screen goes. */
+function useBlink(): Animated.Value {
+  const v = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const native = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(v, { toValue: 1, duration: 500, useNativeDriver: native }),
+        Animated.timing(v, { toValue: 0, duration: 500, useNativeDriver: native }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [v]);
+  return v;
+}
+
+function BarItem({ entry, st }: { entry?: FeatureEntry; st: DashboardState }) {
+  const label = entry ? entry.label : 'Home';
+  const icon: IconName | undefined = entry
+    ? entry.icon === 'child'
+      ? undefined
+      : (entry.icon as IconName)
+    : 'home';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => (entry ? st.open(entry) : st.home())}
+      style={({ pressed }) => [styles.barItem, pressed ? { opacity: 0.6 } : null]}
+    >
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={26} color={config.whitecolor} />
+      ) : (
+        <Image source={CHILD} style={styles.barImage} resizeMode="contain" />
+      )}
+    </Pressable>
+  );
+}
+
+export default function DashboardChild() {
+  const st = useScreenState(
+    (services, ui) => new DashboardState(services, ui, { picker: expoImagePicker }),
+    (s) => s.initState(),
+  );
+  useBack(() => st.onBack());
+  const blink = useBlink();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { colors, dark } = useTheme();
+  const r = st.record;
+  const bodyTop = height * 0.22;
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <View style={[styles.header, { height: height * 0.45, paddingTop: insets.top + 12 }]}>
+        <View style={styles.greetingRow}>
+          <Text variant="displayLarge" style={styles.greeting} accessibilityRole="header">
+            {st.greeting}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log Out"
+            onPress={() => st.askLogout()}
+            hitSlop={10}
+          >
+            <MaterialCommunityIcons name="logout" size={26} color={config.whitecolor} />
+          </Pressable>
+        </View>
+        <View style={styles.who}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            onPress={() => st.openProfileDialog()}
+          >
+            <Picture
+              path={st.picturePath}
+              style={[styles.headerPicture, { height: Math.min(120, bodyTop - 70 - insets.top) }]}
+            />
+          </Pressable>
+          <View style={styles.whoText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {r ? r.Name : ''}
+            </Text>
+            <Text style={styles.balance}>{'Balance: ' + st.balanceText}</Text>
+          </View>
+        </View>
+      </View>
+
+      <View
+        style={[
+          styles.body,
+          {
+            top: bodyTop,
+            bottom: BAR_HEIGHT + insets.bottom,
+            backgroundColor: dark ? colors.elevation.level1 : colors.background,
+          },
+        ]}
+      >
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Text style={styles.account}>
+            {st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}
+          </Text>
+          <AdvertArea
+            frames={st.imageSliders}
+            page={st.carouselPage}
+            onPage={(p) => st.setCarouselPage(p)}
+          />
+          <SessionCard st={st} blink={blink} />
+          <PlanCard st={st} />
+          <ServicesCard st={st} />
+          <BalanceCard st={st} />
+          <TransactionsCard st={st} />
+          <AdditionalFeatureCard st={st} />
+          <SupportCard st={st} />
+        </ScrollView>
+      </View>
+
+      <View
+        style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      >
+        <BarItem st={st} />
+        {st.barItems.map((e) => (
+          <BarItem key={e.key} entry={e} st={st} />
+        ))}
+      </View>
+
+      {st.fullyDrawn ? <View testID="dashboard-ready" style={styles.marker} /> : null}
+
+      {st.paymentSheetOpen ? <PaymentSheet st={st} /> : null}
+      {st.profileOpen ? <ProfileDialog st={st} /> : null}
+      {st.pictureSheetOpen ? <PictureSheet st={st} /> : null}
+      {st.codeDialog !== 'none' ? <CodeDialog key={st.codeDialog} st={st} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    backgroundColor: config.appthemecolor,
+    paddingHorizontal: 18,
+  },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { color: config.whitecolor, fontSize: 22, lineHeight: 30 },
+  who: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
+  headerPicture: { width: 100, borderRadius: 14 },
+  whoText: { flex: 1, alignItems: 'flex-end', marginLeft: 12, marginTop: 8 },
+  name: { color: config.whitecolor, fontSize: 17, fontWeight: '700', textAlign: 'right' },
+  balance: { color: '#D8E0EE', fontSize: 15, marginTop: 4 },
+  body: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+  },
+  scroll: { paddingTop: 10, paddingBottom: 16 },
+  account: { textAlign: 'right', fontWeight: '700', marginHorizontal: 16, marginBottom: 4 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: config.appthemecolor,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barImage: { width: 28, height: 28 },
+  marker: { position: 'absolute', width: 0, height: 0, opacity: 0 },
+});

@@ -1,0 +1,520 @@
+/**
+ * The dashboard's dialogs and sheets. They are drawn inside the screen, not above the whole
+ * app, so that a page pushed from one of them (settings, documents, the payment page) covers
+ * it and it is still open underneath when that page closes.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import {
+  Button,
+  Checkbox,
+  HelperText,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { config } from '../config/config';
+import type { DashboardState } from './DashboardState';
+import { Picture, type IconName } from './shapes';
+
+const NATIVE = Platform.OS !== 'web';
+
+function Backdrop({ onPress }: { onPress?: () => void }) {
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+}
+
+/** A centred dialog that drops in from 200 points above its place while fading in. */
+function DropDialog({ label, children }: { label: string; children: ReactNode }) {
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.inOut(Easing.back(1.2)),
+      useNativeDriver: NATIVE,
+    }).start();
+  }, [t]);
+  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
+  const opacity = t.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center]}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={label}
+    >
+      <Backdrop />
+      <Animated.View
+        style={{ opacity, transform: [{ translateY }], width: '100%', alignItems: 'center' }}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A sheet along the bottom edge, `share` of the screen's height. */
+function Sheet({
+  label,
+  share,
+  onDismiss,
+  children,
+  keyboard,
+}: {
+  label: string;
+  share: number;
+  onDismiss: () => void;
+  children: ReactNode;
+  keyboard?: boolean;
+}) {
+  const { height } = useWindowDimensions();
+  const { colors, dark } = useTheme();
+  const body = (
+    <View
+      style={[
+        styles.sheet,
+        {
+          minHeight: height * share,
+          backgroundColor: dark ? colors.elevation.level3 : colors.surface,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.bottom]}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={label}
+    >
+      <Backdrop onPress={onDismiss} />
+      {keyboard ? (
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+    </View>
+  );
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const { colors, dark } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        { backgroundColor: dark ? colors.elevation.level4 : '#F4F6FA' },
+        pressed ? { opacity: 0.6 } : null,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ProfileDialog({ st }: { st: DashboardState }) {
+  const { colors, dark } = useTheme();
+  const lines = [st.customerName, st.email, st.mobile].filter((l) => l !== '');
+  const icons: Record<string, IconName> = {
+    Documents: 'file-document-outline',
+    Settings: 'cog-outline',
+  };
+  return (
+    <DropDialog label="My Profile">
+      <Surface
+        style={[
+          styles.profile,
+          { backgroundColor: dark ? colors.elevation.level3 : colors.surface },
+        ]}
+      >
+        <View style={styles.profileClose}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => st.closeProfileDialog()}
+            hitSlop={10}
+          >
+            <MaterialCommunityIcons name="close" size={22} color={colors.onSurfaceVariant} />
+          </Pressable>
+        </View>
+        <View style={styles.profileHead}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change Picture"
+            onPress={() => st.bottomsheetUi()}
+          >
+            <Picture path={st.picturePath} style={styles.profilePicture} />
+            <View style={styles.plus}>
+              <MaterialCommunityIcons name="plus" size={16} color={config.whitecolor} />
+            </View>
+          </Pressable>
+          <View style={styles.profileLines}>
+            {lines.map((l, i) => (
+              <Text
+                key={i}
+                style={i === 0 ? styles.profileName : styles.profileLine}
+                numberOfLines={1}
+              >
+                {l}
+              </Text>
+            ))}
+          </View>
+        </View>
+        <Entry
+          icon="cellphone"
+          label="Update Mobile Number"
+          onPress={() => st.updateMobileNumber()}
+        />
+        <Entry icon="email-outline" label="Update Email" onPress={() => st.updateEmail()} />
+        {st.profileEntries.map((e) => (
+          <Entry
+            key={e.key}
+            icon={icons[e.label] ?? 'chevron-right'}
+            label={e.label}
+            onPress={() => st.open(e)}
+          />
+        ))}
+      </Surface>
+    </DropDialog>
+  );
+}
+
+export function PictureSheet({ st }: { st: DashboardState }) {
+  const { colors } = useTheme();
+  return (
+    <Sheet label="Profile picture" share={0.15} onDismiss={() => st.closePictureSheet()}>
+      <View style={styles.pictureTop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => st.setDefaultImage()}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="delete-outline" size={24} color={colors.error} />
+        </Pressable>
+      </View>
+      <View style={styles.pictureButtons}>
+        <Button
+          mode="outlined"
+          icon="camera"
+          accessibilityLabel="Camera"
+          onPress={() => void st.getImagecamera()}
+        >
+          Camera
+        </Button>
+        <Button
+          mode="outlined"
+          icon="image"
+          accessibilityLabel="Gallery"
+          onPress={() => void st.getImagegallery()}
+        >
+          Gallery
+        </Button>
+      </View>
+    </Sheet>
+  );
+}
+
+export function PaymentSheet({ st }: { st: DashboardState }) {
+  const { colors } = useTheme();
+  return (
+    <Sheet label="Quick Payment" share={0.4} onDismiss={() => st.closePaymentSheet()} keyboard>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.payContent}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Quick Payment
+        </Text>
+        <TextInput
+          mode="outlined"
+          style={styles.amount}
+          placeholder="Enter Amount"
+          accessibilityLabel="Enter Amount"
+          keyboardType="numeric"
+          value={st.amount}
+          onChangeText={(t) => st.setAmount(t)}
+          left={<TextInput.Icon icon="cash" />}
+        />
+        <View style={styles.terms}>
+          <Checkbox.Android
+            status={st.termsAccepted ? 'checked' : 'unchecked'}
+            onPress={() => st.setTermsAccepted(!st.termsAccepted)}
+            accessibilityLabel="TERMS & CONDITIONS"
+            color={colors.primary}
+          />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="TERMS & CONDITIONS"
+            onPress={() => void st.launchTerms()}
+          >
+            <Text style={[styles.termsText, { color: colors.primary }]}>TERMS & CONDITIONS</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.payUsing}>Pay Using</Text>
+        <FlatList
+          horizontal
+          data={st.gatewayNames}
+          keyExtractor={(n) => n}
+          style={styles.gateways}
+          showsHorizontalScrollIndicator={false}
+          renderItem={({ item, index }) => {
+            const selected = index === st.selectedGateway;
+            const fg = selected ? config.whitecolor : config.appthemecolor;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item}
+                accessibilityState={{ selected }}
+                onPress={() => st.selectGateway(index)}
+                style={[
+                  styles.gateway,
+                  { backgroundColor: selected ? config.appthemecolor : config.whitecolor },
+                ]}
+              >
+                <MaterialCommunityIcons name="cash" size={18} color={fg} />
+                <Text style={[styles.gatewayText, { color: fg }]}>{item}</Text>
+              </Pressable>
+            );
+          }}
+        />
+        <Button
+          mode="contained"
+          style={styles.pay}
+          buttonColor={config.appthemecolor}
+          textColor={config.whitecolor}
+          accessibilityLabel="Pay"
+          onPress={() => st.pay()}
+        >
+          Pay
+        </Button>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+function DialogBox({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  const { colors, dark } = useTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center]}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={title}
+    >
+      <Backdrop />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.dialogWrap}
+      >
+        <Surface
+          style={[
+            styles.dialog,
+            { backgroundColor: dark ? colors.elevation.level3 : colors.surface },
+          ]}
+        >
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <View style={styles.actions}>{actions}</View>
+        </Surface>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The code dialog, the new-number dialog and the e-mail dialog of the contact updates. */
+export function CodeDialog({ st }: { st: DashboardState }) {
+  const [code, setCode] = useState('');
+  const [number, setNumber] = useState('');
+  const [email, setEmail] = useState(st.emailDraft);
+  const kind = st.codeDialog;
+  const error = st.codeDialogError;
+  const close = (
+    <Button accessibilityLabel="Close" onPress={() => st.closeCodeDialog()}>
+      Close
+    </Button>
+  );
+  const codeField = (
+    <TextInput
+      mode="outlined"
+      label="Enter OTP"
+      accessibilityLabel="Enter OTP"
+      keyboardType="number-pad"
+      value={code}
+      onChangeText={setCode}
+      autoFocus
+    />
+  );
+  const help = error ? (
+    <HelperText type="error" visible>
+      {error}
+    </HelperText>
+  ) : null;
+  if (kind === 'newNumber') {
+    return (
+      <DialogBox
+        title="Add New Number"
+        actions={
+          <>
+            <Button accessibilityLabel="Send OTP" onPress={() => st.sendNewNumber(number)}>
+              Send OTP
+            </Button>
+            {close}
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="New Mobile Number"
+          accessibilityLabel="New Mobile Number"
+          keyboardType="number-pad"
+          value={number}
+          onChangeText={setNumber}
+          autoFocus
+        />
+        {help}
+      </DialogBox>
+    );
+  }
+  if (kind === 'email') {
+    return (
+      <DialogBox
+        title="OTP Verification"
+        actions={
+          <>
+            <Button accessibilityLabel="Verify" onPress={() => st.verifyEmail(email, code)}>
+              Verify
+            </Button>
+            {close}
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="Email Id"
+          placeholder="Enter email Id"
+          accessibilityLabel="Email Id"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+          style={styles.fieldGap}
+        />
+        {codeField}
+        {help}
+      </DialogBox>
+    );
+  }
+  return (
+    <DialogBox
+      title="OTP Verification"
+      actions={
+        <>
+          <Button accessibilityLabel="Verify" onPress={() => st.verifyCode(code)}>
+            Verify
+          </Button>
+          {close}
+        </>
+      }
+    >
+      {codeField}
+      {help}
+    </DialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
+  profile: { width: '90%', maxWidth: 420, minHeight: 370, borderRadius: 16, padding: 16 },
+  profileClose: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
+  profileHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  profilePicture: { width: 80, height: 80, borderRadius: 12 },
+  plus: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: config.appthemecolorMain,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: config.whitecolor,
+  },
+  profileLines: { marginLeft: 14, flex: 1, minWidth: 0, paddingRight: 24 },
+  profileName: { fontWeight: '700', fontSize: 16 },
+  profileLine: { fontSize: 13 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 10,
+    marginTop: 8,
+  },
+  entryText: { marginLeft: 12, fontSize: 15 },
+  pictureTop: { flexDirection: 'row', justifyContent: 'flex-end' },
+  pictureButtons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4 },
+  payContent: { paddingBottom: 12 },
+  sheetTitle: { fontWeight: '700', fontSize: 18, marginBottom: 10 },
+  amount: { width: 250 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  termsText: { fontWeight: '700', textDecorationLine: 'underline' },
+  payUsing: { marginTop: 8, marginBottom: 6, fontWeight: '700' },
+  gateways: { height: 50, flexGrow: 0 },
+  gateway: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginRight: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: config.appthemecolor,
+  },
+  gatewayText: { marginLeft: 6, fontSize: 14 },
+  pay: { marginTop: 12, alignSelf: 'stretch' },
+  dialogWrap: { width: '100%', alignItems: 'center' },
+  dialog: { width: '88%', maxWidth: 400, borderRadius: 16, padding: 20 },
+  dialogTitle: { fontWeight: '700', fontSize: 18, marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  fieldGap: { marginBottom: 10 },
+});

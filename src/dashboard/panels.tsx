@@ -1,0 +1,412 @@
+/** The cards of the dashboard's body, each drawn from the screen state. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { config } from '../config/config';
+import type { FeatureEntry } from '../features';
+import type { DashboardState } from './DashboardState';
+import DayChart from './DayChart';
+import {
+  ArrowButton,
+  CHILD,
+  CLOCK,
+  ItemDetail,
+  ItemDetailRow,
+  Panel,
+  RoundBadge,
+  Tile,
+  type IconName,
+} from './shapes';
+
+const GREEN = '#2E9D57';
+const RED = '#D64545';
+
+type Props = { st: DashboardState };
+
+export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
+  const { colors } = useTheme();
+  const arrow = st.card('dailyUsage');
+  const online = st.online;
+  return (
+    <Panel label="Current Session">
+      <View style={styles.rowCenter}>
+        <RoundBadge image={CLOCK} />
+        <View style={styles.grow}>
+          <View style={styles.rowCenter}>
+            <Text style={styles.bold}>Current Session</Text>
+            <Animated.View
+              accessibilityLabel={online ? 'Online' : 'Offline'}
+              style={[styles.dot, { backgroundColor: online ? GREEN : RED, opacity: blink }]}
+            />
+          </View>
+          {online ? (
+            <View style={styles.columns}>
+              <View style={styles.grow0}>
+                <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>
+                  Session Start
+                </Text>
+                <Text style={styles.value13} numberOfLines={1}>
+                  {st.sessionStart}
+                </Text>
+              </View>
+              <View style={styles.grow0}>
+                <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>Usage</Text>
+                <Text style={styles.value13} numberOfLines={1}>
+                  {st.sessionUsage}
+                </Text>
+              </View>
+            </View>
+          ) : (
+            <Text style={[styles.value13, { color: colors.onSurfaceVariant }]}>
+              You are offline
+            </Text>
+          )}
+        </View>
+        {arrow ? <ArrowButton label="Data Usage" onPress={() => st.open(arrow)} /> : null}
+      </View>
+    </Panel>
+  );
+}
+
+function Legend({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.rowCenter}>
+      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <Text style={styles.value13}>{text}</Text>
+    </View>
+  );
+}
+
+export function PlanCard({ st }: Props) {
+  const r = st.record;
+  const active = r?.Status === 'Active';
+  return (
+    <Panel label="My Plan">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>My Plan</Text>
+        {st.showGraceButton ? (
+          <Button
+            mode="contained"
+            compact
+            buttonColor={config.appthemecolorMain}
+            textColor={config.whitecolor}
+            accessibilityLabel="Request Grace Day"
+            onPress={() => st.requestGraceDay()}
+          >
+            {' Request Grace Day '}
+          </Button>
+        ) : null}
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.spread}>
+        <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
+          {st.currentPlanName}
+        </Text>
+        <View style={styles.rowCenter}>
+          {r ? (
+            <MaterialCommunityIcons
+              name={active ? 'check-circle' : 'cancel'}
+              size={16}
+              color={active ? GREEN : RED}
+            />
+          ) : null}
+          <Text
+            style={[styles.value13, styles.gapLeft, r ? { color: active ? GREEN : RED } : null]}
+          >
+            {st.statusText}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.spread}>
+        <ItemDetailRow icon="timelapse" text={'valid up to ' + st.validityText} />
+        <ItemDetailRow icon="speedometer" text={st.speedText} />
+      </View>
+      <View style={styles.spread}>
+        <ItemDetailRow icon="cash" text={st.priceText} />
+        <ItemDetailRow icon="chart-donut" text="Unlimited" />
+      </View>
+      <View style={[styles.rowCenter, styles.chartRow]}>
+        <DayChart slices={st.daySlices} />
+        <View style={styles.legend}>
+          <Legend
+            color={config.chartcolor2}
+            text={(r ? String(r.remainingDay) : '-') + ' Days Remaining'}
+          />
+          <Legend color={config.chartcolor1} text={(r ? String(r.UsedDays) : '-') + ' Days Used'} />
+        </View>
+      </View>
+      {st.graceRemainingText !== undefined ? (
+        <Legend
+          color={config.appthemecolorMain}
+          text={'Grace Remaining Days: ' + st.graceRemainingText}
+        />
+      ) : null}
+    </Panel>
+  );
+}
+
+export function ServicesCard({ st }: Props) {
+  const { colors } = useTheme();
+  const r = st.record;
+  return (
+    <Panel label="Services">
+      <Text style={styles.title}>Services</Text>
+      <View style={[styles.rowCenter, styles.servicesRow]}>
+        {st.ipAddress !== 'Default' ? (
+          <View
+            style={[styles.rowCenter, styles.grow0, styles.gapRight]}
+            accessibilityLabel={`IP: ${r ? r.IP : '-'}`}
+          >
+            <RoundBadge text="IP" size={34} />
+            <View style={styles.gapLeft}>
+              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>IP: </Text>
+              <Text style={styles.value13} numberOfLines={1}>
+                {r ? r.IP : '-'}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        <ItemDetail value={st.macText} icon="antenna" label="MAC ID" />
+        <ItemDetail value={r ? r.BillingType : '-'} icon="cash" label="Type" />
+      </View>
+    </Panel>
+  );
+}
+
+function BalanceHalf({
+  title,
+  amount,
+  pay,
+  onPay,
+}: {
+  title: string;
+  amount: string;
+  pay: boolean;
+  onPay: () => void;
+}) {
+  return (
+    <View style={styles.half}>
+      <View style={styles.rowCenter}>
+        <RoundBadge icon="wallet" size={34} />
+        <View style={styles.gapLeft}>
+          <Text style={styles.bold}>{title}</Text>
+          <Text style={styles.amount}>{amount}</Text>
+        </View>
+      </View>
+      {pay ? (
+        <Button
+          mode="contained"
+          icon="cash"
+          compact
+          style={styles.payButton}
+          buttonColor={config.appthemecolorMain}
+          textColor={config.whitecolor}
+          accessibilityLabel="Pay"
+          onPress={onPay}
+        >
+          Pay
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** Nothing is drawn for an account that owes nothing here. */
+export function BalanceCard({ st }: Props) {
+  const left = st.showOutstanding;
+  const right = st.showPrepaidBalance;
+  if (!left && !right) return null;
+  const pay = st.rechargeRight;
+  return (
+    <Panel label="Balance" style={styles.rowTop}>
+      <View style={styles.grow0}>
+        {left ? (
+          <BalanceHalf
+            title="Outstanding Balance"
+            amount={st.outstandingText}
+            pay={pay}
+            onPay={() => st.payNow()}
+          />
+        ) : null}
+      </View>
+      <View style={styles.grow0}>
+        {right ? (
+          <BalanceHalf
+            title="Balance"
+            amount={st.balanceText}
+            pay={pay}
+            onPay={() => st.payNow()}
+          />
+        ) : null}
+      </View>
+    </Panel>
+  );
+}
+
+function TileRow({ st, tiles }: Props & { tiles: FeatureEntry[] }) {
+  if (tiles.length === 0) return null;
+  return (
+    <View style={styles.tileRow}>
+      {tiles.map((t) => (
+        <Tile key={t.key} label={t.label} icon={t.icon as IconName} onPress={() => st.open(t)} />
+      ))}
+    </View>
+  );
+}
+
+function BillEntry({
+  icon,
+  text,
+  label,
+  share,
+}: {
+  icon: IconName;
+  text: string;
+  label: string;
+  share: number;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.rowCenter, { flex: share, minWidth: 0 }]}
+      accessibilityLabel={`${label}: ${text}`}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={colors.primary} />
+      <Text
+        style={[styles.value13, styles.gapLeft, styles.fill]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function TransactionsCard({ st }: Props) {
+  const { colors } = useTheme();
+  const bill = st.lastBill;
+  const [row1, row2] = st.tiles;
+  return (
+    <Panel label="Transactions">
+      <View style={styles.rowCenter}>
+        <MaterialCommunityIcons name="credit-card-outline" size={22} color={colors.primary} />
+        <Text style={[styles.title, styles.gapLeft]}>Transactions</Text>
+      </View>
+      <Text style={[styles.value13, styles.lastBill, { color: colors.onSurfaceVariant }]}>
+        Last Bill
+      </Text>
+      <View style={[styles.rowCenter, styles.billRow]}>
+        <BillEntry icon="receipt" text={bill.number} label="Bill number" share={1.5} />
+        <BillEntry icon="cash" text={bill.amount} label="Bill amount" share={1} />
+        <BillEntry icon="calendar" text={bill.date} label="Bill date" share={1.2} />
+      </View>
+      <Divider style={styles.divider} />
+      <TileRow st={st} tiles={row1} />
+      <TileRow st={st} tiles={row2} />
+    </Panel>
+  );
+}
+
+export function AdditionalFeatureCard({ st }: Props) {
+  const { colors } = useTheme();
+  const entry = st.parentalRight === 1 ? st.card('parentalCard') : undefined;
+  if (!entry) return null;
+  return (
+    <Panel label="Additional Feature">
+      <View style={styles.rowCenter}>
+        <MaterialCommunityIcons name="star" size={22} color={colors.primary} />
+        <Text style={[styles.title, styles.gapLeft]}>Additional Feature</Text>
+      </View>
+      <View style={styles.tileRow}>
+        <Tile label={'Parental\nControl'} image={CHILD} onPress={() => st.open(entry)} />
+      </View>
+    </Panel>
+  );
+}
+
+export function SupportCard({ st }: Props) {
+  const { colors, dark } = useTheme();
+  const entry = st.card('supportCard');
+  if (!entry) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Need any Support?"
+      onPress={() => st.open(entry)}
+      style={({ pressed }) => [
+        styles.support,
+        { backgroundColor: dark ? colors.elevation.level2 : colors.surface },
+        pressed ? { opacity: 0.7 } : null,
+      ]}
+    >
+      <View style={styles.grow}>
+        <Text style={styles.title}>Need any Support?</Text>
+        <Text style={[styles.value13, { color: colors.onSurfaceVariant }]}>
+          Create A Ticket, Contacts and many more.
+        </Text>
+      </View>
+      <View style={styles.supportArrow}>
+        <MaterialCommunityIcons name="arrow-right" size={20} color={config.whitecolor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowCenter: { flexDirection: 'row', alignItems: 'center' },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1, marginHorizontal: 10, minWidth: 0 },
+  grow0: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  fill: { flex: 1, minWidth: 0 },
+  columns: { flexDirection: 'row', marginTop: 4 },
+  bold: { fontWeight: '700', fontSize: 15 },
+  title: { fontWeight: '700', fontSize: 16 },
+  small: { fontSize: 12 },
+  value13: { fontSize: 13 },
+  amount: { fontSize: 15 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginLeft: 6 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
+  divider: { marginVertical: 8 },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 3,
+    gap: 8,
+  },
+  gapLeft: { marginLeft: 6 },
+  gapRight: { marginRight: 8 },
+  chartRow: { marginTop: 8 },
+  legend: { marginLeft: 16, gap: 6 },
+  legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+  servicesRow: { marginTop: 8, gap: 6 },
+  half: { paddingRight: 6 },
+  payButton: { alignSelf: 'flex-start', marginTop: 8 },
+  tileRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4 },
+  lastBill: { marginTop: 6, marginBottom: 2 },
+  billRow: { gap: 6 },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 10,
+    marginVertical: 6,
+  },
+  supportArrow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: config.appthemecolorMain,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

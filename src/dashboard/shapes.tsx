@@ -1,0 +1,237 @@
+/** The small shapes the dashboard's panels are made of. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { config } from '../config/config';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const BOY = require('../../assets/boy.png') as ImageSourcePropType;
+export const CHILD = require('../../assets/child.png') as ImageSourcePropType;
+export const CLOCK = require('../../assets/clock.png') as ImageSourcePropType;
+export const PLACEHOLDER = require('../../assets/b5.jpeg') as ImageSourcePropType;
+
+/** A card across the body. */
+export function Panel({
+  children,
+  style,
+  label,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  label?: string;
+}) {
+  const { colors, dark } = useTheme();
+  return (
+    <View
+      accessibilityLabel={label}
+      style={[
+        styles.panel,
+        { backgroundColor: dark ? colors.elevation.level2 : colors.surface },
+        dark ? null : styles.panelShadow,
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A round badge with a white icon (or image) in the theme's dark colour. */
+export function RoundBadge({
+  icon,
+  image,
+  text,
+  size = 40,
+}: {
+  icon?: IconName;
+  image?: ImageSourcePropType;
+  text?: string;
+  size?: number;
+}) {
+  return (
+    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={size * 0.55} color={config.whitecolor} />
+      ) : null}
+      {image ? (
+        <Image source={image} style={{ width: 24, height: 24 }} resizeMode="contain" />
+      ) : null}
+      {text ? <Text style={styles.badgeText}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** A round badge and, beside it, "label: " over the value. */
+export function ItemDetail({
+  value,
+  icon,
+  label,
+}: {
+  value: string;
+  icon: IconName;
+  label: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.itemDetail} accessibilityLabel={`${label}: ${value}`}>
+      <RoundBadge icon={icon} size={34} />
+      <View style={styles.itemDetailText}>
+        <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{label + ': '}</Text>
+        <Text style={styles.value13} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** An icon in the primary colour followed by the text. */
+export function ItemDetailRow({
+  text,
+  icon,
+  color,
+  style,
+}: {
+  text: string;
+  icon: IconName;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, style]}>
+      <MaterialCommunityIcons name={icon} size={18} color={color ?? colors.primary} />
+      <Text
+        style={[styles.rowText, color ? { color } : null]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A tile: a small rounded square with a white icon (or image) and the label under it. */
+export function Tile({
+  label,
+  icon,
+  image,
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  image?: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.tileSquare}>
+        {icon ? <MaterialCommunityIcons name={icon} size={26} color={config.whitecolor} /> : null}
+        {image ? <Image source={image} style={styles.tileImage} resizeMode="contain" /> : null}
+      </View>
+      <Text style={styles.tileLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A round arrow button. */
+export function ArrowButton({ label, onPress }: { label: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={!onPress}
+      style={({ pressed }) => [styles.arrow, pressed ? styles.pressed : null]}
+    >
+      <MaterialCommunityIcons name="arrow-right" size={20} color={config.whitecolor} />
+    </Pressable>
+  );
+}
+
+/** The profile picture: the stored file, or the default one when there is none or it is gone. */
+export function Picture({
+  path,
+  style,
+}: {
+  path: string | undefined;
+  style: StyleProp<ViewStyle>;
+}) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [path]);
+  const source = path && !failed ? { uri: path } : BOY;
+  return (
+    <View style={[styles.pictureFrame, style]}>
+      <Image
+        source={source}
+        style={styles.pictureImage}
+        resizeMode="cover"
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  panel: { borderRadius: 12, padding: 12, marginHorizontal: 10, marginVertical: 6 },
+  panelShadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  badge: {
+    backgroundColor: config.appthemecolorMain,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: config.whitecolor, fontWeight: '700', fontSize: 13 },
+  itemDetail: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
+  itemDetailText: { marginLeft: 6, flex: 1, minWidth: 0 },
+  small: { fontSize: 12 },
+  value13: { fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  rowText: { marginLeft: 6, fontSize: 13, flexShrink: 1 },
+  tile: { width: 76, alignItems: 'center', marginVertical: 6 },
+  tileSquare: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: config.appthemecolorMain,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: { width: 30, height: 30 },
+  tileLabel: { fontSize: 12, marginTop: 4, textAlign: 'center' },
+  arrow: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: config.appthemecolorMain,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  pictureFrame: { overflow: 'hidden', backgroundColor: '#D8E0EE' },
+  pictureImage: { width: '100%', height: '100%' },
+});
