@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox/.data/*', 'e2e/artifacts/*', 'scripts/assets/drawings/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'sandbox/.data/*',
+      'e2e/artifacts/*',
+      'scripts/assets/drawings/*',
+    ],
   },
   {
     rules: {
@@ -21,6 +28,11 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'jest.config.js', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
+    // Node code: no React hooks, and settings are read from the environment at run time.
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
   },
   {
     files: ['src/static/log.ts', 'scripts/**', 'sandbox/**', 'e2e/**', 'bench/**'],

@@ -151,41 +151,35 @@ test('a forced password change ends signed in with the new password', async () =
   });
 });
 
-// Marked todo while the web launcher opens addresses in the app's own window (the store page
-// replaces the app); drop the mark once it opens a new tab.
-test(
-  'a published build above the installed one blocks the start with the update dialog',
-  { todo: 'web launcher replaces the app' },
-  async () => {
-    await journey('signin-update', async (app) => {
-      await app.control('/__sandbox/published-build', { build: 999 });
-      const { page } = app;
-      await page.goto(app.url);
-      await page.getByText('Application Update Required').waitFor({ timeout: 30000 });
-      await page.getByText('Your application update is available on').waitFor();
+test('a published build above the installed one blocks the start with the update dialog', async () => {
+  await journey('signin-update', async (app) => {
+    await app.control('/__sandbox/published-build', { build: 999 });
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByText('Application Update Required').waitFor({ timeout: 30000 });
+    await page.getByText('Your application update is available on').waitFor();
 
-      const popup = page
-        .context()
-        .waitForEvent('page', { timeout: 5000 })
-        .catch(() => undefined);
-      await label(page, 'UPDATE').click();
-      await popup;
-      await page.waitForTimeout(500);
-      assert.equal(
-        await page.getByText('Application Update Required').count(),
-        1,
-        'UPDATE keeps the dialog',
-      );
+    const popup = page
+      .context()
+      .waitForEvent('page', { timeout: 5000 })
+      .catch(() => undefined);
+    await label(page, 'UPDATE').click();
+    await popup;
+    await page.waitForTimeout(500);
+    assert.equal(
+      await page.getByText('Application Update Required').count(),
+      1,
+      'UPDATE keeps the dialog',
+    );
 
-      await label(page, 'CLOSE').click();
-      await page.getByText('Application Update Required').waitFor({ state: 'detached' });
-      await page.waitForTimeout(800);
-      // The start goes no further: still the splash, never the sign-in form.
-      assert.equal(await label(page, 'Username').count(), 0);
-      await page.getByText('Checking Update...').waitFor();
-    });
-  },
-);
+    await label(page, 'CLOSE').click();
+    await page.getByText('Application Update Required').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    // The start goes no further: still the splash, never the sign-in form.
+    assert.equal(await label(page, 'Username').count(), 0);
+    await page.getByText('Checking Update...').waitFor();
+  });
+});
 
 test('signing out and in again works', async () => {
   await journey('signin-after-signout', async (app) => {

@@ -112,7 +112,8 @@ const SNACK_MS = 4000;
 export function UiHost({ children }: { children: React.ReactNode }) {
   const [toast, setToast] = useState<{ text: string; id: number } | undefined>();
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
-  const [dialog, setDialog] = useState<DialogSpec | undefined>();
+  const [dialog, setDialogState] = useState<DialogSpec | undefined>();
+  const [dialogKey, setDialogKey] = useState(0);
   const [picker, setPicker] = useState<PickerRequest | undefined>();
   const opacity = useRef(new Animated.Value(0)).current;
   const seq = useRef(0);
@@ -121,7 +122,12 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     () => ({
       toast: (text) => setToast({ text, id: ++seq.current }),
       snack: (text) => setSnack({ text, id: ++seq.current }),
-      dialog: setDialog,
+      dialog: (spec) => {
+        // A new dialog gets a fresh instance, so one opened while the last is still fading out
+        // is not left invisible.
+        if (spec) setDialogKey((k) => k + 1);
+        setDialogState(spec);
+      },
       pick: setPicker,
     }),
     [],
@@ -154,7 +160,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
   const press = (i: number) => {
     const b = dialog?.buttons[i];
     if (!b) return;
-    if (b.closes !== false) setDialog(undefined);
+    if (b.closes !== false) setDialogState(undefined);
     b.onPress?.();
   };
 
@@ -163,9 +169,10 @@ export function UiHost({ children }: { children: React.ReactNode }) {
       {children}
       <Portal>
         <Dialog
+          key={dialogKey}
           visible={dialog !== undefined}
           dismissable={dialog?.dismissable ?? true}
-          onDismiss={() => setDialog(undefined)}
+          onDismiss={() => setDialogState(undefined)}
         >
           {dialog?.title ? (
             <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>

@@ -34,7 +34,7 @@ export async function timedFetch(url: string, init: RequestInit): Promise<Respon
   const timer = setTimeout(() => controller.abort(), ms);
   try {
     return await fetch(url, { ...init, signal: controller.signal });
-  } catch (e) {
+  } catch {
     const reason = controller.signal.aborted ? 'time limit reached' : 'connection failed';
     log.warn('request failed', { reason });
     throw new TransportError(reason);

@@ -72,7 +72,7 @@ export function deviceRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (wlan.ssid !== body.OldSSID) throw new Refusal('Error : The network name has changed meanwhile, please reload');
       const bytes = Buffer.byteLength(body.ssid, 'utf8');
       if (body.ssid.trim() === '' || bytes > 32) throw new Refusal('Error : The Wi-Fi name must be 1 to 32 bytes long');
-      // eslint-disable-next-line no-control-regex
+       
       if (/[\u0000-\u001f]/.test(body.ssid)) throw new Refusal('Error : The Wi-Fi name contains characters the device does not accept');
       sb.db.prepare('UPDATE wlans SET ssid = ?, updated_at = ? WHERE id = ?').run(body.ssid, sb.now(), wlan.id);
       return { returnCode: 0, returnMessage: `Wi-Fi name changed to ${body.ssid}` };
