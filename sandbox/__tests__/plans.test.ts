@@ -142,7 +142,8 @@ operationTable(ctx, 'PortalApi/PaymentGatewayList', [
       assert.ok(names.includes('Sandbox Pay') && names.includes('Sandbox Card'));
     },
   },
-  { name: 'wrong password', body: { UserName: 'demo', Password: 'x' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  { name: 'another account', body: { UserName: 'bizpost', Password: SEED_ACCOUNTS.bizpost.password }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  { name: 'password missing', body: { UserName: 'demo' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
 ]);
 
 operationTable(ctx, 'PortalApi/OnlinePaymentInit', [

@@ -42,9 +42,27 @@ export interface Held {
 
 function subscriptions(sb: Sandbox, accountId: number): Held[] {
   const rows = sb.db
-    .prepare('SELECT * FROM subscriptions WHERE account_id = ? ORDER BY activated_at DESC, id DESC')
-    .all(accountId) as SubscriptionRow[];
-  return rows.map((sub) => ({ sub, plan: planById(sb, sub.plan_id) as PlanRow }));
+    .prepare(
+      `SELECT s.id, s.account_id, s.plan_id, s.activated_at, s.expires_at, s.created_at,
+              p.name, p.mrp, p.validity, p.validity_days, p.speed, p.quota_mb, p.billing, p.category
+       FROM subscriptions s JOIN plans p ON p.id = s.plan_id
+       WHERE s.account_id = ? ORDER BY s.activated_at DESC, s.id DESC`,
+    )
+    .all(accountId) as (SubscriptionRow & Omit<PlanRow, 'id'>)[];
+  return rows.map((r) => ({
+    sub: { id: r.id, account_id: r.account_id, plan_id: r.plan_id, activated_at: r.activated_at, expires_at: r.expires_at, created_at: r.created_at },
+    plan: {
+      id: r.plan_id,
+      name: r.name,
+      mrp: r.mrp,
+      validity: r.validity,
+      validity_days: r.validity_days,
+      speed: r.speed,
+      quota_mb: r.quota_mb,
+      billing: r.billing,
+      category: r.category,
+    },
+  }));
 }
 
 export function planById(sb: Sandbox, id: number): PlanRow | undefined {
@@ -74,8 +92,10 @@ function inGrace(account: AccountRow, now: number): boolean {
   return account.grace_started_at !== null && account.grace_exp !== null && now < account.grace_exp;
 }
 
-export function accountStatus(sb: Sandbox, account: AccountRow, now: number): 'Active' | 'Inactive' {
-  const cur = currentPlan(sb, account.id, now);
+export type Current = ReturnType<typeof currentPlan>;
+
+/** Callers that already hold the current plan pass it on: a customer record asks for it often. */
+export function accountStatus(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): 'Active' | 'Inactive' {
   if (cur?.active) return 'Active';
   return inGrace(account, now) ? 'Active' : 'Inactive';
 }
@@ -92,7 +112,7 @@ export interface Grace {
  * Before the request the expiry is when the plan lapsed (a past moment); during the grace it
  * is the grace period's end.
  */
-export function graceOf(sb: Sandbox, account: AccountRow, now: number): Grace {
+export function graceOf(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): Grace {
   const days = account.grace_days;
   if (account.grace_started_at !== null) {
     const used = Math.min(days, Math.floor((now - account.grace_started_at) / DAY) + 1);
@@ -103,7 +123,6 @@ export function graceOf(sb: Sandbox, account: AccountRow, now: number): Grace {
       GraceExpDate: account.grace_exp !== null ? netDate(account.grace_exp) : '',
     };
   }
-  const cur = currentPlan(sb, account.id, now);
   if (cur?.active || days === 0) {
     return { GraceDays: days, UsedGraceDays: 0, GraceRemainingDays: '', GraceExpDate: '' };
   }
@@ -147,13 +166,13 @@ export function usedMB(account: AccountRow, sub: SubscriptionRow, now: number): 
   );
 }
 
-export function isOnline(sb: Sandbox, account: AccountRow, now: number): boolean {
-  return account.online === 1 && accountStatus(sb, account, now) === 'Active';
+export function isOnline(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): boolean {
+  return account.online === 1 && accountStatus(sb, account, now, cur) === 'Active';
 }
 
 /** Today's traffic in bytes; nothing moves on a connection that is down. */
-export function todayBytes(sb: Sandbox, account: AccountRow, now: number): { down: number; up: number } {
-  if (!isOnline(sb, account, now)) return { down: 0, up: 0 };
+export function todayBytes(sb: Sandbox, account: AccountRow, now: number, online = isOnline(sb, account, now)): { down: number; up: number } {
+  if (!online) return { down: 0, up: 0 };
   const d = dayUsage(account.user_id, account.usage_scale, startOfDay(now));
   return { down: Math.round(d.downloadMB * MB), up: Math.round(d.uploadMB * MB) };
 }
@@ -162,14 +181,14 @@ export function lastUpdated(now: number): string {
   return netDate(Math.floor(now / (5 * MINUTE)) * 5 * MINUTE);
 }
 
-export function usageObject(sb: Sandbox, account: AccountRow, now: number): Record<string, unknown> {
-  const t = todayBytes(sb, account, now);
+export function usageObject(sb: Sandbox, account: AccountRow, now: number, online = isOnline(sb, account, now)): Record<string, unknown> {
+  const t = todayBytes(sb, account, now, online);
   return {
     LastUpdatedTime: lastUpdated(now),
     TotalDataTransfer: String(t.down + t.up),
     UploadDataTransfer: String(t.up),
     DownloadDataTransfer: String(t.down),
-    OnlineStatus: isOnline(sb, account, now) ? 'Online' : 'Offline',
+    OnlineStatus: online ? 'Online' : 'Offline',
     Errortype: '',
   };
 }
@@ -186,8 +205,9 @@ export function speedLabel(speed: string): string {
 
 export function customerDetail(sb: Sandbox, account: AccountRow, now: number): Record<string, unknown> {
   const cur = currentPlan(sb, account.id, now);
-  const status = accountStatus(sb, account, now);
-  const grace = graceOf(sb, account, now);
+  const status = accountStatus(sb, account, now, cur);
+  const online = isOnline(sb, account, now, cur);
+  const grace = graceOf(sb, account, now, cur);
   const statement = latestStatement(sb, account.id);
   const used = cur ? usedMB(account, cur.sub, now) : 0;
   const quota = cur ? cur.plan.quota_mb : 0;
@@ -200,7 +220,7 @@ export function customerDetail(sb: Sandbox, account: AccountRow, now: number): R
        FROM tickets WHERE account_id = ?`,
     )
     .get(account.id) as { total: number; closed: number | null };
-  const t = todayBytes(sb, account, now);
+  const t = todayBytes(sb, account, now, online);
   return {
     UserId: account.user_id,
     Name: account.name,
@@ -271,11 +291,11 @@ export function customerDetail(sb: Sandbox, account: AccountRow, now: number): R
     ModifiedBy: 'system',
     CustomerPath: '',
     AccountRightsModel: rightsOf(account),
-    Usage: usageObject(sb, account, now),
+    Usage: usageObject(sb, account, now, online),
     LinkAccountCount: linkedAccounts(sb, account).length,
     PCTermsAndConditions: PARENTAL_TERMS,
     ParentControlOTP: account.parent_pin_hash ? '1' : '0',
-    IsOnlineUser: isOnline(sb, account, now),
+    IsOnlineUser: online,
   };
 }
 

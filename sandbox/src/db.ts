@@ -249,6 +249,17 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Preparing dominated the cost of a request; every SQL text is prepared once and reused.
+  const cache = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let s = cache.get(source);
+    if (!s) {
+      s = prepare(source);
+      cache.set(source, s);
+    }
+    return s;
+  }) as typeof db.prepare;
   return db;
 }
 

@@ -114,7 +114,8 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed: ${err.message ?? err}`);
+    // Replies still running when the server closes cannot be delivered; they are not failures.
+    if (status >= 500 && !closing.signal.aborted) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed: ${err.message ?? err}`);
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 413 ? 'Payload Too Large' : 'Internal Server Error');
   });
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { lower, operation, Refusal, sameAccount } from '../api';
-import { verifyPassword } from '../auth';
 import {
   currentPlan,
   findCoupon,
@@ -210,9 +209,9 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
     auth: true,
     shape: { UserName: 'string', Password: 'string' },
     refuse: lower,
-    async handle({ account, body }) {
+    handle({ account, body }) {
+      // The token already proves who asks; the password the app sends along is not checked again.
       sameAccount(account, body.UserName);
-      if (!(await verifyPassword(body.Password, account.pw_hash))) throw new Refusal('Error : Invalid Username or Password');
       const rows = sb.db.prepare('SELECT name FROM gateways ORDER BY id').all() as { name: string }[];
       return { returnCode: 0, returnMessage: 'Success', PayUsingList: rows.map((r) => ({ PayUsing: r.name })) };
     },

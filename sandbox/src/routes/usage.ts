@@ -46,13 +46,14 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (body.Day < 0 || body.Day > 90) throw new Refusal('Error : "Day" must be between 0 and 90');
       const now = sb.now();
       const today = startOfDay(now);
-      const t = todayBytes(sb, account, now);
+      const online = isOnline(sb, account, now);
+      const t = todayBytes(sb, account, now, online);
       return {
         ReturnCode: 0,
         ReturnMessage: 'Success',
         Usage: {
           LastUpdatedTime: lastUpdated(now),
-          OnlineStatus: isOnline(sb, account, now) ? 'Online' : 'Offline',
+          OnlineStatus: online ? 'Online' : 'Offline',
           DownloadDataTransfer: t.down,
           UploadDataTransfer: t.up,
           TotalDataTransfer: t.down + t.up,
