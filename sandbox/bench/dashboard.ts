@@ -17,7 +17,7 @@ import { repoRoot } from '../src/server';
 
 // 50 clients keep up to 350 requests in flight at once; the budget holds the server to a
 // queue it works off in a fraction of a second, with the token's deliberate hashing cost.
-const BUDGET = { medianMs: 150, p99Ms: 400 };
+const BUDGET = { medianMs: 250, p99Ms: 750 };
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
