@@ -9,20 +9,43 @@ const OPERATIONS: [string, unknown][] = [
   ['PortalApi/token', tokenBody('demo', SEED_ACCOUNTS.demo.password)],
   ['PortalApi/CustomerDetail', {}],
   ['PortalApi/GetCustomerDetailsByUserid', { Username: 'demo', Password: 'Demo@1234' }],
-  ['PortalApi/OtpGenerate', { request: { UserId: null, Password: null, EncryptUserid: 'false' }, MobileNo: SEED_ACCOUNTS.demo.mobile }],
+  [
+    'PortalApi/OtpGenerate',
+    {
+      request: { UserId: null, Password: null, EncryptUserid: 'false' },
+      MobileNo: SEED_ACCOUNTS.demo.mobile,
+    },
+  ],
   ['PortalApi/ForgotPassword', { loginType: 'Customer', userId: 'demo', Alias: '' }],
   ['PortalApi/ChangePassword', { userId: 'demo', password: '12' }],
   ['PortalApi/ForceChangePassword', { Username: 'demo', password: '12' }],
   ['PortalApi/UpdateMobileNo', { MobileNo: SEED_ACCOUNTS.demo.mobile }],
-  ['PortalApi/OTPVerification', { OTP: '000000', Mobile: SEED_ACCOUNTS.demo.mobile, Email: '', API: 'MobileVerification' }],
+  [
+    'PortalApi/OTPVerification',
+    { OTP: '000000', Mobile: SEED_ACCOUNTS.demo.mobile, Email: '', API: 'MobileVerification' },
+  ],
   ['PortalApi/GetLinkedAccount', { UserId: 'demo' }],
   ['PortalApi/AdvertisementList', { Position: 'Center' }],
   ['PortalApi/SubscriberPlanListV1', { userId: 'demo', planName: '', PlanType: '404' }],
-  ['PortalApi/PlanRenewalDetail', { PlanId: '101', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' }],
-  ['PortalApi/CheckCoupon', { PlanId: '101', BaseMRP: '450', RenewalTypePurchaseRenew: '543', CouponCode: 'SAVE10' }],
+  [
+    'PortalApi/PlanRenewalDetail',
+    { PlanId: '101', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' },
+  ],
+  [
+    'PortalApi/CheckCoupon',
+    { PlanId: '101', BaseMRP: '450', RenewalTypePurchaseRenew: '543', CouponCode: 'SAVE10' },
+  ],
   [
     'PortalApi/OnlineRechageInitWithMultiplePG',
-    { userId: 'demo', planID: '102', AdvanceRenewal: true, CouponCode: '', PayUsing: 'Sandbox Pay', Promocode: '', isPreviousComplete: 'true' },
+    {
+      userId: 'demo',
+      planID: '102',
+      AdvanceRenewal: true,
+      CouponCode: '',
+      PayUsing: 'Sandbox Pay',
+      Promocode: '',
+      isPreviousComplete: 'true',
+    },
   ],
   ['PortalApi/PaymentGatewayList', { UserName: 'demo', Password: SEED_ACCOUNTS.demo.password }],
   ['PortalApi/OnlinePaymentInit', { UserName: 'demo', Amount: '100', PayUsing: 'Sandbox Pay' }],
@@ -32,27 +55,78 @@ const OPERATIONS: [string, unknown][] = [
   [
     'PortalApi/PaymentList',
     {
-      maxRow: '20', pageSize: '0', pageCount: '0', CurrentPageIndex: 0, totalRecord: 0, sortExpression: '', sortingType: 'DESC',
-      sourceType: 0, dateFormate: '', page: 0, termsandconditions: '', Amount: '', UserName: 'demo', isBringAllRecord: false,
+      maxRow: '20',
+      pageSize: '0',
+      pageCount: '0',
+      CurrentPageIndex: 0,
+      totalRecord: 0,
+      sortExpression: '',
+      sortingType: 'DESC',
+      sourceType: 0,
+      dateFormate: '',
+      page: 0,
+      termsandconditions: '',
+      Amount: '',
+      UserName: 'demo',
+      isBringAllRecord: false,
     },
   ],
   ['PortalApi/CustomerStatement', { UserId: 'demo' }],
   ['/PortalApi/GetInvoicePrint', { id: 1001, templateId: 11 }],
   [
     'PortalApi/Planlist',
-    { currentPageIndex: 0, id: '', Name: '', Validity: '', ValidityMode: '', Plan: '', CarryForward: '', Remain: '', Used: '', ActivationDate: '', ExpireDate: '', VoucherSrNo: '' },
+    {
+      currentPageIndex: 0,
+      id: '',
+      Name: '',
+      Validity: '',
+      ValidityMode: '',
+      Plan: '',
+      CarryForward: '',
+      Remain: '',
+      Used: '',
+      ActivationDate: '',
+      ExpireDate: '',
+      VoucherSrNo: '',
+    },
   ],
   [
     'PortalApi/CaseList',
-    { Ticket: '', MaxRow: '20', PageSize: '0', PageCount: '0', currentPageIndex: 0, TotalRecord: 0, SortExpression: '', SortingType: 'DESC', SourceType: 0, DateFormate: '', Page: '', isBringAllRecord: false },
+    {
+      Ticket: '',
+      MaxRow: '20',
+      PageSize: '0',
+      PageCount: '0',
+      currentPageIndex: 0,
+      TotalRecord: 0,
+      SortExpression: '',
+      SortingType: 'DESC',
+      SourceType: 0,
+      DateFormate: '',
+      Page: '',
+      isBringAllRecord: false,
+    },
   ],
   ['PortalApi/CaseReasonList', { CatagoryID: '0', ReasonLevel: '1' }],
   [
     'PortalApi/CaseCreate',
     {
-      ticket: '', title: 'Contract check', Category: '2', type: '332', reason: '2', customerName: '', Email: '', Mobile: '',
-      PreferredDateAndTimeToContact: '2030-01-01T10:00:00', PreferredMobileNumberToContact: '', Remark: '', id: 0, CaseFor: '',
-      subCategory: 0, subSubCategory: 0, fileList: { fileList: null },
+      ticket: '',
+      title: 'Contract check',
+      Category: '2',
+      type: '332',
+      reason: '2',
+      customerName: '',
+      Email: '',
+      Mobile: '',
+      PreferredDateAndTimeToContact: '2030-01-01T10:00:00',
+      PreferredMobileNumberToContact: '',
+      Remark: '',
+      id: 0,
+      CaseFor: '',
+      subCategory: 0,
+      subSubCategory: 0,
+      fileList: { fileList: null },
     },
   ],
   ['PortalApi/DocumentTypeList', {}],
@@ -60,18 +134,38 @@ const OPERATIONS: [string, unknown][] = [
   ['PortalApi/getwlanlist', { SerialNumber: 'ZTEGC8A1B2C3' }],
   [
     'PortalApi/updatewlanssid',
-    { wlanConfigId: 'InternetGatewayDevice.LANDevice.1.WLANConfiguration.5', ssid: 'Sharma-Home-5G', Username: 'demo', OldSSID: 'Sharma-Home-5G', serialnumber: 'ZTEGC8A1B2C3' },
+    {
+      wlanConfigId: 'InternetGatewayDevice.LANDevice.1.WLANConfiguration.5',
+      ssid: 'Sharma-Home-5G',
+      Username: 'demo',
+      OldSSID: 'Sharma-Home-5G',
+      serialnumber: 'ZTEGC8A1B2C3',
+    },
   ],
   [
     'PortalApi/updatewlanpwd',
-    { wlanConfigId: 'InternetGatewayDevice.LANDevice.1.WLANConfiguration.5', ssidPwd: 'longenough', customerpassword: 'wrong', Username: 'demo', serialnumber: 'ZTEGC8A1B2C3' },
+    {
+      wlanConfigId: 'InternetGatewayDevice.LANDevice.1.WLANConfiguration.5',
+      ssidPwd: 'longenough',
+      customerpassword: 'wrong',
+      Username: 'demo',
+      serialnumber: 'ZTEGC8A1B2C3',
+    },
   ],
   ['PortalApi/DeviceList', { Username: 'demo' }],
   ['PortalApi/CustomerNotification', {}],
-  ['PortalApi/ParentControlOTP', { termsandconditions: '', Accpet: true, Username: 'demo', Agree: 0, Generatepin: 1 }],
+  [
+    'PortalApi/ParentControlOTP',
+    { termsandconditions: '', Accpet: true, Username: 'demo', Agree: 0, Generatepin: 1 },
+  ],
 ];
 
-const NO_TOKEN = new Set(['PortalApi/token', 'PortalApi/OtpGenerate', 'PortalApi/ForgotPassword', '/PortalApi/GetInvoicePrint']);
+const NO_TOKEN = new Set([
+  'PortalApi/token',
+  'PortalApi/OtpGenerate',
+  'PortalApi/ForgotPassword',
+  '/PortalApi/GetInvoicePrint',
+]);
 
 // The app appends each path to a base URL that ends in "/".
 const asSent = (p: string) => `/${p}`;
@@ -93,7 +187,12 @@ describe('every operation of the contract answers', () => {
       '//api/PostFile.ashx?&extTransactionId=-99999&FileName=id.png&UserId=demo&DocType=1&DocSubType=&CurrentTime=1' +
       '&requestDate=2002-05-30T09:00:00&UAN=N/A&IsPortalAPI=true&IsPortalAPIAngular=true&systemId=demo&password=&FileType=png';
     const send = (auth?: string) =>
-      ctx.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) }, payload: Buffer.from([1, 2, 3]) });
+      ctx.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
+        payload: Buffer.from([1, 2, 3]),
+      });
     const ok = await send(`Bearer  ${await ctx.token('demo')}`);
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.body, 'Success');
@@ -114,7 +213,7 @@ describe('every operation of the contract answers', () => {
     });
   }
 
-  it('a key of the wrong JSON type is refused with the operation\'s own envelope', async () => {
+  it("a key of the wrong JSON type is refused with the operation's own envelope", async () => {
     const cases: [string, unknown, string][] = [
       ['PortalApi/DataUsageAPIV1', { Day: 1.5 }, 'ReturnCode'],
       ['PortalApi/AdvertisementList', { Position: ['Center'] }, 'returnCode'],

@@ -8,7 +8,8 @@ import { assertUnauthorized, SEED_ACCOUNTS, tokenBody, useSandbox } from './help
 
 const ctx = useSandbox();
 
-const control = (url: string, payload: unknown) => ctx.app.inject({ method: 'POST', url, payload: payload as object });
+const control = (url: string, payload: unknown) =>
+  ctx.app.inject({ method: 'POST', url, payload: payload as object });
 const detail = () => ctx.post('PortalApi/CustomerDetail', {});
 
 async function timed<T>(f: () => Promise<T>): Promise<[T, number]> {
@@ -19,9 +20,21 @@ async function timed<T>(f: () => Promise<T>): Promise<[T, number]> {
 
 describe('SMS outbox', () => {
   it('lists what was sent, newest first', async () => {
-    await ctx.post('PortalApi/token', tokenBody('demo', SEED_ACCOUNTS.demo.password, 'GenerateOTP'), null);
-    await ctx.post('PortalApi/token', tokenBody('bizpost', SEED_ACCOUNTS.bizpost.password, 'GenerateOTP'), null);
-    const list = (await ctx.get('/__sandbox/outbox')).json as { mobile: string; pin: string; sentAt: string }[];
+    await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', SEED_ACCOUNTS.demo.password, 'GenerateOTP'),
+      null,
+    );
+    await ctx.post(
+      'PortalApi/token',
+      tokenBody('bizpost', SEED_ACCOUNTS.bizpost.password, 'GenerateOTP'),
+      null,
+    );
+    const list = (await ctx.get('/__sandbox/outbox')).json as {
+      mobile: string;
+      pin: string;
+      sentAt: string;
+    }[];
     assert.deepEqual(
       list.slice(0, 2).map((m) => m.mobile),
       [SEED_ACCOUNTS.bizpost.mobile, SEED_ACCOUNTS.demo.mobile],
@@ -40,7 +53,11 @@ describe('latency', () => {
     try {
       const [, api] = await timed(detail);
       assert.ok(api >= 145, `operation took ${api} ms`);
-      for (const url of ['/appversion/subscriber.txt', '/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/Center/save10.png', '/Termsandconditions.html']) {
+      for (const url of [
+        '/appversion/subscriber.txt',
+        '/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/Center/save10.png',
+        '/Termsandconditions.html',
+      ]) {
         const [, file] = await timed(() => ctx.get(url));
         assert.ok(file < 100, `${url} took ${file} ms`);
       }
@@ -57,25 +74,38 @@ describe('latency', () => {
 describe('faults', () => {
   const kinds: [string, (r: Awaited<ReturnType<typeof detail>>) => void][] = [
     ['500', (r) => assert.equal(r.status, 500)],
-    ['nonjson', (r) => {
-      assert.equal(r.status, 200);
-      assert.throws(() => JSON.parse(r.text));
-    }],
-    ['badutf8', (r) => {
-      assert.equal(r.status, 200);
-      assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(r.body));
-    }],
-    ['wrongtype', (r) => {
-      assert.equal(r.status, 200);
-      assert.equal(typeof r.json.ReturnCode, 'string');
-      assert.ok(Array.isArray(r.json.CustomerDetail));
-    }],
+    [
+      'nonjson',
+      (r) => {
+        assert.equal(r.status, 200);
+        assert.throws(() => JSON.parse(r.text));
+      },
+    ],
+    [
+      'badutf8',
+      (r) => {
+        assert.equal(r.status, 200);
+        assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(r.body));
+      },
+    ],
+    [
+      'wrongtype',
+      (r) => {
+        assert.equal(r.status, 200);
+        assert.equal(typeof r.json.ReturnCode, 'string');
+        assert.ok(Array.isArray(r.json.CustomerDetail));
+      },
+    ],
   ];
   for (const [kind, check] of kinds) {
     it(`"${kind}" for the next two replies of a path, then normal again`, async () => {
       await ctx.token('demo');
       // Named with the slash the app may send; the fault still matches.
-      assert.equal((await control('/__sandbox/fault', { path: '/PortalApi/CustomerDetail', kind, count: 2 })).statusCode, 200);
+      assert.equal(
+        (await control('/__sandbox/fault', { path: '/PortalApi/CustomerDetail', kind, count: 2 }))
+          .statusCode,
+        200,
+      );
       check(await detail());
       check(await detail());
       const normal = await detail();
@@ -84,14 +114,23 @@ describe('faults', () => {
   }
 
   it('"wrongtype" turns a bare list into an object', async () => {
-    await control('/__sandbox/fault', { path: 'PortalApi/CaseReasonList', kind: 'wrongtype', count: 1 });
+    await control('/__sandbox/fault', {
+      path: 'PortalApi/CaseReasonList',
+      kind: 'wrongtype',
+      count: 1,
+    });
     const r = await ctx.post('PortalApi/CaseReasonList', { CatagoryID: '0', ReasonLevel: '1' });
     assert.ok(!Array.isArray(r.json));
   });
 
   it('"hang" holds the reply for the given time, then answers', async () => {
     await ctx.token('demo');
-    await control('/__sandbox/fault', { path: 'PortalApi/CustomerDetail', kind: 'hang', count: 1, ms: 200 });
+    await control('/__sandbox/fault', {
+      path: 'PortalApi/CustomerDetail',
+      kind: 'hang',
+      count: 1,
+      ms: 200,
+    });
     const [r, ms] = await timed(detail);
     assert.ok(ms >= 195, `answered after ${ms} ms`);
     assert.equal(r.status, 200);
@@ -99,17 +138,32 @@ describe('faults', () => {
 
   it('a fault on one path leaves the others alone; a failed operation changes nothing', async () => {
     await ctx.reset();
-    await control('/__sandbox/fault', { path: 'PortalApi/OnlineRechageInitWithMultiplePG', kind: '500', count: 1 });
+    await control('/__sandbox/fault', {
+      path: 'PortalApi/OnlineRechageInitWithMultiplePG',
+      kind: '500',
+      count: 1,
+    });
     const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', {
-      userId: 'demo', planID: '101', AdvanceRenewal: false, CouponCode: '', PayUsing: 'Wallet', Promocode: '', isPreviousComplete: 'true',
+      userId: 'demo',
+      planID: '101',
+      AdvanceRenewal: false,
+      CouponCode: '',
+      PayUsing: 'Wallet',
+      Promocode: '',
+      isPreviousComplete: 'true',
     });
     assert.equal(r.status, 500);
     assert.equal((await detail()).json.CustomerDetail.BalanceAmount, 500);
   });
 
-  const badFaults: unknown[] = [{ path: 'PortalApi/X', kind: 'explode' }, { kind: '500' }, { path: 'PortalApi/X', kind: '500', count: -1 }];
+  const badFaults: unknown[] = [
+    { path: 'PortalApi/X', kind: 'explode' },
+    { kind: '500' },
+    { path: 'PortalApi/X', kind: '500', count: -1 },
+  ];
   for (const body of badFaults) {
-    it(`refuses ${JSON.stringify(body)}`, async () => assert.equal((await control('/__sandbox/fault', body)).statusCode, 400));
+    it(`refuses ${JSON.stringify(body)}`, async () =>
+      assert.equal((await control('/__sandbox/fault', body)).statusCode, 400));
   }
 });
 
@@ -126,11 +180,17 @@ describe('published build', () => {
 
 describe('notify, state, expire-tokens and reset', () => {
   it('a pushed notification heads the inbox', async () => {
-    const r = await control('/__sandbox/notify', { title: 'Hello', body: '<p>Fresh <b>news</b></p>' });
+    const r = await control('/__sandbox/notify', {
+      title: 'Hello',
+      body: '<p>Fresh <b>news</b></p>',
+    });
     assert.equal(r.statusCode, 200);
     const inbox = await ctx.post('PortalApi/CustomerNotification', {});
     assert.equal(inbox.json.CustomerGetNotification[0].MessageFullBody, '<p>Fresh <b>news</b></p>');
-    assert.equal((await control('/__sandbox/notify', { title: 'x', body: 'y', account: 'ghost' })).statusCode, 400);
+    assert.equal(
+      (await control('/__sandbox/notify', { title: 'x', body: 'y', account: 'ghost' })).statusCode,
+      400,
+    );
   });
 
   it('state shows the figures a browser test asserts on', async () => {
@@ -152,7 +212,13 @@ describe('notify, state, expire-tokens and reset', () => {
   it('reset puts the seed back and the switches to their defaults', async () => {
     await ctx.reset();
     await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', {
-      userId: 'demo', planID: '101', AdvanceRenewal: false, CouponCode: '', PayUsing: 'Wallet', Promocode: '', isPreviousComplete: 'true',
+      userId: 'demo',
+      planID: '101',
+      AdvanceRenewal: false,
+      CouponCode: '',
+      PayUsing: 'Wallet',
+      Promocode: '',
+      isPreviousComplete: 'true',
     });
     await control('/__sandbox/published-build', { build: 99 });
     await control('/__sandbox/latency', { ms: 5 });
@@ -184,7 +250,11 @@ describe('operator pages', () => {
   });
 
   it('the grace-day page needs the account id with its own mobile, and escapes what it shows', async () => {
-    assert.equal((await ctx.get('/Customer/inactivationrenewal.aspx?UserName=lapsed&Mobile=9800000001')).status, 404);
+    assert.equal(
+      (await ctx.get('/Customer/inactivationrenewal.aspx?UserName=lapsed&Mobile=9800000001'))
+        .status,
+      404,
+    );
     const r = await ctx.get('/Customer/inactivationrenewal.aspx?UserName=%3Cscript%3E&Mobile=1');
     assert.doesNotMatch(r.text, /<script>/);
   });

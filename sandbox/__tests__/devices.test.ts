@@ -27,7 +27,10 @@ const pwdBody = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function networks(serial: string) {
-  return (await ctx.post('PortalApi/getwlanlist', { SerialNumber: serial })).json.wirelessList as { wlanConfigId: string; ssid: string }[];
+  return (await ctx.post('PortalApi/getwlanlist', { SerialNumber: serial })).json.wirelessList as {
+    wlanConfigId: string;
+    ssid: string;
+  }[];
 }
 
 operationTable(ctx, 'PortalApi/DeviceList', [
@@ -38,13 +41,31 @@ operationTable(ctx, 'PortalApi/DeviceList', [
       const list = r.json.DeviceList as Record<string, unknown>[];
       assert.equal(list.length, 3);
       const bySerial = Object.fromEntries(list.map((d) => [d.SerialNumber, d]));
-      assert.deepEqual([bySerial[MAIN]?.AllowChangeSSID, bySerial[MAIN]?.AllowChangePassword], ['true', 'true']);
-      assert.deepEqual([bySerial[RENAME_ONLY]?.AllowChangeSSID, bySerial[RENAME_ONLY]?.AllowChangePassword], ['true', 'false']);
-      assert.deepEqual([bySerial[LOCKED]?.AllowChangeSSID, bySerial[LOCKED]?.AllowChangePassword], ['false', 'false']);
+      assert.deepEqual(
+        [bySerial[MAIN]?.AllowChangeSSID, bySerial[MAIN]?.AllowChangePassword],
+        ['true', 'true'],
+      );
+      assert.deepEqual(
+        [bySerial[RENAME_ONLY]?.AllowChangeSSID, bySerial[RENAME_ONLY]?.AllowChangePassword],
+        ['true', 'false'],
+      );
+      assert.deepEqual(
+        [bySerial[LOCKED]?.AllowChangeSSID, bySerial[LOCKED]?.AllowChangePassword],
+        ['false', 'false'],
+      );
     },
   },
-  { name: 'no devices', body: { Username: 'quietdesk' }, as: 'quietdesk', check: (r) => assert.deepEqual(r.json.DeviceList, []) },
-  { name: 'another account', body: { Username: 'bizpost' }, check: (r) => assert.equal(r.json.DeviceList, undefined) },
+  {
+    name: 'no devices',
+    body: { Username: 'quietdesk' },
+    as: 'quietdesk',
+    check: (r) => assert.deepEqual(r.json.DeviceList, []),
+  },
+  {
+    name: 'another account',
+    body: { Username: 'bizpost' },
+    check: (r) => assert.equal(r.json.DeviceList, undefined),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/getwlanlist', [
@@ -56,10 +77,18 @@ operationTable(ctx, 'PortalApi/getwlanlist', [
         r.json.wirelessList.map((w: { ssid: string }) => w.ssid),
         ['Sharma-Home-2.4G', 'Sharma-Home-5G'],
       );
-      assert.ok(r.json.wirelessList.every((w: Record<string, unknown>) => typeof w.wlanConfigId === 'string'));
+      assert.ok(
+        r.json.wirelessList.every(
+          (w: Record<string, unknown>) => typeof w.wlanConfigId === 'string',
+        ),
+      );
     },
   },
-  { name: "another account's device", body: { SerialNumber: 'ZTEGD0FF1122' }, check: (r) => assert.equal(r.json.wirelessList, undefined) },
+  {
+    name: "another account's device",
+    body: { SerialNumber: 'ZTEGD0FF1122' },
+    check: (r) => assert.equal(r.json.wirelessList, undefined),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/updatewlanssid', [
@@ -72,9 +101,21 @@ operationTable(ctx, 'PortalApi/updatewlanssid', [
       assert.equal((await networks(MAIN))[0]?.ssid, 'Sharma Family');
     },
   },
-  { name: 'the old name no longer matches', body: ssidBody({ ssid: 'Other' }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'a device that does not allow it', body: ssidBody({ serialnumber: LOCKED, OldSSID: 'Deco-Mesh' }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'a name above 32 bytes', body: ssidBody({ OldSSID: 'Sharma Family', ssid: 'x'.repeat(33) }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'the old name no longer matches',
+    body: ssidBody({ ssid: 'Other' }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'a device that does not allow it',
+    body: ssidBody({ serialnumber: LOCKED, OldSSID: 'Deco-Mesh' }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'a name above 32 bytes',
+    body: ssidBody({ OldSSID: 'Sharma Family', ssid: 'x'.repeat(33) }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
   {
     name: 'a device that allows renaming only',
     body: ssidBody({ serialnumber: RENAME_ONLY, OldSSID: 'Sharma-Upstairs', ssid: 'Upstairs' }),
@@ -88,14 +129,32 @@ operationTable(ctx, 'PortalApi/updatewlanpwd', [
     body: pwdBody(),
     async check(r) {
       assert.equal(r.json.returnCode, 0);
-      const row = ctx.sb.db.prepare('SELECT password FROM wlans WHERE config_id = ? AND ssid = ?').get(CFG(5), 'Sharma-Home-5G') as {
+      const row = ctx.sb.db
+        .prepare('SELECT password FROM wlans WHERE config_id = ? AND ssid = ?')
+        .get(CFG(5), 'Sharma-Home-5G') as {
         password: string;
       };
       assert.equal(row.password, 'new-wifi-pass');
     },
   },
-  { name: 'a wrong customer password', body: pwdBody({ customerpassword: 'wrong' }), check: (r) => refused(r, 'returnCode', 'returnMessage', /login password/) },
-  { name: 'an empty Wi-Fi password', body: pwdBody({ ssidPwd: '' }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'a device that does not allow it', body: pwdBody({ serialnumber: RENAME_ONLY, wlanConfigId: CFG(1) }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'a network the device does not have', body: pwdBody({ wlanConfigId: CFG(9) }), check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'a wrong customer password',
+    body: pwdBody({ customerpassword: 'wrong' }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage', /login password/),
+  },
+  {
+    name: 'an empty Wi-Fi password',
+    body: pwdBody({ ssidPwd: '' }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'a device that does not allow it',
+    body: pwdBody({ serialnumber: RENAME_ONLY, wlanConfigId: CFG(1) }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'a network the device does not have',
+    body: pwdBody({ wlanConfigId: CFG(9) }),
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);

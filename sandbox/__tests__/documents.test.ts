@@ -33,13 +33,17 @@ async function upload(url: string, body: Buffer, token: string | null) {
   return ctx.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer  ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer  ${token}` } : {}),
+    },
     payload: body,
   });
 }
 
 async function docsOnFile() {
-  return (await ctx.post('PortalApi/DocumentDetailList', { Userid: 'demo' })).json.DocumentDetailList as {
+  return (await ctx.post('PortalApi/DocumentDetailList', { Userid: 'demo' })).json
+    .DocumentDetailList as {
     FilePath: string;
     FileType: string;
     DocumentStatus: string;
@@ -54,10 +58,18 @@ operationTable(ctx, 'PortalApi/DocumentTypeList', [
     check(r) {
       assert.equal(r.json.returnCode, 0);
       assert.ok(r.json.DocumentTypeList.length >= 3);
-      assert.ok(r.json.DocumentTypeList.every((t: { ID: unknown; NAME: unknown }) => t.ID !== undefined && typeof t.NAME === 'string'));
+      assert.ok(
+        r.json.DocumentTypeList.every(
+          (t: { ID: unknown; NAME: unknown }) => t.ID !== undefined && typeof t.NAME === 'string',
+        ),
+      );
     },
   },
-  { name: 'a body that is not JSON', body: 'not json', check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'a body that is not JSON',
+    body: 'not json',
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/DocumentDetailList', [
@@ -72,12 +84,17 @@ operationTable(ctx, 'PortalApi/DocumentDetailList', [
         // A document on file is fetched with a POST of "{}" and no token.
         const file = await ctx.post(`/${d.FilePath}`, '{}', null);
         assert.equal(file.status, 200);
-        if (d.FilePath.includes('pdf')) assert.equal((await PDFDocument.load(file.body)).getPageCount(), 1);
+        if (d.FilePath.includes('pdf'))
+          assert.equal((await PDFDocument.load(file.body)).getPageCount(), 1);
         else assert.equal(file.headers['content-type'], 'image/png');
       }
     },
   },
-  { name: 'another account', body: { Userid: 'bizpost' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'another account',
+    body: { Userid: 'bizpost' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 describe('/api/PostFile.ashx', () => {
@@ -91,7 +108,10 @@ describe('/api/PostFile.ashx', () => {
     assert.equal(mine?.FileName, 'scan copy#2.pdf');
     assert.equal(mine?.FileType, 'Driving Licence');
     assert.equal(mine?.DocumentStatus, 'Pending');
-    assert.match(mine?.FilePath ?? '', /^api\/readfile\.ashx\?f=DocsMgmt\/CustomerDocs\/\d+\/[0-9a-f]{32}\.pdf$/);
+    assert.match(
+      mine?.FilePath ?? '',
+      /^api\/readfile\.ashx\?f=DocsMgmt\/CustomerDocs\/\d+\/[0-9a-f]{32}\.pdf$/,
+    );
     const back = await ctx.post(`/${mine?.FilePath}`, '{}', null);
     assert.deepEqual(back.body, bytes);
   });
@@ -100,8 +120,18 @@ describe('/api/PostFile.ashx', () => {
     ['document type "0"', async () => uploadUrl('a.png', '0'), Buffer.from('x'), 400],
     ['an empty file', async () => uploadUrl('a.png', '1'), Buffer.alloc(0), 400],
     ['another account', async () => uploadUrl('a.png', '1', 'bizpost'), Buffer.from('x'), 403],
-    ['a query key missing', async () => uploadUrl('a.png', '1').replace('&UAN=N/A', ''), Buffer.from('x'), 400],
-    ['a file above 10 MB', async () => uploadUrl('big.bin', '1'), Buffer.alloc(10 * 1024 * 1024 + 1), 413],
+    [
+      'a query key missing',
+      async () => uploadUrl('a.png', '1').replace('&UAN=N/A', ''),
+      Buffer.from('x'),
+      400,
+    ],
+    [
+      'a file above 10 MB',
+      async () => uploadUrl('big.bin', '1'),
+      Buffer.alloc(10 * 1024 * 1024 + 1),
+      413,
+    ],
   ];
   for (const [name, url, body, status] of refusals) {
     it(`refuses ${name} with a text reply`, async () => {
@@ -114,7 +144,11 @@ describe('/api/PostFile.ashx', () => {
   }
 
   it('takes exactly 10 MB', async () => {
-    const r = await upload(uploadUrl('limit.bin', '1'), Buffer.alloc(10 * 1024 * 1024, 7), await ctx.token('demo'));
+    const r = await upload(
+      uploadUrl('limit.bin', '1'),
+      Buffer.alloc(10 * 1024 * 1024, 7),
+      await ctx.token('demo'),
+    );
     assert.equal(r.statusCode, 200);
   });
 
@@ -148,7 +182,11 @@ describe('/api/readfile.ashx', () => {
   });
 
   it('an uploaded page is a download, never a page of this origin', async () => {
-    await upload(uploadUrl('evil.html', '1'), Buffer.from('<script>alert(1)</script>'), await ctx.token('demo'));
+    await upload(
+      uploadUrl('evil.html', '1'),
+      Buffer.from('<script>alert(1)</script>'),
+      await ctx.token('demo'),
+    );
     const doc = (await docsOnFile()).at(-1);
     const r = await ctx.get(`/${doc?.FilePath}`);
     assert.equal(r.headers['content-type'], 'application/octet-stream');

@@ -36,7 +36,12 @@ export interface Ctx {
   reset(): Promise<void>;
 }
 
-function toReply(res: { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, any> }): Reply {
+function toReply(res: {
+  statusCode: number;
+  body: string;
+  rawPayload: Buffer;
+  headers: Record<string, any>;
+}): Reply {
   return {
     status: res.statusCode,
     text: res.body,
@@ -69,7 +74,11 @@ export function useSandbox(): Ctx {
   const ctx = {} as Ctx;
   before(async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
-    const app = buildServer({ dataDir: dir, distDir: path.join(dir, 'no-dist'), clock: () => Date.now() + offset });
+    const app = buildServer({
+      dataDir: dir,
+      distDir: path.join(dir, 'no-dist'),
+      clock: () => Date.now() + offset,
+    });
     await app.ready();
     Object.assign(ctx, {
       app,
@@ -81,18 +90,28 @@ export function useSandbox(): Ctx {
       async token(account: SeedAccount) {
         let t = tokens.get(account);
         if (!t) {
-          const r = await app.inject({ method: 'POST', url: '/PortalApi/token', payload: tokenBody(account, SEED_ACCOUNTS[account].password) });
+          const r = await app.inject({
+            method: 'POST',
+            url: '/PortalApi/token',
+            payload: tokenBody(account, SEED_ACCOUNTS[account].password),
+          });
           t = JSON.parse(r.body).Token as string;
           assert.ok(t, `no token for ${account}`);
           tokens.set(account, t);
         }
         return t;
       },
-      async post(url: string, body: unknown, as: As = 'demo', headers: Record<string, string> = {}) {
+      async post(
+        url: string,
+        body: unknown,
+        as: As = 'demo',
+        headers: Record<string, string> = {},
+      ) {
         const auth: Record<string, string> = {};
         if (as === BAD) auth.authorization = 'Bearer not-a-token';
         else if (as !== null) auth.authorization = `Bearer ${await ctx.token(as)}`;
-        const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+        const payload =
+          typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
         const res = await app.inject({
           method: 'POST',
           url: url.startsWith('/') ? url : `/${url}`,
@@ -136,14 +155,22 @@ export function assertUnauthorized(r: Reply): void {
  * One table per operation: its cases run in order against the file's sandbox, and an
  * operation that needs a token also gets a case with a token that was never issued.
  */
-export function operationTable(ctx: Ctx, path: string, cases: Case[], opts: { token?: boolean } = {}): void {
+export function operationTable(
+  ctx: Ctx,
+  path: string,
+  cases: Case[],
+  opts: { token?: boolean } = {},
+): void {
   describe(path, () => {
     for (const c of cases) {
-      it(c.name, async () => c.check(await ctx.post(path, c.body, c.as === undefined ? 'demo' : c.as)));
+      it(c.name, async () =>
+        c.check(await ctx.post(path, c.body, c.as === undefined ? 'demo' : c.as)),
+      );
     }
     if (opts.token !== false) {
       const body = cases[0]?.body ?? {};
-      it('refuses an unknown token with an unreadable 401', async () => assertUnauthorized(await ctx.post(path, body, BAD)));
+      it('refuses an unknown token with an unreadable 401', async () =>
+        assertUnauthorized(await ctx.post(path, body, BAD)));
     }
   });
 }
@@ -162,7 +189,12 @@ export async function latestPin(ctx: Ctx, mobile: string): Promise<string> {
   return first.pin;
 }
 
-export function refused(r: Reply, codeKey: 'ReturnCode' | 'returnCode', messageKey: string, pattern?: RegExp): void {
+export function refused(
+  r: Reply,
+  codeKey: 'ReturnCode' | 'returnCode',
+  messageKey: string,
+  pattern?: RegExp,
+): void {
   assert.equal(r.status, 200);
   assert.notEqual(r.json[codeKey], 0, `expected a refusal, got ${r.text.slice(0, 200)}`);
   assert.equal(typeof r.json[codeKey], 'number');

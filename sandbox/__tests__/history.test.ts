@@ -47,7 +47,10 @@ operationTable(ctx, 'PortalApi/PaymentList', [
       const list = r.json.AccountPaymentList as Record<string, unknown>[];
       assert.ok(list.length >= 5);
       const dates = list.map((p) => dateMs(p.PaymentDate as string));
-      assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+      assert.deepEqual(
+        dates,
+        [...dates].sort((a, b) => b - a),
+      );
       assert.ok(list.every((p) => Number.isInteger(p.PaymentId) && Number.isInteger(p.TemplateId)));
       const cheque = list.find((p) => p.TransactionType === 'Cheque');
       assert.ok(cheque?.Bank && cheque.Branch && cheque.BankTranNo);
@@ -61,7 +64,11 @@ operationTable(ctx, 'PortalApi/PaymentList', [
     as: 'quietdesk',
     check: (r) => assert.deepEqual([r.json.ReturnCode, r.json.AccountPaymentList], [0, []]),
   },
-  { name: 'paging value of the wrong type', body: paymentList('demo', { page: '0' }), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'paging value of the wrong type',
+    body: paymentList('demo', { page: '0' }),
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/CustomerStatement', [
@@ -73,11 +80,18 @@ operationTable(ctx, 'PortalApi/CustomerStatement', [
       assert.equal(r.json.ReturnCode, undefined);
       assert.equal(list.length, 3);
       assert.ok(list.every((s) => Number.isInteger(s.PaymentId) && Number.isInteger(s.TemplateId)));
-      assert.ok(list.some((s) => s.StatementEndDate === ''), 'one statement without a period end');
+      assert.ok(
+        list.some((s) => s.StatementEndDate === ''),
+        'one statement without a period end',
+      );
       dateMs(list[0]?.StatementDate as string);
     },
   },
-  { name: 'another account', body: { UserId: 'bizpost' }, check: (r) => assert.equal(r.json.CustomerStatementList, undefined) },
+  {
+    name: 'another account',
+    body: { UserId: 'bizpost' },
+    check: (r) => assert.equal(r.json.CustomerStatementList, undefined),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/Planlist', [
@@ -92,10 +106,17 @@ operationTable(ctx, 'PortalApi/Planlist', [
         dateMs(p.ActivationDate as string);
         dateMs(p.ExpireDate as string);
       }
-      assert.ok(list.some((p) => p.Validity === 2), 'the two-month plan');
+      assert.ok(
+        list.some((p) => p.Validity === 2),
+        'the two-month plan',
+      );
     },
   },
-  { name: 'mistyped page index', body: { ...planList, currentPageIndex: '0' }, check: (r) => assert.equal(r.json.PlanList, undefined) },
+  {
+    name: 'mistyped page index',
+    body: { ...planList, currentPageIndex: '0' },
+    check: (r) => assert.equal(r.json.PlanList, undefined),
+  },
 ]);
 
 describe('/PortalApi/GetInvoicePrint', () => {
@@ -105,8 +126,10 @@ describe('/PortalApi/GetInvoicePrint', () => {
   }
 
   it('prints every payment and statement of the lists as a real PDF', async () => {
-    const payments = (await ctx.post('PortalApi/PaymentList', paymentList())).json.AccountPaymentList;
-    const statements = (await ctx.post('PortalApi/CustomerStatement', { UserId: 'demo' })).json.CustomerStatementList;
+    const payments = (await ctx.post('PortalApi/PaymentList', paymentList())).json
+      .AccountPaymentList;
+    const statements = (await ctx.post('PortalApi/CustomerStatement', { UserId: 'demo' })).json
+      .CustomerStatementList;
     for (const d of [...payments, ...statements] as { PaymentId: number; TemplateId: number }[]) {
       const r = await print({ id: d.PaymentId, templateId: d.TemplateId });
       assert.equal(r.status, 200);

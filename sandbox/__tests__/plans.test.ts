@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertUnauthorized, BAD, operationTable, refused, SEED_ACCOUNTS, useSandbox, type Ctx, type Reply } from './helpers';
+import {
+  assertUnauthorized,
+  BAD,
+  operationTable,
+  refused,
+  SEED_ACCOUNTS,
+  useSandbox,
+  type Ctx,
+  type Reply,
+} from './helpers';
 
 const ctx = useSandbox();
 
@@ -17,12 +26,17 @@ function recharge(planID: string, PayUsing: string, extra: Record<string, unknow
   };
 }
 
-const state = async (account = 'demo') => (await ctx.get(`/__sandbox/state?account=${account}`)).json;
+const state = async (account = 'demo') =>
+  (await ctx.get(`/__sandbox/state?account=${account}`)).json;
 
 /** Follows a gateway address as the web view would: open the page, press a button, follow the redirect. */
 async function gateway(c: Ctx, redirectUrl: string, action: 'pay' | 'cancel') {
   const url = new URL(redirectUrl);
-  assert.doesNotMatch(redirectUrl, /Success|PGResponse/, 'the checkout page must not look like the end of a payment');
+  assert.doesNotMatch(
+    redirectUrl,
+    /Success|PGResponse/,
+    'the checkout page must not look like the end of a payment',
+  );
   const page = await c.get(url.pathname + url.search);
   assert.equal(page.status, 200);
   assert.match(page.text, /<button[^>]*value="pay"[^>]*>Pay<\/button>/);
@@ -54,11 +68,28 @@ operationTable(ctx, 'PortalApi/SubscriberPlanListV1', [
       assert.equal(cur.MRP, 1200);
       assert.match(cur.Period, /^\d{2} \w{3} \d{4} to \d{2} \w{3} \d{4}$/);
       const validities = new Set(j.PlanList.map((p: { Validity: string }) => p.Validity));
-      for (const tab of ['1 Month', '3 Months', '6 Months', '1 Year']) assert.ok(validities.has(tab), tab);
-      assert.ok([...validities].some((v) => !['1 Month', '3 Months', '6 Months', '1 Year'].includes(v as string)), 'an "Other" plan');
-      assert.ok(j.PlanList.some((p: { MRP: number }) => p.MRP <= 500), 'a plan the wallet covers');
-      assert.ok(j.PlanList.some((p: { MRP: number }) => p.MRP > 500), 'a plan it does not');
-      assert.ok(j.PlanList.every((p: { ID: number; NAME: string; SPEED: string }) => p.ID && p.NAME && typeof p.SPEED === 'string'));
+      for (const tab of ['1 Month', '3 Months', '6 Months', '1 Year'])
+        assert.ok(validities.has(tab), tab);
+      assert.ok(
+        [...validities].some(
+          (v) => !['1 Month', '3 Months', '6 Months', '1 Year'].includes(v as string),
+        ),
+        'an "Other" plan',
+      );
+      assert.ok(
+        j.PlanList.some((p: { MRP: number }) => p.MRP <= 500),
+        'a plan the wallet covers',
+      );
+      assert.ok(
+        j.PlanList.some((p: { MRP: number }) => p.MRP > 500),
+        'a plan it does not',
+      );
+      assert.ok(
+        j.PlanList.every(
+          (p: { ID: number; NAME: string; SPEED: string }) =>
+            p.ID && p.NAME && typeof p.SPEED === 'string',
+        ),
+      );
       assert.equal(typeof j.IsFuturePlanExist, 'string');
     },
   },
@@ -68,8 +99,16 @@ operationTable(ctx, 'PortalApi/SubscriberPlanListV1', [
     as: 'lapsed',
     check: (r) => assert.equal(r.json.CurrentPlanDetail[0].STATUS, 'Expired'),
   },
-  { name: 'another account', body: { userId: 'bizpost', planName: '', PlanType: '404' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'mistyped key', body: { userId: 'demo', planName: '', PlanType: 404 }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'another account',
+    body: { userId: 'bizpost', planName: '', PlanType: '404' },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'mistyped key',
+    body: { userId: 'demo', planName: '', PlanType: 404 },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);
 
 const quoteKeys = (j: Record<string, unknown>) => {
@@ -104,8 +143,16 @@ operationTable(ctx, 'PortalApi/PlanRenewalDetail', [
       assert.ok(r.json.UsagePrice < r.json.OffePrice);
     },
   },
-  { name: 'unknown plan', body: { PlanId: '999', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'a postpaid plan for a prepaid account', body: { PlanId: '201', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'unknown plan',
+    body: { PlanId: '999', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'a postpaid plan for a prepaid account',
+    body: { PlanId: '201', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/CheckCoupon', [
@@ -119,7 +166,12 @@ operationTable(ctx, 'PortalApi/CheckCoupon', [
   },
   {
     name: 'an expired coupon gives an empty list',
-    body: { PlanId: '102', BaseMRP: '1200', RenewalTypePurchaseRenew: '543', CouponCode: 'SUMMER2023' },
+    body: {
+      PlanId: '102',
+      BaseMRP: '1200',
+      RenewalTypePurchaseRenew: '543',
+      CouponCode: 'SUMMER2023',
+    },
     check(r) {
       refused(r, 'returnCode', 'returnMessage', /expired/);
       assert.deepEqual(r.json.couponList, []);
@@ -142,8 +194,16 @@ operationTable(ctx, 'PortalApi/PaymentGatewayList', [
       assert.ok(names.includes('Sandbox Pay') && names.includes('Sandbox Card'));
     },
   },
-  { name: 'another account', body: { UserName: 'bizpost', Password: SEED_ACCOUNTS.bizpost.password }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
-  { name: 'password missing', body: { UserName: 'demo' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'another account',
+    body: { UserName: 'bizpost', Password: SEED_ACCOUNTS.bizpost.password },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
+  {
+    name: 'password missing',
+    body: { UserName: 'demo' },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/OnlinePaymentInit', [
@@ -152,7 +212,10 @@ operationTable(ctx, 'PortalApi/OnlinePaymentInit', [
     body: { UserName: 'demo', Amount: '1500.0', PayUsing: 'Sandbox Pay' },
     check(r) {
       assert.equal(r.json.returnCode, 0);
-      assert.match(r.json.RedirectUrl, /^http:\/\/localhost(:\d+)?\/gateway\/checkout\?txn=[0-9a-f]{32}$/);
+      assert.match(
+        r.json.RedirectUrl,
+        /^http:\/\/localhost(:\d+)?\/gateway\/checkout\?txn=[0-9a-f]{32}$/,
+      );
     },
   },
   ...['0', '00', '0.0', '-5', 'abc', ''].map((Amount) => ({
@@ -160,19 +223,28 @@ operationTable(ctx, 'PortalApi/OnlinePaymentInit', [
     body: { UserName: 'demo', Amount, PayUsing: 'Sandbox Pay' },
     check: (r: Reply) => refused(r, 'returnCode', 'returnMessage'),
   })),
-  { name: 'unknown gateway', body: { UserName: 'demo', Amount: '10', PayUsing: 'Bank of Nowhere' }, check: (r) => refused(r, 'returnCode', 'returnMessage') },
+  {
+    name: 'unknown gateway',
+    body: { UserName: 'demo', Amount: '10', PayUsing: 'Bank of Nowhere' },
+    check: (r) => refused(r, 'returnCode', 'returnMessage'),
+  },
 ]);
 
 describe('PortalApi/OnlineRechageInitWithMultiplePG', () => {
   it('refuses an unknown token', async () => {
-    assertUnauthorized(await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', 'Wallet'), BAD));
+    assertUnauthorized(
+      await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', 'Wallet'), BAD),
+    );
   });
 
   for (const payUsing of ['Wallet', 'wallet']) {
     it(`"${payUsing}" pays from the wallet, starts the plan and records it`, async () => {
       await ctx.reset();
       const before = await state();
-      const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', payUsing));
+      const r = await ctx.post(
+        'PortalApi/OnlineRechageInitWithMultiplePG',
+        recharge('101', payUsing),
+      );
       assert.equal(r.json.returnCode, 0, r.text);
       assert.equal(r.json.RedirectUrl, '');
       const after = await state();
@@ -188,38 +260,63 @@ describe('PortalApi/OnlineRechageInitWithMultiplePG', () => {
 
   it('"Renew for future" queues the plan after the current one', async () => {
     await ctx.reset();
-    const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', 'Wallet', { AdvanceRenewal: true }));
+    const r = await ctx.post(
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('101', 'Wallet', { AdvanceRenewal: true }),
+    );
     assert.equal(r.json.returnCode, 0);
     const s = await state();
     assert.equal(s.planId, 102, 'the current plan stays in force');
-    const plans = await ctx.post('PortalApi/SubscriberPlanListV1', { userId: 'demo', planName: '', PlanType: '404' });
+    const plans = await ctx.post('PortalApi/SubscriberPlanListV1', {
+      userId: 'demo',
+      planName: '',
+      PlanType: '404',
+    });
     assert.equal(plans.json.IsFuturePlanExist, 'Yes');
   });
 
   it('the wallet does not cover the price', async () => {
     await ctx.reset();
-    const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('102', 'Wallet'));
+    const r = await ctx.post(
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('102', 'Wallet'),
+    );
     refused(r, 'returnCode', 'returnMessage', /^Error : 5000325 /);
     assert.equal((await state()).balance, 500);
   });
 
   it('an expired coupon is refused', async () => {
-    const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', 'Wallet', { CouponCode: 'SUMMER2023' }));
+    const r = await ctx.post(
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('101', 'Wallet', { CouponCode: 'SUMMER2023' }),
+    );
     refused(r, 'returnCode', 'returnMessage');
   });
 
   it('"AdvanceRenewal" as text is refused', async () => {
-    const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('101', 'Wallet', { AdvanceRenewal: 'false' }));
+    const r = await ctx.post(
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('101', 'Wallet', { AdvanceRenewal: 'false' }),
+    );
     refused(r, 'returnCode', 'returnMessage');
   });
 
   it('a gateway purchase pays the difference, then starts the plan', async () => {
     await ctx.reset();
-    const r = await ctx.post('PortalApi/OnlineRechageInitWithMultiplePG', recharge('102', 'Sandbox Card', { CouponCode: 'SAVE10' }), 'demo', {
-      host: '127.0.0.1:9123',
-    });
+    const r = await ctx.post(
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('102', 'Sandbox Card', { CouponCode: 'SAVE10' }),
+      'demo',
+      {
+        host: '127.0.0.1:9123',
+      },
+    );
     assert.equal(r.json.returnCode, 0);
-    assert.match(r.json.RedirectUrl, /^http:\/\/127\.0\.0\.1:9123\/gateway\/checkout\?txn=/, 'built from the request\'s own address');
+    assert.match(
+      r.json.RedirectUrl,
+      /^http:\/\/127\.0\.0\.1:9123\/gateway\/checkout\?txn=/,
+      "built from the request's own address",
+    );
     const { location, landing } = await gateway(ctx, r.json.RedirectUrl, 'pay');
     assert.match(location, /PGResponse/);
     assert.match(location, /Success/);
@@ -255,7 +352,11 @@ function paymentListBody() {
 describe('the sandbox payment gateway', () => {
   it('Pay credits the wallet and the outstanding amount and ends on a success address', async () => {
     await ctx.reset();
-    const init = await ctx.post('PortalApi/OnlinePaymentInit', { UserName: 'demo', Amount: '1500', PayUsing: 'Sandbox Pay' });
+    const init = await ctx.post('PortalApi/OnlinePaymentInit', {
+      UserName: 'demo',
+      Amount: '1500',
+      PayUsing: 'Sandbox Pay',
+    });
     const { location } = await gateway(ctx, init.json.RedirectUrl, 'pay');
     assert.match(location, /PGResponse.*Success|Success.*PGResponse/);
     const detail = (await ctx.post('PortalApi/CustomerDetail', {})).json.CustomerDetail;
@@ -274,7 +375,11 @@ describe('the sandbox payment gateway', () => {
 
   it('Cancel ends on an address without the success words and changes nothing', async () => {
     await ctx.reset();
-    const init = await ctx.post('PortalApi/OnlinePaymentInit', { UserName: 'demo', Amount: '700', PayUsing: 'Sandbox Pay' });
+    const init = await ctx.post('PortalApi/OnlinePaymentInit', {
+      UserName: 'demo',
+      Amount: '700',
+      PayUsing: 'Sandbox Pay',
+    });
     const { location } = await gateway(ctx, init.json.RedirectUrl, 'cancel');
     assert.doesNotMatch(location, /Success|PGResponse/);
     const s = await state();

@@ -1,23 +1,80 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startSandbox } from '../src/server';
-import { latestPin, operationTable, refused, SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
+import {
+  latestPin,
+  operationTable,
+  refused,
+  SEED_ACCOUNTS,
+  tokenBody,
+  useSandbox,
+} from './helpers';
 
 const ctx = useSandbox();
 const demo = SEED_ACCOUNTS.demo;
 
 describe('PortalApi/token', () => {
   const cases: { name: string; body: unknown; token: boolean; message: RegExp }[] = [
-    { name: 'password flow gives a token', body: tokenBody('demo', demo.password), token: true, message: /^Success$/ },
-    { name: 'account id in other letter case', body: tokenBody('DEMO', demo.password), token: true, message: /^Success$/ },
-    { name: 'password-only account', body: tokenBody('quietdesk', SEED_ACCOUNTS.quietdesk.password), token: true, message: /^Success$/ },
-    { name: 'wrong password', body: tokenBody('demo', 'demo@1234'), token: false, message: /^Error : Invalid Username or Password$/ },
-    { name: 'unknown account', body: tokenBody('nobody', demo.password), token: false, message: /^Error : Invalid Username or Password$/ },
-    { name: 'PIN flow asks for the PIN', body: tokenBody('demo', demo.password, 'GenerateOTP'), token: false, message: /^OTP Generated$/ },
-    { name: 'PIN asked with a wrong password', body: tokenBody('demo', 'x', 'GenerateOTP'), token: false, message: /^Error : / },
-    { name: 'unknown flow', body: tokenBody('demo', demo.password, 'Magic'), token: false, message: /^Error : / },
-    { name: 'LoginWithOTP as text', body: { ...tokenBody('demo', demo.password), LoginWithOTP: 'false' }, token: false, message: /^Error : .*LoginWithOTP/ },
-    { name: 'missing DeviceID', body: (({ DeviceID: _d, ...rest }) => rest)(tokenBody('demo', demo.password)), token: false, message: /^Error : .*DeviceID/ },
+    {
+      name: 'password flow gives a token',
+      body: tokenBody('demo', demo.password),
+      token: true,
+      message: /^Success$/,
+    },
+    {
+      name: 'account id in other letter case',
+      body: tokenBody('DEMO', demo.password),
+      token: true,
+      message: /^Success$/,
+    },
+    {
+      name: 'password-only account',
+      body: tokenBody('quietdesk', SEED_ACCOUNTS.quietdesk.password),
+      token: true,
+      message: /^Success$/,
+    },
+    {
+      name: 'wrong password',
+      body: tokenBody('demo', 'demo@1234'),
+      token: false,
+      message: /^Error : Invalid Username or Password$/,
+    },
+    {
+      name: 'unknown account',
+      body: tokenBody('nobody', demo.password),
+      token: false,
+      message: /^Error : Invalid Username or Password$/,
+    },
+    {
+      name: 'PIN flow asks for the PIN',
+      body: tokenBody('demo', demo.password, 'GenerateOTP'),
+      token: false,
+      message: /^OTP Generated$/,
+    },
+    {
+      name: 'PIN asked with a wrong password',
+      body: tokenBody('demo', 'x', 'GenerateOTP'),
+      token: false,
+      message: /^Error : /,
+    },
+    {
+      name: 'unknown flow',
+      body: tokenBody('demo', demo.password, 'Magic'),
+      token: false,
+      message: /^Error : /,
+    },
+    {
+      name: 'LoginWithOTP as text',
+      body: { ...tokenBody('demo', demo.password), LoginWithOTP: 'false' },
+      token: false,
+      message: /^Error : .*LoginWithOTP/,
+    },
+    {
+      name: 'missing DeviceID',
+      body: (({ DeviceID: _d, ...rest }) => rest)(tokenBody('demo', demo.password)),
+      token: false,
+      message: /^Error : .*DeviceID/,
+    },
     { name: 'body that is not JSON', body: '{"Username": ', token: false, message: /^Error : / },
   ];
   for (const c of cases) {
@@ -32,11 +89,15 @@ describe('PortalApi/token', () => {
   }
 
   it('tokens are random and each one works', async () => {
-    const a = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json.Token;
-    const b = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json.Token;
+    const a = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json
+      .Token;
+    const b = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json
+      .Token;
     assert.notEqual(a, b);
     for (const t of [a, b]) {
-      const r = await ctx.post('PortalApi/CustomerDetail', {}, null, { authorization: `Bearer ${t}` });
+      const r = await ctx.post('PortalApi/CustomerDetail', {}, null, {
+        authorization: `Bearer ${t}`,
+      });
       assert.equal(r.json.CustomerDetail.UserId, 'demo');
     }
   });
@@ -46,14 +107,30 @@ describe('PortalApi/token', () => {
     const pin = await latestPin(ctx, demo.mobile);
     assert.match(pin, /^\d{6}$/);
     const wrongPin = pin === '000000' ? '111111' : '000000';
-    const wrong = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', wrongPin), null);
+    const wrong = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', demo.password, 'VerifyOTP', wrongPin),
+      null,
+    );
     assert.equal(wrong.json.Token, '');
     assert.equal(wrong.json.RetrunMessage, 'Error : Invalid OTP');
-    const badPassword = await ctx.post('PortalApi/token', tokenBody('demo', 'nope', 'VerifyOTP', pin), null);
+    const badPassword = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', 'nope', 'VerifyOTP', pin),
+      null,
+    );
     assert.equal(badPassword.json.Token, '');
-    const ok = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', pin), null);
+    const ok = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', demo.password, 'VerifyOTP', pin),
+      null,
+    );
     assert.ok(ok.json.Token);
-    const again = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', pin), null);
+    const again = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', demo.password, 'VerifyOTP', pin),
+      null,
+    );
     assert.match(again.json.RetrunMessage, /^Error : /);
   });
 
@@ -63,11 +140,19 @@ describe('PortalApi/token', () => {
     await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'GenerateOTP'), null);
     const second = await latestPin(ctx, demo.mobile);
     if (first !== second) {
-      const old = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', first), null);
+      const old = await ctx.post(
+        'PortalApi/token',
+        tokenBody('demo', demo.password, 'VerifyOTP', first),
+        null,
+      );
       assert.match(old.json.RetrunMessage, /^Error : /);
     }
     ctx.advance(5 * 60_000 + 1);
-    const late = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', second), null);
+    const late = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', demo.password, 'VerifyOTP', second),
+      null,
+    );
     assert.equal(late.json.Token, '');
     assert.match(late.json.RetrunMessage, /^Error : OTP has expired/);
   });
@@ -76,15 +161,23 @@ describe('PortalApi/token', () => {
     await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'GenerateOTP'), null);
     const pin = await latestPin(ctx, demo.mobile);
     const wrong = String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++) await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', wrong), null);
-    const r = await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', pin), null);
+    for (let i = 0; i < 5; i++)
+      await ctx.post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', wrong), null);
+    const r = await ctx.post(
+      'PortalApi/token',
+      tokenBody('demo', demo.password, 'VerifyOTP', pin),
+      null,
+    );
     assert.match(r.json.RetrunMessage, /^Error : Too many wrong attempts/);
   });
 
   it('tokens expire after the configured time', async () => {
-    const t = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json.Token;
+    const t = (await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null)).json
+      .Token;
     ctx.advance(15 * 60_000 + 1);
-    const r = await ctx.post('PortalApi/CustomerDetail', {}, null, { authorization: `Bearer ${t}` });
+    const r = await ctx.post('PortalApi/CustomerDetail', {}, null, {
+      authorization: `Bearer ${t}`,
+    });
     assert.equal(r.status, 401);
     assert.equal(r.text, 'Unauthorized');
   });
@@ -96,7 +189,17 @@ operationTable(ctx, 'PortalApi/CustomerDetail', [
     body: {},
     check(r) {
       const d = r.json.CustomerDetail;
-      for (const k of ['Phone', 'Name', 'Email', 'Status', 'CustomerNumber', 'OutstandingAmount', 'TotalData', 'UsedQuota', 'IsPrepaid']) {
+      for (const k of [
+        'Phone',
+        'Name',
+        'Email',
+        'Status',
+        'CustomerNumber',
+        'OutstandingAmount',
+        'TotalData',
+        'UsedQuota',
+        'IsPrepaid',
+      ]) {
         assert.equal(typeof d[k], 'string', k);
       }
       assert.equal(typeof d.IsOnlineUser, 'boolean');
@@ -158,8 +261,16 @@ operationTable(ctx, 'PortalApi/GetCustomerDetailsByUserid', [
       assert.deepEqual(r.json, { ReturnCode: 0, ReturnMessage: 'Success', MobileNo: demo.mobile });
     },
   },
-  { name: 'another account than the token', body: { Username: 'bizpost', Password: 'x' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-  { name: 'mistyped key', body: { Username: 'demo', Password: 5 }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'another account than the token',
+    body: { Username: 'bizpost', Password: 'x' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
+  {
+    name: 'mistyped key',
+    body: { Username: 'demo', Password: 5 },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(
@@ -168,7 +279,10 @@ operationTable(
   [
     {
       name: 'a number on file with its account',
-      body: { request: { UserId: 'demo', Password: 'Demo@1234', EncryptUserid: 'false' }, MobileNo: demo.mobile },
+      body: {
+        request: { UserId: 'demo', Password: 'Demo@1234', EncryptUserid: 'false' },
+        MobileNo: demo.mobile,
+      },
       as: null,
       async check(r) {
         assert.deepEqual(r.json, { returnCode: 0, returnMessage: 'OTP sent successfully' });
@@ -177,19 +291,28 @@ operationTable(
     },
     {
       name: 'a number alone, with null ids',
-      body: { request: { UserId: null, Password: null, EncryptUserid: 'false' }, MobileNo: SEED_ACCOUNTS.bizpost.mobile },
+      body: {
+        request: { UserId: null, Password: null, EncryptUserid: 'false' },
+        MobileNo: SEED_ACCOUNTS.bizpost.mobile,
+      },
       as: null,
       check: (r) => assert.equal(r.json.returnCode, 0),
     },
     {
       name: 'a number that is not on file',
-      body: { request: { UserId: null, Password: null, EncryptUserid: 'false' }, MobileNo: '9899999999' },
+      body: {
+        request: { UserId: null, Password: null, EncryptUserid: 'false' },
+        MobileNo: '9899999999',
+      },
       as: null,
       check: (r) => refused(r, 'returnCode', 'returnMessage'),
     },
     {
       name: 'an account with another number',
-      body: { request: { UserId: 'demo', Password: null, EncryptUserid: 'false' }, MobileNo: SEED_ACCOUNTS.bizpost.mobile },
+      body: {
+        request: { UserId: 'demo', Password: null, EncryptUserid: 'false' },
+        MobileNo: SEED_ACCOUNTS.bizpost.mobile,
+      },
       as: null,
       check: (r) => refused(r, 'returnCode', 'returnMessage'),
     },
@@ -207,26 +330,69 @@ operationTable(
   ctx,
   'PortalApi/ForgotPassword',
   [
-    { name: 'known account', body: { loginType: 'Customer', userId: 'demo', Alias: '' }, as: null, check: (r) => assert.equal(r.json.ReturnCode, 0) },
-    { name: 'unknown account', body: { loginType: 'Customer', userId: 'ghost', Alias: '' }, as: null, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-    { name: 'missing key', body: { loginType: 'Customer', userId: 'demo' }, as: null, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+    {
+      name: 'known account',
+      body: { loginType: 'Customer', userId: 'demo', Alias: '' },
+      as: null,
+      check: (r) => assert.equal(r.json.ReturnCode, 0),
+    },
+    {
+      name: 'unknown account',
+      body: { loginType: 'Customer', userId: 'ghost', Alias: '' },
+      as: null,
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
+    {
+      name: 'missing key',
+      body: { loginType: 'Customer', userId: 'demo' },
+      as: null,
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
   ],
   { token: false },
 );
 
 describe('password changes', () => {
   operationTable(ctx, 'PortalApi/ChangePassword', [
-    { name: 'too short', body: { userId: 'quietdesk', password: '123' }, as: 'quietdesk', check: (r) => refused(r, 'ReturnCode', 'Message') },
-    { name: 'same as before', body: { userId: 'quietdesk', password: SEED_ACCOUNTS.quietdesk.password }, as: 'quietdesk', check: (r) => refused(r, 'ReturnCode', 'Message') },
-    { name: 'the key of the forced change', body: { Username: 'quietdesk', password: 'Newpass@1' }, as: 'quietdesk', check: (r) => refused(r, 'ReturnCode', 'Message') },
-    { name: 'another account', body: { userId: 'demo', password: 'Newpass@1' }, as: 'quietdesk', check: (r) => refused(r, 'ReturnCode', 'Message') },
+    {
+      name: 'too short',
+      body: { userId: 'quietdesk', password: '123' },
+      as: 'quietdesk',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
+    {
+      name: 'same as before',
+      body: { userId: 'quietdesk', password: SEED_ACCOUNTS.quietdesk.password },
+      as: 'quietdesk',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
+    {
+      name: 'the key of the forced change',
+      body: { Username: 'quietdesk', password: 'Newpass@1' },
+      as: 'quietdesk',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
+    {
+      name: 'another account',
+      body: { userId: 'demo', password: 'Newpass@1' },
+      as: 'quietdesk',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
     {
       name: 'a valid change: the old password stops working',
       body: { userId: 'quietdesk', password: 'Newpass@1' },
       as: 'quietdesk',
       async check(r) {
-        assert.deepEqual(r.json, { ReturnCode: 0, returnMessage: 'Success', Message: 'Password changed successfully' });
-        const old = await ctx.post('PortalApi/token', tokenBody('quietdesk', SEED_ACCOUNTS.quietdesk.password), null);
+        assert.deepEqual(r.json, {
+          ReturnCode: 0,
+          returnMessage: 'Success',
+          Message: 'Password changed successfully',
+        });
+        const old = await ctx.post(
+          'PortalApi/token',
+          tokenBody('quietdesk', SEED_ACCOUNTS.quietdesk.password),
+          null,
+        );
         assert.equal(old.json.Token, '');
         const fresh = await ctx.post('PortalApi/token', tokenBody('quietdesk', 'Newpass@1'), null);
         assert.ok(fresh.json.Token);
@@ -243,19 +409,43 @@ describe('password changes', () => {
     const kept = login.json.Token as string;
     assert.ok(kept);
     const auth = { authorization: `Bearer ${kept}` };
-    const lookup = await ctx.post('PortalApi/GetCustomerDetailsByUserid', { Username: user, Password: 'Brand@New1' }, null, auth);
+    const lookup = await ctx.post(
+      'PortalApi/GetCustomerDetailsByUserid',
+      { Username: user, Password: 'Brand@New1' },
+      null,
+      auth,
+    );
     assert.equal(lookup.json.MobileNo, mobile);
-    const gen = await ctx.post('PortalApi/OtpGenerate', { request: { UserId: user, Password: 'Brand@New1', EncryptUserid: 'false' }, MobileNo: mobile }, null);
+    const gen = await ctx.post(
+      'PortalApi/OtpGenerate',
+      {
+        request: { UserId: user, Password: 'Brand@New1', EncryptUserid: 'false' },
+        MobileNo: mobile,
+      },
+      null,
+    );
     assert.equal(gen.json.returnCode, 0);
-    const verified = await ctx.post('PortalApi/token', tokenBody(user, temp, 'VerifyOTP', await latestPin(ctx, mobile)), null);
+    const verified = await ctx.post(
+      'PortalApi/token',
+      tokenBody(user, temp, 'VerifyOTP', await latestPin(ctx, mobile)),
+      null,
+    );
     assert.equal(verified.json.RetrunMessage, 'Success');
-    const change = await ctx.post('PortalApi/ForceChangePassword', { Username: user, password: 'Brand@New1' }, null, {
-      authorization: `Bearer ${verified.json.Token}`,
-    });
+    const change = await ctx.post(
+      'PortalApi/ForceChangePassword',
+      { Username: user, password: 'Brand@New1' },
+      null,
+      {
+        authorization: `Bearer ${verified.json.Token}`,
+      },
+    );
     assert.equal(change.json.ReturnCode, 0);
     const after = await ctx.post('PortalApi/token', tokenBody(user, 'Brand@New1'), null);
     assert.equal(after.json.RetrunMessage, 'Success');
-    assert.equal((await ctx.get('/__sandbox/state?account=newuser')).json.mustChangePassword, false);
+    assert.equal(
+      (await ctx.get('/__sandbox/state?account=newuser')).json.mustChangePassword,
+      false,
+    );
   });
 });
 
@@ -268,17 +458,28 @@ describe('sign-in over HTTP as the app does it', () => {
       const post = (path: string, body: unknown, token = '') =>
         fetch(base + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
           body: JSON.stringify(body),
         });
-      const ask = await (await post('PortalApi/token', tokenBody('demo', demo.password, 'GenerateOTP'))).json();
+      const ask = await (
+        await post('PortalApi/token', tokenBody('demo', demo.password, 'GenerateOTP'))
+      ).json();
       assert.deepEqual(ask, { Token: '', RetrunMessage: 'OTP Generated' });
-      const outbox = (await (await fetch(`${base}__sandbox/outbox`)).json()) as { mobile: string; pin: string; sentAt: string }[];
+      const outbox = (await (await fetch(`${base}__sandbox/outbox`)).json()) as {
+        mobile: string;
+        pin: string;
+        sentAt: string;
+      }[];
       const sms = outbox[0];
       assert.ok(sms);
       assert.equal(sms.mobile, demo.mobile);
       assert.ok(!Number.isNaN(Date.parse(sms.sentAt)));
-      const verify = (await (await post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', sms.pin))).json()) as {
+      const verify = (await (
+        await post('PortalApi/token', tokenBody('demo', demo.password, 'VerifyOTP', sms.pin))
+      ).json()) as {
         Token: string;
       };
       assert.ok(verify.Token);

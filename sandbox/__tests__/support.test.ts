@@ -60,7 +60,11 @@ operationTable(ctx, 'PortalApi/CaseList', [
       }
     },
   },
-  { name: 'paging flag as text', body: { ...caseList, isBringAllRecord: 'false' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'paging flag as text',
+    body: { ...caseList, isBringAllRecord: 'false' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/CaseReasonList', [
@@ -70,7 +74,12 @@ operationTable(ctx, 'PortalApi/CaseReasonList', [
     check(r) {
       assert.ok(Array.isArray(r.json));
       assert.ok(r.json.length >= 3);
-      assert.ok(r.json.every((n: { Id: unknown; Name: unknown }) => Number.isInteger(n.Id) && typeof n.Name === 'string'));
+      assert.ok(
+        r.json.every(
+          (n: { Id: unknown; Name: unknown }) =>
+            Number.isInteger(n.Id) && typeof n.Name === 'string',
+        ),
+      );
     },
   },
   {
@@ -78,7 +87,10 @@ operationTable(ctx, 'PortalApi/CaseReasonList', [
     body: { CatagoryID: '1', ReasonLevel: '2' },
     async check(r) {
       assert.ok(r.json.length > 0);
-      const third = await ctx.post('PortalApi/CaseReasonList', { CatagoryID: String(r.json[0].Id), ReasonLevel: '3' });
+      const third = await ctx.post('PortalApi/CaseReasonList', {
+        CatagoryID: String(r.json[0].Id),
+        ReasonLevel: '3',
+      });
       assert.ok(Array.isArray(third.json) && third.json.length > 0);
     },
   },
@@ -105,7 +117,10 @@ describe('PortalApi/CaseCreate', () => {
       async check(r) {
         assert.equal(r.json.ReturnCode, 0);
         assert.match(r.json.TicketNo, /^TKT-\d+$/);
-        const list = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList as Record<string, string>[];
+        const list = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList as Record<
+          string,
+          string
+        >[];
         const mine = list.find((t) => t.Ticket === r.json.TicketNo);
         assert.equal(mine?.Title, '  Intermittent drops', 'the title is kept as typed');
         assert.equal(mine?.Type, 'Internet');
@@ -117,15 +132,38 @@ describe('PortalApi/CaseCreate', () => {
       name: 'numbers follow on',
       body: caseCreate({ title: 'Second' }),
       async check(r) {
-        const list = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList as Record<string, string>[];
+        const list = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList as Record<
+          string,
+          string
+        >[];
         assert.equal(Number(r.json.TicketNo.slice(4)), Number(list[1]?.Ticket?.slice(4)) + 1);
       },
     },
-    { name: 'blank title', body: caseCreate({ title: '   ' }), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-    { name: 'no category', body: caseCreate({ Category: '0', reason: '0' }), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-    { name: 'a sub category of another category', body: caseCreate({ subCategory: 21 }), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-    { name: 'no preferred time', body: caseCreate({ PreferredDateAndTimeToContact: '' }), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-    { name: 'fileList missing', body: (({ fileList: _f, ...rest }) => rest)(caseCreate()), check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+    {
+      name: 'blank title',
+      body: caseCreate({ title: '   ' }),
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
+    {
+      name: 'no category',
+      body: caseCreate({ Category: '0', reason: '0' }),
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
+    {
+      name: 'a sub category of another category',
+      body: caseCreate({ subCategory: 21 }),
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
+    {
+      name: 'no preferred time',
+      body: caseCreate({ PreferredDateAndTimeToContact: '' }),
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
+    {
+      name: 'fileList missing',
+      body: (({ fileList: _f, ...rest }) => rest)(caseCreate()),
+      check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+    },
   ]);
 
   it('tickets belong to their account', async () => {

@@ -58,7 +58,10 @@ operationTable(ctx, 'PortalApi/DataUsageAPIV1', [
         assert.equal(typeof d.DownloadData, 'string');
         assert.ok(Number.isFinite(Number(d.UploadData)));
       }
-      assert.equal(list[3].DownloadData, dayUsage('demo', 1, addDays(today(), -3)).downloadMB.toFixed(2));
+      assert.equal(
+        list[3].DownloadData,
+        dayUsage('demo', 1, addDays(today(), -3)).downloadMB.toFixed(2),
+      );
     },
   },
   {
@@ -70,8 +73,16 @@ operationTable(ctx, 'PortalApi/DataUsageAPIV1', [
       assert.equal(r.json.Usage.TotalDataTransfer, 0);
     },
   },
-  { name: 'Day as text', body: { Day: '1' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
-  { name: 'Day out of range', body: { Day: 400 }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'Day as text',
+    body: { Day: '1' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
+  {
+    name: 'Day out of range',
+    body: { Day: 400 },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/DataUsageMonthlyAPIV1', [
@@ -89,7 +100,11 @@ operationTable(ctx, 'PortalApi/DataUsageMonthlyAPIV1', [
   },
   {
     name: 'a date range, day by day in GB',
-    body: { Filter: 'datefilter', FromDate: requestDate(addDays(today(), -4) + 13 * 3600_000), ToDate: requestDate(addDays(today(), -2)) },
+    body: {
+      Filter: 'datefilter',
+      FromDate: requestDate(addDays(today(), -4) + 13 * 3600_000),
+      ToDate: requestDate(addDays(today(), -2)),
+    },
     check(r) {
       const list = r.json.DataUsageDateWiseList;
       assert.equal(list.length, 3);
@@ -99,10 +114,18 @@ operationTable(ctx, 'PortalApi/DataUsageMonthlyAPIV1', [
   },
   {
     name: 'From after To',
-    body: { Filter: 'datefilter', FromDate: requestDate(today()), ToDate: requestDate(addDays(today(), -3)) },
+    body: {
+      Filter: 'datefilter',
+      FromDate: requestDate(today()),
+      ToDate: requestDate(addDays(today(), -3)),
+    },
     check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
   },
-  { name: 'unknown filter', body: { Filter: 'weekly', FromDate: '', ToDate: '' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'unknown filter',
+    body: { Filter: 'weekly', FromDate: '', ToDate: '' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/BandwidthUsageGraphAPI', [
@@ -120,10 +143,16 @@ operationTable(ctx, 'PortalApi/BandwidthUsageGraphAPI', [
     name: 'usage of the same day repeats exactly',
     body: { Date: requestDate(addDays(today(), -2)), Graph: 'Usage' },
     async check(r) {
-      const again = await ctx.post('PortalApi/BandwidthUsageGraphAPI', { Date: requestDate(addDays(today(), -2)), Graph: 'Usage' });
+      const again = await ctx.post('PortalApi/BandwidthUsageGraphAPI', {
+        Date: requestDate(addDays(today(), -2)),
+        Graph: 'Usage',
+      });
       assert.deepEqual(again.json, r.json);
       const expected = hourlyUsage('demo', 1, addDays(today(), -2));
-      assert.equal(r.json.DataUsageDateWiseList[20].DownloadData, expected[20]?.download.toFixed(2));
+      assert.equal(
+        r.json.DataUsageDateWiseList[20].DownloadData,
+        expected[20]?.download.toFixed(2),
+      );
     },
   },
   {
@@ -140,7 +169,11 @@ operationTable(ctx, 'PortalApi/BandwidthUsageGraphAPI', [
       assert.deepEqual(r.json.DataUsageDateWiseList, []);
     },
   },
-  { name: 'unknown graph', body: { Date: '', Graph: 'Speed' }, check: (r) => refused(r, 'ReturnCode', 'ReturnMessage') },
+  {
+    name: 'unknown graph',
+    body: { Date: '', Graph: 'Speed' },
+    check: (r) => refused(r, 'ReturnCode', 'ReturnMessage'),
+  },
 ]);
 
 operationTable(ctx, 'PortalApi/AdvertisementList', [
@@ -152,14 +185,27 @@ operationTable(ctx, 'PortalApi/AdvertisementList', [
       const list = r.json.AdvertisementPositionList;
       assert.ok(list.length >= 2);
       for (const ad of list) {
-        const img = await ctx.get(`//api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/${ad.FolderName}/${ad.DocPath}`);
+        const img = await ctx.get(
+          `//api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/${ad.FolderName}/${ad.DocPath}`,
+        );
         assert.equal(img.status, 200);
         assert.equal(img.headers['content-type'], 'image/png');
-        assert.deepEqual([...img.body.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-        assert.equal(img.body.readUInt32BE(16) / img.body.readUInt32BE(20), 3, 'banner aspect ratio 3:1');
+        assert.deepEqual(
+          [...img.body.subarray(0, 8)],
+          [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+        );
+        assert.equal(
+          img.body.readUInt32BE(16) / img.body.readUInt32BE(20),
+          3,
+          'banner aspect ratio 3:1',
+        );
       }
     },
   },
-  { name: 'a position without banners', body: { Position: 'Footer' }, check: (r) => assert.deepEqual(r.json.AdvertisementPositionList, []) },
+  {
+    name: 'a position without banners',
+    body: { Position: 'Footer' },
+    check: (r) => assert.deepEqual(r.json.AdvertisementPositionList, []),
+  },
   { name: 'Position missing', body: {}, check: (r) => refused(r, 'returnCode', 'returnMessage') },
 ]);

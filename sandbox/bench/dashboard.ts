@@ -37,7 +37,17 @@ const password = SEED_ACCOUNTS.demo.password;
 
 const TOKEN: [string, unknown] = [
   'PortalApi/token',
-  { Username: user, Password: password, LoginType: 'Customer', Alias: '', LoginWithOTP: false, OTP: '', LoginWithUserId: 'true', LoginFlow: '', DeviceID: '' },
+  {
+    Username: user,
+    Password: password,
+    LoginType: 'Customer',
+    Alias: '',
+    LoginWithOTP: false,
+    OTP: '',
+    LoginWithUserId: 'true',
+    LoginFlow: '',
+    DeviceID: '',
+  },
 ];
 
 const LOADS: [string, unknown][] = [
@@ -132,12 +142,18 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function startChild(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot(), 'sandbox', 'bench', 'child.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot(), 'sandbox', 'bench', 'child.ts')],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => resolve({ url: (JSON.parse(line) as { url: string }).url, child }));
+    createInterface({ input: child.stdout! }).once('line', (line) =>
+      resolve({ url: (JSON.parse(line) as { url: string }).url, child }),
+    );
   });
 }
 
@@ -170,7 +186,9 @@ async function main(): Promise<void> {
       });
     await Promise.all(workers.map((w) => (w.postMessage('warm'), next<string>(w))));
     const started = performance.now();
-    const results = await Promise.all(workers.map((w) => (w.postMessage('go'), next<WorkerResult>(w))));
+    const results = await Promise.all(
+      workers.map((w) => (w.postMessage('go'), next<WorkerResult>(w))),
+    );
     const seconds = (performance.now() - started) / 1000;
     report(results, seconds);
   } finally {
@@ -185,12 +203,27 @@ function report(results: WorkerResult[], seconds: number): void {
   const times = (p: string) => results.flatMap((r) => r.times[p] ?? []).sort((a, b) => a - b);
   const rows = [TOKEN, ...LOADS].map(([p]) => {
     const list = times(p);
-    return { path: p, count: list.length, medianMs: percentile(list, 50), p99Ms: percentile(list, 99) };
+    return {
+      path: p,
+      count: list.length,
+      medianMs: percentile(list, 50),
+      p99Ms: percentile(list, 99),
+    };
   });
   const all = [TOKEN, ...LOADS].flatMap(([p]) => times(p)).sort((a, b) => a - b);
   const overall = { count: all.length, medianMs: percentile(all, 50), p99Ms: percentile(all, 99) };
-  const within = overall.medianMs <= BUDGET.medianMs && overall.p99Ms <= BUDGET.p99Ms && failures === 0;
-  const result = { clients: CLIENTS, threads: THREADS, seconds: Number(seconds.toFixed(2)), failures, overall, budget: BUDGET, within, rows };
+  const within =
+    overall.medianMs <= BUDGET.medianMs && overall.p99Ms <= BUDGET.p99Ms && failures === 0;
+  const result = {
+    clients: CLIENTS,
+    threads: THREADS,
+    seconds: Number(seconds.toFixed(2)),
+    failures,
+    overall,
+    budget: BUDGET,
+    within,
+    rows,
+  };
 
   if (JSON_ONLY) {
     console.log(JSON.stringify(result));
@@ -199,9 +232,16 @@ function report(results: WorkerResult[], seconds: number): void {
     console.log(
       `Sandbox, dashboard requests: ${CLIENTS} clients on loopback, ${all.length} replies in ${seconds.toFixed(1)} s (${(all.length / seconds).toFixed(0)}/s)`,
     );
-    console.log(`${'request'.padEnd(36)} ${'count'.padStart(6)} ${'median ms'.padStart(10)} ${'p99 ms'.padStart(9)}`);
-    for (const r of rows) console.log(`${r.path.padEnd(36)} ${String(r.count).padStart(6)} ${f(r.medianMs).padStart(10)} ${f(r.p99Ms).padStart(9)}`);
-    console.log(`${'all eight'.padEnd(36)} ${String(overall.count).padStart(6)} ${f(overall.medianMs).padStart(10)} ${f(overall.p99Ms).padStart(9)}`);
+    console.log(
+      `${'request'.padEnd(36)} ${'count'.padStart(6)} ${'median ms'.padStart(10)} ${'p99 ms'.padStart(9)}`,
+    );
+    for (const r of rows)
+      console.log(
+        `${r.path.padEnd(36)} ${String(r.count).padStart(6)} ${f(r.medianMs).padStart(10)} ${f(r.p99Ms).padStart(9)}`,
+      );
+    console.log(
+      `${'all eight'.padEnd(36)} ${String(overall.count).padStart(6)} ${f(overall.medianMs).padStart(10)} ${f(overall.p99Ms).padStart(9)}`,
+    );
     console.log(
       `budget: median <= ${BUDGET.medianMs} ms, p99 <= ${BUDGET.p99Ms} ms, no failed reply: ${within ? 'within budget' : 'OVER BUDGET'}` +
         (failures ? ` (${failures} failed)` : ''),

@@ -61,7 +61,8 @@ const KIND_WORD: Record<Kind, string> = {
 /** The first problem of a body against its shape, or null when it fits. */
 export function checkShape(body: unknown, shape: Shape): string | null {
   if (body === UNREADABLE) return 'the request body is not valid UTF-8 JSON';
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the request body must be a JSON object';
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the request body must be a JSON object';
   const obj = body as Record<string, unknown>;
   for (const [key, want] of Object.entries(shape)) {
     const kinds = (typeof want === 'string' ? [want] : want) as readonly Kind[];
@@ -106,7 +107,11 @@ export function unauthorized(reply: FastifyReply): FastifyReply {
 }
 
 /** Registers one JSON operation: token check, body validation, refusal envelope. */
-export function operation<const S extends Shape>(app: FastifyInstance, sb: Sandbox, def: OpDef<S>): void {
+export function operation<const S extends Shape>(
+  app: FastifyInstance,
+  sb: Sandbox,
+  def: OpDef<S>,
+): void {
   app.post(`/${def.path}`, async (req, reply) => {
     let account: AccountRow | null = null;
     if (def.auth) {

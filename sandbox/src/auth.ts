@@ -25,7 +25,8 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
 }
 
 export function findAccount(sb: Sandbox, userId: string): AccountRow | undefined {
-  return sb.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as AccountRow | undefined;
+  return sb.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
+    AccountRow | undefined;
 }
 
 export function accountById(sb: Sandbox, id: number): AccountRow {
@@ -44,7 +45,10 @@ export function issueToken(sb: Sandbox, accountId: number): string {
 }
 
 /** The account behind an Authorization header, or null for a missing, unknown or expired token. */
-export function accountForAuthorization(sb: Sandbox, header: string | undefined): AccountRow | null {
+export function accountForAuthorization(
+  sb: Sandbox,
+  header: string | undefined,
+): AccountRow | null {
   if (!header) return null;
   // The upload sends two blanks after "Bearer"; any run of white space is accepted.
   const m = /^Bearer\s+(\S+)\s*$/.exec(header);
@@ -89,15 +93,21 @@ export function sendPin(
 ): string {
   const pin = randomPin();
   const now = sb.now();
-  sb.db.prepare('UPDATE otps SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
   sb.db
-    .prepare('INSERT INTO otps (account_id, mobile, purpose, pin_hash, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare('UPDATE otps SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0')
+    .run(mobile, purpose);
+  sb.db
+    .prepare(
+      'INSERT INTO otps (account_id, mobile, purpose, pin_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(account?.id ?? null, mobile, purpose, sha256(pin), now + OTP_TTL);
   sb.db
     .prepare('INSERT INTO outbox (mobile, pin, purpose, account, sent_at) VALUES (?, ?, ?, ?, ?)')
     .run(mobile, pin, purpose, account?.user_id ?? '', now);
   if (sb.printSms) {
-    console.log(`[sms] to ${mobile}: ${pin} is your ${PURPOSE_TEXT[purpose]} PIN (valid 5 minutes)`);
+    console.log(
+      `[sms] to ${mobile}: ${pin} is your ${PURPOSE_TEXT[purpose]} PIN (valid 5 minutes)`,
+    );
   }
   return pin;
 }
@@ -111,7 +121,8 @@ export function checkPin(sb: Sandbox, mobile: string, purpose: OtpPurpose, pin: 
       `SELECT id, pin_hash, expires_at, attempts FROM otps
        WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, purpose) as { id: number; pin_hash: string; expires_at: number; attempts: number } | undefined;
+    .get(mobile, purpose) as
+    { id: number; pin_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) return 'none';
   if (row.expires_at <= sb.now()) return 'expired';
   if (row.attempts >= OTP_ATTEMPTS) return 'locked';

@@ -6,20 +6,75 @@ import { DAY, MINUTE, longDate, money, netDate, round2, startOfDay } from './uti
 
 /** Every access-right key the back-end sends, in its own order. */
 export const RIGHT_NAMES = [
-  'Restrictupdatepersonalinfo', 'AccSess', 'AccPayPur', 'AccHidePurchase', 'AccDocView', 'QRC',
-  'AccCancelPlan', 'AutoRenewPlan', 'AccAddPayment', 'AdditionalMacId', 'AccResetMacID', 'AccPlan',
-  'AccAdditionalPlan', 'AccRenewalDiscount', 'BandwidthOnDemand', 'AccQuota', 'AccStatus',
-  'ChangePreAuthIP', 'AccCategory', 'ViewPassword', 'AccPass', 'AccCPEPass', 'AccParentControl',
-  'AccBandwidthUsageGraph', 'AccChangePass', 'AccChangeCPEPass', 'AccCharge', 'AllocIPAddress',
-  'AccExpiry', 'ReversePayment', 'AccUpdatePaymentMode', 'AccRefundDeposit', 'ReleaseIPAddress',
-  'ReplaceIPAddress', 'PurIPAddress', 'AccChangePassword', 'AccPlanDetails', 'AccSessions',
-  'AccPayInvoice', 'AccCase', 'AccRecharge', 'AccHome', 'AccModemChangePassword',
-  'AccRechargeByPaymentGateway', 'AccInbox', 'AccBill', 'AccMobileApplicationAccess', 'AccDocument',
-  'AccDisplayWalletBalanceNone', 'AccMacReset', 'AccSubscriberVerification', 'AccPurchaseInvoice',
-  'AccPayment', 'AccReferral', 'AccCaseAttachment', 'AccUsageGraph', 'AccAdvancePlanRenewal',
-  'AccVoucherRenewal', 'AccMRTG', 'AccQuickPayment', 'AccChildCustomer', 'AccCouponDiscount',
-  'AccPlanSelect', 'AccRenewalDemoPlanClasification', 'AccOnlinePlanUpgrade', 'Add', 'Edit',
-  'Delete', 'Search',
+  'Restrictupdatepersonalinfo',
+  'AccSess',
+  'AccPayPur',
+  'AccHidePurchase',
+  'AccDocView',
+  'QRC',
+  'AccCancelPlan',
+  'AutoRenewPlan',
+  'AccAddPayment',
+  'AdditionalMacId',
+  'AccResetMacID',
+  'AccPlan',
+  'AccAdditionalPlan',
+  'AccRenewalDiscount',
+  'BandwidthOnDemand',
+  'AccQuota',
+  'AccStatus',
+  'ChangePreAuthIP',
+  'AccCategory',
+  'ViewPassword',
+  'AccPass',
+  'AccCPEPass',
+  'AccParentControl',
+  'AccBandwidthUsageGraph',
+  'AccChangePass',
+  'AccChangeCPEPass',
+  'AccCharge',
+  'AllocIPAddress',
+  'AccExpiry',
+  'ReversePayment',
+  'AccUpdatePaymentMode',
+  'AccRefundDeposit',
+  'ReleaseIPAddress',
+  'ReplaceIPAddress',
+  'PurIPAddress',
+  'AccChangePassword',
+  'AccPlanDetails',
+  'AccSessions',
+  'AccPayInvoice',
+  'AccCase',
+  'AccRecharge',
+  'AccHome',
+  'AccModemChangePassword',
+  'AccRechargeByPaymentGateway',
+  'AccInbox',
+  'AccBill',
+  'AccMobileApplicationAccess',
+  'AccDocument',
+  'AccDisplayWalletBalanceNone',
+  'AccMacReset',
+  'AccSubscriberVerification',
+  'AccPurchaseInvoice',
+  'AccPayment',
+  'AccReferral',
+  'AccCaseAttachment',
+  'AccUsageGraph',
+  'AccAdvancePlanRenewal',
+  'AccVoucherRenewal',
+  'AccMRTG',
+  'AccQuickPayment',
+  'AccChildCustomer',
+  'AccCouponDiscount',
+  'AccPlanSelect',
+  'AccRenewalDemoPlanClasification',
+  'AccOnlinePlanUpgrade',
+  'Add',
+  'Edit',
+  'Delete',
+  'Search',
 ] as const;
 
 export type Rights = Record<string, number>;
@@ -27,7 +82,8 @@ export type Rights = Record<string, number>;
 export function rightsOf(account: AccountRow): Rights {
   const stored = JSON.parse(account.rights) as Rights;
   const out: Rights = {};
-  for (const name of RIGHT_NAMES) out[name] = Number.isInteger(stored[name]) ? (stored[name] as number) : 0;
+  for (const name of RIGHT_NAMES)
+    out[name] = Number.isInteger(stored[name]) ? (stored[name] as number) : 0;
   return out;
 }
 
@@ -50,7 +106,14 @@ function subscriptions(sb: Sandbox, accountId: number): Held[] {
     )
     .all(accountId) as (SubscriptionRow & Omit<PlanRow, 'id'>)[];
   return rows.map((r) => ({
-    sub: { id: r.id, account_id: r.account_id, plan_id: r.plan_id, activated_at: r.activated_at, expires_at: r.expires_at, created_at: r.created_at },
+    sub: {
+      id: r.id,
+      account_id: r.account_id,
+      plan_id: r.plan_id,
+      activated_at: r.activated_at,
+      expires_at: r.expires_at,
+      created_at: r.created_at,
+    },
     plan: {
       id: r.plan_id,
       name: r.name,
@@ -70,7 +133,11 @@ export function planById(sb: Sandbox, id: number): PlanRow | undefined {
 }
 
 /** The plan in force now, else the one that lapsed last. */
-export function currentPlan(sb: Sandbox, accountId: number, now: number): (Held & { active: boolean }) | null {
+export function currentPlan(
+  sb: Sandbox,
+  accountId: number,
+  now: number,
+): (Held & { active: boolean }) | null {
   const all = subscriptions(sb, accountId);
   const active = all.find((h) => h.sub.activated_at <= now && now < h.sub.expires_at);
   if (active) return { ...active, active: true };
@@ -95,7 +162,12 @@ function inGrace(account: AccountRow, now: number): boolean {
 export type Current = ReturnType<typeof currentPlan>;
 
 /** Callers that already hold the current plan pass it on: a customer record asks for it often. */
-export function accountStatus(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): 'Active' | 'Inactive' {
+export function accountStatus(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+  cur: Current = currentPlan(sb, account.id, now),
+): 'Active' | 'Inactive' {
   if (cur?.active) return 'Active';
   return inGrace(account, now) ? 'Active' : 'Inactive';
 }
@@ -112,7 +184,12 @@ export interface Grace {
  * Before the request the expiry is when the plan lapsed (a past moment); during the grace it
  * is the grace period's end.
  */
-export function graceOf(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): Grace {
+export function graceOf(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+  cur: Current = currentPlan(sb, account.id, now),
+): Grace {
   const days = account.grace_days;
   if (account.grace_started_at !== null) {
     const used = Math.min(days, Math.floor((now - account.grace_started_at) / DAY) + 1);
@@ -127,7 +204,12 @@ export function graceOf(sb: Sandbox, account: AccountRow, now: number, cur: Curr
     return { GraceDays: days, UsedGraceDays: 0, GraceRemainingDays: '', GraceExpDate: '' };
   }
   const lapsedAt = account.grace_exp ?? cur?.sub.expires_at ?? now;
-  return { GraceDays: days, UsedGraceDays: 0, GraceRemainingDays: days, GraceExpDate: netDate(lapsedAt) };
+  return {
+    GraceDays: days,
+    UsedGraceDays: 0,
+    GraceRemainingDays: days,
+    GraceExpDate: netDate(lapsedAt),
+  };
 }
 
 export function canRequestGrace(sb: Sandbox, account: AccountRow, now: number): boolean {
@@ -149,7 +231,9 @@ export function latestStatement(sb: Sandbox, accountId: number): StatementRow | 
 
 export function linkedAccounts(sb: Sandbox, account: AccountRow): AccountRow[] {
   const others = sb.db
-    .prepare('SELECT a.* FROM links l JOIN accounts a ON a.id = l.linked_id WHERE l.account_id = ? ORDER BY a.id')
+    .prepare(
+      'SELECT a.* FROM links l JOIN accounts a ON a.id = l.linked_id WHERE l.account_id = ? ORDER BY a.id',
+    )
     .all(account.id) as AccountRow[];
   return [account, ...others];
 }
@@ -166,12 +250,22 @@ export function usedMB(account: AccountRow, sub: SubscriptionRow, now: number): 
   );
 }
 
-export function isOnline(sb: Sandbox, account: AccountRow, now: number, cur: Current = currentPlan(sb, account.id, now)): boolean {
+export function isOnline(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+  cur: Current = currentPlan(sb, account.id, now),
+): boolean {
   return account.online === 1 && accountStatus(sb, account, now, cur) === 'Active';
 }
 
 /** Today's traffic in bytes; nothing moves on a connection that is down. */
-export function todayBytes(sb: Sandbox, account: AccountRow, now: number, online = isOnline(sb, account, now)): { down: number; up: number } {
+export function todayBytes(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+  online = isOnline(sb, account, now),
+): { down: number; up: number } {
   if (!online) return { down: 0, up: 0 };
   const d = dayUsage(account.user_id, account.usage_scale, startOfDay(now));
   return { down: Math.round(d.downloadMB * MB), up: Math.round(d.uploadMB * MB) };
@@ -181,7 +275,12 @@ export function lastUpdated(now: number): string {
   return netDate(Math.floor(now / (5 * MINUTE)) * 5 * MINUTE);
 }
 
-export function usageObject(sb: Sandbox, account: AccountRow, now: number, online = isOnline(sb, account, now)): Record<string, unknown> {
+export function usageObject(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+  online = isOnline(sb, account, now),
+): Record<string, unknown> {
   const t = todayBytes(sb, account, now, online);
   return {
     LastUpdatedTime: lastUpdated(now),
@@ -203,7 +302,11 @@ export function speedLabel(speed: string): string {
   return kbps >= 1024 ? `${round2(kbps / 1024)} Mbps` : `${kbps} Kbps`;
 }
 
-export function customerDetail(sb: Sandbox, account: AccountRow, now: number): Record<string, unknown> {
+export function customerDetail(
+  sb: Sandbox,
+  account: AccountRow,
+  now: number,
+): Record<string, unknown> {
   const cur = currentPlan(sb, account.id, now);
   const status = accountStatus(sb, account, now, cur);
   const online = isOnline(sb, account, now, cur);
@@ -212,7 +315,9 @@ export function customerDetail(sb: Sandbox, account: AccountRow, now: number): R
   const used = cur ? usedMB(account, cur.sub, now) : 0;
   const quota = cur ? cur.plan.quota_mb : 0;
   const remainingDay = cur?.active ? Math.max(0, Math.ceil((cur.sub.expires_at - now) / DAY)) : 0;
-  const usedDays = cur ? Math.max(0, Math.floor((Math.min(now, cur.sub.expires_at) - cur.sub.activated_at) / DAY)) : 0;
+  const usedDays = cur
+    ? Math.max(0, Math.floor((Math.min(now, cur.sub.expires_at) - cur.sub.activated_at) / DAY))
+    : 0;
   const tickets = sb.db
     .prepare(
       `SELECT COUNT(*) AS total,
@@ -306,9 +411,14 @@ export const PARENTAL_TERMS =
   '<li>Your parental-control PIN protects the settings; keep it private.</li>' +
   '<li>The service is free of charge and can be switched off at any time.</li></ul>';
 
-export function findCoupon(sb: Sandbox, code: string, now: number): { coupon: CouponRow | null; reason: string } {
+export function findCoupon(
+  sb: Sandbox,
+  code: string,
+  now: number,
+): { coupon: CouponRow | null; reason: string } {
   if (code === '') return { coupon: null, reason: '' };
-  const coupon = sb.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
+  const coupon = sb.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
+    CouponRow | undefined;
   if (!coupon) return { coupon: null, reason: 'Coupon code is not valid' };
   if (coupon.expires_at <= now) return { coupon: null, reason: 'Coupon code has expired' };
   return { coupon, reason: '' };
@@ -322,7 +432,11 @@ export interface Price {
 }
 
 export function priceOf(plan: PlanRow, coupon: CouponRow | null): Price {
-  const raw = !coupon ? 0 : coupon.kind === 'percent' ? (plan.mrp * coupon.value) / 100 : coupon.value;
+  const raw = !coupon
+    ? 0
+    : coupon.kind === 'percent'
+      ? (plan.mrp * coupon.value) / 100
+      : coupon.value;
   const discount = round2(Math.min(plan.mrp, raw));
   return { mrp: plan.mrp, discount, offer: round2(plan.mrp - discount), coupon };
 }
@@ -332,7 +446,9 @@ export function planForAccount(sb: Sandbox, account: AccountRow, planId: string)
   const plan = Number.isInteger(id) ? planById(sb, id) : undefined;
   if (!plan) throw new Refusal('Error : Plan not found');
   if (plan.billing !== 'Any' && plan.billing !== account.is_prepaid) {
-    throw new Refusal(`Error : This plan is not offered to ${account.is_prepaid.toLowerCase()} accounts`);
+    throw new Refusal(
+      `Error : This plan is not offered to ${account.is_prepaid.toLowerCase()} accounts`,
+    );
   }
   return plan;
 }
@@ -341,7 +457,13 @@ export function planForAccount(sb: Sandbox, account: AccountRow, planId: string)
  * Starts a bought plan. "Renew for future" queues it after the plans in hand; "active now"
  * ends the plan in force and starts the new one at once.
  */
-export function startPlan(sb: Sandbox, account: AccountRow, plan: PlanRow, advance: boolean, now: number): SubscriptionRow {
+export function startPlan(
+  sb: Sandbox,
+  account: AccountRow,
+  plan: PlanRow,
+  advance: boolean,
+  now: number,
+): SubscriptionRow {
   const all = subscriptions(sb, account.id);
   const holding = all.filter((h) => h.sub.expires_at > now);
   let start = now;
@@ -349,16 +471,23 @@ export function startPlan(sb: Sandbox, account: AccountRow, plan: PlanRow, advan
     start = Math.max(...holding.map((h) => h.sub.expires_at));
   } else {
     for (const h of holding) {
-      if (h.sub.activated_at <= now) sb.db.prepare('UPDATE subscriptions SET expires_at = ? WHERE id = ?').run(now, h.sub.id);
+      if (h.sub.activated_at <= now)
+        sb.db.prepare('UPDATE subscriptions SET expires_at = ? WHERE id = ?').run(now, h.sub.id);
     }
   }
   const info = sb.db
-    .prepare('INSERT INTO subscriptions (account_id, plan_id, activated_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO subscriptions (account_id, plan_id, activated_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(account.id, plan.id, start, start + plan.validity_days * DAY, now);
   if (start === now) {
-    sb.db.prepare('UPDATE accounts SET grace_started_at = NULL, grace_exp = NULL WHERE id = ?').run(account.id);
+    sb.db
+      .prepare('UPDATE accounts SET grace_started_at = NULL, grace_exp = NULL WHERE id = ?')
+      .run(account.id);
   }
-  return sb.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(info.lastInsertRowid) as SubscriptionRow;
+  return sb.db
+    .prepare('SELECT * FROM subscriptions WHERE id = ?')
+    .get(info.lastInsertRowid) as SubscriptionRow;
 }
 
 export interface NewPayment {
@@ -369,7 +498,12 @@ export interface NewPayment {
   method?: string;
 }
 
-export function recordPayment(sb: Sandbox, account: AccountRow, p: NewPayment, now: number): number {
+export function recordPayment(
+  sb: Sandbox,
+  account: AccountRow,
+  p: NewPayment,
+  now: number,
+): number {
   const info = sb.db
     .prepare(
       `INSERT INTO payments (account_id, paid_at, amount, receipt_no, mode, transaction_type, status, method, note)
@@ -392,12 +526,21 @@ export function purchaseFromWallet(
 ): SubscriptionRow {
   const account = sb.db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
   if (account.balance + 1e-9 < price.offer) {
-    throw new Refusal('Error : 5000325 Insufficient wallet balance, please pay through a payment gateway');
+    throw new Refusal(
+      'Error : 5000325 Insufficient wallet balance, please pay through a payment gateway',
+    );
   }
-  sb.db.prepare('UPDATE accounts SET balance = round(balance - ?, 2) WHERE id = ?').run(price.offer, account.id);
+  sb.db
+    .prepare('UPDATE accounts SET balance = round(balance - ?, 2) WHERE id = ?')
+    .run(price.offer, account.id);
   const sub = startPlan(sb, account, plan, advance, now);
   if (recordAs) {
-    recordPayment(sb, account, { amount: price.offer, ...recordAs, note: `Plan ${plan.name}` }, now);
+    recordPayment(
+      sb,
+      account,
+      { amount: price.offer, ...recordAs, note: `Plan ${plan.name}` },
+      now,
+    );
   }
   return sub;
 }

@@ -44,7 +44,9 @@ export function wrongTypes(payload: unknown): string {
     const v: unknown = JSON.parse(payload);
     if (Array.isArray(v)) return JSON.stringify({ items: v });
     if (v && typeof v === 'object') {
-      return JSON.stringify(Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flipValue(x)])));
+      return JSON.stringify(
+        Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flipValue(x)])),
+      );
     }
     return JSON.stringify([v]);
   } catch {
@@ -76,14 +78,18 @@ export function installHooks(app: FastifyInstance, sb: Sandbox): void {
       case '500':
         return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
       case 'nonjson':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>Service Unavailable</h1></body></html>');
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body><h1>Service Unavailable</h1></body></html>');
       case 'badutf8':
         return reply.code(200).type('application/json; charset=utf-8').send(BAD_UTF8);
       case 'wrongtype':
         wrongType.add(req);
         return;
       case 'hang':
-        if (!(await wait(sb, fault.ms))) return reply.code(503).type('text/plain; charset=utf-8').send('Closing');
+        if (!(await wait(sb, fault.ms)))
+          return reply.code(503).type('text/plain; charset=utf-8').send('Closing');
         return;
     }
   });
@@ -114,7 +120,12 @@ export function resetRuntime(sb: Sandbox): void {
 }
 
 function faultList(sb: Sandbox) {
-  return [...sb.runtime.faults.entries()].map(([path, f]) => ({ path, kind: f.kind, remaining: f.remaining, ms: f.ms }));
+  return [...sb.runtime.faults.entries()].map(([path, f]) => ({
+    path,
+    kind: f.kind,
+    remaining: f.remaining,
+    ms: f.ms,
+  }));
 }
 
 export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -123,9 +134,13 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     const limit = Math.max(1, Math.min(500, Number(q.limit) || 100));
     const rows =
       typeof q.mobile === 'string'
-        ? sb.db.prepare('SELECT * FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT ?').all(q.mobile, limit)
+        ? sb.db
+            .prepare('SELECT * FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT ?')
+            .all(q.mobile, limit)
         : sb.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
-    return (rows as { mobile: string; pin: string; purpose: string; account: string; sent_at: number }[]).map((r) => ({
+    return (
+      rows as { mobile: string; pin: string; purpose: string; account: string; sent_at: number }[]
+    ).map((r) => ({
       mobile: r.mobile,
       pin: r.pin,
       sentAt: new Date(r.sent_at).toISOString(),
@@ -156,12 +171,16 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
 
   app.post('/__sandbox/fault', async (req, reply) => {
     const b = objectBody(req);
-    if (typeof b.path !== 'string' || pathKey(b.path) === '') return bad(reply, '"path" must name a path, e.g. "PortalApi/CustomerDetail"');
-    if (!KINDS.includes(b.kind as FaultKind)) return bad(reply, `"kind" must be one of ${KINDS.join(', ')}`);
+    if (typeof b.path !== 'string' || pathKey(b.path) === '')
+      return bad(reply, '"path" must name a path, e.g. "PortalApi/CustomerDetail"');
+    if (!KINDS.includes(b.kind as FaultKind))
+      return bad(reply, `"kind" must be one of ${KINDS.join(', ')}`);
     const count = b.count === undefined ? 1 : b.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return bad(reply, '"count" must be a whole number');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return bad(reply, '"count" must be a whole number');
     const ms = b.ms === undefined ? DEFAULT_HANG_MS : b.ms;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) return bad(reply, '"ms" must be an integer from 0 to 600000');
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      return bad(reply, '"ms" must be an integer from 0 to 600000');
     const key = pathKey(b.path);
     if (count === 0) sb.runtime.faults.delete(key);
     else sb.runtime.faults.set(key, { kind: b.kind as FaultKind, remaining: count, ms });
@@ -175,7 +194,8 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
 
   app.post('/__sandbox/published-build', async (req, reply) => {
     const build = objectBody(req).build;
-    if (typeof build !== 'number' || !Number.isInteger(build) || build < 0) return bad(reply, '"build" must be a whole number');
+    if (typeof build !== 'number' || !Number.isInteger(build) || build < 0)
+      return bad(reply, '"build" must be a whole number');
     sb.runtime.publishedBuild = build;
     return { publishedBuild: build };
   });
@@ -183,7 +203,8 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
   app.post('/__sandbox/notify', async (req, reply) => {
     const b = objectBody(req);
     const userId = typeof b.account === 'string' ? b.account : 'demo';
-    if (typeof b.title !== 'string' || typeof b.body !== 'string') return bad(reply, '"title" and "body" must be strings');
+    if (typeof b.title !== 'string' || typeof b.body !== 'string')
+      return bad(reply, '"title" and "body" must be strings');
     const account = findAccount(sb, userId);
     if (!account) return bad(reply, `no account "${userId}"`);
     return { id: pushNotification(sb, account, b.title, b.body), account: account.user_id };
@@ -205,13 +226,25 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
     const cur = currentPlan(sb, account.id, now);
     // Table names come from this fixed list only.
     const count = (table: 'payments' | 'statements' | 'tickets' | 'notifications' | 'documents') =>
-      (sb.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(account.id) as { n: number }).n;
-    const devices = (sb.db.prepare('SELECT id, serial FROM devices WHERE account_id = ? ORDER BY id').all(account.id) as {
-      id: number;
-      serial: string;
-    }[]).map((d) => ({
+      (
+        sb.db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`)
+          .get(account.id) as { n: number }
+      ).n;
+    const devices = (
+      sb.db
+        .prepare('SELECT id, serial FROM devices WHERE account_id = ? ORDER BY id')
+        .all(account.id) as {
+        id: number;
+        serial: string;
+      }[]
+    ).map((d) => ({
       serial: d.serial,
-      networks: sb.db.prepare('SELECT config_id AS wlanConfigId, ssid FROM wlans WHERE device_id = ? ORDER BY id').all(d.id),
+      networks: sb.db
+        .prepare(
+          'SELECT config_id AS wlanConfigId, ssid FROM wlans WHERE device_id = ? ORDER BY id',
+        )
+        .all(d.id),
     }));
     const grace = graceOf(sb, account, now);
     return {
@@ -233,15 +266,23 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       ticketCount: count('tickets'),
       notificationCount: count('notifications'),
       documentCount: count('documents'),
-      pendingGatewayPayments: (sb.db
-        .prepare("SELECT COUNT(*) AS n FROM gateway_txns WHERE account_id = ? AND status = 'pending'")
-        .get(account.id) as { n: number }).n,
+      pendingGatewayPayments: (
+        sb.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM gateway_txns WHERE account_id = ? AND status = 'pending'",
+          )
+          .get(account.id) as { n: number }
+      ).n,
       mustChangePassword: account.must_change === 1,
       parentalPin: account.parent_pin_hash !== null,
       graceDays: grace.GraceDays,
       usedGraceDays: grace.UsedGraceDays,
       devices,
-      runtime: { latencyMs: sb.runtime.latencyMs, publishedBuild: sb.runtime.publishedBuild, faults: faultList(sb) },
+      runtime: {
+        latencyMs: sb.runtime.latencyMs,
+        publishedBuild: sb.runtime.publishedBuild,
+        faults: faultList(sb),
+      },
     };
   });
 }

@@ -26,21 +26,32 @@ export function openPayment(sb: Sandbox, account: AccountRow, t: NewTxn, origin:
       `INSERT INTO gateway_txns (id, account_id, kind, amount, gateway, plan_id, coupon, advance, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     )
-    .run(id, account.id, t.kind, round2(t.amount), t.gateway, t.planId ?? null, t.coupon ?? '', t.advance ? 1 : 0, sb.now());
+    .run(
+      id,
+      account.id,
+      t.kind,
+      round2(t.amount),
+      t.gateway,
+      t.planId ?? null,
+      t.coupon ?? '',
+      t.advance ? 1 : 0,
+      sb.now(),
+    );
   // The checkout address must not contain the words the app takes as the end of a payment.
   return `${origin}/gateway/checkout?txn=${id}`;
 }
 
 export function knownGateway(sb: Sandbox, name: string): string | undefined {
-  const row = sb.db.prepare('SELECT name FROM gateways WHERE lower(name) = lower(?) LIMIT 1').get(name) as
-    | { name: string }
-    | undefined;
+  const row = sb.db
+    .prepare('SELECT name FROM gateways WHERE lower(name) = lower(?) LIMIT 1')
+    .get(name) as { name: string } | undefined;
   return row?.name;
 }
 
 function txnById(sb: Sandbox, id: unknown): GatewayTxnRow | undefined {
   if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
-  return sb.db.prepare('SELECT * FROM gateway_txns WHERE id = ?').get(id) as GatewayTxnRow | undefined;
+  return sb.db.prepare('SELECT * FROM gateway_txns WHERE id = ?').get(id) as
+    GatewayTxnRow | undefined;
 }
 
 function expired(sb: Sandbox, t: GatewayTxnRow): boolean {
@@ -58,7 +69,9 @@ function settle(sb: Sandbox, t: GatewayTxnRow): string {
     const account = accountById(sb, t.account_id);
     const debt = t.kind === 'topup' ? t.amount : 0;
     sb.db
-      .prepare('UPDATE accounts SET balance = round(balance + ?, 2), outstanding = min(0, round(outstanding + ?, 2)) WHERE id = ?')
+      .prepare(
+        'UPDATE accounts SET balance = round(balance + ?, 2), outstanding = min(0, round(outstanding + ?, 2)) WHERE id = ?',
+      )
       .run(t.amount, debt, account.id);
     const plan = t.plan_id !== null ? planById(sb, t.plan_id) : undefined;
     const paymentId = recordPayment(
@@ -73,7 +86,9 @@ function settle(sb: Sandbox, t: GatewayTxnRow): string {
       },
       now,
     );
-    sb.db.prepare("UPDATE gateway_txns SET status = 'paid', payment_id = ? WHERE id = ?").run(paymentId, t.id);
+    sb.db
+      .prepare("UPDATE gateway_txns SET status = 'paid', payment_id = ? WHERE id = ?")
+      .run(paymentId, t.id);
     outcome = `NRs ${money(t.amount)} received.`;
     if (t.kind === 'recharge' && plan) {
       const { coupon } = findCoupon(sb, t.coupon, now);
@@ -114,7 +129,9 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply
     .code(404)
     .type('text/html; charset=utf-8')
-    .send(page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'));
+    .send(
+      page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'),
+    );
 }
 
 export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -123,9 +140,16 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (!t) return notFound(reply);
     const account = accountById(sb, t.account_id);
     reply.type('text/html; charset=utf-8');
-    if (expired(sb, t)) return page('Payment expired', '<h1>Payment expired</h1><p>Start the payment again from the app.</p>');
+    if (expired(sb, t))
+      return page(
+        'Payment expired',
+        '<h1>Payment expired</h1><p>Start the payment again from the app.</p>',
+      );
     if (t.status !== 'pending') {
-      return page('Payment closed', `<h1>Payment already ${t.status === 'paid' ? 'completed' : 'cancelled'}</h1>`);
+      return page(
+        'Payment closed',
+        `<h1>Payment already ${t.status === 'paid' ? 'completed' : 'cancelled'}</h1>`,
+      );
     }
     return checkoutPage(t, account);
   });
@@ -135,11 +159,14 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
     const t = txnById(sb, form.txn);
     if (!t) return notFound(reply);
     if (form.action === 'cancel') {
-      if (t.status === 'pending') sb.db.prepare("UPDATE gateway_txns SET status = 'cancelled' WHERE id = ?").run(t.id);
+      if (t.status === 'pending')
+        sb.db.prepare("UPDATE gateway_txns SET status = 'cancelled' WHERE id = ?").run(t.id);
       return reply.redirect(`/gateway/cancelled?txn=${t.id}`, 302);
     }
     if (form.action !== 'pay') {
-      return reply.type('text/html; charset=utf-8').send(checkoutPage(t, accountById(sb, t.account_id), 'Choose Pay or Cancel.'));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(checkoutPage(t, accountById(sb, t.account_id), 'Choose Pay or Cancel.'));
     }
     if (t.status === 'pending' && !expired(sb, t)) settle(sb, t);
     return reply.redirect(resultPath(t.id), 302);
@@ -150,7 +177,10 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (!t) return notFound(reply);
     reply.type('text/html; charset=utf-8');
     if (t.status !== 'paid') {
-      return page('Payment not completed', '<h1>Payment not completed</h1><p>No money was taken.</p>');
+      return page(
+        'Payment not completed',
+        '<h1>Payment not completed</h1><p>No money was taken.</p>',
+      );
     }
     const account = accountById(sb, t.account_id);
     return page(
@@ -164,7 +194,10 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
   app.get('/gateway/cancelled', async (req, reply) => {
     reply.type('text/html; charset=utf-8');
     const t = txnById(sb, (req.query as Record<string, unknown>).txn);
-    return page('Payment cancelled', `<h1>Payment cancelled</h1><p>${t ? 'No money was taken.' : ''} Go back to the app.</p>`);
+    return page(
+      'Payment cancelled',
+      `<h1>Payment cancelled</h1><p>${t ? 'No money was taken.' : ''} Go back to the app.</p>`,
+    );
   });
 }
 

@@ -31,7 +31,8 @@ export class Canvas {
   }
 
   disc(cx: number, cy: number, r: number, c: Rgb): void {
-    for (let y = -r; y <= r; y++) for (let x = -r; x <= r; x++) if (x * x + y * y <= r * r) this.set(cx + x, cy + y, c);
+    for (let y = -r; y <= r; y++)
+      for (let x = -r; x <= r; x++) if (x * x + y * y <= r * r) this.set(cx + x, cy + y, c);
   }
 
   /** Text in the built-in 5x7 font, each font pixel drawn as a scale x scale block. */
@@ -40,7 +41,8 @@ export class Canvas {
     for (const ch of text.toUpperCase()) {
       const glyph = FONT[ch] ?? FONT['?'];
       glyph?.forEach((row, gy) => {
-        for (let gx = 0; gx < 5; gx++) if (row[gx] === '#') this.rect(cx + gx * scale, y + gy * scale, scale, scale, c);
+        for (let gx = 0; gx < 5; gx++)
+          if (row[gx] === '#') this.rect(cx + gx * scale, y + gy * scale, scale, scale, c);
       });
       cx += 6 * scale;
     }
@@ -54,7 +56,9 @@ export class Canvas {
 export type Rgb = readonly [number, number, number];
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round((a[i] as number) * (1 - t) + (b[i] as number) * t)) as unknown as Rgb;
+  return [0, 1, 2].map((i) =>
+    Math.round((a[i] as number) * (1 - t) + (b[i] as number) * t),
+  ) as unknown as Rgb;
 }
 
 const CRC_TABLE = (() => {

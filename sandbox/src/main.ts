@@ -50,7 +50,9 @@ async function main(): Promise<void> {
   await app.listen({ host, port });
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-  const rows = Object.entries(SEED_ACCOUNTS).map(([id, a]) => `  ${id.padEnd(10)} ${a.password.padEnd(12)} ${a.mobile}`);
+  const rows = Object.entries(SEED_ACCOUNTS).map(
+    ([id, a]) => `  ${id.padEnd(10)} ${a.password.padEnd(12)} ${a.mobile}`,
+  );
   console.log(
     [
       '',

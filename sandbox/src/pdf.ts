@@ -29,7 +29,13 @@ async function start(title: string, subtitle: string): Promise<{ doc: PDFDocumen
   page.drawRectangle({ x: 0, y: 762, width: 595, height: 80, color: NAVY });
   page.drawText(OPERATOR, { x: 40, y: 805, size: 20, font: bold, color: rgb(1, 1, 1) });
   page.drawText(ascii(title), { x: 40, y: 780, size: 12, font: regular, color: rgb(1, 1, 1) });
-  page.drawText(ascii(subtitle), { x: 555 - regular.widthOfTextAtSize(ascii(subtitle), 12), y: 780, size: 12, font: regular, color: rgb(1, 1, 1) });
+  page.drawText(ascii(subtitle), {
+    x: 555 - regular.widthOfTextAtSize(ascii(subtitle), 12),
+    y: 780,
+    size: 12,
+    font: regular,
+    color: rgb(1, 1, 1),
+  });
   return { doc, w: { page, regular, bold, y: 730 } };
 }
 
@@ -98,7 +104,11 @@ export async function statementPdf(account: AccountRow, s: StatementRow): Promis
   heading(w, 'Statement');
   row(w, 'Statement No.', s.statement_no);
   row(w, 'Statement Date', longDate(s.statement_date));
-  row(w, 'Billing Period', s.start_date && s.end_date ? `${longDate(s.start_date)} To ${longDate(s.end_date)}` : '-');
+  row(
+    w,
+    'Billing Period',
+    s.start_date && s.end_date ? `${longDate(s.start_date)} To ${longDate(s.end_date)}` : '-',
+  );
   row(w, 'Due Date', longDate(s.due_date));
   heading(w, 'Charges');
   const items = JSON.parse(s.items) as StatementItem[];

@@ -43,8 +43,10 @@ function rights(overrides: Record<string, number> = {}): string {
  * seeded messages still read as written.
  */
 export function blankFreeHtml(html: string): string {
-  return html.replace(/(<[^>]*>)|([^<]+)/g, (_m, tag: string | undefined, text: string | undefined) =>
-    tag ? tag.replace(/ /g, '\n') : (text ?? '').replace(/ /g, '&#32;'),
+  return html.replace(
+    /(<[^>]*>)|([^<]+)/g,
+    (_m, tag: string | undefined, text: string | undefined) =>
+      tag ? tag.replace(/ /g, '\n') : (text ?? '').replace(/ /g, '&#32;'),
   );
 }
 
@@ -88,9 +90,30 @@ interface SeedDoc {
 }
 
 const DOCS: SeedDoc[] = [
-  { account: 1, type: 1, ext: 'pdf', original: 'citizenship.pdf', status: 'Verified', daysAgo: 300 },
-  { account: 1, type: 4, ext: 'png', original: 'electricity-bill.png', status: 'Pending', daysAgo: 3 },
-  { account: 2, type: 5, ext: 'pdf', original: 'company-registration.pdf', status: 'Verified', daysAgo: 500 },
+  {
+    account: 1,
+    type: 1,
+    ext: 'pdf',
+    original: 'citizenship.pdf',
+    status: 'Verified',
+    daysAgo: 300,
+  },
+  {
+    account: 1,
+    type: 4,
+    ext: 'png',
+    original: 'electricity-bill.png',
+    status: 'Pending',
+    daysAgo: 3,
+  },
+  {
+    account: 2,
+    type: 5,
+    ext: 'pdf',
+    original: 'company-registration.pdf',
+    status: 'Verified',
+    daysAgo: 500,
+  },
 ];
 
 /** Drops everything and writes the demo world again: database rows and the files they name. */
@@ -282,16 +305,120 @@ export async function seed(sb: Sandbox): Promise<void> {
     );
     const p0 = { bank: '', branch: '', bank_tran_no: '', status: 'Success', note: '' };
     const payments = [
-      { id: 1001, account_id: 1, paid_at: ago(10), amount: 1200, receipt_no: 'RCPT-1001', mode: 'Sandbox Pay', transaction_type: 'Online', method: 'Sandbox Pay', note: 'Plan Fiber 100 Mbps' },
-      { id: 1002, account_id: 1, paid_at: ago(40), amount: 1200, receipt_no: 'RCPT-1002', mode: 'Cheque', transaction_type: 'Cheque', method: 'Cheque', bank: 'Nabil Bank', branch: 'Baluwatar', bank_tran_no: 'CHQ-448120' },
-      { id: 1003, account_id: 1, paid_at: ago(55), amount: 500, receipt_no: '', mode: 'Cash', transaction_type: 'Cash', method: 'Cash', note: 'Counter payment' },
-      { id: 1004, account_id: 1, paid_at: ago(70), amount: 450, receipt_no: 'RCPT-1004', mode: 'Wallet', transaction_type: 'Wallet', method: 'Wallet', note: 'Plan Basic 25 Mbps' },
-      { id: 1005, account_id: 1, paid_at: ago(85), amount: 300, receipt_no: 'RCPT-1005', mode: 'Sandbox Card', transaction_type: 'Online', method: 'Sandbox Card', status: 'Revert', note: 'Reverted by the bank' },
-      { id: 1006, account_id: 1, paid_at: ago(130), amount: 800, receipt_no: 'RCPT-1006', mode: 'Sandbox Pay', transaction_type: 'Online', method: 'Sandbox Pay', note: 'Plan Student 40 Mbps' },
-      { id: 1011, account_id: 2, paid_at: ago(33), amount: 2450.5, receipt_no: 'RCPT-1011', mode: 'Cheque', transaction_type: 'Cheque', method: 'Cheque', bank: 'Himalayan Bank', branch: 'Durbar Marg', bank_tran_no: 'CHQ-900311' },
-      { id: 1012, account_id: 2, paid_at: ago(63), amount: 2450.5, receipt_no: 'RCPT-1012', mode: 'Bank Transfer', transaction_type: 'Online', method: 'Bank Transfer' },
-      { id: 1021, account_id: 3, paid_at: ago(32), amount: 450, receipt_no: 'RCPT-1021', mode: 'Sandbox Pay', transaction_type: 'Online', method: 'Sandbox Pay', note: 'Plan Basic 25 Mbps' },
-      { id: 1031, account_id: 5, paid_at: ago(1), amount: 750, receipt_no: 'RCPT-1031', mode: 'Cash', transaction_type: 'Cash', method: 'Cash', note: 'Installation and first month' },
+      {
+        id: 1001,
+        account_id: 1,
+        paid_at: ago(10),
+        amount: 1200,
+        receipt_no: 'RCPT-1001',
+        mode: 'Sandbox Pay',
+        transaction_type: 'Online',
+        method: 'Sandbox Pay',
+        note: 'Plan Fiber 100 Mbps',
+      },
+      {
+        id: 1002,
+        account_id: 1,
+        paid_at: ago(40),
+        amount: 1200,
+        receipt_no: 'RCPT-1002',
+        mode: 'Cheque',
+        transaction_type: 'Cheque',
+        method: 'Cheque',
+        bank: 'Nabil Bank',
+        branch: 'Baluwatar',
+        bank_tran_no: 'CHQ-448120',
+      },
+      {
+        id: 1003,
+        account_id: 1,
+        paid_at: ago(55),
+        amount: 500,
+        receipt_no: '',
+        mode: 'Cash',
+        transaction_type: 'Cash',
+        method: 'Cash',
+        note: 'Counter payment',
+      },
+      {
+        id: 1004,
+        account_id: 1,
+        paid_at: ago(70),
+        amount: 450,
+        receipt_no: 'RCPT-1004',
+        mode: 'Wallet',
+        transaction_type: 'Wallet',
+        method: 'Wallet',
+        note: 'Plan Basic 25 Mbps',
+      },
+      {
+        id: 1005,
+        account_id: 1,
+        paid_at: ago(85),
+        amount: 300,
+        receipt_no: 'RCPT-1005',
+        mode: 'Sandbox Card',
+        transaction_type: 'Online',
+        method: 'Sandbox Card',
+        status: 'Revert',
+        note: 'Reverted by the bank',
+      },
+      {
+        id: 1006,
+        account_id: 1,
+        paid_at: ago(130),
+        amount: 800,
+        receipt_no: 'RCPT-1006',
+        mode: 'Sandbox Pay',
+        transaction_type: 'Online',
+        method: 'Sandbox Pay',
+        note: 'Plan Student 40 Mbps',
+      },
+      {
+        id: 1011,
+        account_id: 2,
+        paid_at: ago(33),
+        amount: 2450.5,
+        receipt_no: 'RCPT-1011',
+        mode: 'Cheque',
+        transaction_type: 'Cheque',
+        method: 'Cheque',
+        bank: 'Himalayan Bank',
+        branch: 'Durbar Marg',
+        bank_tran_no: 'CHQ-900311',
+      },
+      {
+        id: 1012,
+        account_id: 2,
+        paid_at: ago(63),
+        amount: 2450.5,
+        receipt_no: 'RCPT-1012',
+        mode: 'Bank Transfer',
+        transaction_type: 'Online',
+        method: 'Bank Transfer',
+      },
+      {
+        id: 1021,
+        account_id: 3,
+        paid_at: ago(32),
+        amount: 450,
+        receipt_no: 'RCPT-1021',
+        mode: 'Sandbox Pay',
+        transaction_type: 'Online',
+        method: 'Sandbox Pay',
+        note: 'Plan Basic 25 Mbps',
+      },
+      {
+        id: 1031,
+        account_id: 5,
+        paid_at: ago(1),
+        amount: 750,
+        receipt_no: 'RCPT-1031',
+        mode: 'Cash',
+        transaction_type: 'Cash',
+        method: 'Cash',
+        note: 'Installation and first month',
+      },
     ];
     for (const p of payments) pay.run({ ...p0, ...p });
 
@@ -300,10 +427,16 @@ export async function seed(sb: Sandbox): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const items = (plan: string, price: number, extra: [string, number][] = []) => {
-      const lines: { text: string; amount: number }[] = [{ text: plan, amount: price }, ...extra.map(([text, amount]) => ({ text, amount }))];
+      const lines: { text: string; amount: number }[] = [
+        { text: plan, amount: price },
+        ...extra.map(([text, amount]) => ({ text, amount })),
+      ];
       const net = lines.reduce((s, l) => s + l.amount, 0);
       lines.push({ text: 'VAT 13%', amount: Math.round(net * 13) / 100 });
-      return { json: JSON.stringify(lines), total: Math.round((net + Math.round(net * 13) / 100) * 100) / 100 };
+      return {
+        json: JSON.stringify(lines),
+        total: Math.round((net + Math.round(net * 13) / 100) * 100) / 100,
+      };
     };
     const s1 = items('Fiber 100 Mbps - 1 Month', 1200);
     const s2 = items('Fiber 100 Mbps - 1 Month', 1200);
@@ -317,7 +450,9 @@ export async function seed(sb: Sandbox): Promise<void> {
     const l1 = items('Basic 25 Mbps - 1 Month', 450);
     st.run(5021, 3, 'ST-0003-000120', ago(32), ago(62), ago(32), ago(17), l1.total, l1.json);
 
-    const coupon = db.prepare('INSERT INTO coupons (code, id, kind, value, expires_at, description) VALUES (?, ?, ?, ?, ?, ?)');
+    const coupon = db.prepare(
+      'INSERT INTO coupons (code, id, kind, value, expires_at, description) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     coupon.run('SAVE10', 1, 'percent', 10, ago(-365), '10% off any plan');
     coupon.run('FLAT100', 2, 'flat', 100, ago(-180), 'NRs 100 off any plan');
     coupon.run('SUMMER2023', 3, 'percent', 20, ago(400), '20% off, summer 2023 (expired)');
@@ -328,7 +463,9 @@ export async function seed(sb: Sandbox): Promise<void> {
     gw.run(2, 'Sandbox Card');
     gw.run(3, 'Sandbox Pay');
 
-    const reason = db.prepare('INSERT INTO case_reasons (id, parent_id, level, name) VALUES (?, ?, ?, ?)');
+    const reason = db.prepare(
+      'INSERT INTO case_reasons (id, parent_id, level, name) VALUES (?, ?, ?, ?)',
+    );
     const tree: [number, number, number, string][] = [
       [1, 0, 1, 'Internet'],
       [2, 0, 1, 'Billing & Payment'],
@@ -371,12 +508,102 @@ export async function seed(sb: Sandbox): Promise<void> {
          preferred_at, preferred_mobile, status, priority, engineer, engineer_mobile, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
     );
-    ticket.run(1, 'TKT-1001', 'Slow speed in the evening', 1, 12, 121, 'Speed drops to 5 Mbps after 7 pm.', '9800000001', 'Open', 'High', '', '', ago(2), ago(2));
-    ticket.run(1, 'TKT-1002', 'Router keeps restarting', 3, 31, 312, 'The ONU restarts every hour.', '9800000001', 'In Progress', 'Normal', 'Ramesh K.C.', '9811111111', ago(6), ago(1));
-    ticket.run(1, 'TKT-1003', 'Charged twice for one month', 2, 21, 211, 'Two payments for the same plan.', '9800000001', 'Completed', 'Normal', '', '', ago(20), ago(15));
-    ticket.run(1, 'TKT-1004', 'No internet after the storm', 1, 11, 111, '', '9800000001', 'Resolved Online', 'High', 'Sujan Shrestha', '9822222222', ago(45), ago(44));
-    ticket.run(1, 'TKT-1005', 'Change of Wi-Fi name', 3, 33, 331, '', '9800000001', 'Closed', 'Low', '', '', ago(60), ago(58));
-    ticket.run(2, 'TKT-1006', 'Static IP not reachable', 1, 13, 131, 'Port 443 blocked from outside.', '9800000002', 'Open', 'High', '', '', ago(1), ago(1));
+    ticket.run(
+      1,
+      'TKT-1001',
+      'Slow speed in the evening',
+      1,
+      12,
+      121,
+      'Speed drops to 5 Mbps after 7 pm.',
+      '9800000001',
+      'Open',
+      'High',
+      '',
+      '',
+      ago(2),
+      ago(2),
+    );
+    ticket.run(
+      1,
+      'TKT-1002',
+      'Router keeps restarting',
+      3,
+      31,
+      312,
+      'The ONU restarts every hour.',
+      '9800000001',
+      'In Progress',
+      'Normal',
+      'Ramesh K.C.',
+      '9811111111',
+      ago(6),
+      ago(1),
+    );
+    ticket.run(
+      1,
+      'TKT-1003',
+      'Charged twice for one month',
+      2,
+      21,
+      211,
+      'Two payments for the same plan.',
+      '9800000001',
+      'Completed',
+      'Normal',
+      '',
+      '',
+      ago(20),
+      ago(15),
+    );
+    ticket.run(
+      1,
+      'TKT-1004',
+      'No internet after the storm',
+      1,
+      11,
+      111,
+      '',
+      '9800000001',
+      'Resolved Online',
+      'High',
+      'Sujan Shrestha',
+      '9822222222',
+      ago(45),
+      ago(44),
+    );
+    ticket.run(
+      1,
+      'TKT-1005',
+      'Change of Wi-Fi name',
+      3,
+      33,
+      331,
+      '',
+      '9800000001',
+      'Closed',
+      'Low',
+      '',
+      '',
+      ago(60),
+      ago(58),
+    );
+    ticket.run(
+      2,
+      'TKT-1006',
+      'Static IP not reachable',
+      1,
+      13,
+      131,
+      'Port 443 blocked from outside.',
+      '9800000002',
+      'Open',
+      'High',
+      '',
+      '',
+      ago(1),
+      ago(1),
+    );
 
     const dtype = db.prepare('INSERT INTO document_types (id, name) VALUES (?, ?)');
     for (const [id, name] of [
@@ -393,7 +620,16 @@ export async function seed(sb: Sandbox): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     docFiles.forEach((d, i) =>
-      doc.run(d.account, d.type, d.stored, d.original, d.ext, docBytes[i]?.length ?? 0, d.status, ago(d.daysAgo)),
+      doc.run(
+        d.account,
+        d.type,
+        d.stored,
+        d.original,
+        d.ext,
+        docBytes[i]?.length ?? 0,
+        d.status,
+        ago(d.daysAgo),
+      ),
     );
 
     const device = db.prepare(
@@ -419,18 +655,91 @@ export async function seed(sb: Sandbox): Promise<void> {
       'INSERT INTO notifications (account_id, title, body, module, priority, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const msg = (html: string) => blankFreeHtml(html);
-    note.run(1, 'Welcome to Quenzel', msg('<p>Welcome to <b>Quenzel Broadband</b>, Aarav! Read our <a href="{origin}/Termsandconditions.html">terms and conditions</a>.</p>'), 'Customer', 'Normal', 1, ago(300));
-    note.run(1, 'Scheduled maintenance', msg('<p>Network maintenance in <b>Baluwatar</b> on Saturday from 01:00 to 03:00. Short outages are possible.</p>'), 'Network', 'Normal', 1, ago(5));
-    note.run(1, 'New: Fiber 300 Mbps', msg('<p>Upgrade to <b>Fiber 300 Mbps</b>:</p><ul><li>6 months for NRs 9800</li><li>1 year for NRs 18000</li></ul><p>Use coupon <b>SAVE10</b> for 10% off. <a href="https://www.example.com/offers">See all offers</a></p>'), 'Offers', 'Normal', 0, ago(1));
-    note.run(1, 'Payment due', msg('<p>Your outstanding balance of <b>NRs 1500.00</b> is due. Pay from the app with <i>Quick Payment</i>, or call <a href="tel:18001203456">1800-120-3456</a>.</p>'), 'Billing', 'High', 0, now - 3_600_000);
-    note.run(2, 'Invoice ready', msg('<p>Your invoice <b>ST-0002-000412</b> of NRs 2450.50 is ready. Please pay before the due date.</p>'), 'Billing', 'High', 0, ago(5));
-    note.run(3, 'Your plan has expired', msg('<p>Your plan expired. You can <a href="{origin}/Customer/inactivationrenewal.aspx?UserName=lapsed&amp;Mobile=9800000003">request grace days</a> or renew from the app.</p>'), 'Billing', 'High', 0, ago(2));
-    note.run(5, 'Welcome to Quenzel', msg('<p>Welcome, Bikash! Please change your temporary password.</p>'), 'Customer', 'Normal', 0, ago(1));
+    note.run(
+      1,
+      'Welcome to Quenzel',
+      msg(
+        '<p>Welcome to <b>Quenzel Broadband</b>, Aarav! Read our <a href="{origin}/Termsandconditions.html">terms and conditions</a>.</p>',
+      ),
+      'Customer',
+      'Normal',
+      1,
+      ago(300),
+    );
+    note.run(
+      1,
+      'Scheduled maintenance',
+      msg(
+        '<p>Network maintenance in <b>Baluwatar</b> on Saturday from 01:00 to 03:00. Short outages are possible.</p>',
+      ),
+      'Network',
+      'Normal',
+      1,
+      ago(5),
+    );
+    note.run(
+      1,
+      'New: Fiber 300 Mbps',
+      msg(
+        '<p>Upgrade to <b>Fiber 300 Mbps</b>:</p><ul><li>6 months for NRs 9800</li><li>1 year for NRs 18000</li></ul><p>Use coupon <b>SAVE10</b> for 10% off. <a href="https://www.example.com/offers">See all offers</a></p>',
+      ),
+      'Offers',
+      'Normal',
+      0,
+      ago(1),
+    );
+    note.run(
+      1,
+      'Payment due',
+      msg(
+        '<p>Your outstanding balance of <b>NRs 1500.00</b> is due. Pay from the app with <i>Quick Payment</i>, or call <a href="tel:18001203456">1800-120-3456</a>.</p>',
+      ),
+      'Billing',
+      'High',
+      0,
+      now - 3_600_000,
+    );
+    note.run(
+      2,
+      'Invoice ready',
+      msg(
+        '<p>Your invoice <b>ST-0002-000412</b> of NRs 2450.50 is ready. Please pay before the due date.</p>',
+      ),
+      'Billing',
+      'High',
+      0,
+      ago(5),
+    );
+    note.run(
+      3,
+      'Your plan has expired',
+      msg(
+        '<p>Your plan expired. You can <a href="{origin}/Customer/inactivationrenewal.aspx?UserName=lapsed&amp;Mobile=9800000003">request grace days</a> or renew from the app.</p>',
+      ),
+      'Billing',
+      'High',
+      0,
+      ago(2),
+    );
+    note.run(
+      5,
+      'Welcome to Quenzel',
+      msg('<p>Welcome, Bikash! Please change your temporary password.</p>'),
+      'Customer',
+      'Normal',
+      0,
+      ago(1),
+    );
 
-    const ad = db.prepare('INSERT INTO ads (position, folder, file, name, link) VALUES (?, ?, ?, ?, ?)');
+    const ad = db.prepare(
+      'INSERT INTO ads (position, folder, file, name, link) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const b of BANNERS) ad.run('Center', 'Center', b.file, b.name, '');
 
-    db.prepare('INSERT INTO parental_settings (account_id, blocked) VALUES (?, ?)').run(1, JSON.stringify(['Adult content', 'Gambling']));
+    db.prepare('INSERT INTO parental_settings (account_id, blocked) VALUES (?, ?)').run(
+      1,
+      JSON.stringify(['Adult content', 'Gambling']),
+    );
   })();
 
   await rm(sb.uploadsDir, { recursive: true, force: true });

@@ -28,7 +28,8 @@ export type { SandboxOptions } from './context';
 export function repoRoot(from = process.cwd()): string {
   let dir = path.resolve(from);
   for (;;) {
-    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'app.json'))) return dir;
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'app.json')))
+      return dir;
     const up = path.dirname(dir);
     if (up === dir) return path.resolve(from);
     dir = up;
@@ -38,7 +39,9 @@ export function repoRoot(from = process.cwd()): string {
 /** The app's own build number, so that by default no update is offered. */
 export function appBuildNumber(root = repoRoot()): number {
   try {
-    const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo?: { android?: { versionCode?: unknown } } };
+    const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+      expo?: { android?: { versionCode?: unknown } };
+    };
     const code = app.expo?.android?.versionCode;
     return typeof code === 'number' && Number.isInteger(code) ? code : 1;
   } catch {
@@ -95,11 +98,15 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
 
   // Every client labels its bodies JSON; a body that is not UTF-8 JSON is refused by the operation.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, decodeJson(body as Buffer)),
+  app.addContentTypeParser(
+    ['application/json', 'text/plain', '*'],
+    { parseAs: 'buffer' },
+    (_req, body, done) => done(null, decodeJson(body as Buffer)),
   );
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, decodeForm(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, decodeForm(body as string)),
   );
 
   installHooks(app, sb);
@@ -115,8 +122,14 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     // Replies still running when the server closes cannot be delivered; they are not failures.
-    if (status >= 500 && !closing.signal.aborted) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed: ${err.message ?? err}`);
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 413 ? 'Payload Too Large' : 'Internal Server Error');
+    if (status >= 500 && !closing.signal.aborted)
+      console.error(
+        `[sandbox] ${req.method} ${req.url.split('?')[0]} failed: ${err.message ?? err}`,
+      );
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 413 ? 'Payload Too Large' : 'Internal Server Error');
   });
 
   // Lets a web app served from another origin (the Expo dev server) call the API.
@@ -140,7 +153,10 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   }
 
   app.register(async () => {
-    const needsSeed = opts.reset === true || !schemaIsCurrent(db) || !BANNERS.every((b) => existsSync(path.join(sb.adsDir, 'Center', b.file)));
+    const needsSeed =
+      opts.reset === true ||
+      !schemaIsCurrent(db) ||
+      !BANNERS.every((b) => existsSync(path.join(sb.adsDir, 'Center', b.file)));
     if (needsSeed) await seed(sb);
   });
 

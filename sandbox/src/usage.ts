@@ -30,7 +30,10 @@ export function usageBetween(userId: string, scale: number, from: number, to: nu
 export const MB = 1024 * 1024;
 
 // Evening-heavy household traffic: a weight per hour of the day.
-const PROFILE = [0.3, 0.2, 0.1, 0.1, 0.1, 0.15, 0.3, 0.5, 0.6, 0.55, 0.5, 0.55, 0.6, 0.55, 0.5, 0.55, 0.65, 0.8, 0.95, 1, 1, 0.9, 0.7, 0.5];
+const PROFILE = [
+  0.3, 0.2, 0.1, 0.1, 0.1, 0.15, 0.3, 0.5, 0.6, 0.55, 0.5, 0.55, 0.6, 0.55, 0.5, 0.55, 0.65, 0.8,
+  0.95, 1, 1, 0.9, 0.7, 0.5,
+];
 
 export interface HourPoint {
   label: string;
@@ -56,7 +59,12 @@ export function hourlyUsage(userId: string, scale: number, dayMs: number): HourP
 }
 
 /** Peak throughput in Mbps in each hour, bounded by the plan's speed. */
-export function hourlyBandwidth(userId: string, scale: number, dayMs: number, speedMbps: number): HourPoint[] {
+export function hourlyBandwidth(
+  userId: string,
+  scale: number,
+  dayMs: number,
+  speedMbps: number,
+): HourPoint[] {
   const key = userId.toLowerCase();
   const day = dayKey(dayMs);
   const w = hourWeights(key, day);

@@ -53,7 +53,8 @@ export async function resolveStoredFile(sb: Sandbox, f: unknown): Promise<string
   for (const [prefix, root] of roots) {
     if (!f.startsWith(prefix)) continue;
     const rel = f.slice(prefix.length);
-    if (rel === '' || rel.split('/').some((seg) => seg === '..' || seg === '.' || seg === '')) return null;
+    if (rel === '' || rel.split('/').some((seg) => seg === '..' || seg === '.' || seg === ''))
+      return null;
     const full = path.resolve(root, rel);
     if (!full.startsWith(path.resolve(root) + path.sep)) return null;
     try {
@@ -79,8 +80,15 @@ export function documentRoutes(app: FastifyInstance, sb: Sandbox): void {
     shape: {},
     refuse: lower,
     handle() {
-      const rows = sb.db.prepare('SELECT id, name FROM document_types ORDER BY id').all() as { id: number; name: string }[];
-      return { returnCode: 0, returnMessage: 'Success', DocumentTypeList: rows.map((r) => ({ ID: r.id, NAME: r.name })) };
+      const rows = sb.db.prepare('SELECT id, name FROM document_types ORDER BY id').all() as {
+        id: number;
+        name: string;
+      }[];
+      return {
+        returnCode: 0,
+        returnMessage: 'Success',
+        DocumentTypeList: rows.map((r) => ({ ID: r.id, NAME: r.name })),
+      };
     },
   });
 
@@ -128,28 +136,45 @@ export function documentRoutes(app: FastifyInstance, sb: Sandbox): void {
   // The upload body is the file itself although it is labelled JSON, so it gets a parser of its own.
   app.register(async (child) => {
     child.removeAllContentTypeParsers();
-    child.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body));
+    child.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
+      (_req, body, done) => done(null, body),
+    );
     child.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-      if (err.statusCode === 413) return uploadRefusal(reply, 413, 'Error : The file is larger than the 10 MB limit');
-      return uploadRefusal(reply, err.statusCode && err.statusCode < 500 ? err.statusCode : 500, 'Error : Upload failed');
+      if (err.statusCode === 413)
+        return uploadRefusal(reply, 413, 'Error : The file is larger than the 10 MB limit');
+      return uploadRefusal(
+        reply,
+        err.statusCode && err.statusCode < 500 ? err.statusCode : 500,
+        'Error : Upload failed',
+      );
     });
     child.post('/api/PostFile.ashx', async (req, reply) => {
       const account = accountForAuthorization(sb, req.headers.authorization);
       if (!account) return unauthorized(reply);
       const q = req.query as Record<string, unknown>;
       for (const key of UPLOAD_KEYS) {
-        if (typeof q[key] !== 'string') return uploadRefusal(reply, 400, `Error : Missing query key ${key}`);
+        if (typeof q[key] !== 'string')
+          return uploadRefusal(reply, 400, `Error : Missing query key ${key}`);
       }
       const userId = q.UserId as string;
       const lowerId = account.user_id.toLowerCase();
       if (userId.toLowerCase() !== lowerId || (q.systemId as string).toLowerCase() !== lowerId) {
-        return uploadRefusal(reply, 403, 'Error : The upload names another account than the signed-in one');
+        return uploadRefusal(
+          reply,
+          403,
+          'Error : The upload names another account than the signed-in one',
+        );
       }
       const docType = q.DocType as string;
-      const type = /^\d+$/.test(docType) ? sb.db.prepare('SELECT id FROM document_types WHERE id = ?').get(Number(docType)) : undefined;
+      const type = /^\d+$/.test(docType)
+        ? sb.db.prepare('SELECT id FROM document_types WHERE id = ?').get(Number(docType))
+        : undefined;
       if (!type) return uploadRefusal(reply, 400, 'Error : Please select a document type');
       const body = req.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) return uploadRefusal(reply, 400, 'Error : The file is empty');
+      if (!Buffer.isBuffer(body) || body.length === 0)
+        return uploadRefusal(reply, 400, 'Error : The file is empty');
       const rawExt = (q.FileType as string).toLowerCase();
       const ext = /^[a-z0-9]{1,10}$/.test(rawExt) ? rawExt : 'bin';
       const stored = `${randomId()}.${ext}`;
@@ -161,7 +186,15 @@ export function documentRoutes(app: FastifyInstance, sb: Sandbox): void {
           `INSERT INTO documents (account_id, type_id, stored_name, original_name, ext, size, status, uploaded_at)
            VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
         )
-        .run(account.id, Number(docType), stored, (q.FileName as string).slice(0, 200), ext, body.length, sb.now());
+        .run(
+          account.id,
+          Number(docType),
+          stored,
+          (q.FileName as string).slice(0, 200),
+          ext,
+          body.length,
+          sb.now(),
+        );
       return reply.type('text/plain; charset=utf-8').send('Success');
     });
   });

@@ -42,10 +42,14 @@ export function historyRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: (code, message) => ({ ...upper(code, message), AccountPaymentList: [] }),
     handle({ account, body }) {
       sameAccount(account, body.UserName);
-      const max = body.isBringAllRecord ? -1 : Math.max(1, Math.min(100, Number(body.maxRow) || 20));
+      const max = body.isBringAllRecord
+        ? -1
+        : Math.max(1, Math.min(100, Number(body.maxRow) || 20));
       const order = body.sortingType.toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
       const rows = sb.db
-        .prepare(`SELECT * FROM payments WHERE account_id = ? ORDER BY paid_at ${order}, id ${order} LIMIT ?`)
+        .prepare(
+          `SELECT * FROM payments WHERE account_id = ? ORDER BY paid_at ${order}, id ${order} LIMIT ?`,
+        )
         .all(account.id, max) as PaymentRow[];
       return {
         ReturnCode: 0,
@@ -103,13 +107,15 @@ export function historyRoutes(app: FastifyInstance, sb: Sandbox): void {
     let pdf: Uint8Array | null = null;
     let name = '';
     if (templateId === RECEIPT_TEMPLATE) {
-      const p = sb.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+      const p = sb.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as
+        PaymentRow | undefined;
       if (p) {
         pdf = await receiptPdf(accountById(sb, p.account_id), p);
         name = `Receipt-${p.receipt_no || p.id}.pdf`;
       }
     } else if (templateId === STATEMENT_TEMPLATE) {
-      const s = sb.db.prepare('SELECT * FROM statements WHERE id = ?').get(id) as StatementRow | undefined;
+      const s = sb.db.prepare('SELECT * FROM statements WHERE id = ?').get(id) as
+        StatementRow | undefined;
       if (s) {
         pdf = await statementPdf(accountById(sb, s.account_id), s);
         name = `Statement-${s.statement_no}.pdf`;

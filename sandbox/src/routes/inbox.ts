@@ -11,11 +11,25 @@ import { MINUTE, escapeHtml, netDate, randomId, sha256 } from '../util';
 const SESSION_TTL = 10 * MINUTE;
 const PIN_ATTEMPTS = 5;
 
-export const FILTER_CATEGORIES = ['Adult content', 'Gambling', 'Social media', 'Online games', 'Video streaming', 'Dating'];
+export const FILTER_CATEGORIES = [
+  'Adult content',
+  'Gambling',
+  'Social media',
+  'Online games',
+  'Video streaming',
+  'Dating',
+];
 
-export function pushNotification(sb: Sandbox, account: AccountRow, title: string, body: string): number {
+export function pushNotification(
+  sb: Sandbox,
+  account: AccountRow,
+  title: string,
+  body: string,
+): number {
   const info = sb.db
-    .prepare('INSERT INTO notifications (account_id, title, body, module, priority, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (account_id, title, body, module, priority, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(account.id, title, body, 'Customer', 'Normal', sb.now());
   return Number(info.lastInsertRowid);
 }
@@ -30,14 +44,15 @@ interface Session {
 
 function sessionOf(sb: Sandbox, id: unknown): Session | undefined {
   if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
-  const s = sb.db.prepare('SELECT * FROM parental_sessions WHERE id = ?').get(id) as Session | undefined;
+  const s = sb.db.prepare('SELECT * FROM parental_sessions WHERE id = ?').get(id) as
+    Session | undefined;
   return s && s.expires_at > sb.now() ? s : undefined;
 }
 
 function blockedOf(sb: Sandbox, accountId: number): string[] {
-  const row = sb.db.prepare('SELECT blocked FROM parental_settings WHERE account_id = ?').get(accountId) as
-    | { blocked: string }
-    | undefined;
+  const row = sb.db
+    .prepare('SELECT blocked FROM parental_settings WHERE account_id = ?')
+    .get(accountId) as { blocked: string } | undefined;
   return row ? (JSON.parse(row.blocked) as string[]) : [];
 }
 
@@ -59,7 +74,8 @@ function settingsPage(sb: Sandbox, session: Session, note = ''): string {
   const account = accountById(sb, session.account_id);
   const blocked = new Set(blockedOf(sb, account.id));
   const boxes = FILTER_CATEGORIES.map(
-    (c) => `<label><input type="checkbox" name="block" value="${escapeHtml(c)}"${blocked.has(c) ? ' checked' : ''}> Block ${escapeHtml(c)}</label>`,
+    (c) =>
+      `<label><input type="checkbox" name="block" value="${escapeHtml(c)}"${blocked.has(c) ? ' checked' : ''}> Block ${escapeHtml(c)}</label>`,
   ).join('');
   return page(
     'Parental Control',
@@ -78,7 +94,12 @@ function expiredPage(reply: FastifyReply): FastifyReply {
   return reply
     .code(403)
     .type('text/html; charset=utf-8')
-    .send(page('Parental Control', '<h1>Session expired</h1><p>Open parental control again from the app.</p>'));
+    .send(
+      page(
+        'Parental Control',
+        '<h1>Session expired</h1><p>Open parental control again from the app.</p>',
+      ),
+    );
 }
 
 export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -89,7 +110,9 @@ export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: lower,
     handle({ account, origin }) {
       const rows = sb.db
-        .prepare('SELECT * FROM notifications WHERE account_id = ? ORDER BY created_at DESC, id DESC')
+        .prepare(
+          'SELECT * FROM notifications WHERE account_id = ? ORDER BY created_at DESC, id DESC',
+        )
         .all(account.id) as NotificationRow[];
       return {
         returnCode: 0,
@@ -115,24 +138,38 @@ export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
   operation(app, sb, {
     path: 'PortalApi/ParentControlOTP',
     auth: true,
-    shape: { termsandconditions: 'string', Accpet: 'boolean', Username: 'string', Agree: 'integer', Generatepin: 'integer' },
+    shape: {
+      termsandconditions: 'string',
+      Accpet: 'boolean',
+      Username: 'string',
+      Agree: 'integer',
+      Generatepin: 'integer',
+    },
     refuse: (code, message) => ({ ...upper(code, message), ParentControlRedirectionUrl: '' }),
     handle({ account, body, origin }) {
       sameAccount(account, body.Username);
-      if (!hasRight(account, 'AccParentControl')) throw new Refusal('Error : Parental control is not enabled for this account');
+      if (!hasRight(account, 'AccParentControl'))
+        throw new Refusal('Error : Parental control is not enabled for this account');
       if (!body.Accpet) throw new Refusal('Error : Please accept the terms and conditions');
       if (body.Generatepin === 1 && body.Agree === 0) {
         const pin = sendPin(sb, account.phone, 'parental', account);
-        sb.db.prepare('UPDATE accounts SET parent_pin_hash = ? WHERE id = ?').run(sha256(pin), account.id);
+        sb.db
+          .prepare('UPDATE accounts SET parent_pin_hash = ? WHERE id = ?')
+          .run(sha256(pin), account.id);
         return { ReturnCode: 0, ReturnMessage: 'Success', ParentControlRedirectionUrl: '' };
       }
       if (body.Agree === 1 && body.Generatepin === 0) {
-        if (!account.parent_pin_hash) throw new Refusal('Error : Please generate a parental-control PIN first');
+        if (!account.parent_pin_hash)
+          throw new Refusal('Error : Please generate a parental-control PIN first');
         const id = randomId();
         sb.db
           .prepare('INSERT INTO parental_sessions (id, account_id, expires_at) VALUES (?, ?, ?)')
           .run(id, account.id, sb.now() + SESSION_TTL);
-        return { ReturnCode: 0, ReturnMessage: 'Success', ParentControlRedirectionUrl: `${origin}/ParentalControl/Default.aspx?session=${id}` };
+        return {
+          ReturnCode: 0,
+          ReturnMessage: 'Success',
+          ParentControlRedirectionUrl: `${origin}/ParentalControl/Default.aspx?session=${id}`,
+        };
       }
       throw new Refusal('Error : Choose either to proceed or to generate a PIN');
     },
@@ -165,10 +202,14 @@ export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
     const form = (req.body ?? {}) as Record<string, unknown>;
     const s = sessionOf(sb, form.session);
     if (!s || !s.authed) return expiredPage(reply);
-    const picked = ([] as unknown[]).concat(form.block ?? []).filter((v): v is string => typeof v === 'string');
+    const picked = ([] as unknown[])
+      .concat(form.block ?? [])
+      .filter((v): v is string => typeof v === 'string');
     const blocked = FILTER_CATEGORIES.filter((c) => picked.includes(c));
     sb.db
-      .prepare('INSERT INTO parental_settings (account_id, blocked) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET blocked = excluded.blocked')
+      .prepare(
+        'INSERT INTO parental_settings (account_id, blocked) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET blocked = excluded.blocked',
+      )
       .run(s.account_id, JSON.stringify(blocked));
     return reply.type('text/html; charset=utf-8').send(settingsPage(sb, s, 'Settings saved.'));
   });

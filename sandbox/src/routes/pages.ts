@@ -18,7 +18,8 @@ const TERMS = `<h1>Terms and Conditions</h1>
 
 function graceAccount(sb: Sandbox, userName: unknown, mobile: unknown): AccountRow | undefined {
   if (typeof userName !== 'string' || typeof mobile !== 'string') return undefined;
-  const a = sb.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userName) as AccountRow | undefined;
+  const a = sb.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userName) as
+    AccountRow | undefined;
   // The page is reached without a token: the account id and its mobile number must both match.
   return a && a.phone === mobile ? a : undefined;
 }
@@ -54,17 +55,28 @@ function sendText(reply: FastifyReply, text: string): FastifyReply {
 }
 
 export function pageRoutes(app: FastifyInstance, sb: Sandbox): void {
-  const version = async (_req: FastifyRequest, reply: FastifyReply) => sendText(reply, String(sb.runtime.publishedBuild));
+  const version = async (_req: FastifyRequest, reply: FastifyReply) =>
+    sendText(reply, String(sb.runtime.publishedBuild));
   app.get('/appversion/subscriber.txt', version);
   app.post('/appversion/subscriber.txt', version);
 
-  app.get('/Termsandconditions.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('Terms and Conditions', TERMS)));
+  app.get('/Termsandconditions.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Terms and Conditions', TERMS)),
+  );
 
   app.get('/Customer/inactivationrenewal.aspx', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const a = graceAccount(sb, q.UserName, q.Mobile);
     reply.type('text/html; charset=utf-8');
-    if (!a) return reply.code(404).send(page('Request Grace Day', '<h1>Account not found</h1><p>Check the account id and mobile number.</p>'));
+    if (!a)
+      return reply
+        .code(404)
+        .send(
+          page(
+            'Request Grace Day',
+            '<h1>Account not found</h1><p>Check the account id and mobile number.</p>',
+          ),
+        );
     return gracePage(sb, a);
   });
 
@@ -77,6 +89,10 @@ export function pageRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (!canRequestGrace(sb, a, now)) return gracePage(sb, a);
     grantGrace(sb, a, now);
     const fresh = sb.db.prepare('SELECT * FROM accounts WHERE id = ?').get(a.id) as AccountRow;
-    return gracePage(sb, fresh, `${a.grace_days} grace days granted until ${longDate(now + a.grace_days * DAY)}.`);
+    return gracePage(
+      sb,
+      fresh,
+      `${a.grace_days} grace days granted until ${longDate(now + a.grace_days * DAY)}.`,
+    );
   });
 }

@@ -37,7 +37,9 @@ function catalogueEntry(p: PlanRow) {
 }
 
 function offeredPlans(sb: Sandbox, billing: string): PlanRow[] {
-  return sb.db.prepare('SELECT * FROM plans WHERE billing IN (?, ?) ORDER BY mrp, id').all('Any', billing) as PlanRow[];
+  return sb.db
+    .prepare('SELECT * FROM plans WHERE billing IN (?, ?) ORDER BY mrp, id')
+    .all('Any', billing) as PlanRow[];
 }
 
 export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -128,7 +130,13 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
         TotalPurchaseCost: price.offer,
         PaybleAmount: money(Math.max(0, -after)),
         IncTax: true,
-        TaxDetailsList: [{ TaxName: 'VAT', Percentage: VAT * 100, Amount: round2(price.offer - price.offer / (1 + VAT)) }],
+        TaxDetailsList: [
+          {
+            TaxName: 'VAT',
+            Percentage: VAT * 100,
+            Amount: round2(price.offer - price.offer / (1 + VAT)),
+          },
+        ],
         ItemList: [],
         ChargeList: [],
       };
@@ -138,7 +146,12 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
   operation(app, sb, {
     path: 'PortalApi/CheckCoupon',
     auth: true,
-    shape: { PlanId: 'string', BaseMRP: 'string', RenewalTypePurchaseRenew: 'string', CouponCode: 'string' },
+    shape: {
+      PlanId: 'string',
+      BaseMRP: 'string',
+      RenewalTypePurchaseRenew: 'string',
+      CouponCode: 'string',
+    },
     refuse: (code, message) => ({ ...lower(code, message), couponList: [] }),
     handle({ account, body }) {
       const plan = planForAccount(sb, account, body.PlanId);
@@ -148,7 +161,12 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
         returnCode: 0,
         returnMessage: 'Coupon is valid',
         couponList: [
-          { CouponID: coupon.id, CouponCode: coupon.code, MRP: priceOf(plan, coupon).offer, Description: coupon.description },
+          {
+            CouponID: coupon.id,
+            CouponCode: coupon.code,
+            MRP: priceOf(plan, coupon).offer,
+            Description: coupon.description,
+          },
         ],
       };
     },
@@ -178,7 +196,10 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
 
       const fromWallet = () => {
         sb.db.transaction(() =>
-          purchaseFromWallet(sb, account.id, plan, price, body.AdvanceRenewal, now, { mode: 'Wallet', transactionType: 'Wallet' }),
+          purchaseFromWallet(sb, account.id, plan, price, body.AdvanceRenewal, now, {
+            mode: 'Wallet',
+            transactionType: 'Wallet',
+          }),
         )();
         const when = body.AdvanceRenewal ? 'after your current plan' : 'now';
         return {
@@ -197,10 +218,22 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
       const RedirectUrl = openPayment(
         sb,
         account,
-        { kind: 'recharge', amount: due, gateway, planId: plan.id, coupon: coupon?.code ?? '', advance: body.AdvanceRenewal },
+        {
+          kind: 'recharge',
+          amount: due,
+          gateway,
+          planId: plan.id,
+          coupon: coupon?.code ?? '',
+          advance: body.AdvanceRenewal,
+        },
         origin,
       );
-      return { returnCode: 0, returnMessage: 'Redirecting to the payment gateway', RedirectUrl, ...extra };
+      return {
+        returnCode: 0,
+        returnMessage: 'Redirecting to the payment gateway',
+        RedirectUrl,
+        ...extra,
+      };
     },
   });
 
@@ -212,8 +245,14 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
     handle({ account, body }) {
       // The token already proves who asks; the password the app sends along is not checked again.
       sameAccount(account, body.UserName);
-      const rows = sb.db.prepare('SELECT name FROM gateways ORDER BY id').all() as { name: string }[];
-      return { returnCode: 0, returnMessage: 'Success', PayUsingList: rows.map((r) => ({ PayUsing: r.name })) };
+      const rows = sb.db.prepare('SELECT name FROM gateways ORDER BY id').all() as {
+        name: string;
+      }[];
+      return {
+        returnCode: 0,
+        returnMessage: 'Success',
+        PayUsingList: rows.map((r) => ({ PayUsing: r.name })),
+      };
     },
   });
 
@@ -227,7 +266,8 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
       const text = body.Amount.trim();
       const amount = /^\d+(\.\d{1,2})?$/.test(text) ? Number(text) : NaN;
       if (!(amount > 0)) throw new Refusal('Error : Please enter a valid amount');
-      if (amount > 100000) throw new Refusal('Error : The amount is above the online payment limit of NRs 100000');
+      if (amount > 100000)
+        throw new Refusal('Error : The amount is above the online payment limit of NRs 100000');
       const gateway = knownGateway(sb, body.PayUsing);
       if (!gateway) throw new Refusal('Error : Unknown payment method');
       const RedirectUrl = openPayment(sb, account, { kind: 'topup', amount, gateway }, origin);

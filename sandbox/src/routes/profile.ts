@@ -10,7 +10,8 @@ import { EMAIL_RE, MINUTE, MOBILE_RE } from '../util';
 const VERIFIED_FOR = 15 * MINUTE;
 
 function ownerOfMobile(sb: Sandbox, mobile: string): AccountRow | undefined {
-  return sb.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(mobile) as AccountRow | undefined;
+  return sb.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(mobile) as
+    AccountRow | undefined;
 }
 
 export function profileRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -45,7 +46,8 @@ export function profileRoutes(app: FastifyInstance, sb: Sandbox): void {
     handle({ account, body }) {
       if (!MOBILE_RE.test(body.MobileNo)) throw new Refusal('Error : Enter a valid mobile number');
       const owner = ownerOfMobile(sb, body.MobileNo);
-      if (owner && owner.id !== account.id) throw new Refusal('Error : This mobile number is registered to another account');
+      if (owner && owner.id !== account.id)
+        throw new Refusal('Error : This mobile number is registered to another account');
       sendPin(sb, body.MobileNo, 'contact', account);
       return { returnCode: 0, returnMessage: `OTP sent to ${body.MobileNo}` };
     },
@@ -65,22 +67,31 @@ export function profileRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (body.API === 'MobileVerification') {
         if (body.Mobile === account.phone) {
           spend();
-          sb.db.prepare('UPDATE accounts SET mobile_verified_at = ? WHERE id = ?').run(now, account.id);
+          sb.db
+            .prepare('UPDATE accounts SET mobile_verified_at = ? WHERE id = ?')
+            .run(now, account.id);
           return { returnCode: 0, returnMessage: 'Mobile number verified' };
         }
         // A new number needs the current one proven first, then its own PIN.
-        if (account.mobile_verified_at === null || now - account.mobile_verified_at > VERIFIED_FOR) {
+        if (
+          account.mobile_verified_at === null ||
+          now - account.mobile_verified_at > VERIFIED_FOR
+        ) {
           throw new Refusal('Error : Please verify your current mobile number first');
         }
         if (!MOBILE_RE.test(body.Mobile)) throw new Refusal('Error : Enter a valid mobile number');
         const owner = ownerOfMobile(sb, body.Mobile);
-        if (owner && owner.id !== account.id) throw new Refusal('Error : This mobile number is registered to another account');
+        if (owner && owner.id !== account.id)
+          throw new Refusal('Error : This mobile number is registered to another account');
         spend();
-        sb.db.prepare('UPDATE accounts SET phone = ?, mobile_verified_at = NULL WHERE id = ?').run(body.Mobile, account.id);
+        sb.db
+          .prepare('UPDATE accounts SET phone = ?, mobile_verified_at = NULL WHERE id = ?')
+          .run(body.Mobile, account.id);
         return { returnCode: 0, returnMessage: 'Mobile number updated successfully' };
       }
       if (body.API === 'UpdateEmail') {
-        if (body.Mobile !== account.phone) throw new Refusal('Error : The OTP must be sent to your registered mobile number');
+        if (body.Mobile !== account.phone)
+          throw new Refusal('Error : The OTP must be sent to your registered mobile number');
         if (!EMAIL_RE.test(body.Email)) throw new Refusal('Error : Enter a valid e-mail address');
         spend();
         sb.db.prepare('UPDATE accounts SET email = ? WHERE id = ?').run(body.Email, account.id);

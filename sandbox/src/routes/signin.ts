@@ -51,10 +51,14 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
 
       switch (body.LoginFlow) {
         case '':
-          return tokenReply(issueToken(sb, account.id), account.must_change ? FORCE_CHANGE_MESSAGE : 'Success');
+          return tokenReply(
+            issueToken(sb, account.id),
+            account.must_change ? FORCE_CHANGE_MESSAGE : 'Success',
+          );
         case 'GenerateOTP':
           // A forced change comes before the PIN: the app then asks for the PIN itself.
-          if (account.must_change) return tokenReply(issueToken(sb, account.id), FORCE_CHANGE_MESSAGE);
+          if (account.must_change)
+            return tokenReply(issueToken(sb, account.id), FORCE_CHANGE_MESSAGE);
           sendPin(sb, account.phone, 'login', account);
           return tokenReply('', 'OTP Generated');
         case 'VerifyOTP': {
@@ -73,7 +77,11 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     auth: true,
     shape: {},
     refuse: upper,
-    handle: ({ account }) => ({ CustomerDetail: customerDetail(sb, account, sb.now()), ReturnCode: 0, ReturnMessage: 'Success' }),
+    handle: ({ account }) => ({
+      CustomerDetail: customerDetail(sb, account, sb.now()),
+      ReturnCode: 0,
+      ReturnMessage: 'Success',
+    }),
   });
 
   operation(app, sb, {
@@ -95,17 +103,21 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     handle({ body }) {
       const req = body.request;
       const userId = req.UserId;
-      if (!(typeof userId === 'string' || userId === null)) throw new Refusal('Error : Invalid request: "UserId" must be a string or null');
+      if (!(typeof userId === 'string' || userId === null))
+        throw new Refusal('Error : Invalid request: "UserId" must be a string or null');
       if (!(typeof req.Password === 'string' || req.Password === null)) {
         throw new Refusal('Error : Invalid request: "Password" must be a string or null');
       }
-      if (typeof req.EncryptUserid !== 'string') throw new Refusal('Error : Invalid request: "EncryptUserid" must be a string');
+      if (typeof req.EncryptUserid !== 'string')
+        throw new Refusal('Error : Invalid request: "EncryptUserid" must be a string');
       const account =
         typeof userId === 'string'
           ? findAccount(sb, userId)
-          : (sb.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(body.MobileNo) as AccountRow | undefined);
+          : (sb.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(body.MobileNo) as
+              AccountRow | undefined);
       // PINs only ever go to a number on file, never to one the caller makes up.
-      if (!account || account.phone !== body.MobileNo) throw new Refusal('Error : Mobile number is not registered');
+      if (!account || account.phone !== body.MobileNo)
+        throw new Refusal('Error : Mobile number is not registered');
       sendPin(sb, account.phone, 'login', account);
       return { returnCode: 0, returnMessage: 'OTP sent successfully' };
     },
@@ -121,17 +133,24 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (!findAccount(sb, body.userId)) throw new Refusal('Error : Account Id not found');
       return {
         ReturnCode: 0,
-        ReturnMessage: 'Password reset instructions have been sent to your registered mobile number.',
+        ReturnMessage:
+          'Password reset instructions have been sent to your registered mobile number.',
       };
     },
   });
 
-  const changeEnvelope = (code: number, message: string) => ({ ReturnCode: code, returnMessage: message, Message: message });
+  const changeEnvelope = (code: number, message: string) => ({
+    ReturnCode: code,
+    returnMessage: message,
+    Message: message,
+  });
   async function changePassword(account: AccountRow, named: string, password: string) {
     sameAccount(account, named);
     checkNewPassword(password, await verifyPassword(password, account.pw_hash));
     // Committing the new password also ends a forced change.
-    sb.db.prepare('UPDATE accounts SET pw_hash = ?, must_change = 0 WHERE id = ?').run(hashPassword(password), account.id);
+    sb.db
+      .prepare('UPDATE accounts SET pw_hash = ?, must_change = 0 WHERE id = ?')
+      .run(hashPassword(password), account.id);
     return { ReturnCode: 0, returnMessage: 'Success', Message: 'Password changed successfully' };
   }
   operation(app, sb, {

@@ -89,14 +89,28 @@ export function ticketRoutes(app: FastifyInstance, sb: Sandbox): void {
     },
     refuse: upper,
     handle({ account, body }) {
-      const max = body.isBringAllRecord ? -1 : Math.max(1, Math.min(100, Number(body.MaxRow) || 20));
+      const max = body.isBringAllRecord
+        ? -1
+        : Math.max(1, Math.min(100, Number(body.MaxRow) || 20));
       const order = body.SortingType.toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
       const rows = (
         body.Ticket
-          ? sb.db.prepare(`SELECT * FROM tickets WHERE account_id = ? AND ticket_no = ? ORDER BY created_at ${order} LIMIT ?`).all(account.id, body.Ticket, max)
-          : sb.db.prepare(`SELECT * FROM tickets WHERE account_id = ? ORDER BY created_at ${order}, id ${order} LIMIT ?`).all(account.id, max)
+          ? sb.db
+              .prepare(
+                `SELECT * FROM tickets WHERE account_id = ? AND ticket_no = ? ORDER BY created_at ${order} LIMIT ?`,
+              )
+              .all(account.id, body.Ticket, max)
+          : sb.db
+              .prepare(
+                `SELECT * FROM tickets WHERE account_id = ? ORDER BY created_at ${order}, id ${order} LIMIT ?`,
+              )
+              .all(account.id, max)
       ) as TicketRow[];
-      return { ReturnCode: 0, ReturnMessage: 'Success', CaseList: rows.map((t) => caseItem(sb, account, t)) };
+      return {
+        ReturnCode: 0,
+        ReturnMessage: 'Success',
+        CaseList: rows.map((t) => caseItem(sb, account, t)),
+      };
     },
   });
 
@@ -108,8 +122,10 @@ export function ticketRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: upper,
     handle({ body }) {
       const level = Number(body.ReasonLevel);
-      if (!['1', '2', '3'].includes(body.ReasonLevel)) throw new Refusal('Error : "ReasonLevel" must be 1, 2 or 3');
-      if (!/^\d+$/.test(body.CatagoryID)) throw new Refusal('Error : "CatagoryID" must be a number');
+      if (!['1', '2', '3'].includes(body.ReasonLevel))
+        throw new Refusal('Error : "ReasonLevel" must be 1, 2 or 3');
+      if (!/^\d+$/.test(body.CatagoryID))
+        throw new Refusal('Error : "CatagoryID" must be a number');
       const parent = level === 1 ? 0 : Number(body.CatagoryID);
       const rows = sb.db
         .prepare('SELECT id, name FROM case_reasons WHERE level = ? AND parent_id = ? ORDER BY id')
@@ -145,9 +161,11 @@ export function ticketRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (body.title.length > 200) throw new Refusal('Error : The title is too long');
       const cat = /^\d+$/.test(body.Category) ? reason(sb, Number(body.Category)) : undefined;
       if (!cat || cat.level !== 1) throw new Refusal('Error : Please select a category');
-      if (body.reason !== body.Category) throw new Refusal('Error : The reason must match the category');
+      if (body.reason !== body.Category)
+        throw new Refusal('Error : The reason must match the category');
       const sub = body.subCategory ? reason(sb, body.subCategory) : undefined;
-      if (body.subCategory && (!sub || sub.parent_id !== cat.id)) throw new Refusal('Error : Unknown sub category');
+      if (body.subCategory && (!sub || sub.parent_id !== cat.id))
+        throw new Refusal('Error : Unknown sub category');
       const subSub = body.subSubCategory ? reason(sb, body.subSubCategory) : undefined;
       if (body.subSubCategory && (!subSub || !sub || subSub.parent_id !== sub.id)) {
         throw new Refusal('Error : Unknown sub sub category');
@@ -159,7 +177,9 @@ export function ticketRoutes(app: FastifyInstance, sb: Sandbox): void {
         throw new Refusal('Error : The preferred mobile number may hold digits and commas only');
       }
       const now = sb.now();
-      const id = (sb.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM tickets').get() as { n: number }).n;
+      const id = (
+        sb.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM tickets').get() as { n: number }
+      ).n;
       const ticketNo = `TKT-${1000 + id}`;
       sb.db
         .prepare(
@@ -181,7 +201,11 @@ export function ticketRoutes(app: FastifyInstance, sb: Sandbox): void {
           now,
           now,
         );
-      return { ReturnCode: 0, ReturnMessage: 'Your ticket has been created successfully', TicketNo: ticketNo };
+      return {
+        ReturnCode: 0,
+        ReturnMessage: 'Your ticket has been created successfully',
+        TicketNo: ticketNo,
+      };
     },
   });
 }

@@ -15,11 +15,16 @@ function traffic(sb: Sandbox, account: AccountRow, from: number, to: number) {
   const now = sb.now();
   const today = startOfDay(now);
   const online = isOnline(sb, account, now);
-  const spans = (sb.db.prepare('SELECT activated_at, expires_at FROM subscriptions WHERE account_id = ?').all(account.id) as {
-    activated_at: number;
-    expires_at: number;
-  }[]).map((s) => [s.activated_at, s.expires_at] as const);
-  if (account.grace_started_at !== null && account.grace_exp !== null) spans.push([account.grace_started_at, account.grace_exp]);
+  const spans = (
+    sb.db
+      .prepare('SELECT activated_at, expires_at FROM subscriptions WHERE account_id = ?')
+      .all(account.id) as {
+      activated_at: number;
+      expires_at: number;
+    }[]
+  ).map((s) => [s.activated_at, s.expires_at] as const);
+  if (account.grace_started_at !== null && account.grace_exp !== null)
+    spans.push([account.grace_started_at, account.grace_exp]);
   return usageBetween(account.user_id, account.usage_scale, from, to).map((d) => {
     const start = parseDayKey(d.day) as number;
     const end = addDays(start, 1);
@@ -43,7 +48,8 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
     shape: { Day: 'integer' },
     refuse: upper,
     handle({ account, body }) {
-      if (body.Day < 0 || body.Day > 90) throw new Refusal('Error : "Day" must be between 0 and 90');
+      if (body.Day < 0 || body.Day > 90)
+        throw new Refusal('Error : "Day" must be between 0 and 90');
       const now = sb.now();
       const today = startOfDay(now);
       const online = isOnline(sb, account, now);
@@ -85,7 +91,12 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
           DataUsageMonthList: months.map((first) => {
             const next = new Date(first);
             next.setMonth(next.getMonth() + 1);
-            const days = traffic(sb, account, first, Math.min(next.getTime() - DAY, startOfDay(now)));
+            const days = traffic(
+              sb,
+              account,
+              first,
+              Math.min(next.getTime() - DAY, startOfDay(now)),
+            );
             return {
               Month: monthLabel(first),
               CreatedDate: '',
@@ -98,9 +109,11 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (body.Filter !== 'datefilter') throw new Refusal('Error : Unknown filter');
       const from = parseDayKey(body.FromDate);
       const to = parseDayKey(body.ToDate);
-      if (from === null || to === null) throw new Refusal('Error : Please select valid From and To dates');
+      if (from === null || to === null)
+        throw new Refusal('Error : Please select valid From and To dates');
       if (from > to) throw new Refusal('Error : From date must not be after To date');
-      if ((to - from) / DAY > MAX_RANGE_DAYS) throw new Refusal(`Error : Choose a range of at most ${MAX_RANGE_DAYS} days`);
+      if ((to - from) / DAY > MAX_RANGE_DAYS)
+        throw new Refusal(`Error : Choose a range of at most ${MAX_RANGE_DAYS} days`);
       const list = traffic(sb, account, from, Math.min(to, startOfDay(now))).map((d) => ({
         CreatedDate: `${d.day.slice(8, 10)}/${d.day.slice(5, 7)}`,
         Month: monthLabel(parseDayKey(d.day) as number),
@@ -118,8 +131,10 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
     shape: { Date: 'string', Graph: 'string' },
     refuse: (code, message) => ({ ...upper(code, message), DataUsageDateWiseList: [] }),
     handle({ account, body }) {
-      if (!hasRight(account, 'AccBandwidthUsageGraph')) throw new Refusal('Error : The bandwidth graph is not enabled for this account');
-      if (body.Graph !== 'Bandwidth' && body.Graph !== 'Usage') throw new Refusal('Error : "Graph" must be Bandwidth or Usage');
+      if (!hasRight(account, 'AccBandwidthUsageGraph'))
+        throw new Refusal('Error : The bandwidth graph is not enabled for this account');
+      if (body.Graph !== 'Bandwidth' && body.Graph !== 'Usage')
+        throw new Refusal('Error : "Graph" must be Bandwidth or Usage');
       const now = sb.now();
       const day = dateOf(body.Date, now);
       const [row] = traffic(sb, account, day, day);
@@ -144,7 +159,11 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
         // Usage points come as numeric text, bandwidth points as numbers: the app reads both.
         DataUsageDateWiseList: hourlyUsage(account.user_id, account.usage_scale, day)
           .slice(0, hours)
-          .map((p) => ({ CreatedDate: p.label, DownloadData: p.download.toFixed(2), UploadData: p.upload.toFixed(2) })),
+          .map((p) => ({
+            CreatedDate: p.label,
+            DownloadData: p.download.toFixed(2),
+            UploadData: p.upload.toFixed(2),
+          })),
       };
     },
   });
@@ -155,7 +174,9 @@ export function usageRoutes(app: FastifyInstance, sb: Sandbox): void {
     shape: { Position: 'string' },
     refuse: lower,
     handle({ body }) {
-      const rows = sb.db.prepare('SELECT * FROM ads WHERE position = ? ORDER BY id').all(body.Position) as {
+      const rows = sb.db
+        .prepare('SELECT * FROM ads WHERE position = ? ORDER BY id')
+        .all(body.Position) as {
         id: number;
         folder: string;
         file: string;

@@ -21,14 +21,22 @@ const NO_BUILD = page(
 export function webRoutes(app: FastifyInstance, sb: Sandbox): void {
   const hasDist = existsSync(sb.distDir) && statSync(sb.distDir).isDirectory();
   if (hasDist) {
-    app.register(fastifyStatic, { root: sb.distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: sb.distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   app.setNotFoundHandler(async (req, reply) => {
     const key = pathKey(req.url);
     if ((req.method === 'GET' || req.method === 'HEAD') && !BACKEND.test(key)) {
       const index = path.join(sb.distDir, 'index.html');
       try {
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(index));
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(await readFile(index));
       } catch {
         return reply.type('text/html; charset=utf-8').send(NO_BUILD);
       }
