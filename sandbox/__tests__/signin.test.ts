@@ -400,6 +400,33 @@ describe('password changes', () => {
     },
   ]);
 
+  operationTable(ctx, 'PortalApi/ForceChangePassword', [
+    {
+      name: 'the key of the ordinary change',
+      body: { userId: 'bizpost', password: 'Newpass@2' },
+      as: 'bizpost',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
+    {
+      name: 'another account',
+      body: { Username: 'demo', password: 'Newpass@2' },
+      as: 'bizpost',
+      check: (r) => refused(r, 'ReturnCode', 'Message'),
+    },
+    {
+      name: 'a valid change: the new password signs in',
+      body: { Username: 'bizpost', password: 'Newpass@2' },
+      as: 'bizpost',
+      async check(r) {
+        assert.equal(r.json.ReturnCode, 0);
+        assert.equal(typeof r.json.Message, 'string');
+        assert.ok(
+          (await ctx.post('PortalApi/token', tokenBody('bizpost', 'Newpass@2'), null)).json.Token,
+        );
+      },
+    },
+  ]);
+
   it('the forced change runs as the sign-in screen drives it', async () => {
     const user = 'newuser';
     const { password: temp, mobile } = SEED_ACCOUNTS.newuser;
