@@ -273,6 +273,7 @@ describe('the web build', () => {
       assert.match((await get('/')).body, /<title>app<\/title>/);
       assert.match((await get('/activation')).body, /<title>app<\/title>/);
       assert.equal((await get('/_expo/app.js')).body, 'console.log(1)');
+      assert.equal((await get('/_expo/old-build.js')).statusCode, 404);
       const api = await get('/PortalApi/CustomerDetail');
       assert.equal(api.statusCode, 404);
       assert.doesNotMatch(api.body, /<title>app/);
@@ -282,8 +283,15 @@ describe('the web build', () => {
     }
   });
 
-  it('without a build, the page says how to make one', async () => {
-    const r = await ctx.get('/');
-    assert.match(r.text, /npm run build:web/);
+  it('without a build, the page says how to make one; a build made later is served at once', async () => {
+    assert.match((await ctx.get('/')).text, /npm run build:web/);
+    const dist = path.join(ctx.dir, 'no-dist');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>late</title>');
+    try {
+      assert.match((await ctx.get('/')).text, /<title>late<\/title>/);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,3 @@
-import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -19,18 +18,19 @@ const NO_BUILD = page(
 
 /** The app's web build on the same origin, with every other page address falling back to the app. */
 export function webRoutes(app: FastifyInstance, sb: Sandbox): void {
-  const hasDist = existsSync(sb.distDir) && statSync(sb.distDir).isDirectory();
-  if (hasDist) {
-    app.register(fastifyStatic, {
-      root: sb.distDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  // Registered even before a first build: files are looked up per request, so a build made
+  // while the sandbox runs is served at once.
+  app.register(fastifyStatic, {
+    root: sb.distDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+  });
   app.setNotFoundHandler(async (req, reply) => {
     const key = pathKey(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !BACKEND.test(key)) {
+    // A missing file (a chunk of an older build) is a 404, not the app's page in its place.
+    const isFile = /\.[A-Za-z0-9]+$/.test(key);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !BACKEND.test(key) && !isFile) {
       const index = path.join(sb.distDir, 'index.html');
       try {
         return reply
