@@ -49,15 +49,14 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
     const name = (Object.keys(PATHS) as RouteName[]).find((r) => r === clean) ?? '/splash';
     return { routes: [{ name }] };
   },
-  // The address names the topmost page that has one (a page pushed by its class, such as
-  // the sign-in page after the splash, counts as its route).
+  // Only the named routes have addresses; any other page on top shows the root, which
+  // reopens through the splash and its routing by sign-in status.
   getPathFromState(state) {
-    for (const r of [...state.routes].reverse()) {
-      if (r.name in PATHS) return r.name;
-      const route = (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === r.name);
-      if (route) return route;
-    }
-    return '/splash';
+    const top = state.routes[state.routes.length - 1];
+    if (!top) return '/';
+    if (top.name in PATHS) return top.name;
+    const route = (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === top.name);
+    return route ?? '/';
   },
 };
 
