@@ -207,6 +207,8 @@ export class DashboardState extends ScreenState {
   private loadsStarted = false;
   private awaitingToken = false;
   private signedOut = false;
+  private loadSeq = 0;
+  private redrawQueued: ReturnType<typeof setTimeout> | undefined;
 
   private readonly picker: ImagePickerService;
   private readonly clock: { now(): number; hour(): number };
@@ -229,6 +231,31 @@ export class DashboardState extends ScreenState {
       },
       { storeToken: false, isActive: () => !this.disposed },
     );
+  }
+
+  /**
+   * Replies that arrive together are drawn together: the whole screen is redrawn once per turn
+   * of the event loop rather than once per reply.
+   */
+  override redraw(): void {
+    if (this.disposed || this.redrawQueued !== undefined) return;
+    this.redrawQueued = setTimeout(() => {
+      this.redrawQueued = undefined;
+      super.redraw();
+    }, 0);
+  }
+
+  /** For typing: a field must show its text in the same turn, or the caret jumps. */
+  private redrawNow(): void {
+    if (this.redrawQueued !== undefined) clearTimeout(this.redrawQueued);
+    this.redrawQueued = undefined;
+    super.redraw();
+  }
+
+  override dispose(): void {
+    if (this.redrawQueued !== undefined) clearTimeout(this.redrawQueued);
+    this.redrawQueued = undefined;
+    super.dispose();
   }
 
   // =============================================================================================
@@ -276,17 +303,25 @@ export class DashboardState extends ScreenState {
   /** One load: the stored values, then a token; the token's arrival starts the loads. */
   async getUserLoginStatus(): Promise<void> {
     const store = this.services.store;
-    const [account, token] = await Promise.all([store.readAccount(), store.getToken()]);
-    const picture = await store.getString(profilePicKey(account.userName));
+    const load = ++this.loadSeq;
+    const account = await store.readAccount();
     if (this.disposed) return;
     this.takeAccount(account);
-    this.currentToken = token;
-    this.picturePath = picture === '' ? undefined : picture;
     this.pendingOperation = '';
     this.retryCounter = 0;
     this.redraw();
+    // The token is asked for as soon as the credentials are in hand; the stored token and the
+    // picture are read while it travels.
     this.tokenFlow.account = account;
     this.requestToken();
+    const [token, picture] = await Promise.all([
+      store.getToken(),
+      store.getString(profilePicKey(account.userName)),
+    ]);
+    if (this.disposed || load !== this.loadSeq) return;
+    if (this.awaitingToken) this.currentToken = token;
+    this.picturePath = picture === '' ? undefined : picture;
+    this.redraw();
   }
 
   private takeAccount(a: StoredAccount): void {
@@ -712,7 +747,7 @@ export class DashboardState extends ScreenState {
 
   setAmount(text: string): void {
     this.amount = text;
-    this.redraw();
+    this.redrawNow();
   }
 
   setTermsAccepted(v: boolean): void {
