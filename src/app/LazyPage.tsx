@@ -1,19 +1,31 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { loadedPage, preload } from './pageCache';
 import type { PageProps } from './pages';
 
 type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
-
 type ScreenProps = { route?: { params?: object } };
+
 const cache = new Map<Loader, ComponentType<ScreenProps>>();
 
-/** A navigator screen that fetches its page's code on first use. */
+/**
+ * A navigator screen that fetches its page's code on first use. A page whose code is already
+ * here (prefetched, or shown before) is drawn directly: a suspended first frame would hold
+ * the push back for a noticeable moment.
+ */
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   const hit = cache.get(load);
   if (hit) return hit;
-  const Page = lazy(load) as unknown as ComponentType<PageProps<object>>;
+  const Lazy = lazy(() => preload(load)) as unknown as ComponentType<PageProps<object>>;
   function Screen({ route }: ScreenProps) {
+    const params = route?.params ?? {};
+    // Decided once per screen, so a later redraw never swaps the branch and remounts the page.
+    const [mod] = useState(() => loadedPage(load));
+    if (mod) {
+      const Page = mod.default as unknown as ComponentType<PageProps<object>>;
+      return <Page params={params} />;
+    }
     return (
       <Suspense
         fallback={
@@ -22,7 +34,7 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
           </View>
         }
       >
-        <Page params={route?.params ?? {}} />
+        <Lazy params={params} />
       </Suspense>
     );
   }

@@ -19,7 +19,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { hasPage, pages } from '../app/pages';
+import { preloadPage } from '../app/pageCache';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
@@ -29,9 +29,7 @@ import { DropInDialog } from './DropInDialog';
 
 /** Fetches the dashboard's code while the person types the PIN. */
 function prefetchDashboard(): void {
-  if (!hasPage('Dashboard')) return;
-  const load = (pages as Record<string, (() => Promise<unknown>) | undefined>).Dashboard;
-  load?.().catch(() => undefined);
+  preloadPage('Dashboard');
 }
 
 /** The sign-in page (route "/activation"). */
