@@ -31,7 +31,10 @@ async function once(latency: number): Promise<number> {
     );
     await page.evaluate(() => {
       const w = window as unknown as { __tap?: number };
-      document.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true, once: true });
+      document.addEventListener('click', () => (w.__tap ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
     });
     await verify.click();
     await drawn;

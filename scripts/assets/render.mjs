@@ -11,7 +11,10 @@ const { chromium } = require('playwright-core');
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const dir = path.join(process.cwd(), 'scripts/assets/drawings');
 const only = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+});
 for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.html'))) {
   const html = fs.readFileSync(path.join(dir, file), 'utf8');
   // First line: <!-- out=assets/x.png width=W height=H -->
@@ -22,7 +25,12 @@ for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.html'))) {
   const page = await browser.newPage({ viewport: { width: +w, height: +h } });
   await page.setContent(html);
   const jpeg = out.endsWith('.jpeg') || out.endsWith('.jpg');
-  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, omitBackground: !jpeg });
+  await page.screenshot({
+    path: out,
+    type: jpeg ? 'jpeg' : 'png',
+    quality: jpeg ? 85 : undefined,
+    omitBackground: !jpeg,
+  });
   await page.close();
   console.log('wrote', out);
 }

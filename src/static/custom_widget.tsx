@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
- 
 const progressIcon = require('../../assets/progress_icon.png') as number;
 
 /** The monospace face of the error text; the system one stands in until RobotoMono is loaded. */

@@ -5,7 +5,9 @@ import { themes } from '../../config/config';
 import { showErrorMessage } from '../custom_widget';
 
 test('the error placeholder shows its text in the primary colour', () => {
-  render(<PaperProvider theme={themes.themeData}>{showErrorMessage('No Plan Found')}</PaperProvider>);
+  render(
+    <PaperProvider theme={themes.themeData}>{showErrorMessage('No Plan Found')}</PaperProvider>,
+  );
   const text = screen.getByText('No Plan Found');
   expect(text).toHaveStyle({ color: themes.themeData.colors.primary, fontSize: 16 });
 });

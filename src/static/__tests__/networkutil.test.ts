@@ -14,13 +14,18 @@ describe('transport', () => {
     expect(new NetworkUtil1()).toBe(new NetworkUtil1());
   });
 
-  test.each([401, 500])('apiRequest turns status %i into "Internal Error"; apiRequest2 passes the body on', async (status) => {
-    backend.on('PortalApi/X', { status, body: '{"ReturnCode":1,"ReturnMessage":"denied"}' });
-    await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(INTERNAL_ERROR);
-    await expect(new NetworkUtil1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
-      '{"ReturnCode":1,"ReturnMessage":"denied"}',
-    );
-  });
+  test.each([401, 500])(
+    'apiRequest turns status %i into "Internal Error"; apiRequest2 passes the body on',
+    async (status) => {
+      backend.on('PortalApi/X', { status, body: '{"ReturnCode":1,"ReturnMessage":"denied"}' });
+      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(
+        INTERNAL_ERROR,
+      );
+      await expect(new NetworkUtil1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
+        '{"ReturnCode":1,"ReturnMessage":"denied"}',
+      );
+    },
+  );
 
   test('headers: no Authorization for an empty token, one blank otherwise, JSON content type', async () => {
     backend.on('PortalApi/X', { body: {} });
@@ -40,8 +45,12 @@ describe('transport', () => {
     expect(backend.requests[0]?.raw.equals(Buffer.from('{"Name":"Zoë ₹"}', 'utf8'))).toBe(true);
 
     backend.on('PortalApi/Bad', { body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
-    await expect(new NetworkUtil1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
-    await expect(new NetworkUtil().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
+    await expect(new NetworkUtil1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
+      TransportError,
+    );
+    await expect(new NetworkUtil().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
+      TransportError,
+    );
   });
 
   test('a path beginning with "/" is sent with the double slash', async () => {
@@ -52,14 +61,18 @@ describe('transport', () => {
 
   test('the time limit ends in the failure path', async () => {
     backend.on('PortalApi/Slow', { hang: true });
-    await expect(new NetworkUtil1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(TransportError);
+    await expect(new NetworkUtil1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
+      TransportError,
+    );
   });
 
   test('no server: the transport fails', async () => {
     const old = settings().baseUrl;
     configureSettings({ baseUrl: 'http://127.0.0.1:1/' });
     try {
-      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(TransportError);
+      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(
+        TransportError,
+      );
     } finally {
       configureSettings({ baseUrl: old });
     }
