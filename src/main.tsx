@@ -3,13 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { navigationTheme, themes } from './config/config';
+import { config, navigationTheme, themes } from './config/config';
+import { settings } from './config/settings';
 import { appServices } from './app/defaultServices';
 import { GestureRoot } from './app/GestureRoot';
 import { lazyScreen } from './app/LazyPage';
@@ -106,10 +107,27 @@ export function Root() {
     Poppins_500Medium,
     Poppins_700Bold,
   });
+  // A refused base URL stops the start with its reason rather than failing every request.
+  const [configError] = useState(() => {
+    try {
+      settings();
+      return undefined;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  });
   useEffect(() => {
     main(appServices(), openInboxFromPush).then(setLaunch, () => setLaunch(false));
   }, []);
   const ready = launch !== undefined && (fontsLoaded || fontError != null);
+  if (configError) {
+    return (
+      <View style={styles.errorRoot}>
+        <Text style={styles.errorTitle}>This installation is misconfigured</Text>
+        <Text style={styles.errorText}>{configError}</Text>
+      </View>
+    );
+  }
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -120,3 +138,9 @@ export function Root() {
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { fontSize: 18, fontWeight: '700', color: config.appthemecolor, marginBottom: 12 },
+  errorText: { fontSize: 15, color: config.appthemecolor, textAlign: 'center' },
+});
