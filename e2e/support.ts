@@ -2,29 +2,18 @@
  * Browser journeys: a sandbox back-end on a free port serving the web build, and a headless
  * chromium driven by playwright-core. Each journey gets a fresh sandbox (own data folder).
  */
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
+import { chromiumPath } from '../scripts/e2e.mjs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
+/** Chromium on PATH or through CHROMIUM_PATH, found the same way as the journey runner does. */
 export function findChromium(): string | undefined {
-  const env = process.env.CHROMIUM_PATH;
-  if (env) return fs.existsSync(env) ? env : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
+  return chromiumPath();
 }
 
 export interface OutboxEntry {
