@@ -114,21 +114,33 @@ function PayTile({
   );
 }
 
-function GatewayTiles({ state }: { state: PlanViewState }): ReactElement {
+/**
+ * One tile per gateway. The purchase sheet's row scrolls sideways; the renewal sheet's is a
+ * fixed row, so only the tiles that fit are shown there.
+ */
+function GatewayTiles({
+  state,
+  scrolls,
+}: {
+  state: PlanViewState;
+  scrolls: boolean;
+}): ReactElement {
+  const tiles = state.gatewayNames.map((name, i) => (
+    <PayTile
+      key={name}
+      label={name}
+      selected={state.selectedGateway === i}
+      onPress={() => state.tapGateway(i)}
+    />
+  ));
+  if (!scrolls) return <View style={[styles.tiles, styles.fixedRow]}>{tiles}</View>;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.tiles}
     >
-      {state.gatewayNames.map((name, i) => (
-        <PayTile
-          key={name}
-          label={name}
-          selected={state.selectedGateway === i}
-          onPress={() => state.tapGateway(i)}
-        />
-      ))}
+      {tiles}
     </ScrollView>
   );
 }
@@ -184,7 +196,7 @@ export function PurchaseSheetView({ state }: { state: PlanViewState }): ReactEle
             <PayTile label="Wallet" selected={false} onPress={() => state.tapWallet()} />
           </View>
         )}
-        {choice === 'gateways' && <GatewayTiles state={state} />}
+        {choice === 'gateways' && <GatewayTiles state={state} scrolls />}
         <Notice state={state} />
         {choice !== 'none' && <PayButton onPress={() => state.payPurchase(sheet.id)} />}
       </ScrollView>
@@ -217,7 +229,7 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
         />
         <AmountRow label="Wallet Balance After Purchase : " value={a?.balanceAfter ?? '-'} />
         <AmountRow label="Payable Amount : " value={a?.payable ?? '-'} />
-        {a && a.payableValue > 0 && <GatewayTiles state={state} />}
+        {a && a.payableValue > 0 && <GatewayTiles state={state} scrolls={false} />}
         {a && a.payableValue <= 0 && (
           <View style={styles.tiles}>
             <PayTile label="Wallet" selected={false} onPress={() => undefined} />
@@ -252,6 +264,7 @@ const styles = StyleSheet.create({
   amountLabel: { fontSize: 14 },
   amountValue: { fontSize: 14, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10, paddingVertical: 10 },
+  fixedRow: { overflow: 'hidden' },
   payTile: {
     minWidth: 96,
     borderWidth: 1.5,

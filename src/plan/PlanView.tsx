@@ -125,7 +125,7 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
           <Text variant="bodyLarge" style={styles.grow} numberOfLines={2}>
             {card.name}
           </Text>
-          <View style={styles.status} accessibilityLabel={`Status ${card.statusText}`}>
+          <View style={styles.status}>
             {card.status !== 'none' && (
               <MaterialCommunityIcons
                 name={card.status === 'active' ? 'check-circle' : 'cancel'}
@@ -139,11 +139,11 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
         <View style={styles.row}>
           <View style={[styles.item, styles.grow]}>
             <IconCircle name="cash" />
-            <Text accessibilityLabel={`Price ${card.mrp}`}>{card.mrp}</Text>
+            <Text>{card.mrp}</Text>
           </View>
           <View style={[styles.item, styles.grow]}>
             <IconCircle name="calendar-clock" />
-            <Text accessibilityLabel={`Expiry ${card.expiry}`}>{card.expiry}</Text>
+            <Text>{card.expiry}</Text>
           </View>
         </View>
         <Button

@@ -327,7 +327,9 @@ export class PlanViewState
         this.ui.toast(message);
       }
     } else if (tag === TOKEN_TAG && this.catalogueRetry === 'pending') {
+      // No fresh token means no second load: the refusal stands and is shown.
       this.catalogueRetry = 'done';
+      this.ui.toast(AUTHENTICATION_FAILED);
     } else if (tag === RECHARGE_INIT_TAG) {
       this.rechargeRefused(message);
     } else if (tag === CHECK_COUPON_TAG) {

@@ -258,15 +258,29 @@ describe('loading rule', () => {
     expect(ui.toasts()).toEqual([]);
   });
 
-  test('a second refusal ends loading and says so', async () => {
-    routes({ plans: { status: 401, body: 'Unauthorized' }, gateways: { hang: true } });
+  test.each<[string, Reply[], number]>([
+    ['a second refusal', [{ body: { Token: 'tk1', RetrunMessage: '' } }], 2],
+    [
+      'no fresh token',
+      [
+        { body: { Token: 'tk1', RetrunMessage: '' } },
+        { body: { Token: '', RetrunMessage: 'Error : account locked' } },
+      ],
+      1,
+    ],
+  ])('%s ends loading and says so', async (_n, tokens, catalogueLoads) => {
+    routes({
+      token: tokens,
+      plans: { status: 401, body: 'Unauthorized' },
+      gateways: { hang: true },
+    });
     const { st, ui } = await open();
     await waitFor(() => ui.toasts().length > 0);
     await settle(50);
     expect(st.isLoading).toBe(false);
     expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED]);
     expect(backend.sent(P.token)).toHaveLength(2);
-    expect(backend.sent(P.plans)).toHaveLength(2);
+    expect(backend.sent(P.plans)).toHaveLength(catalogueLoads);
   });
 
   test('a reply after the screen closed changes nothing', async () => {
