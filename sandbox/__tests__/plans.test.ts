@@ -119,12 +119,32 @@ const quoteKeys = (j: Record<string, unknown>) => {
   assert.equal(typeof j.WalletBalanceAfterPurchase, 'string');
 };
 
+/** Every key of a renewal quote, the ones the app reads and the ones it only receives. */
+const QUOTE_KEYS = (
+  'CurrentPlanID CurrentStatus CurrentPlanExpiryDate CurrentPlanRemainDay ' +
+  'CurrentPlanUsageDay CurrentPlan CurrentPlanDesc CurrentPlanValidity CurrentPlanMRP ' +
+  'CurrentPlanUsage CurrentPlanActDate CurrentPlanExpDate CurrnetPlanVolumeQuota ' +
+  'CurrnetPlanUsageVolumeQuota CurrentPlanTimeQuota IsFuturePlanExist IsEligibleProration ' +
+  'TotalRefundAmount PaybleAmount CurrentPlanType CurrentPlanPrimarySpeed ' +
+  'CurrentPlanPrimaryData CurrentPlanSecondarySpeed CurrentPlanSecondaryData ' +
+  'CurrentPlanCGST CurrentPlanSGST CurrentPlanIGST NewPlanName NewPlanDesc NewPlanType ' +
+  'NewPlanValidity NewPlanUsage NewPlanVolumeQuota NewPlanTimeQuota TotalPurchaseCost ' +
+  'DiscountReason IncTax TaxDetailsList ItemList ChargeList CurrentWalletBalance ' +
+  'WalletBalanceAfterPurchase NewPlanMRP Discount OffePrice UsagePrice isPreviousComplete ' +
+  'isAvailablebalancerights Isoffer OfferID'
+).split(' ');
+
 operationTable(ctx, 'PortalApi/PlanRenewalDetail', [
   {
     name: 'a plan the wallet covers',
     body: { PlanId: '101', FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' },
     check(r) {
       quoteKeys(r.json);
+      assert.deepEqual(
+        QUOTE_KEYS.filter((k) => !(k in r.json)),
+        [],
+        'keys missing from the quote',
+      );
       assert.equal(r.json.CurrentWalletBalance, 500);
       assert.equal(r.json.NewPlanMRP, 450);
       assert.equal(r.json.WalletBalanceAfterPurchase, '50.00');
@@ -229,6 +249,59 @@ operationTable(ctx, 'PortalApi/OnlinePaymentInit', [
     check: (r) => refused(r, 'returnCode', 'returnMessage'),
   },
 ]);
+
+describe('a mistyped request is refused in the envelope the app reads as a failure', () => {
+  const cases: [string, Record<string, unknown>, (j: Record<string, unknown>) => void][] = [
+    [
+      'PortalApi/SubscriberPlanListV1',
+      { userId: 'demo', planName: null, PlanType: '404' },
+      (j) => assert.equal('CurrentPlanDetail' in j, false),
+    ],
+    [
+      'PortalApi/PlanRenewalDetail',
+      { PlanId: 101, FutureRenewal: 'Yes', UserName: 'demo', CouponCode: '' },
+      (j) => assert.equal('isPreviousComplete' in j, false),
+    ],
+    [
+      'PortalApi/CheckCoupon',
+      { PlanId: '101', BaseMRP: 450, RenewalTypePurchaseRenew: '543', CouponCode: 'SAVE10' },
+      (j) => assert.deepEqual(j.couponList, []),
+    ],
+    [
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      recharge('101', 'Wallet', { isPreviousComplete: true }),
+      (j) => assert.equal(j.RedirectUrl, ''),
+    ],
+    [
+      'PortalApi/OnlineRechageInitWithMultiplePG',
+      { ...recharge('101', 'Wallet'), Promocode: undefined },
+      (j) => assert.equal(j.RedirectUrl, ''),
+    ],
+    [
+      'PortalApi/PaymentGatewayList',
+      { UserName: 'demo', Password: 1234 },
+      (j) => assert.equal('PayUsingList' in j, false),
+    ],
+    [
+      'PortalApi/OnlinePaymentInit',
+      { UserName: 'demo', Amount: 100, PayUsing: 'Sandbox Pay' },
+      (j) => assert.equal(j.RedirectUrl, ''),
+    ],
+  ];
+  for (const [path, body, check] of cases) {
+    it(`${path} ${JSON.stringify(body)}`, async () => {
+      await ctx.reset();
+      const before = await state();
+      const r = await ctx.post(path, body);
+      refused(r, 'returnCode', 'returnMessage', /^Error : Invalid request: /);
+      assert.ok(Number.isInteger(r.json.returnCode));
+      check(r.json);
+      const after = await state();
+      assert.equal(after.balance, before.balance);
+      assert.equal(after.planHistoryCount, before.planHistoryCount);
+    });
+  }
+});
 
 describe('PortalApi/OnlineRechageInitWithMultiplePG', () => {
   it('refuses an unknown token', async () => {

@@ -9,11 +9,12 @@ import {
   priceOf,
   purchaseFromWallet,
   quotaText,
+  usedMB,
 } from '../billing';
 import type { Sandbox } from '../context';
 import type { PlanRow } from '../db';
 import { knownGateway, openPayment } from '../gateway';
-import { money, netDate, round2 } from '../util';
+import { DAY, money, netDate, round2 } from '../util';
 
 const VAT = 0.13;
 
@@ -120,13 +121,40 @@ export function planRoutes(app: FastifyInstance, sb: Sandbox): void {
         DiscountReason: coupon ? coupon.description : reason,
         CurrentPlanID: cur?.plan.id ?? 0,
         CurrentStatus: cur?.active ? 'Active' : 'Inactive',
-        CurrentPlan: cur?.plan.name ?? '',
-        CurrentPlanMRP: cur?.plan.mrp ?? 0,
         CurrentPlanExpiryDate: cur ? netDate(cur.sub.expires_at) : '',
+        CurrentPlanRemainDay: cur?.active ? Math.ceil((cur.sub.expires_at - now) / DAY) : 0,
+        CurrentPlanUsageDay: cur
+          ? Math.floor((Math.min(now, cur.sub.expires_at) - cur.sub.activated_at) / DAY)
+          : 0,
+        CurrentPlan: cur?.plan.name ?? '',
+        CurrentPlanDesc: cur ? `${cur.plan.name}, ${cur.plan.validity}` : '',
+        CurrentPlanValidity: cur?.plan.validity ?? '',
+        CurrentPlanMRP: cur?.plan.mrp ?? 0,
+        CurrentPlanUsage: cur ? usedMB(account, cur.sub, now).toFixed(2) : '0',
+        CurrentPlanActDate: cur ? netDate(cur.sub.activated_at) : '',
+        CurrentPlanExpDate: cur ? netDate(cur.sub.expires_at) : '',
+        CurrnetPlanVolumeQuota: cur ? quotaText(cur.plan.quota_mb) : '0',
+        CurrnetPlanUsageVolumeQuota: cur ? usedMB(account, cur.sub, now).toFixed(2) : '0',
+        CurrentPlanTimeQuota: '-1',
         IsFuturePlanExist: hasFuturePlan(sb, account.id, now) ? 'Yes' : 'No',
+        // The sandbox refunds nothing for the days left of a plan that is replaced.
+        IsEligibleProration: false,
+        TotalRefundAmount: 0,
+        CurrentPlanType: cur?.plan.billing ?? '',
+        CurrentPlanPrimarySpeed: cur?.plan.speed ?? '',
+        CurrentPlanPrimaryData: cur ? quotaText(cur.plan.quota_mb) : '',
+        CurrentPlanSecondarySpeed: '',
+        CurrentPlanSecondaryData: '',
+        CurrentPlanCGST: 0,
+        CurrentPlanSGST: 0,
+        CurrentPlanIGST: 0,
         NewPlanName: plan.name,
-        NewPlanValidity: plan.validity,
+        NewPlanDesc: `${plan.name}, ${plan.validity}`,
         NewPlanType: plan.billing,
+        NewPlanValidity: plan.validity,
+        NewPlanUsage: '0',
+        NewPlanVolumeQuota: quotaText(plan.quota_mb),
+        NewPlanTimeQuota: '-1',
         TotalPurchaseCost: price.offer,
         PaybleAmount: money(Math.max(0, -after)),
         IncTax: true,
