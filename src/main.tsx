@@ -17,7 +17,7 @@ import { lazyScreen } from './app/LazyPage';
 import { NavigationService } from './app/NavigationService';
 import { ROUTES, hasPage, pages, type RouteName } from './app/pages';
 import { ServicesProvider } from './app/ServicesContext';
-import { noTransition, slideFade } from './app/transition';
+import { transitionFor } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
 import { main } from './app/startup';
 
@@ -81,9 +81,9 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
             screenOptions={({ route }) => ({
               headerShown: false,
               cardStyle: { backgroundColor: theme.colors.background },
-              ...((route.params as { __transition?: string } | undefined)?.__transition === 'none'
-                ? noTransition
-                : slideFade),
+              ...transitionFor(
+                (route.params as { __transition?: string } | undefined)?.__transition,
+              ),
             })}
           >
             {(Object.keys(ROUTES) as RouteName[]).map((r) => (

@@ -1,5 +1,5 @@
-import { Easing } from 'react-native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Easing, Platform } from 'react-native';
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
 /** A pushed screen slides in from the right while fading in: linear, 500 ms in, 200 ms back. */
 export const slideFade: StackNavigationOptions = {
@@ -26,3 +26,16 @@ export const slideFade: StackNavigationOptions = {
 export const noTransition: StackNavigationOptions = {
   animation: 'none',
 };
+
+/** The platform's own page transition. */
+export const platformTransition: StackNavigationOptions = {
+  ...(Platform.OS === 'ios'
+    ? TransitionPresets.SlideFromRightIOS
+    : TransitionPresets.FadeFromBottomAndroid),
+};
+
+export function transitionFor(name: string | undefined): StackNavigationOptions {
+  if (name === 'none') return noTransition;
+  if (name === 'platform') return platformTransition;
+  return slideFade;
+}

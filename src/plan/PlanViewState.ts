@@ -516,10 +516,11 @@ export class PlanViewState
       this.ui.toast(message);
       return;
     }
-    this.ui.push({
-      name: 'PaymentWebView',
-      params: { url: redirectUrl, title: TEXTS.onlinePayment },
-    });
+    // A plain page route, not the feature screens' slide-and-fade.
+    this.ui.push(
+      { name: 'PaymentWebView', params: { url: redirectUrl, title: TEXTS.onlinePayment } },
+      'platform',
+    );
   }
 
   private rechargeRefused(message: string): void {

@@ -2,7 +2,8 @@
  * Everything a screen state does to the person goes through `Ui`, so that logic can be
  * exercised in Node with a recording implementation and drawn by React on a device.
  */
-export type Transition = 'slideFade' | 'none';
+/** 'slideFade' for feature screens, 'platform' for the platform's own page route, 'none'. */
+export type Transition = 'slideFade' | 'platform' | 'none';
 
 /** A screen pushed as a page object: its registered name and its arguments. */
 export interface Page<P extends object = object> {
