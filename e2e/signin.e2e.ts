@@ -19,6 +19,20 @@ async function openSignIn(app: App): Promise<Page> {
   return page;
 }
 
+/**
+ * The PIN of the next SMS after `count` messages: a PIN sent moments before a new sign-in would
+ * pass a time window, and the new one may not be in the outbox yet when it is first read.
+ */
+async function nextPin(app: App, count: number): Promise<string> {
+  const end = Date.now() + 10000;
+  while (Date.now() < end) {
+    const box = await app.outbox();
+    if (box.length > count) return box[0]!.pin;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no new PIN arrived in the sandbox outbox');
+}
+
 async function onDashboard(page: Page): Promise<void> {
   await label(page, 'Profile').waitFor({ timeout: 30000 });
   assert.equal(await pref(page, 'key_activeStatus'), '1');
@@ -143,9 +157,9 @@ test('a forced password change ends signed in with the new password', async () =
     await label(page, 'Username').waitFor({ timeout: 20000 });
     await submitLogin(page, 'newuser', 'Welcome@1');
     await page.getByText('Invalid Username or Password').waitFor();
-    const again = Date.now();
+    const sent = (await app.outbox()).length;
     await submitLogin(page, 'newuser', 'Fresh@2027');
-    await label(page, 'Enter OTP').fill(await pinAfter(app, again));
+    await label(page, 'Enter OTP').fill(await nextPin(app, sent));
     await label(page, 'Verify').click();
     await onDashboard(page);
   });
@@ -190,9 +204,9 @@ test('signing out and in again works', async () => {
     await label(page, 'Yes').click();
     await label(page, 'Username').waitFor({ timeout: 20000 });
     assert.notEqual(await pref(page, 'key_activeStatus'), '1');
-    const since = Date.now();
+    const sent = (await app.outbox()).length;
     await submitLogin(page, 'demo', 'Demo@1234');
-    await label(page, 'Enter OTP').fill(await pinAfter(app, since));
+    await label(page, 'Enter OTP').fill(await nextPin(app, sent));
     await label(page, 'Verify').click();
     await onDashboard(page);
   });

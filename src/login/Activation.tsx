@@ -55,6 +55,8 @@ export function ActivationDetail() {
   }, [s.dialog]);
 
   const text = { color: colors.onBackground };
+  // Outlined fields paint the page background; inside a dialog they take the dialog's surface.
+  const dialogField = { backgroundColor: colors.elevation.level3 };
 
   return (
     <KeyboardAvoidingView
@@ -180,6 +182,7 @@ export function ActivationDetail() {
               autoComplete="one-time-code"
               autoFocus
               onSubmitEditing={() => s.verifyPin()}
+              style={dialogField}
             />
           </Dialog.Content>
           <Dialog.Actions>
@@ -208,6 +211,7 @@ export function ActivationDetail() {
               autoCapitalize="none"
               autoFocus
               onSubmitEditing={() => s.submitForgotPassword()}
+              style={dialogField}
             />
           </Dialog.Content>
           <Dialog.Actions>
@@ -252,7 +256,7 @@ export function ActivationDetail() {
               forceTextInputFocus={false}
             />
           }
-          style={styles.field}
+          style={[styles.field, dialogField]}
         />
         <TextInput
           mode="outlined"
@@ -273,7 +277,7 @@ export function ActivationDetail() {
               forceTextInputFocus={false}
             />
           }
-          style={styles.field}
+          style={[styles.field, dialogField]}
         />
       </DropInDialog>
     </KeyboardAvoidingView>

@@ -165,12 +165,13 @@ export class ActivationState
     const user = this.submittedUserName;
     const password = this.submittedPassword;
     const store = this.services.store;
+    const sent = this.requestPending ? Promise.resolve() : this.sendLogin(user, password);
+    // Stored at every press, also when a request is already out.
     const saved = Promise.all([
       store.setString(PrefKeys.userName, user),
       store.setPassword(password),
     ]);
-    const sent = this.requestPending ? Promise.resolve() : this.sendLogin(user, password);
-    Promise.all([saved, sent]).catch(() => {
+    Promise.all([sent, saved]).catch(() => {
       if (!this.disposed) this.ui.toast('Please Check Your Connection!');
     });
   }

@@ -19,6 +19,11 @@
  *
  * Rights: `rights.AccHome` etc. are the integer values (0 when absent or not an integer);
  * `rights.isGranted('AccHome')` / `isGranted(rights.AccHome)` is the granted test (integer 1).
+ * "AccBandwidthUsageGraph" is the exception: the dashboard compares its text form with "1", so
+ * it is kept as sent when it is a number or a text.
+ *
+ * `sent(key)` tells an absent key (or null) from one that carried a value, for readers whose
+ * rule differs from the record's default (the dashboard shows "" for an absent "UsedQuota").
  */
 import { isObject, read, ReplyError, type Json, type JsonObject } from '../static/envelope';
 import type { RightsValues } from '../static/publicmethod';
@@ -98,7 +103,8 @@ export class RightsDTO {
   AccCategory = 0;
   AccChangePass = 0;
   AccParentControl = 0;
-  AccBandwidthUsageGraph = 0;
+  /** As sent when a number or a text: the dashboard's tile rule reads its text form. */
+  AccBandwidthUsageGraph: number | string = 0;
   AccPlanDetails = 0;
   AccSessions = 0;
   AccPayInvoice = 0;
@@ -121,7 +127,9 @@ export class RightsDTO {
     for (const key of kept) {
       const v = json[key];
       if (v === undefined || v === null) continue;
-      if (typeof v === 'number' && Number.isInteger(v)) r[key] = v;
+      if (key === 'AccBandwidthUsageGraph') {
+        if (typeof v === 'number' || typeof v === 'string') r.AccBandwidthUsageGraph = v;
+      } else if (typeof v === 'number' && Number.isInteger(v)) r[key] = v;
       else r.notInteger.add(key);
     }
     return r;
@@ -209,7 +217,20 @@ export class CustomerDetailDTO {
   /** Text fields whose JSON value was present but not a string. */
   private readonly nonString = new Set<string>();
 
-  private constructor(readonly reading: RecordReading) {}
+  /** Keys the back-end sent with a value (null counts as absent, as for the defaults). */
+  private readonly present: ReadonlySet<string>;
+
+  private constructor(
+    readonly reading: RecordReading,
+    json: JsonObject,
+  ) {
+    this.present = new Set(Object.keys(json).filter((k) => json[k] !== null));
+  }
+
+  /** Whether the back-end sent `key` with a value; absent and null keys took their default. */
+  sent(key: string): boolean {
+    return this.present.has(key);
+  }
 
   /** The dashboard / parental-control reading. */
   static fromJson(json: JsonObject): CustomerDetailDTO {
@@ -222,7 +243,7 @@ export class CustomerDetailDTO {
   }
 
   private static build(json: JsonObject, reading: RecordReading): CustomerDetailDTO {
-    const d = new CustomerDetailDTO(reading);
+    const d = new CustomerDetailDTO(reading, json);
     const t = (key: string, dflt = '') => text(json, key, dflt, d.nonString);
     d.Status = t('Status');
     d.Name = t('Name');

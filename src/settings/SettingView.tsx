@@ -30,6 +30,8 @@ function Setting() {
   });
   const iconColor = colors.primary;
   const label = [styles.label, { color: colors.onSurface }];
+  // Outlined fields paint the page background; inside the dialog they take its surface.
+  const field = [styles.field, { backgroundColor: colors.elevation.level3 }];
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -93,7 +95,7 @@ function Setting() {
           accessibilityLabel="User Name"
           value={s.userNameField}
           editable={false}
-          style={styles.field}
+          style={field}
         />
         <TextInput
           mode="outlined"
@@ -106,7 +108,7 @@ function Setting() {
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus
-          style={styles.field}
+          style={field}
         />
       </DropInDialog>
     </View>

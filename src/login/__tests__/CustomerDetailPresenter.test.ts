@@ -1,5 +1,6 @@
 import { ScriptedBackend, type Reply } from '../../../test/scriptedBackend';
 import { testServices } from '../../../test/services';
+import { FEATURES, type FeatureContext } from '../../features';
 import { RIGHTS_KEYS } from '../../session/keys';
 import { resetSession, session } from '../../session/session';
 import { CustomerDetailDTO, isGranted } from '../CustomerDetailDTO';
@@ -132,11 +133,17 @@ describe('CustomerDetailPresenter', () => {
 
   test('a right that is kept but not copied may have any type without failing the load', async () => {
     const { calls } = await load({
-      body: { CustomerDetail: record({ AccountRightsModel: rights({ AccParentControl: '1' }) }) },
+      body: {
+        CustomerDetail: record({
+          AccountRightsModel: rights({ AccParentControl: '1', AccBandwidthUsageGraph: '1' }),
+        }),
+      },
     });
     const dto = calls[0]![1] as CustomerDetailDTO;
     expect(calls[0]![0]).toBe('showData');
     expect(dto.AccountRightsModel?.isGranted('AccParentControl')).toBe(false);
+    // The bandwidth right stays as sent: the dashboard grants it for the text "1" too.
+    expect(dto.AccountRightsModel?.AccBandwidthUsageGraph).toBe('1');
   });
 });
 
@@ -176,6 +183,43 @@ describe('CustomerDetailDTO', () => {
   test('text fields keep numbers as text; GraceRemainingDays may be a number', () => {
     const d = CustomerDetailDTO.fromJson(record({ TotalData: 2048, GraceRemainingDays: 3 }));
     expect([d.TotalData, d.GraceRemainingDays]).toEqual(['2048', 3]);
+  });
+
+  test.each([
+    ['present', { UsedQuota: '512', TotalData: '2048' }, ['512', '2048'], true],
+    ['absent', { UsedQuota: undefined, TotalData: undefined }, ['0', '0'], false],
+    ['null', { UsedQuota: null, TotalData: null }, ['0', '0'], false],
+  ])('quota keys %s: record values and sent()', (_n, over, values, sent) => {
+    const d = CustomerDetailDTO.fromJson(record(over));
+    expect([d.UsedQuota, d.TotalData]).toEqual(values);
+    expect([d.sent('UsedQuota'), d.sent('TotalData')]).toEqual([sent, sent]);
+  });
+
+  // The dashboard's "Bandwidth" tile reads this right's text form, so the record keeps it as sent.
+  const bandwidthTile = FEATURES.find((f) => f.key === 'bandwidth')!;
+  const context = (d: CustomerDetailDTO): FeatureContext => ({
+    billingKind: d.IsPrepaid,
+    hasRecord: true,
+    bandwidthRight: d.AccountRightsModel?.AccBandwidthUsageGraph,
+    parentalRight: d.AccountRightsModel?.AccParentControl ?? 0,
+    userName: 'demo',
+    passwordOnlyAccounts: [],
+  });
+  test.each([
+    [1, 1, true],
+    ['1', '1', true],
+    [0, 0, false],
+    [2, 2, false],
+    ['2', '2', false],
+    [undefined, 0, false],
+    [true, 0, false],
+    [['1'], 0, false],
+  ])('"AccBandwidthUsageGraph" %p is kept as %p; tile shown: %p', (sentValue, kept, shown) => {
+    const d = CustomerDetailDTO.fromJson(
+      record({ AccountRightsModel: rights({ AccBandwidthUsageGraph: sentValue }) }),
+    );
+    expect(d.AccountRightsModel!.AccBandwidthUsageGraph).toEqual(kept);
+    expect(bandwidthTile.shownWhen(context(d))).toBe(shown);
   });
 
   test('a rights block without "AccHome" does not grant home', () => {
