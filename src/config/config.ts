@@ -44,11 +44,28 @@ const ROLES: Record<Role, [number, 'bold' | 'regular', 'bold' | 'regular']> = {
   bodyMedium: [15, 'bold', 'regular'],
 };
 
+function familyFor(weight: unknown): string {
+  if (weight === '700' || weight === 'bold' || weight === '800' || weight === '900')
+    return FONT.bold;
+  if (weight === '500' || weight === '600') return FONT.medium;
+  return FONT.regular;
+}
+
+/** Every text role in Poppins (buttons and labels too), with the themes' own sizes and weights. */
 function fonts(dark: boolean) {
+  const base = configureFonts({ config: { fontFamily: FONT.regular } }) as unknown as Record<
+    string,
+    { fontWeight?: unknown }
+  >;
   const variants: Record<string, object> = {};
+  for (const [role, v] of Object.entries(base)) {
+    if (typeof v !== 'object' || v === null) continue;
+    variants[role] = { ...v, fontFamily: familyFor(v.fontWeight) };
+  }
   for (const [role, [size, light, darkWeight]] of Object.entries(ROLES)) {
     const weight = dark ? darkWeight : light;
     variants[role] = {
+      ...variants[role],
       fontFamily: weight === 'bold' ? FONT.bold : FONT.regular,
       fontWeight: weight === 'bold' ? '700' : '400',
       fontSize: size,
@@ -56,9 +73,7 @@ function fonts(dark: boolean) {
       letterSpacing: 0,
     };
   }
-  return configureFonts({
-    config: { fontFamily: FONT.regular, ...variants } as never,
-  });
+  return { ...(base as object), ...variants } as MD3Theme['fonts'];
 }
 
 export interface AppTheme extends MD3Theme {
@@ -74,10 +89,30 @@ const themeData: AppTheme = {
     ...MD3LightTheme.colors,
     primary: config.appthemecolor,
     secondary: config.appthemecolor,
+    onPrimary: config.whitecolor,
     primaryContainer: '#D8E0EE',
+    onPrimaryContainer: config.appthemecolor,
+    onSecondary: config.whitecolor,
+    secondaryContainer: '#DCE3EF',
+    onSecondaryContainer: config.appthemecolor,
+    tertiary: config.appthemecolorMain,
     onSurface: config.appthemecolor,
     onBackground: config.appthemecolor,
     background: '#F4F6FA',
+    surface: '#FFFFFF',
+    surfaceVariant: '#E6EAF2',
+    onSurfaceVariant: '#44506A',
+    outline: '#7A869E',
+    outlineVariant: '#C5CCDA',
+    inversePrimary: '#AFC0DD',
+    elevation: {
+      level0: 'transparent',
+      level1: '#F6F8FB',
+      level2: '#F1F4F8',
+      level3: '#ECF0F5',
+      level4: '#EAEEF4',
+      level5: '#E6EBF2',
+    },
   },
 };
 
@@ -91,8 +126,29 @@ const DarkthemeData: AppTheme = {
     primary: config.whitecolor,
     onPrimary: config.appthemecolor,
     primaryContainer: config.appthemecolor,
+    onPrimaryContainer: config.whitecolor,
+    secondary: '#C3CEE3',
+    onSecondary: config.appthemecolor,
+    secondaryContainer: '#34425A',
+    onSecondaryContainer: config.whitecolor,
+    tertiary: config.appthemecolordark,
     onSurface: config.whitecolor,
     onBackground: config.whitecolor,
+    background: '#11151C',
+    surface: '#181D26',
+    surfaceVariant: '#2A3240',
+    onSurfaceVariant: '#C3CAD8',
+    outline: '#8C96A8',
+    outlineVariant: '#3A4456',
+    inversePrimary: config.appthemecolor,
+    elevation: {
+      level0: 'transparent',
+      level1: '#1C222C',
+      level2: '#202733',
+      level3: '#242C39',
+      level4: '#262E3C',
+      level5: '#293242',
+    },
   },
 };
 

@@ -14,16 +14,16 @@ export const biometrics: Biometrics = {
     }
   },
   async authenticate({ reason }) {
-    try {
-      // The device credential is accepted besides biometrics; the system shows its own errors.
-      const r = await LocalAuthentication.authenticateAsync({
-        promptMessage: reason,
-        disableDeviceFallback: false,
-        cancelLabel: 'Cancel',
-      });
-      return r.success;
-    } catch {
-      return false;
-    }
+    // The device credential is accepted besides biometrics; the system shows its own errors.
+    // A failure of the service itself is thrown, so callers can tell it from a refusal.
+    const r = await LocalAuthentication.authenticateAsync({
+      promptMessage: reason,
+      disableDeviceFallback: false,
+      cancelLabel: 'Cancel',
+    });
+    if (r.success) return true;
+    const serviceErrors = ['not_available', 'not_enrolled', 'passcode_not_set', 'unknown'];
+    if (serviceErrors.includes(r.error)) throw new Error(`biometric service: ${r.error}`);
+    return false;
   },
 };
