@@ -103,7 +103,12 @@ export interface ImageFrame {
   uri?: string;
 }
 
-/** The replies that fill the panels; the dashboard is fully drawn once each has answered. */
+/**
+ * The replies that fill the panels; the dashboard is fully drawn once each has answered. The
+ * payment list is not asked for: no panel shows it (the last bill comes from the customer
+ * record), and any failure of it reads as "Authentication Failed", which would cost the
+ * subscriber a toast and the screen a fresh token for nothing.
+ */
 export const LOADS = [
   'advertisements',
   'usage',
@@ -374,10 +379,11 @@ export class DashboardState extends ScreenState {
     this.paymentGatewayListPresenter.loadPaymentGatewayList(token);
   }
 
+  /** A failure to write is ignored: the screen goes on with the values it holds. */
   async storeDataToSession(token: string, billingKind: string): Promise<void> {
     await Promise.all([
-      this.services.store.setToken(token),
-      this.services.store.setString(PrefKeys.isPrepaid, billingKind),
+      this.services.store.setToken(token).catch(() => undefined),
+      this.services.store.setString(PrefKeys.isPrepaid, billingKind).catch(() => undefined),
     ]);
   }
 
@@ -831,7 +837,8 @@ export class DashboardState extends ScreenState {
       path = undefined;
     }
     if (this.disposed || path === undefined || path === '') return;
-    await this.services.store.setString(profilePicKey(this.userName), path);
+    // A picture that cannot be stored is still shown until the next load.
+    await this.services.store.setString(profilePicKey(this.userName), path).catch(() => undefined);
     if (this.disposed) return;
     this.pictureSheetOpen = false;
     this.picturePath = path;
@@ -948,11 +955,11 @@ export class DashboardState extends ScreenState {
   }
 
   storeDataToSessionforMobileNumber(number: string): Promise<void> {
-    return this.services.store.setString(PrefKeys.mobile, number);
+    return this.services.store.setString(PrefKeys.mobile, number).catch(() => undefined);
   }
 
   storeDataToSessionforemail(address: string): Promise<void> {
-    return this.services.store.setString(PrefKeys.email, address);
+    return this.services.store.setString(PrefKeys.email, address).catch(() => undefined);
   }
 
   // ---- log-out

@@ -2,29 +2,47 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
+import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { FONT } from '../config/config';
 import type { ChartData } from './ChartData';
+import { sectors, type RingSize } from './doughnut';
+
+const SIZE: RingSize = { outer: 40, inner: 19, fontSize: 11 };
 
 export default function DayChart({ slices }: { slices: ChartData[] }) {
-  const { colors, dark } = useTheme();
-  const data = slices
-    .filter((s) => s.value > 0)
-    .map((s) => ({ value: s.value, color: s.color, text: String(s.value) }));
-  if (data.length === 0) data.push({ value: 1, color: colors.outlineVariant, text: '' });
+  const { colors } = useTheme();
+  const { outer, inner } = SIZE;
+  const parts = sectors(slices, SIZE);
+  const band = (outer + inner) / 2;
+  const ring = (color: string) => (
+    <Circle cx={outer} cy={outer} r={band} stroke={color} strokeWidth={outer - inner} fill="none" />
+  );
   return (
-    <View accessibilityLabel="Days chart" style={{ width: 80, height: 80 }}>
-      <PieChart
-        data={data}
-        donut
-        radius={40}
-        innerRadius={18}
-        innerCircleColor={dark ? colors.elevation.level2 : colors.surface}
-        showText
-        textColor="#FFFFFF"
-        textSize={10}
-        font="Poppins_400Regular"
-        labelsPosition="outward"
-      />
+    <View accessibilityLabel="Days chart" style={{ width: outer * 2, height: outer * 2 }}>
+      <Svg width={outer * 2} height={outer * 2} viewBox={`0 0 ${outer * 2} ${outer * 2}`}>
+        {parts.length === 0 ? ring(colors.outlineVariant) : null}
+        {parts.map((p, i) =>
+          p.path ? (
+            <Path key={`s${i}`} d={p.path} fill={p.color} />
+          ) : (
+            <React.Fragment key={`s${i}`}>{ring(p.color)}</React.Fragment>
+          ),
+        )}
+        {parts.map((p, i) => (
+          <SvgText
+            key={`t${i}`}
+            x={p.label.x}
+            y={p.label.y}
+            fill={p.label.color}
+            fontSize={p.label.fontSize}
+            fontFamily={FONT.bold}
+            fontWeight="700"
+            textAnchor="middle"
+          >
+            {p.label.text}
+          </SvgText>
+        ))}
+      </Svg>
     </View>
   );
 }

@@ -28,7 +28,7 @@ import {
 } from 'react-native-paper';
 import { config } from '../config/config';
 import type { DashboardState } from './DashboardState';
-import { Picture, type IconName } from './shapes';
+import { Picture, useFilled, type IconName } from './shapes';
 
 const NATIVE = Platform.OS !== 'web';
 
@@ -244,7 +244,13 @@ export function PictureSheet({ st }: { st: DashboardState }) {
 }
 
 export function PaymentSheet({ st }: { st: DashboardState }) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
+  // The selected gateway and "Pay" wear the dark accent; on the dark theme the unselected
+  // gateways recede instead, so that neither sinks into the sheet.
+  const filled = useFilled(config.appthemecolor);
+  const plain = dark
+    ? { bg: 'transparent', fg: config.whitecolor, border: colors.outline }
+    : { bg: config.whitecolor, fg: config.appthemecolor, border: config.appthemecolor };
   return (
     <Sheet label="Quick Payment" share={0.4} onDismiss={() => st.closePaymentSheet()} keyboard>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.payContent}>
@@ -285,7 +291,7 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index }) => {
             const selected = index === st.selectedGateway;
-            const fg = selected ? config.whitecolor : config.appthemecolor;
+            const fg = selected ? filled.on : plain.fg;
             return (
               <Pressable
                 accessibilityRole="button"
@@ -294,7 +300,9 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
                 onPress={() => st.selectGateway(index)}
                 style={[
                   styles.gateway,
-                  { backgroundColor: selected ? config.appthemecolor : config.whitecolor },
+                  selected
+                    ? { backgroundColor: filled.fill, borderColor: filled.fill }
+                    : { backgroundColor: plain.bg, borderColor: plain.border },
                 ]}
               >
                 <MaterialCommunityIcons name="cash" size={18} color={fg} />
@@ -306,8 +314,8 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
         <Button
           mode="contained"
           style={styles.pay}
-          buttonColor={config.appthemecolor}
-          textColor={config.whitecolor}
+          buttonColor={filled.fill}
+          textColor={filled.on}
           accessibilityLabel="Pay"
           onPress={() => st.pay()}
         >
@@ -508,7 +516,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: config.appthemecolor,
   },
   gatewayText: { marginLeft: 6, fontSize: 14 },
   pay: { marginTop: 12, alignSelf: 'stretch' },

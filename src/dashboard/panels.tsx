@@ -16,6 +16,7 @@ import {
   Panel,
   RoundBadge,
   Tile,
+  useFilled,
   type IconName,
 } from './shapes';
 
@@ -79,6 +80,8 @@ function Legend({ color, text }: { color: string; text: string }) {
 }
 
 export function PlanCard({ st }: Props) {
+  const { colors } = useTheme();
+  const filled = useFilled();
   const r = st.record;
   const active = r?.Status === 'Active';
   return (
@@ -89,8 +92,8 @@ export function PlanCard({ st }: Props) {
           <Button
             mode="contained"
             compact
-            buttonColor={config.appthemecolorMain}
-            textColor={config.whitecolor}
+            buttonColor={filled.fill}
+            textColor={filled.on}
             accessibilityLabel="Request Grace Day"
             onPress={() => st.requestGraceDay()}
           >
@@ -137,10 +140,7 @@ export function PlanCard({ st }: Props) {
         </View>
       </View>
       {st.graceRemainingText !== undefined ? (
-        <Legend
-          color={config.appthemecolorMain}
-          text={'Grace Remaining Days: ' + st.graceRemainingText}
-        />
+        <Legend color={colors.primary} text={'Grace Remaining Days: ' + st.graceRemainingText} />
       ) : null}
     </Panel>
   );
@@ -185,6 +185,7 @@ function BalanceHalf({
   pay: boolean;
   onPay: () => void;
 }) {
+  const filled = useFilled();
   return (
     <View style={styles.half}>
       <View style={styles.rowCenter}>
@@ -200,8 +201,8 @@ function BalanceHalf({
           icon="cash"
           compact
           style={styles.payButton}
-          buttonColor={config.appthemecolorMain}
-          textColor={config.whitecolor}
+          buttonColor={filled.fill}
+          textColor={filled.on}
           accessibilityLabel="Pay"
           onPress={onPay}
         >
@@ -302,7 +303,7 @@ export function TransactionsCard({ st }: Props) {
         <BillEntry icon="cash" text={bill.amount} label="Bill amount" share={1} />
         <BillEntry icon="calendar" text={bill.date} label="Bill date" share={1.2} />
       </View>
-      <Divider style={styles.divider} />
+      {row1.length + row2.length > 0 ? <Divider style={styles.divider} /> : null}
       <TileRow st={st} tiles={row1} />
       <TileRow st={st} tiles={row2} />
     </Panel>
@@ -328,6 +329,7 @@ export function AdditionalFeatureCard({ st }: Props) {
 
 export function SupportCard({ st }: Props) {
   const { colors, dark } = useTheme();
+  const filled = useFilled();
   const entry = st.card('supportCard');
   if (!entry) return null;
   return (
@@ -347,8 +349,8 @@ export function SupportCard({ st }: Props) {
           Create A Ticket, Contacts and many more.
         </Text>
       </View>
-      <View style={styles.supportArrow}>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={config.whitecolor} />
+      <View style={[styles.supportArrow, { backgroundColor: filled.fill }]}>
+        <MaterialCommunityIcons name="arrow-right" size={20} color={filled.on} />
       </View>
     </Pressable>
   );
@@ -405,7 +407,6 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: config.appthemecolorMain,
     alignItems: 'center',
     justifyContent: 'center',
   },

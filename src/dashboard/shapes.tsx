@@ -20,6 +20,20 @@ export const CHILD = require('../../assets/child.png') as ImageSourcePropType;
 export const CLOCK = require('../../assets/clock.png') as ImageSourcePropType;
 export const PLACEHOLDER = require('../../assets/b5.jpeg') as ImageSourcePropType;
 
+/** The fill of buttons on the dark theme: a navy fill would hardly stand out from its card. */
+export const DARK_FILL = '#D8E0EE';
+
+/**
+ * Colours of a filled control (button, arrow, selected choice): the navy accent with white on
+ * the light theme, a light fill with navy on the dark one.
+ */
+export function useFilled(light: string = config.appthemecolorMain): { fill: string; on: string } {
+  const { dark } = useTheme();
+  return dark
+    ? { fill: DARK_FILL, on: config.appthemecolor }
+    : { fill: light, on: config.whitecolor };
+}
+
 /** A card across the body. */
 export function Panel({
   children,
@@ -154,15 +168,20 @@ export function Tile({
 
 /** A round arrow button. */
 export function ArrowButton({ label, onPress }: { label: string; onPress?: () => void }) {
+  const { fill, on } = useFilled();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       disabled={!onPress}
-      style={({ pressed }) => [styles.arrow, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.arrow,
+        { backgroundColor: fill },
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <MaterialCommunityIcons name="arrow-right" size={20} color={config.whitecolor} />
+      <MaterialCommunityIcons name="arrow-right" size={20} color={on} />
     </Pressable>
   );
 }
@@ -227,7 +246,6 @@ export const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: config.appthemecolorMain,
     alignItems: 'center',
     justifyContent: 'center',
   },

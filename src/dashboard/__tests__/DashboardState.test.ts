@@ -646,6 +646,44 @@ describe('profile', () => {
     await waitFor(() => st.picturePath === 'file:///pic/1.jpg');
   });
 
+  test('writes that fail change nothing on screen: the picked picture shows, the change still succeeds, the loads still run', async () => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open({ picker: picker(['file:///pic/2.jpg']) });
+    const setString = s.store.setString.bind(s.store);
+    // The record's own load writes the e-mail too, and must not fail here.
+    const refused = new Set(['demoprofilePic', 'key_email', 'isPrepaid']);
+    s.store.setString = async (key, value) => {
+      if (refused.has(key)) throw new Error('storage full');
+      return setString(key, value);
+    };
+    s.store.setToken = async () => {
+      throw new Error('storage full');
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      st.bottomsheetUi();
+      await st.getImagegallery();
+      expect([st.pictureSheetOpen, st.picturePath]).toEqual([false, 'file:///pic/2.jpg']);
+
+      st.updateEmail();
+      await waitFor(() => st.codeDialog === 'email');
+      st.verifyEmail('new@example.com', '3333');
+      await waitFor(() => ui.toasts().includes('Success'));
+
+      refused.delete('key_email');
+      st.home();
+      await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+      expect(ui.toasts()).toEqual(['Success']);
+      expect(st.record?.Name).toBe('Demo Subscriber');
+      await settle(20);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   test('mobile-number change: the stored number, then the new one, each with its code', async () => {
     scriptDashboard(backend);
     const { s, ui, st } = await open({
