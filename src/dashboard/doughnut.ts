@@ -3,6 +3,7 @@
  * each value written at the middle of its sector's band, so that it stays inside the ring.
  */
 import type { ChartData } from './ChartData';
+import { contrast } from './colors';
 
 export interface RingSize {
   /** Outer radius; the chart is twice as wide and high. */
@@ -21,22 +22,6 @@ export interface Sector {
 /** Text drawn on a slice: white or a deep navy, whichever stands out more from it. */
 export const LIGHT_TEXT = '#FFFFFF';
 export const DARK_TEXT = '#1B2433';
-
-function luminance(hex: string): number {
-  const n = parseInt(hex.replace('#', '').slice(0, 6), 16);
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return (
-    0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255)
-  );
-}
-
-export function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 export function labelColor(fill: string): string {
   return contrast(LIGHT_TEXT, fill) >= contrast(DARK_TEXT, fill) ? LIGHT_TEXT : DARK_TEXT;

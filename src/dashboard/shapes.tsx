@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { config } from '../config/config';
+import { filledColors } from './colors';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,18 +21,9 @@ export const CHILD = require('../../assets/child.png') as ImageSourcePropType;
 export const CLOCK = require('../../assets/clock.png') as ImageSourcePropType;
 export const PLACEHOLDER = require('../../assets/b5.jpeg') as ImageSourcePropType;
 
-/** The fill of buttons on the dark theme: a navy fill would hardly stand out from its card. */
-export const DARK_FILL = '#D8E0EE';
-
-/**
- * Colours of a filled control (button, arrow, selected choice): the navy accent with white on
- * the light theme, a light fill with navy on the dark one.
- */
-export function useFilled(light: string = config.appthemecolorMain): { fill: string; on: string } {
-  const { dark } = useTheme();
-  return dark
-    ? { fill: DARK_FILL, on: config.appthemecolor }
-    : { fill: light, on: config.whitecolor };
+/** Colours of a filled control in the theme in force. */
+export function useFilled(light?: string): { fill: string; on: string } {
+  return filledColors(useTheme().dark, light);
 }
 
 /** A card across the body. */

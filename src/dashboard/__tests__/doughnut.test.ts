@@ -1,6 +1,7 @@
 import { config } from '../../config/config';
 import { ChartData } from '../ChartData';
-import { contrast, sectors, type RingSize } from '../doughnut';
+import { contrast } from '../colors';
+import { sectors, type RingSize } from '../doughnut';
 
 const SIZE: RingSize = { outer: 40, inner: 19, fontSize: 11 };
 const days = (used: number, remain: number) => [
