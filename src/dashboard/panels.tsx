@@ -43,7 +43,7 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
           </View>
           {online ? (
             <View style={styles.columns}>
-              <View style={styles.grow0}>
+              <View style={styles.startColumn}>
                 <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>
                   Session Start
                 </Text>
@@ -361,6 +361,8 @@ const styles = StyleSheet.create({
   rowTop: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1, marginHorizontal: 10, minWidth: 0 },
   grow0: { flex: 1, minWidth: 0 },
+  // A date with its time is the longer of the two values.
+  startColumn: { flex: 1.5, minWidth: 0, paddingRight: 8 },
   shrink: { flexShrink: 1 },
   fill: { flex: 1, minWidth: 0 },
   columns: { flexDirection: 'row', marginTop: 4 },
