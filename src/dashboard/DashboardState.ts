@@ -497,8 +497,9 @@ export class DashboardState extends ScreenState {
     this.ipAddress = r.IP;
     this.billingKind = r.IsPrepaid;
     this.parentalRight = r.AccountRightsModel?.AccParentControl ?? 0;
-    this.usedQuotaText = convertDataMB(r.UsedQuota);
-    this.totalDataText = convertDataMB(r.TotalData);
+    // The record defaults both to "0"; here an absent key means no text at all.
+    this.usedQuotaText = r.sent('UsedQuota') ? convertDataMB(r.UsedQuota) : '';
+    this.totalDataText = r.sent('TotalData') ? convertDataMB(r.TotalData) : '';
     this.balance = r.BalanceAmount;
     this.outstanding = parseAmount(r.OutstandingAmount);
     this.daySlices = [

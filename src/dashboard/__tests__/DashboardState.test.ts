@@ -82,6 +82,18 @@ describe('opening and the loads', () => {
     await waitFor(() => s.prefs.strings.get(PrefKeys.isPrepaid) === 'Prepaid');
   });
 
+  test.each([
+    ['absent', { UsedQuota: undefined, TotalData: undefined }, '', ''],
+    ['sent', { UsedQuota: '0', TotalData: '1024' }, '0.00 MB', '1 GB'],
+  ])('quota texts when the keys are %s', async (_n, over, used, total) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
+    });
+    const { st } = await open();
+    expect(st.usedQuotaText).toBe(used);
+    expect(st.totalDataText).toBe(total);
+  });
+
   test('the panels take their values from the replies', async () => {
     scriptDashboard(backend);
     const { st } = await open();
