@@ -26,6 +26,7 @@ import { FONT } from '../config/config';
 import { ActivationState } from './ActivationState';
 import { AppLogo } from './AppLogo';
 import { DropInDialog } from './DropInDialog';
+import { PasswordField } from './PasswordField';
 
 /** Fetches the dashboard's code while the person types the PIN. */
 function prefetchDashboard(): void {
@@ -103,28 +104,17 @@ export function ActivationDetail() {
               left={<TextInput.Icon icon="account" />}
               style={styles.field}
             />
-            <TextInput
+            <PasswordField
               ref={passwordRef}
-              mode="outlined"
               label="Password"
-              accessibilityLabel="Password"
+              hidden={s.passwordHidden}
+              onToggleHidden={() => s.togglePasswordHidden()}
               value={s.passwordField}
               onChangeText={(v) => s.set('passwordField', v)}
-              secureTextEntry={s.passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="password"
               returnKeyType="go"
               onSubmitEditing={() => s.login()}
               left={<TextInput.Icon icon="lock" />}
-              right={
-                <TextInput.Icon
-                  icon={s.passwordHidden ? 'eye-off' : 'eye'}
-                  onPress={() => s.togglePasswordHidden()}
-                  accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
-                  forceTextInputFocus={false}
-                />
-              }
               style={styles.field}
             />
             <View style={styles.row}>
@@ -239,44 +229,20 @@ export function ActivationDetail() {
           </>
         }
       >
-        <TextInput
-          mode="outlined"
+        <PasswordField
           label="New Password"
-          accessibilityLabel="New Password"
+          hidden={s.newPasswordHidden}
+          onToggleHidden={() => s.toggleNewPasswordHidden()}
           value={s.newPasswordField}
           onChangeText={(v) => s.set('newPasswordField', v)}
-          secureTextEntry={s.newPasswordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          right={
-            <TextInput.Icon
-              icon={s.newPasswordHidden ? 'eye-off' : 'eye'}
-              onPress={() => s.toggleNewPasswordHidden()}
-              accessibilityLabel={s.newPasswordHidden ? 'Show new password' : 'Hide new password'}
-              forceTextInputFocus={false}
-            />
-          }
           style={[styles.field, dialogField]}
         />
-        <TextInput
-          mode="outlined"
+        <PasswordField
           label="Confirm Password"
-          accessibilityLabel="Confirm Password"
+          hidden={s.confirmPasswordHidden}
+          onToggleHidden={() => s.toggleConfirmPasswordHidden()}
           value={s.confirmPasswordField}
           onChangeText={(v) => s.set('confirmPasswordField', v)}
-          secureTextEntry={s.confirmPasswordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          right={
-            <TextInput.Icon
-              icon={s.confirmPasswordHidden ? 'eye-off' : 'eye'}
-              onPress={() => s.toggleConfirmPasswordHidden()}
-              accessibilityLabel={
-                s.confirmPasswordHidden ? 'Show confirm password' : 'Hide confirm password'
-              }
-              forceTextInputFocus={false}
-            />
-          }
           style={[styles.field, dialogField]}
         />
       </DropInDialog>
