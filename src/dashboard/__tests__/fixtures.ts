@@ -1,16 +1,9 @@
-import type { Json, JsonObject } from '../../static/envelope';
+import type { JsonObject } from '../../static/envelope';
+import { merge, type Over } from '../../../test/json';
+
 import type { Reply, Route, ScriptedBackend } from '../../../test/scriptedBackend';
 
-export type Over = Record<string, Json | undefined>;
-
-function merge(base: JsonObject, over: Over): JsonObject {
-  const out: JsonObject = { ...base };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
-}
+export type { Over };
 
 export function rights(over: Over = {}): JsonObject {
   return merge(

@@ -1,16 +1,7 @@
-import type { Json, JsonObject } from '../../static/envelope';
+import type { JsonObject } from '../../static/envelope';
+import { merge, type Over } from '../../../test/json';
 
-/** Overrides; a key set to undefined is left out of the fixture. */
-export type Over = Record<string, Json | undefined>;
-
-function merge(base: JsonObject, over: Over): JsonObject {
-  const out: JsonObject = { ...base };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
-}
+export type { Over };
 
 /** A full rights block: every kept right granted except the plan-details and plan rights. */
 export function rights(over: Over = {}): JsonObject {
