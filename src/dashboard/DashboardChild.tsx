@@ -29,7 +29,7 @@ import {
   SupportCard,
   TransactionsCard,
 } from './panels';
-import { CHILD, Picture, type IconName } from './shapes';
+import { CHILD, IconTap, Picture, type IconName } from './shapes';
 
 const BAR_HEIGHT = 70;
 
@@ -93,14 +93,13 @@ export default function DashboardChild() {
           <Text variant="displayLarge" style={styles.greeting} accessibilityRole="header">
             {st.greeting}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log Out"
+          <IconTap
+            icon="logout"
+            label="Log Out"
+            size={26}
+            color={config.whitecolor}
             onPress={() => st.askLogout()}
-            hitSlop={10}
-          >
-            <MaterialCommunityIcons name="logout" size={26} color={config.whitecolor} />
-          </Pressable>
+          />
         </View>
         <View style={styles.who}>
           <Pressable

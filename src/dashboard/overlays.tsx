@@ -28,7 +28,7 @@ import {
 } from 'react-native-paper';
 import { config } from '../config/config';
 import type { DashboardState } from './DashboardState';
-import { Picture, useFilled, type IconName } from './shapes';
+import { IconTap, Picture, useFilled, type IconName } from './shapes';
 
 const NATIVE = Platform.OS !== 'web';
 
@@ -156,14 +156,13 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
         ]}
       >
         <View style={styles.profileClose}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+          <IconTap
+            icon="close"
+            label="Close"
+            size={22}
+            color={colors.onSurfaceVariant}
             onPress={() => st.closeProfileDialog()}
-            hitSlop={10}
-          >
-            <MaterialCommunityIcons name="close" size={22} color={colors.onSurfaceVariant} />
-          </Pressable>
+          />
         </View>
         <View style={styles.profileHead}>
           <Pressable
@@ -212,14 +211,14 @@ export function PictureSheet({ st }: { st: DashboardState }) {
   return (
     <Sheet label="Profile picture" share={0.15} onDismiss={() => st.closePictureSheet()}>
       <View style={styles.pictureTop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={() => st.setDefaultImage()}
+        <IconTap
+          icon="delete-outline"
+          label="Delete"
+          size={24}
+          color={colors.error}
           hitSlop={8}
-        >
-          <MaterialCommunityIcons name="delete-outline" size={24} color={colors.error} />
-        </Pressable>
+          onPress={() => st.setDefaultImage()}
+        />
       </View>
       <View style={styles.pictureButtons}>
         <Button

@@ -16,6 +16,34 @@ import { filledColors } from './colors';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** An icon-only button; its label names what it does, for screen readers and tests. */
+export function IconTap({
+  icon,
+  label,
+  size,
+  color,
+  onPress,
+  hitSlop = 10,
+}: {
+  icon: IconName;
+  label: string;
+  size: number;
+  color: string;
+  onPress(): void;
+  hitSlop?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlop}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
 export const BOY = require('../../assets/boy.png') as ImageSourcePropType;
 export const CHILD = require('../../assets/child.png') as ImageSourcePropType;
 export const CLOCK = require('../../assets/clock.png') as ImageSourcePropType;
