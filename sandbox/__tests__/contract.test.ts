@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertUnauthorized, BAD, SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
+import {
+  assertUnauthorized,
+  BAD,
+  paymentListBody,
+  SEED_ACCOUNTS,
+  tokenBody,
+  useSandbox,
+} from './helpers';
 
 const ctx = useSandbox();
 
@@ -52,25 +59,7 @@ const OPERATIONS: [string, unknown][] = [
   ['PortalApi/DataUsageAPIV1', { Day: 1 }],
   ['PortalApi/DataUsageMonthlyAPIV1', { Filter: 'monthly', FromDate: '', ToDate: '' }],
   ['PortalApi/BandwidthUsageGraphAPI', { Date: '', Graph: 'Bandwidth' }],
-  [
-    'PortalApi/PaymentList',
-    {
-      maxRow: '20',
-      pageSize: '0',
-      pageCount: '0',
-      CurrentPageIndex: 0,
-      totalRecord: 0,
-      sortExpression: '',
-      sortingType: 'DESC',
-      sourceType: 0,
-      dateFormate: '',
-      page: 0,
-      termsandconditions: '',
-      Amount: '',
-      UserName: 'demo',
-      isBringAllRecord: false,
-    },
-  ],
+  ['PortalApi/PaymentList', paymentListBody()],
   ['PortalApi/CustomerStatement', { UserId: 'demo' }],
   ['/PortalApi/GetInvoicePrint', { id: 1001, templateId: 11 }],
   [

@@ -68,6 +68,27 @@ export function tokenBody(Username: string, Password: string, LoginFlow = '', OT
 }
 
 /** One sandbox per test file, on a temporary data folder, with a clock the tests can move. */
+/** The payment-list request as the app sends it. */
+export function paymentListBody(UserName = 'demo', extra: Record<string, unknown> = {}) {
+  return {
+    maxRow: '20',
+    pageSize: '0',
+    pageCount: '0',
+    CurrentPageIndex: 0,
+    totalRecord: 0,
+    sortExpression: '',
+    sortingType: 'DESC',
+    sourceType: 0,
+    dateFormate: '',
+    page: 0,
+    termsandconditions: '',
+    Amount: '',
+    UserName,
+    isBringAllRecord: false,
+    ...extra,
+  };
+}
+
 export function useSandbox(): Ctx {
   let offset = 0;
   const tokens = new Map<string, string>();

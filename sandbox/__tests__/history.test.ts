@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { dateMs, operationTable, refused, useSandbox } from './helpers';
+import { dateMs, operationTable, paymentListBody, refused, useSandbox } from './helpers';
 
 const ctx = useSandbox();
 
-const paymentList = (UserName = 'demo', extra: Record<string, unknown> = {}) => ({
-  maxRow: '20',
-  pageSize: '0',
-  pageCount: '0',
-  CurrentPageIndex: 0,
-  totalRecord: 0,
-  sortExpression: '',
-  sortingType: 'DESC',
-  sourceType: 0,
-  dateFormate: '',
-  page: 0,
-  termsandconditions: '',
-  Amount: '',
-  UserName,
-  isBringAllRecord: false,
-  ...extra,
-});
+const paymentList = paymentListBody;
 
 const planList = {
   currentPageIndex: 0,

@@ -9,6 +9,7 @@ import {
   useSandbox,
   type Ctx,
   type Reply,
+  paymentListBody,
 } from './helpers';
 
 const ctx = useSandbox();
@@ -402,25 +403,6 @@ describe('PortalApi/OnlineRechageInitWithMultiplePG', () => {
     assert.equal(list.json.AccountPaymentList[0].Mode, 'Sandbox Card');
   });
 });
-
-function paymentListBody() {
-  return {
-    maxRow: '20',
-    pageSize: '0',
-    pageCount: '0',
-    CurrentPageIndex: 0,
-    totalRecord: 0,
-    sortExpression: '',
-    sortingType: 'DESC',
-    sourceType: 0,
-    dateFormate: '',
-    page: 0,
-    termsandconditions: '',
-    Amount: '',
-    UserName: 'demo',
-    isBringAllRecord: false,
-  };
-}
 
 describe('the sandbox payment gateway', () => {
   it('Pay credits the wallet and the outstanding amount and ends on a success address', async () => {
