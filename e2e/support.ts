@@ -63,7 +63,8 @@ export async function closeBrowser(): Promise<void> {
 /** A fresh sandbox and a fresh browser context (phone-sized), the app not yet opened. */
 export async function startApp(opts: { dark?: boolean } = {}): Promise<App> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-e2e-'));
-  const sandbox = await startSandbox({ port: 0, dataDir });
+  // DIST_DIR lets parallel work build and drive its own web bundle.
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: process.env.DIST_DIR });
   const b = await browser();
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },

@@ -27,8 +27,13 @@ function newest(p) {
   return m;
 }
 
+/** The web bundle's folder: dist/, or DIST_DIR for a build of one's own beside it. */
+export function distDir() {
+  return path.resolve(root, process.env.DIST_DIR || 'dist');
+}
+
 export function webBuildIsStale() {
-  const index = path.join(root, 'dist', 'index.html');
+  const index = path.join(distDir(), 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((s) => newest(s) > built);
@@ -37,7 +42,7 @@ export function webBuildIsStale() {
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web bundle (dist/)...');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir(), '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

@@ -1,53 +1,25 @@
 /**
  * Every entry point of the dashboard that opens another screen: the "Transactions" tiles, the
- * bottom bar, the cards and the profile dialog's entries, each with the rule that shows it and
- * the page it opens. An entry is offered only when its rule holds and its page is registered
- * (`hasPage`), so a screen that is not built yet simply has no way in.
+ * bottom bar, the cards and the profile dialog's entries, each with the rule that shows it, the
+ * page it opens and the params it opens it with. An entry is offered only when its rule holds
+ * and its page is registered (the `has` check the caller passes in), so a screen that is not
+ * built yet simply has no way in.
  */
-import { hasPage } from './app/pages';
+import type { AllPageParams, KnownPage, Page } from './app/pages';
 
-export type FeaturePage =
-  | 'CustomerPaymentList'
-  | 'CustomerPurchaseList'
-  | 'CustomerInboxList'
-  | 'CustomerPlanHistoryList'
-  | 'CustomerSSIDlist'
-  | 'BandWidthView1'
-  | 'SupportView'
-  | 'PlanView'
-  | 'ParentalControl'
-  | 'Documents'
-  | 'SettingView'
-  | 'DailyUsage'
-  | 'PaymentWebView';
+/** A page an entry point may name: every registered page and every page still to come. */
+export type FeaturePage = KnownPage;
 
-/** Arguments of the history and device screens: the number 0 and the stored user name. */
-export interface HistoryParams {
-  type: number;
+/** What the params of an opened page are built from, taken from the dashboard's state. */
+export interface OpenContext {
   userName: string;
-}
-
-export interface PlanViewParams {
   walletBalance: string;
   planMrp: string;
   planId: string;
-}
-
-export interface ParentalControlParams {
-  terms: string;
-  pinState: string;
-  mobile: string;
-  email: string;
-}
-
-export interface DailyUsageParams {
   usedQuota: string;
   totalData: string;
-}
-
-export interface PaymentWebViewParams {
-  url: string;
-  title: string;
+  /** The customer record's parental-control values; absent before the record arrives. */
+  parental?: { terms: string; pinState: string; mobile: string; email: string };
 }
 
 /** What the rules look at, taken from the dashboard's state. */
@@ -79,16 +51,25 @@ export type FeatureIcon =
   | 'cog'
   | 'arrow-right';
 
-export interface FeatureEntry {
+interface EntryOf<K extends FeaturePage> {
   key: string;
   place: FeaturePlace;
   /** Tile row of the "Transactions" card. */
   row?: 1 | 2;
   label: string;
   icon: FeatureIcon;
-  page: FeaturePage;
+  page: K;
   shownWhen: (c: FeatureContext) => boolean;
+  /** The page's params; `undefined` from a page that needs params means "cannot open yet". */
+  params?: (o: OpenContext) => AllPageParams[K] | undefined;
 }
+
+export type FeatureEntry = { [K in FeaturePage]: EntryOf<K> }[FeaturePage];
+
+/** Ties an entry's params to its page's params type. */
+const entry = <K extends FeaturePage>(e: EntryOf<K>): FeatureEntry => e as unknown as FeatureEntry;
+
+const history = (o: OpenContext) => ({ type: 0, userName: o.userName });
 
 const always = () => true;
 const postpaid = (c: FeatureContext) => c.billingKind === 'Postpaid';
@@ -96,25 +77,27 @@ const notPostpaid = (c: FeatureContext) => c.billingKind !== 'Postpaid';
 const parental = (c: FeatureContext) => c.parentalRight === 1;
 
 export const FEATURES: readonly FeatureEntry[] = [
-  {
+  entry({
     key: 'payment',
     place: 'tile',
     row: 1,
     label: 'Payment',
     icon: 'cash',
     page: 'CustomerPaymentList',
+    params: history,
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'bill',
     place: 'tile',
     row: 1,
     label: 'Bill',
     icon: 'cash',
     page: 'CustomerPurchaseList',
+    params: history,
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'notification1',
     place: 'tile',
     row: 1,
@@ -122,26 +105,28 @@ export const FEATURES: readonly FeatureEntry[] = [
     icon: 'bell',
     page: 'CustomerInboxList',
     shownWhen: postpaid,
-  },
-  {
+  }),
+  entry({
     key: 'plan',
     place: 'tile',
     row: 1,
     label: 'Plan',
     icon: 'chart-donut',
     page: 'CustomerPlanHistoryList',
+    params: history,
     shownWhen: notPostpaid,
-  },
-  {
+  }),
+  entry({
     key: 'device',
     place: 'tile',
     row: 2,
     label: 'Device',
     icon: 'wifi',
     page: 'CustomerSSIDlist',
+    params: history,
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'notification2',
     place: 'tile',
     row: 2,
@@ -149,8 +134,8 @@ export const FEATURES: readonly FeatureEntry[] = [
     icon: 'bell',
     page: 'CustomerInboxList',
     shownWhen: notPostpaid,
-  },
-  {
+  }),
+  entry({
     key: 'bandwidth',
     place: 'tile',
     row: 2,
@@ -163,71 +148,75 @@ export const FEATURES: readonly FeatureEntry[] = [
       c.bandwidthRight !== undefined &&
       c.bandwidthRight !== null &&
       String(c.bandwidthRight) === '1',
-  },
-  {
+  }),
+  entry({
     key: 'support',
     place: 'bar',
     label: 'Support',
     icon: 'headset',
     page: 'SupportView',
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'plans',
     place: 'bar',
     label: 'Plans',
     icon: 'credit-card',
     page: 'PlanView',
+    params: (o) => ({ walletBalance: o.walletBalance, planMrp: o.planMrp, planId: o.planId }),
     shownWhen: (c) => !c.passwordOnlyAccounts.includes(c.userName) && notPostpaid(c),
-  },
-  {
+  }),
+  entry({
     key: 'parentalBar',
     place: 'bar',
     label: 'Parental Control',
     icon: 'child',
     page: 'ParentalControl',
+    params: (o) => o.parental,
     shownWhen: parental,
-  },
-  {
+  }),
+  entry({
     key: 'parentalCard',
     place: 'card',
     label: 'Parental Control',
     icon: 'child',
     page: 'ParentalControl',
+    params: (o) => o.parental,
     shownWhen: parental,
-  },
-  {
+  }),
+  entry({
     key: 'supportCard',
     place: 'card',
     label: 'Need any Support?',
     icon: 'arrow-right',
     page: 'SupportView',
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'dailyUsage',
     place: 'card',
     label: 'Current Session',
     icon: 'arrow-right',
     page: 'DailyUsage',
+    params: (o) => ({ usedQuota: o.usedQuota, totalData: o.totalData }),
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'documents',
     place: 'profile',
     label: 'Documents',
     icon: 'file-document',
     page: 'Documents',
     shownWhen: always,
-  },
-  {
+  }),
+  entry({
     key: 'settings',
     place: 'profile',
     label: 'Settings',
     icon: 'cog',
     page: 'SettingView',
     shownWhen: always,
-  },
+  }),
 ];
 
 export type PageCheck = (name: string) => boolean;
@@ -236,29 +225,27 @@ export type PageCheck = (name: string) => boolean;
 export function visibleFeatures(
   place: FeaturePlace,
   c: FeatureContext,
-  has: PageCheck = hasPage,
+  has: PageCheck,
 ): FeatureEntry[] {
   return FEATURES.filter((f) => f.place === place && f.shownWhen(c) && has(f.page));
 }
 
 /** The two tile rows of the "Transactions" card. */
-export function tileRows(
-  c: FeatureContext,
-  has: PageCheck = hasPage,
-): [FeatureEntry[], FeatureEntry[]] {
+export function tileRows(c: FeatureContext, has: PageCheck): [FeatureEntry[], FeatureEntry[]] {
   const tiles = visibleFeatures('tile', c, has);
   return [tiles.filter((t) => t.row === 1), tiles.filter((t) => t.row === 2)];
 }
 
-export function feature(
-  key: string,
-  c: FeatureContext,
-  has: PageCheck = hasPage,
-): FeatureEntry | undefined {
+export function feature(key: string, c: FeatureContext, has: PageCheck): FeatureEntry | undefined {
   return FEATURES.find((f) => f.key === key && f.shownWhen(c) && has(f.page));
 }
 
-/** Whether a page outside the table (the payment web view) can be opened. */
-export function canOpen(page: FeaturePage, has: PageCheck = hasPage): boolean {
-  return has(page);
+/**
+ * The page an entry opens with its params, or undefined when its params cannot be built yet.
+ * Registration is the caller's check (`has`), done before pushing.
+ */
+export function pageFor(e: FeatureEntry, o: OpenContext): Page | undefined {
+  if (!e.params) return { name: e.page } as Page;
+  const params = (e.params as (o: OpenContext) => object | undefined)(o);
+  return params === undefined ? undefined : ({ name: e.page, params } as Page);
 }

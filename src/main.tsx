@@ -15,24 +15,26 @@ import { appServices } from './app/defaultServices';
 import { GestureRoot } from './app/GestureRoot';
 import { lazyScreen } from './app/LazyPage';
 import { NavigationService } from './app/NavigationService';
-import { ROUTES, hasPage, pages, type RouteName } from './app/pages';
+import { hasPage, loaderOf, pages, type Page, type PageName } from './app/pages';
+import { ROUTES, type RouteName } from './app/routes';
 import { ServicesProvider } from './app/ServicesContext';
-import { transitionFor } from './app/transition';
+import { transitionFor, transitionOf } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
 import { main } from './app/startup';
 
 const Stack = createStackNavigator();
 
 /** A route whose page is not built yet falls back to the splash screen. */
-function routePage(route: RouteName): keyof typeof pages {
+function routePage(route: RouteName): PageName {
   const p = ROUTES[route];
   return hasPage(p) ? p : 'Splash';
 }
 
 /** A tap on a push notification opens the inbox on top of whatever is shown. */
 function openInboxFromPush(): void {
-  if (!NavigationService.navigatorKey.isReady() || !hasPage('CustomerInboxList')) return;
-  appUi.push({ name: 'CustomerInboxList' }, 'slideFade');
+  const inbox: string = ROUTES['/notification'];
+  if (!NavigationService.navigatorKey.isReady() || !hasPage(inbox)) return;
+  appUi.push({ name: inbox } as Page, 'slideFade');
 }
 
 const PATHS: Record<RouteName, string> = {
@@ -65,7 +67,7 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? themes.DarkthemeData : themes.themeData;
   const initial: RouteName =
-    launchFlag && hasPage('CustomerInboxList') ? '/notification' : '/splash';
+    launchFlag && hasPage(ROUTES['/notification']) ? '/notification' : '/splash';
   return (
     <PaperProvider theme={theme}>
       <UiHost>
@@ -81,16 +83,14 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
             screenOptions={({ route }) => ({
               headerShown: false,
               cardStyle: { backgroundColor: theme.colors.background },
-              ...transitionFor(
-                (route.params as { __transition?: string } | undefined)?.__transition,
-              ),
+              ...transitionFor(transitionOf(route.params)),
             })}
           >
             {(Object.keys(ROUTES) as RouteName[]).map((r) => (
-              <Stack.Screen key={r} name={r} component={lazyScreen(pages[routePage(r)])} />
+              <Stack.Screen key={r} name={r} component={lazyScreen(loaderOf(routePage(r)))} />
             ))}
-            {(Object.keys(pages) as (keyof typeof pages)[]).map((p) => (
-              <Stack.Screen key={p} name={p} component={lazyScreen(pages[p])} />
+            {(Object.keys(pages) as PageName[]).map((p) => (
+              <Stack.Screen key={p} name={p} component={lazyScreen(loaderOf(p))} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,9 +1,13 @@
 import type { AppServices } from '../src/app/services';
+import { hasPage, type PageName, type PageRegistry } from '../src/app/pages';
+import { NetworkUtil1 } from '../src/static/networkutil';
 import { settings } from '../src/config/settings';
 import { MemoryPrefs } from '../src/platform/prefs/memory';
 import { MemoryProtectedStore } from '../src/platform/secureStorage/memory';
 import type { PushMessaging } from '../src/platform/push/types';
 import { SessionStore } from '../src/session/store';
+import { newSession } from '../src/session/session';
+import type { PresenterDeps } from '../src/static/deps';
 import { PrefKeys, SecureKeys } from '../src/session/keys';
 
 export interface TestServices extends AppServices {
@@ -26,10 +30,42 @@ const noPush: PushMessaging = {
   registerBackgroundHandler: () => {},
 };
 
+/** The real transport, pointed at whatever base URL the test's back-end configured. */
+export function testTransport(): NetworkUtil1 {
+  return new NetworkUtil1(() => ({
+    baseUrl: settings().baseUrl,
+    timeoutMs: settings().requestTimeoutMs,
+    fetch: (...a) => fetch(...a),
+  }));
+}
+
+/** What a presenter is built with in a test: the real transport and fresh session values. */
+export function testDeps(): PresenterDeps {
+  return { net: testTransport(), session: newSession() };
+}
+
+/** Every page counts as built, so entry points are tested against the full table. */
+export const allPages: PageRegistry & { prefetched: string[] } = {
+  prefetched: [],
+  has: (name: string): name is PageName => true,
+  prefetch(name) {
+    this.prefetched.push(name);
+  },
+};
+
+/** A registry with only the named pages. */
+export function somePages(...names: string[]): PageRegistry {
+  return {
+    has: (name: string): name is PageName => names.includes(name),
+    prefetch: () => undefined,
+  };
+}
+
 /** In-memory stores and scripted platform answers; the transport stays real. */
 export function testServices(over: Partial<AppServices> = {}): TestServices {
   const prefs = new MemoryPrefs();
   const secure = new MemoryProtectedStore();
+  const store = new SessionStore(prefs, secure);
   const s: TestServices = {
     prefs,
     secure,
@@ -39,7 +75,11 @@ export function testServices(over: Partial<AppServices> = {}): TestServices {
     canCheckBiometrics: false,
     online: true,
     buildNumber: '1',
-    store: new SessionStore(prefs, secure),
+    store,
+    session: store.session,
+    net: testTransport(),
+    // The app's own registry: entry points see the pages that are built.
+    pages: { has: hasPage, prefetch: () => undefined },
     push: noPush,
     localNotifications: {
       launchedFromNotification: async () => false,

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(root, process.env.DATA_DIR || path.join('sandbox', '.data'));
   const app = buildServer({
     dataDir,
-    distDir: path.join(root, 'dist'),
+    distDir: path.resolve(root, process.env.DIST_DIR || 'dist'),
     tokenTtlMin: intEnv('TOKEN_TTL_MIN', 15) || 15,
     publishedBuild: intEnv('PUBLISHED_BUILD', appBuildNumber(root)),
     reset: args.includes('--reset'),

@@ -2,9 +2,7 @@ import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { loadedPage, preload } from './pageCache';
-import type { PageProps } from './pages';
-
-type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
+import type { PageLoader as Loader, PageProps } from './pages';
 type ScreenProps = { route?: { params?: object } };
 
 const cache = new Map<Loader, ComponentType<ScreenProps>>();

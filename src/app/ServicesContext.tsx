@@ -1,6 +1,5 @@
 import React, { createContext, useContext } from 'react';
 import type { AppServices } from './services';
-import { appServices } from './defaultServices';
 
 const Ctx = createContext<AppServices | undefined>(undefined);
 
@@ -14,6 +13,12 @@ export function ServicesProvider({
   return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
 }
 
+/**
+ * The services the shell provides. Screens never build their own: that would tie every screen
+ * to the shell's module graph (and through the page registry, to every other screen).
+ */
 export function useServices(): AppServices {
-  return useContext(Ctx) ?? appServices();
+  const s = useContext(Ctx);
+  if (!s) throw new Error('useServices outside ServicesProvider');
+  return s;
 }

@@ -5,8 +5,10 @@ import { Button, Dialog, Portal, Snackbar, Text as ThemedText } from 'react-nati
 import { config } from '../config/config';
 import type { DialogSpec, Page, Transition, Ui } from '../static/ui';
 import { NavigationService } from './NavigationService';
-import { ROUTES, routeFor } from './pages';
-import { DatePickerHost, type PickerRequest } from './pickers';
+import { routeFor } from './routes';
+import { rememberTransition } from './transition';
+import { DatePickerHost, type PickerRequest } from '../platform/pickers';
+import { useNativeDriver } from '../platform/platform';
 
 const nav = NavigationService.navigatorKey;
 
@@ -24,10 +26,12 @@ function programmatic(fn: () => void) {
   }
 }
 
-const withTransition = (page: Page, t: Transition | undefined) => ({
-  ...(page.params ?? {}),
-  __transition: t ?? 'slideFade',
-});
+/**
+ * A fresh params object per push, so the transition can be remembered against it without
+ * riding inside the params the page receives.
+ */
+const withTransition = (page: Page, t: Transition | undefined): object =>
+  rememberTransition({ ...(page.params ?? {}) }, t ?? 'slideFade');
 
 interface HostApi {
   toast(text: string): void;
@@ -63,12 +67,12 @@ class AppUi implements Ui {
         nav.dispatch(
           CommonActions.reset({
             index: 0,
-            routes: [{ name: r, params: { __transition: 'none' } }],
+            routes: [{ name: r, params: rememberTransition({}, 'none') }],
           }),
         ),
       );
     } else {
-      nav.dispatch(StackActions.push(r, { __transition: 'slideFade' }));
+      nav.dispatch(StackActions.push(r, rememberTransition({}, 'slideFade')));
     }
   }
   pop() {
@@ -102,8 +106,6 @@ class AppUi implements Ui {
 export const appUi = new AppUi();
 const UiContext = createContext<Ui>(appUi);
 export const useUi = () => useContext(UiContext);
-
-export { ROUTES };
 
 const TOAST_MS = 2000;
 const SNACK_MS = 4000;
@@ -145,13 +147,13 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     Animated.timing(opacity, {
       toValue: 1,
       duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
     const t = setTimeout(() => {
       Animated.timing(opacity, {
         toValue: 0,
         duration: 150,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }).start(() => setToast((cur) => (cur?.id === toast.id ? undefined : cur)));
     }, TOAST_MS);
     return () => clearTimeout(t);

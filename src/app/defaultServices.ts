@@ -10,15 +10,29 @@ import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { platformUploader } from '../platform/upload';
 import { SessionStore } from '../session/store';
-import { setUploader } from '../static/networkutil';
+import { NetworkUtil1 } from '../static/networkutil';
+import { pageRegistry } from './pageRegistry';
 import type { AppServices } from './services';
 
 let services: AppServices | undefined;
 
+/** The app's one set of services, built on first use by the shell (never by a screen). */
 export function appServices(): AppServices {
-  if (!services) setUploader(platformUploader);
-  services ??= {
-    store: new SessionStore(prefs, secureStorage),
+  if (services) return services;
+  const store = new SessionStore(prefs, secureStorage);
+  services = {
+    store,
+    session: store.session,
+    net: new NetworkUtil1(() => {
+      const s = settings();
+      return {
+        baseUrl: s.baseUrl,
+        timeoutMs: s.requestTimeoutMs,
+        fetch: (...a) => fetch(...a),
+        upload: platformUploader,
+      };
+    }),
+    pages: pageRegistry,
     push,
     localNotifications,
     biometrics,

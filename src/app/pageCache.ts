@@ -1,8 +1,4 @@
-import type { ComponentType } from 'react';
-import { hasPage, pages, type PageProps } from './pages';
-
-type PageModule = { default: ComponentType<PageProps<never>> };
-type Loader = () => Promise<PageModule>;
+import type { PageLoader as Loader, PageModule } from './pages';
 
 const loaded = new Map<Loader, PageModule>();
 const inFlight = new Map<Loader, Promise<PageModule>>();
@@ -31,10 +27,4 @@ export function preload(load: Loader): Promise<PageModule> {
 
 export function loadedPage(load: Loader): PageModule | undefined {
   return loaded.get(load);
-}
-
-/** Fetches a registered page's code ahead of its first push (a failure is retried on push). */
-export function preloadPage(name: string): void {
-  if (!hasPage(name)) return;
-  preload(pages[name] as Loader).catch(() => undefined);
 }

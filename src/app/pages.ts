@@ -1,41 +1,97 @@
 import type { ComponentType } from 'react';
-
-export type PageProps<P extends object = object> = { params: P };
-
-type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
+import type { ParentalControlParams } from '../inbox/params';
+import type { HistoryParams } from '../history/params';
+import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
+import type { PlanViewParams } from '../plan/PlanViewState';
+import type { DailyUsageParams } from '../usage/params';
 
 /**
- * Every screen the app can push, loaded lazily so that a screen's code (and the heavy
- * libraries it uses) is fetched only when it opens. An entry point that leads to a screen
- * missing here is not shown.
+ * The page registry: every screen the app can push, with its params type, loaded lazily so a
+ * screen's code (and the heavy libraries it uses) is fetched only when it opens.
+ *
+ * Adding a page is one entry here (`Name: page<Params>(() => import(...))`); when the dashboard
+ * links to it, one more entry in the feature table (`src/features.ts`). `ui.push` is typed by
+ * this map, so a misspelt name or wrong params fail the typecheck.
  */
+
+/**
+ * A page component: it receives its params as pushed. Screens read them defensively (a web
+ * reload or a push tap can open a page with nothing), hence the loose prop type here.
+ */
+export type PageProps<P extends object = object> = { params: P };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageModule = { default: ComponentType<PageProps<any>> };
+export type PageLoader = () => Promise<PageModule>;
+
+/** A registry entry; `P` is only a compile-time marker of the params the page is pushed with. */
+export interface PageEntry<P extends object | undefined> {
+  readonly load: PageLoader;
+  readonly __params?: P;
+}
+
+function page<P extends object | undefined = undefined>(load: PageLoader): PageEntry<P> {
+  return { load };
+}
+
 export const pages = {
-  Splash: () => import('../splash/Splash'),
-  Activation: () => import('../login/Activation'),
-  Dashboard: () => import('../dashboard/Dashboard'),
-  SettingView: () => import('../settings/SettingView'),
-  PlanView: () => import('../plan/PlanView'),
-  PaymentWebView: () => import('../plan/PaymentWebView'),
-} satisfies Record<string, Loader>;
+  Splash: page(() => import('../splash/Splash')),
+  Activation: page(() => import('../login/Activation')),
+  Dashboard: page(() => import('../dashboard/Dashboard')),
+  SettingView: page(() => import('../settings/SettingView')),
+  PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
+  PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+};
 
-export type PageName = keyof typeof pages;
+type Registry = typeof pages;
+export type PageName = keyof Registry;
 
-/** Registered but possibly not built yet: callers test with `hasPage`. */
+/**
+ * Pages an entry point already names but whose screens are still to come, with their params.
+ * The feature table may list them; `hasPage` is false for them, so nothing opens them. A page
+ * moves from here into `pages` when its screen is built.
+ */
+export interface PendingPages {
+  CustomerPaymentList: HistoryParams;
+  CustomerPurchaseList: HistoryParams;
+  CustomerPlanHistoryList: HistoryParams;
+  CustomerSSIDlist: HistoryParams;
+  CustomerInboxList: undefined;
+  BandWidthView1: undefined;
+  SupportView: undefined;
+  ParentalControl: ParentalControlParams;
+  Documents: undefined;
+  DailyUsage: DailyUsageParams;
+}
+
+/** Params of every page, registered or pending. */
+export type AllPageParams = {
+  [K in PageName]: Registry[K] extends PageEntry<infer P> ? P : never;
+} & PendingPages;
+export type KnownPage = keyof AllPageParams;
+export type PageParams<K extends PageName> = AllPageParams[K];
+
+/** A page as pushed: its name and, when it takes any, its params. */
+export type Page = {
+  [K in PageName]: AllPageParams[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: AllPageParams[K] };
+}[PageName];
+
+// A page cannot be both built and pending.
+type Overlap = Extract<PageName, keyof PendingPages>;
+const noOverlap: [Overlap] extends [never] ? true : never = true;
+void noOverlap;
+
 export function hasPage(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(pages, name);
 }
 
-/** The three routes that have names (and web URLs). */
-export const ROUTES = {
-  '/splash': 'Splash',
-  '/activation': 'Activation',
-  '/notification': 'CustomerInboxList',
-} as const;
+export function loaderOf(name: PageName): PageLoader {
+  return pages[name].load;
+}
 
-export type RouteName = keyof typeof ROUTES;
-
-/** "/Activation" and "/activation" name the same route. */
-export function routeFor(route: string): RouteName | undefined {
-  const r = route.toLowerCase();
-  return r in ROUTES ? (r as RouteName) : undefined;
+/** What logic is given to ask which pages exist, and to fetch a page's code ahead of a push. */
+export interface PageRegistry {
+  has(name: string): name is PageName;
+  prefetch(name: PageName): void;
 }

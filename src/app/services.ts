@@ -5,11 +5,20 @@ import type { LaunchURL } from '../platform/launcher/types';
 import type { LocalNotifications } from '../platform/localNotifications/types';
 import type { PackageInfo } from '../platform/packageInfo/types';
 import type { PushMessaging } from '../platform/push/types';
+import type { SessionValues } from '../session/session';
 import type { SessionStore } from '../session/store';
+import type { Transport } from '../static/networkutil';
+import type { PageRegistry } from './pages';
 
 /** Everything logic needs from the outside world, passed in so tests can script it. */
 export interface AppServices {
   store: SessionStore;
+  /** The shared back-end transport every presenter sends through. */
+  net: Transport;
+  /** The signed-in account's values (the store's own object). */
+  session: SessionValues;
+  /** Which pages exist, and prefetching their code. */
+  pages: PageRegistry;
   push: PushMessaging;
   localNotifications: LocalNotifications;
   biometrics: Biometrics;

@@ -1,5 +1,4 @@
 import type { AppServices } from './services';
-import { appServices } from './defaultServices';
 import type { PushMessage } from '../platform/push/types';
 
 let notificationSeq = 0;
@@ -21,7 +20,7 @@ export function showForegroundMessage(services: AppServices, m: PushMessage): vo
 
 /** Start-up: push messaging, handlers and the launch flag; resolves to the flag. */
 export async function main(
-  services: AppServices = appServices(),
+  services: AppServices,
   openInbox: () => void = () => undefined,
 ): Promise<boolean> {
   try {

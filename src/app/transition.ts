@@ -1,4 +1,5 @@
 import { Easing, Platform } from 'react-native';
+import type { Transition } from '../static/ui';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
 /** A pushed screen slides in from the right while fading in: linear, 500 ms in, 200 ms back. */
@@ -33,6 +34,21 @@ export const platformTransition: StackNavigationOptions = {
     ? TransitionPresets.SlideFromRightIOS
     : TransitionPresets.FadeFromBottomAndroid),
 };
+
+/**
+ * The transition of each pushed page, keyed by the params object the push created: the page
+ * never sees it, and an entry goes when its route does.
+ */
+const transitions = new WeakMap<object, Transition>();
+
+export function rememberTransition<T extends object>(params: T, t: Transition): T {
+  transitions.set(params, t);
+  return params;
+}
+
+export function transitionOf(params: object | undefined): Transition | undefined {
+  return params ? transitions.get(params) : undefined;
+}
 
 export function transitionFor(name: string | undefined): StackNavigationOptions {
   if (name === 'none') return noTransition;

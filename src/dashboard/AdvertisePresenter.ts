@@ -10,9 +10,9 @@
 import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { AdvetisementDTO } from './AdvetisementDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const ADVERTISEMENT_TAG = 'AdvertisementList';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -35,12 +35,14 @@ function decode(text: string): Outcome {
 }
 
 export class AdvertisePresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: AdvertiseListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: AdvertiseListener,
+  ) {}
 
   loaddata(token: string): void {
-    this.net.apiRequest2(Api.advertisementList, { Position: 'Center' }, token).then(
+    this.deps.net.apiRequest2(Api.advertisementList, { Position: 'Center' }, token).then(
       (text) => {
         let outcome: Outcome;
         try {

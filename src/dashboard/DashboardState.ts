@@ -7,18 +7,15 @@ import type { AppServices } from '../app/services';
 import { config } from '../config/config';
 import {
   feature,
+  pageFor,
   tileRows,
   visibleFeatures,
-  type DailyUsageParams,
   type FeatureContext,
   type FeatureEntry,
-  type HistoryParams,
+  type OpenContext,
   type PageCheck,
-  type ParentalControlParams,
-  type PaymentWebViewParams,
-  type PlanViewParams,
 } from '../features';
-import { hasPage } from '../app/pages';
+import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG, CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
 import {
@@ -32,7 +29,6 @@ import {
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
 import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
 import { PrefKeys, profilePicKey } from '../session/keys';
-import { session } from '../session/session';
 import type { StoredAccount } from '../session/store';
 import { AUTHENTICATION_FAILED } from '../static/base';
 import { Resource } from '../static/paths';
@@ -53,14 +49,14 @@ import type { Ui } from '../static/ui';
 import { validateBlankField, validateMobile } from '../static/validatore';
 import { ScreenToken } from '../token/ScreenToken';
 import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
-import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
-import { DataUsagePresenter } from '../usage/DataUsagePresenter';
+import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
+import { DATA_USAGE_TAG, DataUsagePresenter } from '../usage/DataUsagePresenter';
 import { AccountDTO } from './AccountDTO';
 import { ADVERTISEMENT_TAG, AdvertisePresenter } from './AdvertisePresenter';
 import { AdvetisementDTO } from './AdvetisementDTO';
 import { ChartData } from './ChartData';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
-import type { ImagePickerService } from './imagePicker';
+import type { ImagePickerService } from '../platform/imagePicker/types';
 import { MobileVerifyPresenter, UPDATE_MOBILE_TAG } from './MobileVerifyPresenter';
 import { OTP_VERIFICATION_TAG, OTPVerifyPresenter } from './OTPVerifyPresenter';
 
@@ -132,6 +128,11 @@ const NO_PICKER: ImagePickerService = {
   gallery: async () => undefined,
 };
 
+/** Keys of the bounded token retry: the round of loads, and the two actions that repeat. */
+const LOADS_KEY = 'loads';
+const PAY_KEY = 'OnlinePaymentInit';
+const CODE_KEY = 'UpdateMobileNo';
+
 export class DashboardState extends ScreenState {
   // ---- the screen as a whole
   greeting: Greeting = 'Good Morning';
@@ -171,8 +172,6 @@ export class DashboardState extends ScreenState {
   gatewayNames: string[] = [];
   selectedGateway = -1;
   termsAccepted = false;
-  /** The request a fresh token repeats after a failed payment initiation. */
-  private paymentRequest: { amount: string; gateway: string } | undefined;
 
   // ---- profile, contact updates, picture, linked accounts
   profileOpen = false;
@@ -187,8 +186,6 @@ export class DashboardState extends ScreenState {
   newMobileNumber = '';
   newEmail = '';
   linkedAccounts: AccountDTO[] = [];
-  /** The number the last code request was for; a fresh token repeats it. */
-  private codeNumber = '';
 
   // ---- advertisements
   advertisements: AdvetisementDTO[] = [];
@@ -223,11 +220,12 @@ export class DashboardState extends ScreenState {
     super(services, ui);
     this.picker = opts.picker ?? NO_PICKER;
     this.clock = opts.clock ?? { now: () => Number(currentEpochTime()), hour: currentHour };
-    this.has = opts.has ?? hasPage;
+    this.has = opts.has ?? ((name) => services.pages.has(name));
     this.tokenFlow = new ScreenToken(
       services,
       {
         onToken: (t) => this.sendtoken(t),
+        onRetryToken: (t) => this.takeToken(t),
         onFailure: (m) => this.showMessage(m, 'token'),
         onOther: (m, tag) => {
           // A token handed over for a forced password change carries no message to show.
@@ -267,38 +265,40 @@ export class DashboardState extends ScreenState {
   // Opening and loading
 
   initState(): void {
+    const deps = this.services;
     this.customerDetailPresenter = new CustomerDetailPresenter(
+      deps,
       {
         showData: (d, tag) => this.answer('customer', () => this.showData(d, tag)),
         showMessage: (m, tag) => this.answer('customer', () => this.showMessage(m, tag)),
       },
       this.services.store,
     );
-    this.dataUsagePresenter = new DataUsagePresenter({
+    this.dataUsagePresenter = new DataUsagePresenter(deps, {
       showData: (d, tag) => this.answer('usage', () => this.showData(d, tag)),
       showMessage: (m, tag) => this.answer('usage', () => this.showMessage(m, tag)),
     });
-    this.advertisePresenter = new AdvertisePresenter({
+    this.advertisePresenter = new AdvertisePresenter(deps, {
       showList: (l) => this.answer('advertisements', () => this.showList(l)),
       showMessage: (m, tag) => this.answer('advertisements', () => this.showMessage(m, tag)),
     });
     void this.getUserLoginStatus();
-    getRights(this.services.store.prefs, session).then(
+    getRights(this.services.store.prefs, this.services.session).then(
       () => this.redraw(),
       () => undefined, // no record was ever loaded on this device: the rights stay as they are
     );
-    this.mobileVerifyPresenter = new MobileVerifyPresenter(this);
-    this.otpVerifyPresenter = new OTPVerifyPresenter(this);
-    this.onlinePaymentInitPresenter = new OnlinePaymentInitPresenter(this);
-    this.paymentGatewayListPresenter = new PaymentGatewayListPresenter({
+    this.mobileVerifyPresenter = new MobileVerifyPresenter(deps, this);
+    this.otpVerifyPresenter = new OTPVerifyPresenter(deps, this);
+    this.onlinePaymentInitPresenter = new OnlinePaymentInitPresenter(deps, this);
+    this.paymentGatewayListPresenter = new PaymentGatewayListPresenter(deps, {
       showList2: (names) => this.answer('gateways', () => this.showList2(names)),
       showMessage: (m, tag) => this.answer('gateways', () => this.showMessage(m, tag)),
     });
-    this.getLinkedPresenter = new GetLinkedPresenter({
+    this.getLinkedPresenter = new GetLinkedPresenter(deps, {
       showList: (l) => this.answer('linked', () => this.showList(l)),
       showMessage: (m, tag) => this.answer('linked', () => this.showMessage(m, tag)),
     });
-    this.customerPlanListPresenter = new CustomerPlanListPresenter({
+    this.customerPlanListPresenter = new CustomerPlanListPresenter(deps, {
       showData: (d, tag) => this.answer('plans', () => this.showData(d, tag)),
       showMessage: (m, tag) => this.answer('plans', () => this.showMessage(m, tag)),
     });
@@ -324,7 +324,7 @@ export class DashboardState extends ScreenState {
       store.getString(profilePicKey(account.userName)),
     ]);
     if (this.disposed || load !== this.loadSeq) return;
-    if (this.awaitingToken) this.currentToken = token;
+    if (this.awaitingToken) this.currentToken = this.tokenFlow.token = token;
     this.picturePath = picture === '' ? undefined : picture;
     this.redraw();
   }
@@ -343,23 +343,22 @@ export class DashboardState extends ScreenState {
     this.tokenFlow.request();
   }
 
-  /** Token arrival: repeat what the pending operation names, or start the loads. */
+  /** The opening token: the loads start with it. */
   sendtoken(token: string): void {
     if (this.disposed || token === '') return;
+    this.takeToken(token);
+    this.tokenFlow.send(LOADS_KEY, (t) => this.startLoads(t));
+  }
+
+  /**
+   * Every token this screen is handed (the opening one, or the fresh one a failed load or
+   * action asked for) becomes the current one and is kept.
+   */
+  private takeToken(token: string): void {
+    if (this.disposed) return;
     this.currentToken = token;
+    this.tokenFlow.token = token;
     this.awaitingToken = false;
-    switch (this.pendingOperation) {
-      case 'OnlinePaymentInit': {
-        const r = this.paymentRequest;
-        if (r) this.onlinePaymentInitPresenter.loadOnlinePaymentInit(r.amount, r.gateway, token);
-        break;
-      }
-      case 'UpdateMobileNo':
-        this.mobileVerifyPresenter.loadotpdata(this.codeNumber, token);
-        break;
-      default:
-        this.startLoads(token);
-    }
     void this.storeDataToSession(token, '');
     this.redraw();
   }
@@ -423,7 +422,8 @@ export class DashboardState extends ScreenState {
         this.codeVerified();
         break;
       default:
-        this.takeUsage(data as DataUsageDTO);
+        // Only the usage reply is left; an unknown tag is dropped rather than guessed at.
+        if (tag.startsWith(DATA_USAGE_TAG) && data instanceof DataUsageDTO) this.takeUsage(data);
     }
     this.redraw();
   }
@@ -460,19 +460,21 @@ export class DashboardState extends ScreenState {
 
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
+    const load = tag === ONLINE_PAYMENT_INIT_TAG || tag === UPDATE_MOBILE_TAG || tag === 'token';
     if (message === AUTHENTICATION_FAILED) {
       this.redraw();
-      this.countFailure();
+      if (!load) this.countFailure(LOADS_KEY);
       showtoast(this.ui, message);
     }
     switch (tag) {
       case ONLINE_PAYMENT_INIT_TAG:
+        // Any refusal of the initiation is taken for a stale token and repeated once.
         this.pendingOperation = 'OnlinePaymentInit';
-        this.countFailure();
+        this.countFailure(PAY_KEY);
         break;
       case UPDATE_MOBILE_TAG:
         this.pendingOperation = 'UpdateMobileNo';
-        this.countFailure();
+        this.countFailure(CODE_KEY);
         break;
       case ADVERTISEMENT_TAG:
         this.imageSliders = [{ key: 'placeholder' }];
@@ -483,11 +485,13 @@ export class DashboardState extends ScreenState {
     this.redraw();
   }
 
-  /** The first failure since the last load or user action asks for a token; later ones only count. */
-  private countFailure(): void {
-    const before = this.retryCounter;
+  /**
+   * A failure of a load round or an action: the first since it was sent asks for a fresh token
+   * and one repeat (failures arriving together share it); a failure of the repeat only counts.
+   */
+  private countFailure(key: string): void {
     this.retryCounter++;
-    if (before === 0) this.requestToken();
+    if (this.tokenFlow.retry(key) && key === LOADS_KEY) this.awaitingToken = true;
   }
 
   private takeRecord(r: CustomerDetailDTO): void {
@@ -509,7 +513,7 @@ export class DashboardState extends ScreenState {
     // The record names the account; the account line shows it at once, without another load.
     if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
       this.accountNo = r.CustomerNumber;
-      session.accountNo = r.CustomerNumber;
+      this.services.session.accountNo = r.CustomerNumber;
     }
     void this.storeDataToSession(this.currentToken, this.billingKind);
   }
@@ -591,7 +595,7 @@ export class DashboardState extends ScreenState {
   }
 
   get rechargeRight(): boolean {
-    return session.rechargeRight === 1;
+    return this.services.session.rechargeRight === 1;
   }
 
   get statusText(): string {
@@ -661,50 +665,30 @@ export class DashboardState extends ScreenState {
   // =============================================================================================
   // Taps
 
+  /** What the opened pages' params are built from. */
+  private get openContext(): OpenContext {
+    const r = this.record;
+    return {
+      userName: this.userName,
+      walletBalance: this.balanceText,
+      planMrp: this.currentPlan?.MRP ?? '',
+      planId: r ? String(r.PLANID) : '',
+      usedQuota: this.usedQuotaText,
+      totalData: this.totalDataText,
+      parental: r && {
+        terms: r.PCTermsAndConditions,
+        pinState: r.ParentControlOTP,
+        mobile: r.Phone,
+        email: r.Email,
+      },
+    };
+  }
+
   /** A tile, bar item, card or profile entry. */
   open(entry: FeatureEntry): void {
-    if (this.disposed) return;
-    switch (entry.page) {
-      case 'CustomerPaymentList':
-      case 'CustomerPurchaseList':
-      case 'CustomerPlanHistoryList':
-      case 'CustomerSSIDlist': {
-        const params: HistoryParams = { type: 0, userName: this.userName };
-        this.ui.push({ name: entry.page, params });
-        return;
-      }
-      case 'PlanView': {
-        const params: PlanViewParams = {
-          walletBalance: this.balanceText,
-          planMrp: this.currentPlan?.MRP ?? '',
-          planId: this.record ? String(this.record.PLANID) : '',
-        };
-        this.ui.push({ name: 'PlanView', params });
-        return;
-      }
-      case 'ParentalControl': {
-        const r = this.record;
-        if (!r) return;
-        const params: ParentalControlParams = {
-          terms: r.PCTermsAndConditions,
-          pinState: r.ParentControlOTP,
-          mobile: r.Phone,
-          email: r.Email,
-        };
-        this.ui.push({ name: 'ParentalControl', params });
-        return;
-      }
-      case 'DailyUsage': {
-        const params: DailyUsageParams = {
-          usedQuota: this.usedQuotaText,
-          totalData: this.totalDataText,
-        };
-        this.ui.push({ name: 'DailyUsage', params });
-        return;
-      }
-      default:
-        this.ui.push({ name: entry.page });
-    }
+    if (this.disposed || !this.has(entry.page)) return;
+    const page = pageFor(entry, this.openContext);
+    if (page) this.ui.push(page);
   }
 
   /** The home icon: a new load; the greeting stays. */
@@ -796,8 +780,10 @@ export class DashboardState extends ScreenState {
     }
     this.retryCounter = 0;
     this.redraw();
-    this.paymentRequest = { amount: this.amount, gateway };
-    this.onlinePaymentInitPresenter.loadOnlinePaymentInit(this.amount, gateway, this.currentToken);
+    const amount = this.amount;
+    this.tokenFlow.send(PAY_KEY, (t) =>
+      this.onlinePaymentInitPresenter.loadOnlinePaymentInit(amount, gateway, t),
+    );
   }
 
   // ---- profile dialog and picture
@@ -874,8 +860,7 @@ export class DashboardState extends ScreenState {
   }
 
   private requestCode(number: string): void {
-    this.codeNumber = number;
-    this.mobileVerifyPresenter.loadotpdata(number, this.currentToken);
+    this.tokenFlow.send(CODE_KEY, (t) => this.mobileVerifyPresenter.loadotpdata(number, t));
   }
 
   private codeSent(): void {

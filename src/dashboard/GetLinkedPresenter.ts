@@ -9,10 +9,10 @@
 import { AUTHENTICATION_FAILED, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
 import { NO_RECORD_FOUND } from './AdvertisePresenter';
+import type { PresenterDeps } from '../static/deps';
 
 export const LINKED_ACCOUNT_TAG = 'GetLinkedAccount';
 
@@ -26,12 +26,14 @@ function decode(text: string): AccountDTO[] {
 }
 
 export class GetLinkedPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: GetLinkedListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: GetLinkedListener,
+  ) {}
 
   loaddata(userId: string, token: string): void {
-    this.net.apiRequest2(Api.getLinkedAccount, { UserId: userId }, token).then(
+    this.deps.net.apiRequest2(Api.getLinkedAccount, { UserId: userId }, token).then(
       (text) => {
         let list: AccountDTO[];
         try {

@@ -10,20 +10,22 @@
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
+import type { PresenterDeps } from '../static/deps';
 
 export const UPDATE_MOBILE_TAG = 'UpdateMobileNo';
 
 export type MobileVerifyListener = BaseObjectListener<string>;
 
 export class MobileVerifyPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: MobileVerifyListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: MobileVerifyListener,
+  ) {}
 
   loadotpdata(mobileNo: string, token: string): void {
-    this.net.apiRequest2(Api.updateMobileNo, { MobileNo: mobileNo }, token).then(
+    this.deps.net.apiRequest2(Api.updateMobileNo, { MobileNo: mobileNo }, token).then(
       (text) => {
         let obj: JsonObject;
         try {

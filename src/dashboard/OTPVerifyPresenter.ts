@@ -10,8 +10,8 @@
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
+import type { PresenterDeps } from '../static/deps';
 
 export const OTP_VERIFICATION_TAG = 'OTPVerification';
 
@@ -20,9 +20,11 @@ export type OTPVerifyPurpose = 'MobileVerification' | 'UpdateEmail';
 export type OTPVerifyListener = BaseObjectListener<string>;
 
 export class OTPVerifyPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: OTPVerifyListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: OTPVerifyListener,
+  ) {}
 
   loadotpdata(
     mobile: string,
@@ -32,7 +34,7 @@ export class OTPVerifyPresenter {
     token: string,
   ): void {
     const body = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
-    this.net.apiRequest2(Api.otpVerification, body, token).then(
+    this.deps.net.apiRequest2(Api.otpVerification, body, token).then(
       (text) => {
         let code: number;
         let message: string;

@@ -13,9 +13,9 @@
 import { AUTHENTICATION_FAILED, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { PaymentListDTO } from './PaymentListDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const PAYMENT_LIST_TAG = 'AccountPaymentList';
 
@@ -33,9 +33,11 @@ function decode(text: string): Outcome {
 }
 
 export class CustomerPaymentListPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: CustomerPaymentListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CustomerPaymentListener,
+  ) {}
 
   loadPaymentData(userName: string, token: string): void {
     // The paging values are fixed: the screens show one page, newest first.
@@ -55,7 +57,7 @@ export class CustomerPaymentListPresenter {
       UserName: userName,
       isBringAllRecord: false,
     };
-    this.net.apiRequest2(Api.paymentList, body, token).then(
+    this.deps.net.apiRequest2(Api.paymentList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -19,7 +19,6 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { preloadPage } from '../app/pageCache';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
@@ -27,11 +26,6 @@ import { ActivationState } from './ActivationState';
 import { AppLogo } from './AppLogo';
 import { DropInDialog } from './DropInDialog';
 import { PasswordField } from './PasswordField';
-
-/** Fetches the dashboard's code while the person types the PIN. */
-function prefetchDashboard(): void {
-  preloadPage('Dashboard');
-}
 
 /** The sign-in page (route "/activation"). */
 export default function Activation() {
@@ -52,7 +46,8 @@ export function ActivationDetail() {
   }, [s.focus]);
 
   useEffect(() => {
-    if (s.dialog === 'pin') prefetchDashboard();
+    // The dashboard's code is fetched while the person types the PIN.
+    if (s.dialog === 'pin') s.prefetchDashboard();
   }, [s.dialog]);
 
   const text = { color: colors.onBackground };

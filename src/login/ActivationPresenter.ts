@@ -2,10 +2,10 @@ import type { SessionStore } from '../session/store';
 import { NO_DATA_FOUND, type BaseObjectListener } from '../static/base';
 import { decodeObject, isObject } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG, storeAccountValues, storeRights } from './CustomerDetailPresenter';
+import type { PresenterDeps } from '../static/deps';
 
 export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
 
@@ -16,15 +16,15 @@ export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
  * "CustomerDetail"; writes made before it stay.
  */
 export class ActivationPresenter {
-  private readonly net = new NetworkUtil();
 
   constructor(
+    private readonly deps: PresenterDeps,
     private readonly listener: ActivationResponseListener,
     private readonly store: SessionStore,
   ) {}
 
   loadCustomerDetails(token: string): Promise<void> {
-    return this.net.apiRequest(Api.customerDetail, {}, token).then(
+    return this.deps.net.apiRequest(Api.customerDetail, {}, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
     );

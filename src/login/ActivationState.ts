@@ -82,15 +82,19 @@ export class ActivationState
 
   constructor(services: AppServices, ui: Ui) {
     super(services, ui);
-    this.activationPresenter = new ActivationPresenter(this, services.store);
-    this.tokenPresenter = new TokenPresenter(this, services.push);
-    this.otpPresenter = new OtpGeneratePresenter(this);
-    this.forgotPasswordPresenter = new ForgotPasswordPresenter(this);
-    this.customerLookupPresenter = new GetcustomerDetailPresenter(this);
-    this.changePasswordPresenter = new ChangePasswordPresenter({
+    this.activationPresenter = new ActivationPresenter(services, this, services.store);
+    this.tokenPresenter = new TokenPresenter(services, this, services.push);
+    this.otpPresenter = new OtpGeneratePresenter(services, this);
+    this.forgotPasswordPresenter = new ForgotPasswordPresenter(services, this);
+    this.customerLookupPresenter = new GetcustomerDetailPresenter(services, this);
+    this.changePasswordPresenter = new ChangePasswordPresenter(services, {
       showData: (message, tag) => this.showData(message, tag),
       showMessage: (message, tag) => this.showMessage(message, tag),
     });
+  }
+
+  prefetchDashboard(): void {
+    this.services.pages.prefetch('Dashboard');
   }
 
   // ---------------------------------------------------------------------------------------------

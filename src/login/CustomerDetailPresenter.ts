@@ -21,16 +21,15 @@
  *
  * The returned promise settles once the listener has been called; callers may ignore it.
  */
-import { session } from '../session/session';
 import type { SessionStore } from '../session/store';
 import { PrefKeys } from '../session/keys';
 import { AUTHENTICATION_FAILED, type BaseObjectListener } from '../static/base';
 import { decodeJson, isObject, ReplyError, type Json } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { getRights, setRights } from '../static/publicmethod';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const CUSTOMER_DETAIL_TAG = 'CustomerDetail';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -56,19 +55,19 @@ export async function storeRights(store: SessionStore, dto: CustomerDetailDTO): 
   if (!rights) throw new ReplyError('no rights record');
   await setRights(store.prefs, rights.copyValues());
   // Only a store that lost the writes just made can fail here; the record is still good.
-  await getRights(store.prefs, session).catch(() => undefined);
+  await getRights(store.prefs, store.session).catch(() => undefined);
 }
 
 export class CustomerDetailPresenter {
-  private readonly net = new NetworkUtil1();
 
   constructor(
+    private readonly deps: PresenterDeps,
     private readonly listener: CustomerDetailListener,
     private readonly store: SessionStore,
   ) {}
 
   loadCustomerDetails(token: string): Promise<void> {
-    return this.net.apiRequest2(Api.customerDetail, {}, token).then(
+    return this.deps.net.apiRequest2(Api.customerDetail, {}, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
     );

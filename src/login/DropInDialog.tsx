@@ -3,6 +3,7 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { FONT } from '../config/config';
+import { useNativeDriver } from '../platform/platform';
 
 const DURATION_MS = 200;
 const DROP = 200;
@@ -34,7 +35,7 @@ export function DropInDialog({
       toValue: 1,
       duration: DURATION_MS,
       easing: EASE_IN_OUT_BACK,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
   }, [visible, progress]);
   if (!visible) return null;

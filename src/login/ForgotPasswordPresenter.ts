@@ -1,8 +1,8 @@
 import { NO_DATA_FOUND, type BaseMessageListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import { NetworkUtil } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { requiredInt } from './signInReply';
+import type { PresenterDeps } from '../static/deps';
 
 export const FORGET_PASSWORD_TAG = 'forgetPassword';
 
@@ -10,14 +10,16 @@ export type ForgotPasswordPresenterResponseListener = BaseMessageListener;
 
 /** Starts the forgotten-password procedure; the back-end's answer is shown whatever its code. */
 export class ForgotPasswordPresenter {
-  private readonly net = new NetworkUtil();
 
-  constructor(private readonly listener: ForgotPasswordPresenterResponseListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: ForgotPasswordPresenterResponseListener,
+  ) {}
 
   forgotPassword(userId: string): Promise<void> {
     const body = { loginType: 'Customer', userId, Alias: '' };
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
-    return this.net.apiRequest(Api.forgotPassword, body, '').then((text) => {
+    return this.deps.net.apiRequest(Api.forgotPassword, body, '').then((text) => {
       let message: string;
       try {
         const obj = decodeObject(text);

@@ -1,9 +1,9 @@
 import { NO_DATA_FOUND, type BaseMessageListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import { NetworkUtil } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { FORGET_PASSWORD_TAG } from './ForgotPasswordPresenter';
 import { requiredInt } from './signInReply';
+import type { PresenterDeps } from '../static/deps';
 
 export const CUSTOMER_LOOKUP_TAG = 'GetCustomerDetailsByUserid';
 
@@ -13,14 +13,16 @@ export interface GetcustomerDetailPresenterResponseListener extends BaseMessageL
 
 /** Looks up the registered mobile number of an account during a forced password change. */
 export class GetcustomerDetailPresenter {
-  private readonly net = new NetworkUtil();
 
-  constructor(private readonly listener: GetcustomerDetailPresenterResponseListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: GetcustomerDetailPresenterResponseListener,
+  ) {}
 
   getcustomerdetail(userName: string, password: string, token: string): Promise<void> {
     const body = { Username: userName, Password: password };
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
-    return this.net.apiRequest(Api.getCustomerDetailsByUserid, body, token).then((text) => {
+    return this.deps.net.apiRequest(Api.getCustomerDetailsByUserid, body, token).then((text) => {
       let code: number;
       let message: string;
       let mobile: string;

@@ -1,9 +1,9 @@
 import { NO_DATA_FOUND, type BaseMessageListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import { NetworkUtil } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { CUSTOMER_DETAIL_TAG } from './CustomerDetailPresenter';
 import { requiredInt } from './signInReply';
+import type { PresenterDeps } from '../static/deps';
 
 export const OTP_GENERATION_TAG = 'otpGeneration';
 
@@ -13,9 +13,11 @@ export interface OtpGenerateResponseListener extends BaseMessageListener {
 
 /** Asks the back-end to send a one-time PIN to a mobile number. */
 export class OtpGeneratePresenter {
-  private readonly net = new NetworkUtil();
 
-  constructor(private readonly listener: OtpGenerateResponseListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: OtpGenerateResponseListener,
+  ) {}
 
   generateOtp(mobileNo: string, opts: { userid?: string; password?: string } = {}): Promise<void> {
     const body = {
@@ -28,7 +30,7 @@ export class OtpGeneratePresenter {
     };
     // A failure here goes to the same handler as the customer record, as the screen expects.
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
-    return this.net.apiRequest(Api.otpGenerate, body, '').then((text) => {
+    return this.deps.net.apiRequest(Api.otpGenerate, body, '').then((text) => {
       let code: number;
       let message: string;
       try {

@@ -13,10 +13,9 @@
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
-import { session } from '../session/session';
 import { CouponDTO, UserCurrentPlanDetailDTO, getCouponList } from './PlanDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const PLAN_RENEWAL_DETAIL_TAG = 'PlanRenewalDetail';
 export const CHECK_COUPON_TAG = 'CheckCoupon';
@@ -35,19 +34,21 @@ function strictEnvelope(text: string): JsonObject {
 }
 
 export class CurrentPlanDetailsPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: CurrentPlanDetailsListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CurrentPlanDetailsListener,
+  ) {}
 
   loadCustomerPlanDetails(planId: string, couponCode: string, token: string): void {
     const body = {
       PlanId: planId,
       FutureRenewal: 'Yes',
-      UserName: session.userName,
+      UserName: this.deps.session.userName,
       CouponCode: couponCode,
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_RENEWAL_DETAIL_TAG);
-    this.net.apiRequest2(Api.planRenewalDetail, body, token).then((text) => {
+    this.deps.net.apiRequest2(Api.planRenewalDetail, body, token).then((text) => {
       let obj: JsonObject;
       try {
         obj = strictEnvelope(text);
@@ -71,7 +72,7 @@ export class CurrentPlanDetailsPresenter {
       CouponCode: couponCode,
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, CHECK_COUPON_TAG);
-    this.net.apiRequest2(Api.checkCoupon, body, token).then((text) => {
+    this.deps.net.apiRequest2(Api.checkCoupon, body, token).then((text) => {
       try {
         const obj = decodeObject(text);
         read.int(obj, 'returnCode', 1);

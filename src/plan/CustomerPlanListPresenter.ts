@@ -29,10 +29,9 @@ import {
   type Json,
   type JsonObject,
 } from '../static/envelope';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
-import { session } from '../session/session';
 import { PlanDTO } from './PlanDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const SUBSCRIBER_PLAN_LIST_TAG = 'SubscriberPlanListV1';
 
@@ -41,13 +40,15 @@ export type CustomerPlanListListener = BaseObjectListener<PlanDTO>;
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class CustomerPlanListPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: CustomerPlanListListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CustomerPlanListListener,
+  ) {}
 
   loadCustomerPlanData(token: string): void {
-    const body = { userId: session.userName, planName: '', PlanType: '404' };
-    this.net.apiRequest2(Api.subscriberPlanListV1, body, token).then(
+    const body = { userId: this.deps.session.userName, planName: '', PlanType: '404' };
+    this.deps.net.apiRequest2(Api.subscriberPlanListV1, body, token).then(
       (text) => this.answer(text),
       (e: unknown) => this.listener.showMessage(describe(e)),
     );

@@ -15,9 +15,8 @@
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
 import { decodeObject, readCode, readMessage, read } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
-import { session } from '../session/session';
+import type { PresenterDeps } from '../static/deps';
 
 export const ONLINE_PAYMENT_INIT_TAG = 'OnlinePaymentInit';
 
@@ -37,13 +36,15 @@ function decode(text: string): Outcome {
 }
 
 export class OnlinePaymentInitPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: OnlinePaymentInitListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: OnlinePaymentInitListener,
+  ) {}
 
   loadOnlinePaymentInit(amount: string, gatewayName: string, token: string): void {
-    const body = { UserName: session.userName, Amount: amount, PayUsing: gatewayName };
-    this.net.apiRequest2(Api.onlinePaymentInit, body, token).then(
+    const body = { UserName: this.deps.session.userName, Amount: amount, PayUsing: gatewayName };
+    this.deps.net.apiRequest2(Api.onlinePaymentInit, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

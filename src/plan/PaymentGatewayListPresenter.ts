@@ -22,9 +22,8 @@ import {
   type Json,
 } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
-import { session } from '../session/session';
+import type { PresenterDeps } from '../static/deps';
 
 export interface PaymentGatewayListListener extends BaseMessageListener {
   showList2(names: string[]): void;
@@ -54,13 +53,15 @@ function decode(text: string): Outcome {
 }
 
 export class PaymentGatewayListPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: PaymentGatewayListListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: PaymentGatewayListListener,
+  ) {}
 
   loadPaymentGatewayList(token: string): void {
-    const body = { UserName: session.userName, Password: session.password };
-    this.net.apiRequest2(Api.paymentGatewayList, body, token).then(
+    const body = { UserName: this.deps.session.userName, Password: this.deps.session.password };
+    this.deps.net.apiRequest2(Api.paymentGatewayList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -4,7 +4,7 @@ import { currencyFormat } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import type { StoredAccount } from '../session/store';
-import { TOKEN_TAG, TokenPresenter } from '../token/TokenPresenter';
+import { ScreenToken } from '../token/ScreenToken';
 import {
   CHECK_COUPON_TAG,
   CurrentPlanDetailsPresenter,
@@ -154,6 +154,9 @@ export interface CurrentPlanCard {
   expiry: string;
 }
 
+/** The key of the catalogue load in the bounded token retry. */
+const CATALOGUE = 'catalogue';
+
 /**
  * The plan screen: current plan, catalogue in five validity tabs, and the purchase and renewal
  * sheets with their payments. Its token is kept here only, never stored.
@@ -161,7 +164,6 @@ export interface CurrentPlanCard {
 export class PlanViewState
   extends ScreenState
   implements
-    TokenListener,
     CustomerPlanListListener,
     CurrentPlanDetailsListener,
     PaymentGatewayListListener,
@@ -191,36 +193,41 @@ export class PlanViewState
   sheetSnack: { id: number; text: string } | undefined;
   selectedTab = 0;
 
-  readonly tokenPresenter = new TokenPresenter(this);
-  private readonly customerPlanListPresenter = new CustomerPlanListPresenter(this);
-  private readonly currentPlanDetailsPresenter = new CurrentPlanDetailsPresenter(this);
-  private readonly paymentGatewayListPresenter = new PaymentGatewayListPresenter(this);
-  private readonly initPresenter = new RechargeInitPresenter(this);
+  readonly tokenFlow: ScreenToken;
+  private readonly customerPlanListPresenter: CustomerPlanListPresenter;
+  private readonly currentPlanDetailsPresenter: CurrentPlanDetailsPresenter;
+  private readonly paymentGatewayListPresenter: PaymentGatewayListPresenter;
+  private readonly initPresenter: RechargeInitPresenter;
 
-  private account: StoredAccount | undefined;
   private seq = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The catalogue was refused once and a fresh token is on its way for one more try. */
-  private catalogueRetry: 'none' | 'pending' | 'done' = 'none';
 
   constructor(services: AppServices, ui: Ui, params: PlanViewParams) {
     super(services, ui);
     this.walletBalance = params.walletBalance;
     this.selectedPlanMrp = params.planMrp;
     this.selectedPlanId = params.planId;
+    this.customerPlanListPresenter = new CustomerPlanListPresenter(services, this);
+    this.currentPlanDetailsPresenter = new CurrentPlanDetailsPresenter(services, this);
+    this.paymentGatewayListPresenter = new PaymentGatewayListPresenter(services, this);
+    this.initPresenter = new RechargeInitPresenter(services, this);
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (token) => this.senddata(token, ''),
+        onFailure: () => {
+          if (this.disposed) return;
+          this.isLoading = false;
+          this.redraw();
+        },
+      },
+      { storeToken: false, isActive: () => !this.disposed },
+    );
   }
 
   async initState(): Promise<void> {
     this.isLoading = true;
-    this.account = await this.services.store.readAccount();
-    if (this.disposed) return;
-    this.getUserLoginStatus();
-  }
-
-  private getUserLoginStatus(): void {
-    const a = this.account;
-    if (!a) return;
-    void this.tokenPresenter.generatetoken(a.userName, a.password);
+    await this.tokenFlow.start();
   }
 
   dispose(): void {
@@ -270,12 +277,19 @@ export class PlanViewState
   senddata(token: string, _message: string): void {
     if (this.disposed) return;
     this.token = token;
-    if (this.catalogueRetry === 'pending') {
-      this.catalogueRetry = 'done';
-      this.customerPlanListPresenter.loadCustomerPlanData(token);
-      return;
-    }
-    this.customerPlanListPresenter.loadCustomerPlanData(token);
+    // A refused catalogue gets one fresh token and one more load; without the fresh token the
+    // refusal stands and is shown.
+    this.tokenFlow.send(
+      CATALOGUE,
+      (t) => {
+        this.token = t;
+        this.customerPlanListPresenter.loadCustomerPlanData(t);
+      },
+      () => {
+        if (this.disposed) return;
+        this.ui.toast(AUTHENTICATION_FAILED);
+      },
+    );
     this.paymentGatewayListPresenter.loadPaymentGatewayList(token);
   }
 
@@ -317,19 +331,8 @@ export class PlanViewState
     if (this.disposed) return;
     this.isLoading = false;
     if (tag === SUBSCRIBER_PLAN_LIST_TAG && message === AUTHENTICATION_FAILED) {
-      // A refused token gets one fresh token and one more load; a second refusal is shown.
-      if (this.catalogueRetry === 'none') {
-        this.catalogueRetry = 'pending';
-        this.isLoading = true;
-        this.getUserLoginStatus();
-      } else {
-        this.catalogueRetry = 'done';
-        this.ui.toast(message);
-      }
-    } else if (tag === TOKEN_TAG && this.catalogueRetry === 'pending') {
-      // No fresh token means no second load: the refusal stands and is shown.
-      this.catalogueRetry = 'done';
-      this.ui.toast(AUTHENTICATION_FAILED);
+      if (this.tokenFlow.retry(CATALOGUE)) this.isLoading = true;
+      else this.ui.toast(message);
     } else if (tag === RECHARGE_INIT_TAG) {
       this.rechargeRefused(message);
     } else if (tag === CHECK_COUPON_TAG) {

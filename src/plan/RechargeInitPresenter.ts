@@ -13,9 +13,8 @@ import {
   type BaseMessageListener,
 } from '../static/base';
 import { ReplyError, decodeJson, isObject, read, type Json } from '../static/envelope';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
-import { session } from '../session/session';
+import type { PresenterDeps } from '../static/deps';
 
 export const RECHARGE_INIT_TAG = 'OnlineRechageInitWithMultiplePG';
 
@@ -35,9 +34,11 @@ function decode(v: Json): Outcome {
 }
 
 export class RechargeInitPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: RechargeInitListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: RechargeInitListener,
+  ) {}
 
   loadRechargeInit(
     token: string,
@@ -48,7 +49,7 @@ export class RechargeInitPresenter {
   ): void {
     // Key order and types are what the back-end expects: a boolean here, the text "true" there.
     const body = {
-      userId: session.userName,
+      userId: this.deps.session.userName,
       planID: planId,
       AdvanceRenewal: advanceRenewal,
       CouponCode: couponCode,
@@ -57,7 +58,7 @@ export class RechargeInitPresenter {
       isPreviousComplete: 'true',
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, RECHARGE_INIT_TAG);
-    this.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token).then((text) => {
+    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token).then((text) => {
       let v: Json;
       try {
         v = decodeJson(text);

@@ -1,4 +1,8 @@
-/** Process-wide session values, refilled from storage by every screen that opens. */
+/**
+ * The signed-in account's values that presenters put into requests. One object per app, owned
+ * by the session store and refilled from storage by every screen that opens; handed to logic
+ * through the services rather than read from a module.
+ */
 export interface SessionValues {
   userName: string;
   password: string;
@@ -10,19 +14,8 @@ export interface SessionValues {
   categoryLevel: number;
 }
 
-export const session: SessionValues = {
-  userName: '',
-  password: '',
-  accountNo: '',
-  customerName: '',
-  mobile: '',
-  email: '',
-  rechargeRight: 0,
-  categoryLevel: 0,
-};
-
-export function resetSession(): void {
-  Object.assign(session, {
+export function newSession(): SessionValues {
+  return {
     userName: '',
     password: '',
     accountNo: '',
@@ -31,5 +24,9 @@ export function resetSession(): void {
     email: '',
     rechargeRight: 0,
     categoryLevel: 0,
-  });
+  };
+}
+
+export function resetSession(session: SessionValues): void {
+  Object.assign(session, newSession());
 }

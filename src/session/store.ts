@@ -2,7 +2,7 @@ import type { PreferenceStore } from '../platform/prefs/types';
 import type { ProtectedStore } from '../platform/secureStorage/types';
 import { log } from '../static/log';
 import { PrefKeys, SecureKeys } from './keys';
-import { session } from './session';
+import { newSession, type SessionValues } from './session';
 
 /** The stored account values a screen reads when it opens (missing strings count as ""). */
 export interface StoredAccount {
@@ -25,6 +25,9 @@ async function str(prefs: PreferenceStore, key: string): Promise<string> {
 
 /** Access to stored state shared by every screen; writes that fail are ignored, as callers go on. */
 export class SessionStore {
+  /** The values the last `readAccount` found, for presenters to put into requests. */
+  readonly session: SessionValues = newSession();
+
   constructor(
     readonly prefs: PreferenceStore,
     readonly secure: ProtectedStore,
@@ -81,7 +84,7 @@ export class SessionStore {
       this.secure.remove(SecureKeys.password).catch(() => undefined),
       this.secure.remove(SecureKeys.token).catch(() => undefined),
     ]);
-    session.password = '';
+    this.session.password = '';
   }
 
   /** Reads the account values and copies them into the session values. */
@@ -95,7 +98,7 @@ export class SessionStore {
       this.getString(PrefKeys.email),
       this.getString(PrefKeys.activeStatus),
     ]);
-    Object.assign(session, { userName, password, accountNo, customerName: name, mobile, email });
+    Object.assign(this.session, { userName, password, accountNo, customerName: name, mobile, email });
     return { userName, password, accountNo, name, mobile, email, activeStatus };
   }
 }

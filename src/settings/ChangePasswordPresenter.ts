@@ -1,7 +1,7 @@
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
+import type { PresenterDeps } from '../static/deps';
 
 /** The tag of both operations, so the sign-in screen recognises a forced change by it too. */
 export const CHANGE_PASSWORD_TAG = 'ChangePassword';
@@ -18,9 +18,11 @@ const PATHS: Record<PasswordOperation, string> = {
 
 /** Sets a new password: the settings screen's change and the sign-in screen's forced change. */
 export class ChangePasswordPresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: ChangePasswordListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: ChangePasswordListener,
+  ) {}
 
   changePassWord(
     token: string,
@@ -30,7 +32,7 @@ export class ChangePasswordPresenter {
   ): Promise<void> {
     const userKey = operation === 'ChangePassword' ? 'userId' : 'Username';
     const body: Record<string, string> = { [userKey]: user, password };
-    return this.net.apiRequest2(PATHS[operation], body, token).then(
+    return this.deps.net.apiRequest2(PATHS[operation], body, token).then(
       (text) => {
         let code: number;
         let message: string;

@@ -1,17 +1,16 @@
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
-import { session } from '../session/session';
 import { ScreenState } from '../static/ScreenState';
-import type { TokenListener } from '../static/base';
 import type { Ui } from '../static/ui';
-import { TOKEN_TAG, TokenPresenter } from '../token/TokenPresenter';
+import { ScreenToken } from '../token/ScreenToken';
+import { TOKEN_TAG } from '../token/TokenPresenter';
 import { ChangePasswordPresenter, type ChangePasswordListener } from './ChangePasswordPresenter';
 
 export const BIOMETRIC_REASON = 'Authenticate for Login';
 
 /** The settings screen: the password change and the biometric choice of this device. */
-export class SettingState extends ScreenState implements TokenListener, ChangePasswordListener {
-  readonly tokenPresenter: TokenPresenter;
+export class SettingState extends ScreenState implements ChangePasswordListener {
+  readonly tokenFlow: ScreenToken;
   readonly changePasswordPresenter: ChangePasswordPresenter;
 
   biometricSwitch = false;
@@ -25,9 +24,17 @@ export class SettingState extends ScreenState implements TokenListener, ChangePa
 
   constructor(services: AppServices, ui: Ui) {
     super(services, ui);
-    // No push service: this screen does not register the device.
-    this.tokenPresenter = new TokenPresenter(this);
-    this.changePasswordPresenter = new ChangePasswordPresenter(this);
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (token) => this.senddata(token, ''),
+        // A token request the back-end refused says why; the dialog stays open either way.
+        onFailure: (message) => this.showMessage(message, TOKEN_TAG),
+        onOther: (message, tag) => this.showMessage(message, tag),
+      },
+      { storeToken: false, isActive: () => !this.disposed },
+    );
+    this.changePasswordPresenter = new ChangePasswordPresenter(services, this);
   }
 
   initState(): void {
@@ -42,8 +49,8 @@ export class SettingState extends ScreenState implements TokenListener, ChangePa
       store.getString(PrefKeys.userName),
       store.getPassword(),
     ]);
-    session.userName = userName;
-    session.password = password;
+    this.services.session.userName = userName;
+    this.services.session.password = password;
     this.storedPassword = password;
     this.userNameField = userName;
     this.biometricSwitch = choice === 'true';
@@ -106,7 +113,17 @@ export class SettingState extends ScreenState implements TokenListener, ChangePa
       this.ui.toast('Enter Valid Password');
       return;
     }
-    void this.tokenPresenter.generatetoken(this.userNameField, this.storedPassword);
+    // The token is asked for with the id as shown and the stored password.
+    this.tokenFlow.account = {
+      userName: this.userNameField,
+      password: this.storedPassword,
+      accountNo: '',
+      name: '',
+      mobile: '',
+      email: '',
+      activeStatus: '',
+    };
+    this.tokenFlow.request();
   }
 
   senddata(token: string, _message: string): void {

@@ -1,4 +1,6 @@
-import { settings } from '../config/settings';
+import type { PickedFile } from '../platform/documentPicker/types';
+import type { Uploader, UploadReply } from '../platform/upload/types';
+import { webUpload } from '../platform/upload/webUpload';
 import { INTERNAL_ERROR } from './base';
 import { log } from './log';
 import type { Json } from './envelope';
@@ -17,23 +19,34 @@ export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
   }
 }
 
+export type { PickedFile, Uploader, UploadReply };
+
 export function authHeader(token: string, blanks = ' '): Record<string, string> {
   return token === '' ? {} : { Authorization: `Bearer${blanks}${token}` };
 }
 
-export interface PostOptions {
-  url: string;
-  headers: Record<string, string>;
-  body: BodyInit;
+/** Where and how requests go; read at each request so a test or a build setting can move it. */
+export interface TransportConfig {
+  /** Ends with "/"; paths are appended to it. */
+  baseUrl: string;
+  timeoutMs: number;
+  fetch: typeof fetch;
+  /** Raw-body file upload of the platform (streams from disk on native). */
+  upload?: Uploader;
 }
 
-/** One POST with the configured time limit; expiry surfaces as a TransportError. */
-export async function timedFetch(url: string, init: RequestInit): Promise<Response> {
+export type TransportSource = TransportConfig | (() => TransportConfig);
+
+/** One POST with the time limit; expiry surfaces as a TransportError. */
+export async function timedFetch(
+  cfg: Pick<TransportConfig, 'timeoutMs' | 'fetch'>,
+  url: string,
+  init: RequestInit,
+): Promise<Response> {
   const controller = new AbortController();
-  const ms = settings().requestTimeoutMs;
-  const timer = setTimeout(() => controller.abort(), ms);
+  const timer = setTimeout(() => controller.abort(), cfg.timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await cfg.fetch(url, { ...init, signal: controller.signal });
   } catch {
     const reason = controller.signal.aborted ? 'time limit reached' : 'connection failed';
     log.warn('request failed', { reason });
@@ -59,89 +72,64 @@ async function readBody(res: Response, timeoutMs: number): Promise<string> {
   }
 }
 
-function jsonPost(path: string, body: Record<string, Json>, token: string): Promise<Response> {
-  const url = settings().baseUrl + path;
-  log.info('request', { path });
-  return timedFetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...authHeader(token) },
-    body: JSON.stringify(body),
-  });
-}
-
-let sharedUtil: NetworkUtil | undefined;
-
-/** Transport for operations whose non-200 replies are treated as failures. One per process. */
+/**
+ * Transport for operations whose non-200 replies are treated as failures. Created once per app
+ * (with its configuration) and handed to the presenters.
+ */
 export class NetworkUtil {
-  constructor() {
-    if (sharedUtil) return sharedUtil;
-    sharedUtil = this;
+  private readonly source: TransportSource;
+
+  constructor(source: TransportSource) {
+    this.source = source;
+  }
+
+  protected get cfg(): TransportConfig {
+    return typeof this.source === 'function' ? this.source() : this.source;
+  }
+
+  protected post(path: string, body: Record<string, Json>, token: string): Promise<Response> {
+    const cfg = this.cfg;
+    log.info('request', { path });
+    return timedFetch(cfg, cfg.baseUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...authHeader(token) },
+      body: JSON.stringify(body),
+    });
   }
 
   /** The reply body for status 200, else "Internal Error" (the body is not read). */
   async apiRequest(path: string, body: Record<string, Json>, token: string): Promise<string> {
-    const res = await jsonPost(path, body, token);
+    const res = await this.post(path, body, token);
     if (res.status !== 200) {
       log.info('reply', { path, status: res.status });
       res.body?.cancel().catch(() => undefined);
       return INTERNAL_ERROR;
     }
-    return readBody(res, settings().requestTimeoutMs);
+    return readBody(res, this.cfg.timeoutMs);
   }
 }
 
-/** A picked file: read from disk by the platform as the request streams it. */
-export interface PickedFile {
-  uri: string;
-  name: string;
-  mimeType?: string;
-  size?: number;
-  /** On the web the picker hands over the File itself. */
-  file?: Blob;
-}
-
-export type Uploader = (
-  url: string,
-  file: PickedFile,
-  headers: Record<string, string>,
-) => Promise<string>;
-
-let sharedUtil1: NetworkUtil1 | undefined;
-let uploader: Uploader | undefined;
-
-/** Platform upload (streams from disk on native; a Blob body on the web). */
-export function setUploader(u: Uploader): void {
-  uploader = u;
-}
-
-/** Transport for operations that read the body whatever the status. One per process. */
-export class NetworkUtil1 {
-  constructor() {
-    if (sharedUtil1) return sharedUtil1;
-    sharedUtil1 = this;
-  }
-
+/** Adds the operations that read the body whatever the status, and the raw file upload. */
+export class NetworkUtil1 extends NetworkUtil {
   async apiRequest2(path: string, body: Record<string, Json>, token: string): Promise<string> {
-    const res = await jsonPost(path, body, token);
+    const res = await this.post(path, body, token);
     log.info('reply', { path, status: res.status });
-    return readBody(res, settings().requestTimeoutMs);
+    return readBody(res, this.cfg.timeoutMs);
   }
 
   /** Raw file bytes as the whole body; the back-end wants two blanks after "Bearer" here. */
-  async imageUpload(url: string, file: PickedFile, token: string): Promise<string> {
+  async imageUpload(url: string, file: PickedFile, token: string): Promise<UploadReply> {
+    const cfg = this.cfg;
     const headers = { 'content-type': 'application/json', ...authHeader(token, '  ') };
-    const up = uploader ?? blobUpload;
-    return up(url, file, headers);
+    const up = cfg.upload ?? webUpload;
+    try {
+      return await up(url, file, headers, { timeoutMs: cfg.timeoutMs, fetch: cfg.fetch });
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      throw new TransportError(e instanceof Error ? e.message : 'upload failed');
+    }
   }
 }
 
-/** Upload with a Blob body; used on the web and in Node. */
-export async function blobUpload(
-  url: string,
-  file: PickedFile,
-  headers: Record<string, string>,
-): Promise<string> {
-  if (!file.file) throw new TransportError('no file data to send');
-  const res = await timedFetch(url, { method: 'POST', headers, body: file.file });
-  return readBody(res, settings().requestTimeoutMs);
-}
+/** What presenters are given: both transports in one object. */
+export type Transport = NetworkUtil1;

@@ -5,11 +5,9 @@
 /** 'slideFade' for feature screens, 'platform' for the platform's own page route, 'none'. */
 export type Transition = 'slideFade' | 'platform' | 'none';
 
-/** A screen pushed as a page object: its registered name and its arguments. */
-export interface Page<P extends object = object> {
-  name: string;
-  params?: P;
-}
+/** A screen pushed as a page object: its registered name and its arguments, typed by the registry. */
+export type { Page } from '../app/pages';
+import type { Page } from '../app/pages';
 
 export interface DialogButton {
   label: string;

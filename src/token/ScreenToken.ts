@@ -7,65 +7,161 @@ import { TOKEN_TAG, TokenPresenter } from './TokenPresenter';
 export const MAX_EMPTY_TOKEN_REPEATS = 2;
 
 export interface ScreenTokenHandlers {
+  /** A token from `start()` or `request()` (not one asked for by `retry`). */
   onToken(token: string): void;
+  /** A fresh token asked for by `retry`, just before the waiting sends are repeated with it. */
+  onRetryToken?(token: string): void;
   /** The token request failed or was refused ("token" tag). */
   onFailure(message: string): void;
   /** Any other tag the token presenter may report (the forced password change). */
   onOther?(message: string, tag: string | undefined): void;
 }
 
+export interface ScreenTokenOptions {
+  /** Whether each fresh token is written to protected storage. */
+  storeToken: boolean;
+  /** False once the screen closed: every later answer is dropped. */
+  isActive: () => boolean;
+}
+
+type Attempt = {
+  send: (token: string) => void;
+  /** 'sent': first try out; 'waiting': a fresh token is coming for the repeat; 'repeated'. */
+  stage: 'sent' | 'waiting' | 'repeated';
+  /** Called instead of the repeat when the fresh token cannot be had. */
+  giveUp?: (message: string) => void;
+};
+
 /**
- * The background sign-in every screen runs when it opens: read the stored account, ask for a
- * token, keep it, hand it on. One instance per screen.
+ * The background sign-in every screen runs when it opens (read the stored account, ask for a
+ * token with the push registration token as the device id, keep it, hand it on), and the one
+ * bounded rule for a token that stops working: a load or action that fails the way its screen
+ * counts as a token failure gets at most one fresh token and one repeat. Failures that arrive
+ * together share one token request; a failure of the repeat is the screen's to report.
  */
 export class ScreenToken implements TokenListener {
   readonly presenter: TokenPresenter;
   account: StoredAccount | undefined;
-  private repeats = 0;
+  /** The last token handed out. */
+  token = '';
+  private emptyRepeats = 0;
+  private readonly attempts = new Map<string, Attempt>();
+  /** A fresh token is on its way for the waiting repeats (and not for `onToken`). */
+  private retrying = false;
+  /** A token for `onToken` is on its way. */
+  private requested = false;
 
   constructor(
     private readonly services: AppServices,
     private readonly handlers: ScreenTokenHandlers,
-    private readonly opts: { storeToken: boolean; isActive: () => boolean },
+    private readonly opts: ScreenTokenOptions,
   ) {
-    this.presenter = new TokenPresenter(this);
+    this.presenter = new TokenPresenter(services, this, services.push);
   }
 
   /** Reads the stored account (filling the session values) and asks for a token. */
   async start(): Promise<StoredAccount> {
     this.account = await this.services.store.readAccount();
-    this.request();
+    if (this.opts.isActive()) this.request();
     return this.account;
   }
 
-  /** A fresh token with the same account id and password. */
+  /** A fresh token for `onToken`, with the same account id and password. */
   request(): void {
+    this.requested = true;
+    this.ask();
+  }
+
+  private ask(): void {
     const a = this.account;
     if (!a) return;
     void this.presenter.generatetoken(a.userName, a.password);
   }
 
+  /**
+   * Sends a load or action with the current token and remembers how to repeat it. Sending
+   * the same key again (a new tap, a new round of loads) starts its count afresh.
+   */
+  send(key: string, send: (token: string) => void, giveUp?: (message: string) => void): void {
+    this.attempts.set(key, { send, stage: 'sent', giveUp });
+    send(this.token);
+  }
+
+  /**
+   * `key` failed the way its screen counts as a token failure. True when a fresh token is
+   * coming and the send will be repeated with it; false when it was repeated already (or was
+   * never sent), and the screen takes its failure path.
+   */
+  retry(key: string): boolean {
+    const a = this.attempts.get(key);
+    if (!a || a.stage === 'repeated') return false;
+    if (a.stage === 'waiting') return true;
+    a.stage = 'waiting';
+    if (!this.retrying) {
+      this.retrying = true;
+      this.ask();
+    }
+    return true;
+  }
+
+  /** Forgets a key, so a late failure of it asks for nothing. */
+  drop(key: string): void {
+    this.attempts.delete(key);
+  }
+
   senddata(token: string, _message: string): void {
     if (!this.opts.isActive()) return;
     if (token === '') {
-      if (this.repeats < MAX_EMPTY_TOKEN_REPEATS) {
-        this.repeats++;
-        this.request();
+      if (this.emptyRepeats < MAX_EMPTY_TOKEN_REPEATS) {
+        this.emptyRepeats++;
+        this.ask();
       } else {
-        this.repeats = 0;
-        this.handlers.onFailure(SOMETHING_WENT_WRONG);
+        this.emptyRepeats = 0;
+        this.failed(SOMETHING_WENT_WRONG);
       }
       return;
     }
-    this.repeats = 0;
+    this.emptyRepeats = 0;
+    this.token = token;
     // The write is not awaited: a failed write is ignored and the loads use the token in hand.
     if (this.opts.storeToken) void this.services.store.setToken(token);
-    this.handlers.onToken(token);
+    const wasRetrying = this.retrying;
+    this.retrying = false;
+    if (wasRetrying) {
+      this.handlers.onRetryToken?.(token);
+      this.repeatWaiting(token);
+    }
+    if (this.requested) {
+      this.requested = false;
+      this.handlers.onToken(token);
+    }
+  }
+
+  private repeatWaiting(token: string): void {
+    for (const a of this.attempts.values()) {
+      if (a.stage !== 'waiting') continue;
+      a.stage = 'repeated';
+      a.send(token);
+    }
+  }
+
+  private failed(message: string): void {
+    this.requested = false;
+    if (this.retrying) {
+      this.retrying = false;
+      // No fresh token, no repeat: each waiting send ends in its failure path.
+      for (const a of this.attempts.values()) {
+        if (a.stage !== 'waiting') continue;
+        a.stage = 'repeated';
+        a.giveUp?.(message);
+      }
+    }
+    this.handlers.onFailure(message);
   }
 
   showMessage(message: string, tag?: string): void {
     if (!this.opts.isActive()) return;
-    if (tag === TOKEN_TAG) this.handlers.onFailure(message);
+    if (tag === TOKEN_TAG) this.failed(message);
     else this.handlers.onOther?.(message, tag);
   }
 }

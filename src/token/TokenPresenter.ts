@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import { NetworkUtil } from '../static/networkutil';
+import type { Transport } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { log } from '../static/log';
 import type { PushMessaging } from '../platform/push/types';
@@ -11,13 +11,16 @@ export const OTP_GENERATED = 'OTP Generated';
 
 /** Obtains bearer tokens; also carries the password, PIN-request and PIN-verify sign-in flows. */
 export class TokenPresenter {
-  private readonly net = new NetworkUtil();
+  private readonly net: Transport;
   deviceId = '';
 
   constructor(
+    deps: { net: Transport },
     private readonly listener: TokenListener,
     private readonly pushService?: Pick<PushMessaging, 'getToken'>,
-  ) {}
+  ) {
+    this.net = deps.net;
+  }
 
   /** The push registration token, or "" when there is none; never fails. */
   async getToken(): Promise<string> {

@@ -12,9 +12,9 @@
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
-import { NetworkUtil1 } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { DataUsageDTO } from './DataUsageDTO';
+import type { PresenterDeps } from '../static/deps';
 
 export const DATA_USAGE_TAG = 'DataUsageAPIV1';
 
@@ -31,12 +31,14 @@ function decode(text: string): Outcome {
 }
 
 export class DataUsagePresenter {
-  private readonly net = new NetworkUtil1();
 
-  constructor(private readonly listener: DataUsageListener) {}
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: DataUsageListener,
+  ) {}
 
   loadDataUsage(day: number, token: string): void {
-    this.net.apiRequest2(Api.dataUsageAPIV1, { Day: day }, token).then(
+    this.deps.net.apiRequest2(Api.dataUsageAPIV1, { Day: day }, token).then(
       (text) => {
         let outcome: Outcome;
         try {
