@@ -3,6 +3,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const PLATFORM_MODULES = [
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-intent-launcher',
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-network',
+  'expo-application',
+  'expo-linking',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +40,25 @@ module.exports = defineConfig([
       // refs: both are deliberate, so the compiler-only ref and effect rules stay off.
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    // Device services are reached only through src/platform, so that logic takes them as
+    // parameters and the web has an implementation of each.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_MODULES.flatMap((m) => [m, `${m}/*`]),
+              message: 'Use the capability in src/platform instead.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,12 +8,12 @@ import {
   Easing,
   Image,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useNativeDriver } from '../platform/platform';
 import type { ImageFrame } from './DashboardState';
 import { PLACEHOLDER } from './shapes';
 
@@ -21,7 +21,6 @@ const TURN_MS = 4000;
 const MOVE_MS = 800;
 const PAGE = 0.8;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
-const NATIVE = Platform.OS !== 'web';
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
@@ -74,7 +73,7 @@ function Carousel({
       toValue: -next * pageW,
       duration: MOVE_MS,
       easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: NATIVE,
+      useNativeDriver,
     }).start(() => {
       moving.current = false;
     });

@@ -3,7 +3,6 @@ import React, { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,9 +15,10 @@ import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { config } from '../config/config';
 import type { FeatureEntry } from '../features';
+import { imagePicker } from '../platform/imagePicker';
+import { useNativeDriver } from '../platform/platform';
 import AdvertArea from './AdvertArea';
 import { DashboardState } from './DashboardState';
-import { expoImagePicker } from './expoImagePicker';
 import { CodeDialog, PaymentSheet, PictureSheet, ProfileDialog } from './overlays';
 import {
   AdditionalFeatureCard,
@@ -37,11 +37,10 @@ const BAR_HEIGHT = 70;
 function useBlink(): Animated.Value {
   const v = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const native = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: 500, useNativeDriver: native }),
-        Animated.timing(v, { toValue: 0, duration: 500, useNativeDriver: native }),
+        Animated.timing(v, { toValue: 1, duration: 500, useNativeDriver }),
+        Animated.timing(v, { toValue: 0, duration: 500, useNativeDriver }),
       ]),
     );
     loop.start();
@@ -75,7 +74,7 @@ function BarItem({ entry, st }: { entry?: FeatureEntry; st: DashboardState }) {
 
 export default function DashboardChild() {
   const st = useScreenState(
-    (services, ui) => new DashboardState(services, ui, { picker: expoImagePicker }),
+    (services, ui) => new DashboardState(services, ui, { picker: imagePicker }),
     (s) => s.initState(),
   );
   useBack(() => st.onBack());

@@ -27,10 +27,9 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { config } from '../config/config';
+import { useNativeDriver } from '../platform/platform';
 import type { DashboardState } from './DashboardState';
 import { IconTap, Picture, useFilled, type IconName } from './shapes';
-
-const NATIVE = Platform.OS !== 'web';
 
 function Backdrop({ onPress }: { onPress?: () => void }) {
   return (
@@ -51,7 +50,7 @@ function DropDialog({ label, children }: { label: string; children: ReactNode })
       toValue: 1,
       duration: 200,
       easing: Easing.inOut(Easing.back(1.2)),
-      useNativeDriver: NATIVE,
+      useNativeDriver,
     }).start();
   }, [t]);
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });

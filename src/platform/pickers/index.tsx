@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
-import type { PickerRequest } from './pickerTypes';
+import type { PickerRequest } from './types';
 
-export type { PickerRequest } from './pickerTypes';
+export type { PickerRequest } from './types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,4 +1,4 @@
-/** The platform image picker as the dashboard uses it: the path of one image, or none. */
+/** The platform image picker as the dashboard uses it: the address of one image, or none. */
 export interface ImagePickerService {
   camera(): Promise<string | undefined>;
   gallery(): Promise<string | undefined>;

@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React from 'react';
-import type { PickerRequest } from './pickerTypes';
+import type { PickerRequest } from './types';
 
-export type { PickerRequest } from './pickerTypes';
+export type { PickerRequest } from './types';
 
 /** The platform's own date and time dialogs. */
 export function DatePickerHost({ request, onDone }: { request?: PickerRequest; onDone(): void }) {
