@@ -6,7 +6,7 @@ export type UiEvent =
   | { kind: 'push'; page: Page; transition?: Transition }
   | { kind: 'replace'; page: Page; transition?: Transition }
   | { kind: 'pushNamed'; route: string; clear?: boolean }
-  | { kind: 'pop' }
+  | { kind: 'pop'; pageKey?: string }
   | { kind: 'dialog'; spec: DialogSpec }
   | { kind: 'closeDialog' }
   | { kind: 'exitApp' };
@@ -33,8 +33,8 @@ export class RecordingUi implements Ui {
   pushNamed(route: string, opts?: { clear?: boolean }) {
     this.events.push({ kind: 'pushNamed', route, clear: opts?.clear });
   }
-  pop() {
-    this.events.push({ kind: 'pop' });
+  pop(pageKey?: string) {
+    this.events.push({ kind: 'pop', pageKey });
   }
   showDialog(spec: DialogSpec) {
     this.dialog = spec;

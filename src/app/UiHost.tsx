@@ -75,8 +75,12 @@ class AppUi implements Ui {
       nav.dispatch(StackActions.push(r, rememberTransition({}, 'slideFade')));
     }
   }
-  pop() {
+  pop(pageKey?: string) {
     if (!nav.isReady() || !nav.canGoBack()) return;
+    if (pageKey !== undefined) {
+      programmatic(() => nav.dispatch({ ...CommonActions.goBack(), source: pageKey }));
+      return;
+    }
     programmatic(() => nav.dispatch(StackActions.pop()));
   }
   showDialog(spec: DialogSpec) {

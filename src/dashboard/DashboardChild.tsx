@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
   Image,
@@ -18,7 +18,8 @@ import type { FeatureEntry } from '../features';
 import { imagePicker } from '../platform/imagePicker';
 import { useNativeDriver } from '../platform/platform';
 import AdvertArea from './AdvertArea';
-import { DashboardState } from './DashboardState';
+import { DashboardState, type ImageFrame } from './DashboardState';
+import type { Cell } from '../static/Cell';
 import { CodeDialog, PaymentSheet, PictureSheet, ProfileDialog } from './overlays';
 import {
   AdditionalFeatureCard,
@@ -72,13 +73,33 @@ function BarItem({ entry, st }: { entry?: FeatureEntry; st: DashboardState }) {
   );
 }
 
+/** The advertisements: redrawn when their frames change or the carousel turns, and only then. */
+const Adverts = memo(function Adverts({
+  frames,
+  carousel,
+  onPage,
+}: {
+  frames: ImageFrame[];
+  carousel: Cell<number>;
+  onPage: (page: number) => void;
+}) {
+  const page = useSyncExternalStore(carousel.subscribe, carousel.get, carousel.get);
+  return <AdvertArea frames={frames} page={page} onPage={onPage} />;
+});
+
 export default function DashboardChild() {
   const st = useScreenState(
     (services, ui) => new DashboardState(services, ui, { picker: imagePicker }),
     (s) => s.initState(),
   );
   useBack(() => st.onBack());
+  return <DashboardView st={st} />;
+}
+
+/** The screen as drawn from its state (apart from the state's life, which the page owns). */
+export function DashboardView({ st }: { st: DashboardState }) {
   const blink = useBlink();
+  const onPage = useCallback((p: number) => st.setCarouselPage(p), [st]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { colors, dark } = useTheme();
@@ -134,11 +155,7 @@ export default function DashboardChild() {
           <Text style={styles.account}>
             {st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}
           </Text>
-          <AdvertArea
-            frames={st.imageSliders}
-            page={st.carouselPage}
-            onPage={(p) => st.setCarouselPage(p)}
-          />
+          <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
           <SessionCard st={st} blink={blink} />
           <PlanCard st={st} />
           <ServicesCard st={st} />

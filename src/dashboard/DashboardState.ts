@@ -41,12 +41,14 @@ import {
   currentHour,
   getEpochTime,
   getRights,
+  periodEnd,
   shortestDecimal,
   showtoast,
 } from '../static/publicmethod';
+import { Cell } from '../static/Cell';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
-import { validateBlankField, validateMobile } from '../static/validatore';
+import { validateBlankField } from '../static/validatore';
 import { ScreenToken } from '../token/ScreenToken';
 import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
 import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
@@ -71,8 +73,12 @@ export function greetingFor(hour: number): Greeting {
 }
 
 /** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
-export function validityFrom(period: string): string {
-  return period.substring(period.indexOf('to') + 2).trim();
+export const validityFrom = periodEnd;
+
+/** A positive amount with at most two decimals; "abc", "00" and "1.234" are not amounts. */
+export function isPayableAmount(text: string): boolean {
+  const t = text.trim();
+  return /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(t) && Number(t) > 0;
 }
 
 /** A number written with no decimals and read back: halves round away from zero (12.5 → 13). */
@@ -190,7 +196,8 @@ export class DashboardState extends ScreenState {
   // ---- advertisements
   advertisements: AdvetisementDTO[] = [];
   imageSliders: ImageFrame[] = [];
-  carouselPage = 0;
+  /** The carousel's page: its own cell, so a turn redraws the carousel and nothing else. */
+  readonly carousel = new Cell(0);
 
   // ---- presenters
   readonly tokenFlow: ScreenToken;
@@ -769,7 +776,7 @@ export class DashboardState extends ScreenState {
   }
 
   pay(): void {
-    if (this.amount === '' || this.amount === '0') {
+    if (!isPayableAmount(this.amount)) {
       showtoast(this.ui, 'Please Enter Valid Amount');
       return;
     }
@@ -895,7 +902,8 @@ export class DashboardState extends ScreenState {
 
   /** "Send OTP" in the new-number dialog. */
   sendNewNumber(number: string): void {
-    const error = validateMobile(number);
+    // Only an empty field is refused here: the back-end's reply speaks for a bad number.
+    const error = validateBlankField(number);
     if (error) return this.refuse(error);
     this.closeCodeDialog();
     this.newMobileNumber = number;
@@ -974,9 +982,11 @@ export class DashboardState extends ScreenState {
 
   // ---- carousel
 
+  get carouselPage(): number {
+    return this.carousel.get();
+  }
+
   setCarouselPage(page: number): void {
-    if (this.carouselPage === page) return;
-    this.carouselPage = page;
-    this.redraw();
+    this.carousel.set(page);
   }
 }

@@ -4,7 +4,12 @@ import { decodeObject, isObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
-import { CUSTOMER_DETAIL_TAG, storeAccountValues, storeRights } from './CustomerDetailPresenter';
+import {
+  CUSTOMER_DETAIL_TAG,
+  markSignedIn,
+  storeAccountValues,
+  storeRights,
+} from './CustomerDetailPresenter';
 import type { PresenterDeps } from '../static/deps';
 
 export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
@@ -39,6 +44,7 @@ export class ActivationPresenter {
         dto = CustomerDetailDTO.fromSignInJson(obj);
         await storeRights(this.store, dto);
         await storeAccountValues(this.store, dto);
+        await markSignedIn(this.store);
       }
     } catch {
       log.info('sign-in record unreadable');

@@ -278,6 +278,15 @@ export class ActivationState
     this.redraw();
   }
 
+  /** The token request never reached the back-end (offline, refused, time limit). */
+  connectionLost(): void {
+    if (this.disposed) return;
+    this.inProgress = false;
+    this.requestPending = false;
+    this.ui.toast('Please Check Your Connection!');
+    this.redraw();
+  }
+
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
     this.inProgress = false;
@@ -293,9 +302,13 @@ export class ActivationState
         this.openDialog('forceChange');
         break;
       case CUSTOMER_DETAIL_TAG:
+        // The PIN was used up: the dialog closes and the failure is said; LOGIN starts again
+        // with the typed account id still in its field.
         this.submittedUserName = '';
         this.submittedPassword = '';
         this.enteredPin = '';
+        if (this.dialog === 'pin') this.dialog = undefined;
+        this.ui.toast(withoutErrorPrefix(message));
         break;
       case FORGET_PASSWORD_TAG:
         this.forgotIdField = '';

@@ -36,17 +36,27 @@ export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type CustomerDetailListener = BaseObjectListener<CustomerDetailDTO>;
 
-/** Writes the five record texts, "key_activeStatus" first; throws at the first non-string. */
+/**
+ * Writes the five record texts, then "key_activeStatus" last: a value that cannot be read
+ * (throws at the first non-string) leaves the device as signed in or out as it was.
+ */
 export async function storeAccountValues(
   store: SessionStore,
   dto: CustomerDetailDTO,
 ): Promise<void> {
+  const values: [string, string][] = [
+    [PrefKeys.mobile, dto.accountValue('Phone')],
+    [PrefKeys.name, dto.accountValue('Name')],
+    [PrefKeys.email, dto.accountValue('Email')],
+    [PrefKeys.userStatus, dto.accountValue('Status')],
+    [PrefKeys.accountNo, dto.accountValue('CustomerNumber')],
+  ];
+  for (const [key, value] of values) await store.setString(key, value);
+}
+
+/** The record is stored whole: only then does the device count as signed in. */
+export async function markSignedIn(store: SessionStore): Promise<void> {
   await store.setString(PrefKeys.activeStatus, '1');
-  await store.setString(PrefKeys.mobile, dto.accountValue('Phone'));
-  await store.setString(PrefKeys.name, dto.accountValue('Name'));
-  await store.setString(PrefKeys.email, dto.accountValue('Email'));
-  await store.setString(PrefKeys.userStatus, dto.accountValue('Status'));
-  await store.setString(PrefKeys.accountNo, dto.accountValue('CustomerNumber'));
 }
 
 /** Copies the rights and reloads them into the session; a failed reload is ignored. */
@@ -100,6 +110,7 @@ export class CustomerDetailPresenter {
     const dto = CustomerDetailDTO.fromJson(obj);
     await storeAccountValues(this.store, dto);
     await storeRights(this.store, dto);
+    await markSignedIn(this.store);
     return dto;
   }
 }

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -19,6 +20,7 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
     (services, ui) => new PaymentWebViewState(services, ui, params),
     (s) => s.initState(),
   );
+  state.pageKey = useRoute().key;
   useBack(state.onBack);
 
   return (

@@ -180,12 +180,16 @@ export class PaymentWebViewState extends ScreenState {
     return true;
   };
 
+  /** The navigator's key of this page, set by the view. */
+  pageKey: string | undefined;
+
   askToLeave(): void {
     if (this.disposed) return;
     this.ui.showDialog({
       message: LEAVE_QUESTION,
       dismissable: false,
-      buttons: [{ label: 'CANCEL' }, { label: 'YES', onPress: () => this.ui.pop() }],
+      // "YES" leaves this page even when a success has pushed a dashboard above it.
+      buttons: [{ label: 'CANCEL' }, { label: 'YES', onPress: () => this.ui.pop(this.pageKey) }],
     });
   }
 }

@@ -229,7 +229,7 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
         />
         <AmountRow label="Wallet Balance After Purchase : " value={a?.balanceAfter ?? '-'} />
         <AmountRow label="Payable Amount : " value={a?.payable ?? '-'} />
-        {a && a.payableValue > 0 && <GatewayTiles state={state} scrolls={false} />}
+        {a && a.payableValue > 0 && <GatewayTiles state={state} scrolls />}
         {a && a.payableValue <= 0 && (
           <View style={styles.tiles}>
             <PayTile label="Wallet" selected={false} onPress={() => undefined} />

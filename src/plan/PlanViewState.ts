@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { AUTHENTICATION_FAILED, type TokenListener } from '../static/base';
-import { currencyFormat } from '../static/publicmethod';
+import { currencyFormat, periodEnd } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import type { StoredAccount } from '../session/store';
@@ -74,10 +74,7 @@ export function newPlanList(list: readonly UserPlanListDTO[], tab: string): User
  * is matched whole so that a month name such as "October" does not split the text; a period
  * without the word is shown as it stands.
  */
-export function expiryOf(period: string): string {
-  const m = /\bto\b/.exec(period);
-  return (m ? period.slice(m.index + 2) : period).trim();
-}
+export const expiryOf = periodEnd;
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
@@ -452,6 +449,8 @@ export class PlanViewState
         return;
       }
     }
+    // What the sheet shows is what is sent: the chosen radio, read at "Pay".
+    this.advanceRenewal = this.renewalType === 'Future';
     this.contextDialog = undefined;
     this.sheetSnack = undefined;
     this.initPresenter.loadRechargeInit(
@@ -532,6 +531,9 @@ export class PlanViewState
       this.ui.pop();
       return;
     }
+    // The fresh quote is without the coupon, so the field is emptied with it: what is shown is
+    // what "Pay" sends.
+    this.couponController = '';
     this.currentPlanDetailsPresenter.loadCustomerPlanDetails(this.selectedPlanId, '', this.token);
   }
 }

@@ -14,6 +14,8 @@ export interface BaseObjectListener<T = unknown> extends BaseMessageListener {
 export interface TokenListener {
   senddata(token: string, message: string): void;
   showMessage(message: string, tag?: string): void;
+  /** The request never reached the back-end; without this, the fixed failure text is reported. */
+  connectionLost?(): void;
 }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong !, Please try again after some time.';

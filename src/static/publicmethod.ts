@@ -359,3 +359,12 @@ export async function getRights(
   }
   return true;
 }
+
+/**
+ * The end of a period written "<start> to <end>": what follows the first whole word "to", so a
+ * month like "October" is never cut; a period without it is shown whole.
+ */
+export function periodEnd(period: string): string {
+  const m = /\bto\b/.exec(period);
+  return (m ? period.slice(m.index + 2) : period).trim();
+}

@@ -32,7 +32,8 @@ export interface Ui {
   replace(page: Page, transition?: Transition): void;
   /** Pushes a named route; `clear` drops every page beneath it. */
   pushNamed(route: string, opts?: { clear?: boolean }): void;
-  pop(): void;
+  /** Removes the top page, or, given a page's key, that page whatever is above it. */
+  pop(pageKey?: string): void;
   showDialog(spec: DialogSpec): void;
   closeDialog(): void;
   pickDate(initial: Date, range?: { first?: Date; last?: Date }): Promise<Date | undefined>;

@@ -52,8 +52,12 @@ export class TokenPresenter {
     };
     this.net.apiRequest(Api.token, body, '').then(
       (text) => this.answer(text),
-      // A failed token request is reported rather than leaving the screen waiting for good.
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG),
+      // A failed token request is reported rather than leaving the screen waiting for good;
+      // a listener that words a lost connection on its own is told so.
+      () =>
+        this.listener.connectionLost
+          ? this.listener.connectionLost()
+          : this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG),
     );
   }
 

@@ -1,22 +1,11 @@
 import { RecordingUi } from '../../../test/recordingUi';
-import {
-  ScriptedBackend,
-  settle,
-  waitFor,
-  type RecordedRequest,
-} from '../../../test/scriptedBackend';
+import { settle, waitFor, type RecordedRequest } from '../../../test/scriptedBackend';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 import { testServices, type TestServices } from '../../../test/services';
-import { resetSession } from '../../session/session';
 import { ActivationState } from '../ActivationState';
 import { record } from './fixtures';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  resetSession();
-});
+const { backend } = useScriptedBackend(500);
 
 const TOKEN = 'PortalApi/token';
 const body = (r: RecordedRequest) => r.json as Record<string, unknown>;

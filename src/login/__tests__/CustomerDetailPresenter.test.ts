@@ -1,19 +1,13 @@
-import { ScriptedBackend, type Reply } from '../../../test/scriptedBackend';
+import type { Reply } from '../../../test/scriptedBackend';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 import { testServices } from '../../../test/services';
 import { FEATURES, type FeatureContext } from '../../features';
 import { RIGHTS_KEYS } from '../../session/keys';
-import { resetSession, session } from '../../session/session';
 import { CustomerDetailDTO, isGranted } from '../CustomerDetailDTO';
 import { CustomerDetailPresenter, type CustomerDetailListener } from '../CustomerDetailPresenter';
 import { record, rights } from './fixtures';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  resetSession();
-});
+const { backend } = useScriptedBackend(500);
 
 const ACCOUNT_WRITES = [
   'key_activeStatus',
@@ -32,7 +26,7 @@ async function load(reply: Reply) {
     showData: (d, tag) => calls.push(['showData', d, tag]),
     showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
   };
-  await new CustomerDetailPresenter(l, s.store).loadCustomerDetails('tk-1');
+  await new CustomerDetailPresenter(s, l, s.store).loadCustomerDetails('tk-1');
   return { s, calls };
 }
 
@@ -62,7 +56,7 @@ describe('CustomerDetailPresenter', () => {
     expect(RIGHTS_KEYS.map((k) => s.prefs.ints.get(k))).toEqual([
       1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 1, 1, 3, 2,
     ]);
-    expect([session.rechargeRight, session.categoryLevel]).toEqual([1, 3]);
+    expect([s.session.rechargeRight, s.session.categoryLevel]).toEqual([1, 3]);
   });
 
   test.each([

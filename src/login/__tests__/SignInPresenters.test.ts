@@ -1,7 +1,7 @@
-import { ScriptedBackend, type Reply } from '../../../test/scriptedBackend';
+import type { Reply } from '../../../test/scriptedBackend';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 import { testServices } from '../../../test/services';
 import { RIGHTS_KEYS } from '../../session/keys';
-import { resetSession } from '../../session/session';
 import { ActivationPresenter } from '../ActivationPresenter';
 import type { CustomerDetailDTO } from '../CustomerDetailDTO';
 import { ForgotPasswordPresenter } from '../ForgotPasswordPresenter';
@@ -9,13 +9,7 @@ import { GetcustomerDetailPresenter } from '../GetcustomerDetailPresenter';
 import { OtpGeneratePresenter } from '../OtpGeneratePresenter';
 import { record, rights } from './fixtures';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  resetSession();
-});
+const { backend, deps } = useScriptedBackend(500);
 
 type Call = unknown[];
 function recorder() {
@@ -43,7 +37,7 @@ describe('ActivationPresenter', () => {
     backend.on('PortalApi/CustomerDetail', reply);
     const s = testServices();
     const l = recorder();
-    await new ActivationPresenter(l, s.store).loadCustomerDetails('tk');
+    await new ActivationPresenter(s, l, s.store).loadCustomerDetails('tk');
     return { s, calls: l.calls };
   }
 
@@ -106,7 +100,7 @@ describe('OtpGeneratePresenter', () => {
     ],
   ])('request: %s', async (_n, opts, request) => {
     backend.on('PortalApi/OtpGenerate', { body: { returnCode: 0, returnMessage: 'sent' } });
-    await new OtpGeneratePresenter(recorder()).generateOtp('9876543210', opts);
+    await new OtpGeneratePresenter(deps, recorder()).generateOtp('9876543210', opts);
     const r = backend.sent('PortalApi/OtpGenerate')[0]!;
     expect(r.raw.toString()).toBe(JSON.stringify({ request, MobileNo: '9876543210' }));
     expect(r.headers.authorization).toBeUndefined();
@@ -142,7 +136,7 @@ describe('OtpGeneratePresenter', () => {
   ])('reply: %s', async (_n, reply, expected) => {
     backend.on('PortalApi/OtpGenerate', reply);
     const l = recorder();
-    await new OtpGeneratePresenter(l).generateOtp('1');
+    await new OtpGeneratePresenter(deps, l).generateOtp('1');
     expect(l.calls).toEqual([expected]);
   });
 });
@@ -150,7 +144,7 @@ describe('OtpGeneratePresenter', () => {
 describe('ForgotPasswordPresenter', () => {
   test('request body and order, no token', async () => {
     backend.on('PortalApi/ForgotPassword', { body: { ReturnCode: 0, ReturnMessage: 'ok' } });
-    await new ForgotPasswordPresenter(recorder()).forgotPassword('demo');
+    await new ForgotPasswordPresenter(deps, recorder()).forgotPassword('demo');
     const r = backend.sent('PortalApi/ForgotPassword')[0]!;
     expect(r.raw.toString()).toBe('{"loginType":"Customer","userId":"demo","Alias":""}');
   });
@@ -168,7 +162,7 @@ describe('ForgotPasswordPresenter', () => {
   ])('reply: %s', async (_n, reply, message) => {
     backend.on('PortalApi/ForgotPassword', reply as Reply);
     const l = recorder();
-    await new ForgotPasswordPresenter(l).forgotPassword('demo');
+    await new ForgotPasswordPresenter(deps, l).forgotPassword('demo');
     expect(l.calls).toEqual([['showMessage', message, 'forgetPassword']]);
   });
 });
@@ -178,7 +172,7 @@ describe('GetcustomerDetailPresenter', () => {
     backend.on('PortalApi/GetCustomerDetailsByUserid', {
       body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '9' },
     });
-    await new GetcustomerDetailPresenter(recorder()).getcustomerdetail('demo', 'New@1', 'kept');
+    await new GetcustomerDetailPresenter(deps, recorder()).getcustomerdetail('demo', 'New@1', 'kept');
     const r = backend.sent('PortalApi/GetCustomerDetailsByUserid')[0]!;
     expect(r.headers.authorization).toBe('Bearer kept');
     expect(r.raw.toString()).toBe('{"Username":"demo","Password":"New@1"}');
@@ -205,7 +199,7 @@ describe('GetcustomerDetailPresenter', () => {
   ])('reply: %s', async (_n, body, expected) => {
     backend.on('PortalApi/GetCustomerDetailsByUserid', { body });
     const l = recorder();
-    await new GetcustomerDetailPresenter(l).getcustomerdetail('demo', 'pw', 't');
+    await new GetcustomerDetailPresenter(deps, l).getcustomerdetail('demo', 'pw', 't');
     expect(l.calls).toEqual([expected]);
   });
 });

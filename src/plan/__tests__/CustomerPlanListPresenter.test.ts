@@ -1,13 +1,10 @@
 import { AUTHENTICATION_FAILED } from '../../static/base';
-import { session } from '../../session/session';
-import { ScriptedBackend, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { waitFor, type Reply } from '../../../test/scriptedBackend';
 import { CustomerPlanListPresenter } from '../CustomerPlanListPresenter';
 import type { PlanDTO } from '../PlanDTO';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = useScriptedBackend(500);
 
 type Call = ['showData', PlanDTO, string] | ['showMessage', string, string | undefined];
 
@@ -25,7 +22,7 @@ class Rec {
 
 async function load(reply: Reply, l = new Rec()) {
   backend.on('PortalApi/SubscriberPlanListV1', reply);
-  new CustomerPlanListPresenter(l).loadCustomerPlanData('tk');
+  new CustomerPlanListPresenter(deps, l).loadCustomerPlanData('tk');
   await waitFor(() => l.calls.length > 0, 2000, 'callback');
   return l.calls;
 }
@@ -33,7 +30,7 @@ async function load(reply: Reply, l = new Rec()) {
 const envelope = { returnCode: 0, returnMessage: 'Plans' };
 
 test('request keys, order, types and the bearer token', async () => {
-  session.userName = 'demo';
+  deps.session.userName = 'demo';
   await load({ body: { ...envelope, CurrentPlanDetail: [] } });
   const r = backend.requests[0]!;
   expect(r.headers.authorization).toBe('Bearer tk');

@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
-import { session } from '../../session/session';
-import { ScriptedBackend, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { waitFor, type Reply } from '../../../test/scriptedBackend';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 import {
   OnlinePaymentInitPresenter,
   type OnlinePaymentInitListener,
@@ -11,12 +11,9 @@ import {
   type PaymentGatewayListListener,
 } from '../PaymentGatewayListPresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
+const { backend, deps } = useScriptedBackend(500);
 beforeEach(() => {
-  backend.reset();
-  Object.assign(session, { userName: 'demo', password: 'Pä55 wörd' });
+  Object.assign(deps.session, { userName: 'demo', password: 'Pä55 wörd' });
 });
 
 type Call = [string, ...unknown[]];
@@ -37,7 +34,7 @@ class Rec implements PaymentGatewayListListener, OnlinePaymentInitListener {
 async function gateways(reply: Reply): Promise<Call[]> {
   backend.on('PortalApi/PaymentGatewayList', reply);
   const l = new Rec();
-  new PaymentGatewayListPresenter(l).loadPaymentGatewayList('tk');
+  new PaymentGatewayListPresenter(deps, l).loadPaymentGatewayList('tk');
   await waitFor(() => l.calls.length > 0, 2000, 'gateway callback');
   return l.calls;
 }
@@ -45,7 +42,7 @@ async function gateways(reply: Reply): Promise<Call[]> {
 async function init(reply: Reply): Promise<Call[]> {
   backend.on('PortalApi/OnlinePaymentInit', reply);
   const l = new Rec();
-  new OnlinePaymentInitPresenter(l).loadOnlinePaymentInit('00', 'Sandbox Pay', 'tk');
+  new OnlinePaymentInitPresenter(deps, l).loadOnlinePaymentInit('00', 'Sandbox Pay', 'tk');
   await waitFor(() => l.calls.length > 0, 2000, 'init callback');
   return l.calls;
 }

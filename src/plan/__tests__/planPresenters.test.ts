@@ -1,16 +1,13 @@
 import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../../static/base';
-import { session } from '../../session/session';
-import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { useScriptedBackend } from '../../../test/useScriptedBackend';
 import { CurrentPlanDetailsPresenter } from '../CurrentPlanDetailsPresenter';
 import type { CouponDTO, UserCurrentPlanDetailDTO } from '../PlanDTO';
 import { RechargeInitPresenter } from '../RechargeInitPresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
+const { backend, deps } = useScriptedBackend(500);
 beforeEach(() => {
-  backend.reset();
-  session.userName = 'demo';
+  deps.session.userName = 'demo';
 });
 
 class Rec {
@@ -55,7 +52,7 @@ export const quote = {
 describe('renewal quote', () => {
   async function quoteFor(reply: Reply, l = new Rec()) {
     backend.on('PortalApi/PlanRenewalDetail', reply);
-    new CurrentPlanDetailsPresenter(l).loadCustomerPlanDetails('12', 'SAVE10', 'tk');
+    new CurrentPlanDetailsPresenter(deps, l).loadCustomerPlanDetails('12', 'SAVE10', 'tk');
     await waitFor(() => backend.requests.length > 0);
     await settle(60);
     return l.calls;
@@ -143,7 +140,7 @@ describe('renewal quote', () => {
   ])('%s: the generic text with the tag', async (_n, reply) => {
     const l = new Rec();
     backend.on('PortalApi/PlanRenewalDetail', reply);
-    new CurrentPlanDetailsPresenter(l).loadCustomerPlanDetails('12', '', 'tk');
+    new CurrentPlanDetailsPresenter(deps, l).loadCustomerPlanDetails('12', '', 'tk');
     await waitFor(() => l.calls.length > 0, 2000);
     expect(l.calls).toEqual([['showMessage', SOMETHING_WENT_WRONG, 'PlanRenewalDetail']]);
   });
@@ -152,7 +149,7 @@ describe('renewal quote', () => {
 describe('coupon check', () => {
   async function check(reply: Reply, l = new Rec()) {
     backend.on('PortalApi/CheckCoupon', reply);
-    new CurrentPlanDetailsPresenter(l).checkCoupon('12', '500', 'SAVE10', 'tk');
+    new CurrentPlanDetailsPresenter(deps, l).checkCoupon('12', '500', 'SAVE10', 'tk');
     await waitFor(() => l.calls.length > 0, 2000);
     return l.calls;
   }
@@ -213,7 +210,7 @@ describe('recharge', () => {
   async function recharge(reply: Reply) {
     const l = new Rec();
     backend.on('PortalApi/OnlineRechageInitWithMultiplePG', reply);
-    new RechargeInitPresenter(l).loadRechargeInit('tk', 'Wallet', true, 'SAVE10', '12');
+    new RechargeInitPresenter(deps, l).loadRechargeInit('tk', 'Wallet', true, 'SAVE10', '12');
     await waitFor(() => l.calls.length > 0, 2000);
     return l.calls;
   }
