@@ -40,6 +40,9 @@ export const pages = {
   SettingView: page(() => import('../settings/SettingView')),
   PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
   PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+  CustomerPaymentList: page<HistoryParams>(() => import('../history/CustomerPaymentList')),
+  CustomerPurchaseList: page<HistoryParams>(() => import('../history/CustomerPurchaseList')),
+  CustomerPlanHistoryList: page<HistoryParams>(() => import('../history/CustomerPlanHistoryList')),
 };
 
 type Registry = typeof pages;
@@ -51,9 +54,6 @@ export type PageName = keyof Registry;
  * moves from here into `pages` when its screen is built.
  */
 export interface PendingPages {
-  CustomerPaymentList: HistoryParams;
-  CustomerPurchaseList: HistoryParams;
-  CustomerPlanHistoryList: HistoryParams;
   CustomerSSIDlist: HistoryParams;
   CustomerInboxList: undefined;
   BandWidthView1: undefined;

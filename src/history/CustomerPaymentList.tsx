@@ -1,0 +1,90 @@
+/**
+ * Payment history. Open with
+ *   ui.push({ name: 'CustomerPaymentList', params: { type: 0, userName } })
+ * (both ignored: the screen reads the stored account itself).
+ */
+import React, { useCallback, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import type { PageProps } from '../app/pages';
+import { useScreenState } from '../app/useScreenState';
+import type { AppTheme } from '../config/config';
+import {
+  CustomerPaymentState,
+  PAYMENT_TEXTS,
+  documentKey,
+  paymentCard,
+} from './CustomerPaymentState';
+import { Deco, DownloadButton, HistoryScreen, historyStyles as s, okColor } from './HistoryScreen';
+import type { HistoryParams } from './params';
+import type { PaymentListDTO } from './PaymentListDTO';
+
+export default function CustomerPaymentList(_props: PageProps<Partial<HistoryParams>>) {
+  const state = useScreenState(
+    (services, ui) => new CustomerPaymentState(services, ui),
+    (st) => void st.initState(),
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: PaymentListDTO; index: number }) => (
+      <PaymentCardView
+        payment={item}
+        busy={state.downloads.isBusy(documentKey(item, index))}
+        onDownload={() => state.download(index)}
+      />
+    ),
+    [state],
+  );
+  return (
+    <HistoryScreen
+      title={PAYMENT_TEXTS.title}
+      emptyText={PAYMENT_TEXTS.noData}
+      isLoading={state.isLoading}
+      noData={state.noData}
+      list={state.list}
+      renderItem={renderItem}
+      keyOf={documentKey}
+      extraData={state.getVersion()}
+    />
+  );
+}
+
+function PaymentCardView(props: {
+  payment: PaymentListDTO;
+  busy: boolean;
+  onDownload: () => void;
+}): ReactElement {
+  const theme = useTheme<AppTheme>();
+  const c = paymentCard(props.payment);
+  return (
+    <Card style={s.card} mode="elevated">
+      <Card.Content>
+        <View style={s.row}>
+          <Text style={[s.grow, s.strong, { color: theme.colors.primary }]}>{c.receiptNo}</Text>
+          <Deco name="check-circle" color={okColor(theme.dark)} />
+        </View>
+        <View style={s.row}>
+          <Deco name="cash" />
+          <Text style={s.grow}>{c.mode}</Text>
+          <Text style={[s.strong, { color: theme.colors.primary }]}>{c.amount}</Text>
+        </View>
+        {c.cheque?.map(([label, value]) => (
+          <View style={s.row} key={label}>
+            <Text style={s.label}>{label}</Text>
+            <Text style={s.grow}>{value}</Text>
+          </View>
+        ))}
+        <View style={s.row}>
+          <Deco name="calendar" />
+          <Text style={s.grow}>{c.date}</Text>
+          {c.downloadable && (
+            <DownloadButton
+              label={`Download receipt ${c.receiptNo}`}
+              busy={props.busy}
+              onPress={props.onDownload}
+            />
+          )}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}

@@ -1,0 +1,124 @@
+/** The frame the three history screens share: app bar, the list or its empty text, progress. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
+import { useUi } from '../app/UiHost';
+import type { AppTheme } from '../config/config';
+import { showErrorMessage, showProgress } from '../static/custom_widget';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function HistoryScreen<T>(props: {
+  title: string;
+  emptyText: string;
+  isLoading: boolean;
+  noData: boolean;
+  list: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyOf: (item: T, index: number) => string;
+  /** Changes whenever a row's look changes without the list changing (a busy mark). */
+  extraData?: unknown;
+}): ReactElement {
+  const ui = useUi();
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        <Appbar.Content title={props.title} />
+      </Appbar.Header>
+      <View style={styles.root}>
+        {props.noData || (!props.isLoading && props.list.length === 0) ? (
+          showErrorMessage(props.emptyText)
+        ) : (
+          <FlatList
+            data={props.list}
+            renderItem={props.renderItem}
+            keyExtractor={props.keyOf}
+            extraData={props.extraData}
+            contentContainerStyle={styles.list}
+            initialNumToRender={10}
+            windowSize={7}
+            maxToRenderPerBatch={10}
+            removeClippedSubviews
+          />
+        )}
+        {props.isLoading && <View style={styles.overlay}>{showProgress()}</View>}
+      </View>
+    </View>
+  );
+}
+
+/** A small icon that only decorates the text beside it. */
+export function Deco({ name, color }: { name: IconName; color?: string }): ReactElement {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={styles.deco}
+    >
+      <MaterialCommunityIcons name={name} size={18} color={color ?? theme.colors.primary} />
+    </View>
+  );
+}
+
+/** The round download button of a row; while its download runs it shows progress and ignores taps. */
+export function DownloadButton(props: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}): ReactElement {
+  const theme = useTheme<AppTheme>();
+  if (props.busy) {
+    return (
+      <View
+        style={[styles.busy, { backgroundColor: theme.colors.primaryContainer }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${props.label}, downloading`}
+        aria-busy
+      >
+        <ActivityIndicator size={20} color={theme.colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <IconButton
+      icon="download"
+      mode="contained"
+      size={20}
+      style={styles.button}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    />
+  );
+}
+
+/** The receipt's tick, readable on both themes. */
+export const okColor = (dark: boolean) => (dark ? '#66BB6A' : '#2E7D32');
+
+export const historyStyles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, gap: 8 },
+  grow: { flex: 1, flexShrink: 1 },
+  strong: { fontWeight: '700', fontSize: 15 },
+  label: { width: 120 },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingVertical: 6 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  deco: { width: 22, alignItems: 'center' },
+  button: { margin: 0 },
+  busy: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
