@@ -40,6 +40,7 @@ export const pages = {
   SettingView: page(() => import('../settings/SettingView')),
   PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
   PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+  Documents: page(() => import('../documents/Documents')),
   CustomerPaymentList: page<HistoryParams>(() => import('../history/CustomerPaymentList')),
   CustomerPurchaseList: page<HistoryParams>(() => import('../history/CustomerPurchaseList')),
   CustomerPlanHistoryList: page<HistoryParams>(() => import('../history/CustomerPlanHistoryList')),
@@ -59,7 +60,6 @@ export interface PendingPages {
   BandWidthView1: undefined;
   SupportView: undefined;
   ParentalControl: ParentalControlParams;
-  Documents: undefined;
   DailyUsage: DailyUsageParams;
 }
 

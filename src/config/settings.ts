@@ -17,6 +17,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Extra hosts allowed over plain http in development (a phone talking to a LAN sandbox). */
   devHosts: string[];
+  /** Largest document the app offers for upload, in bytes. */
+  uploadLimitBytes: number;
 }
 
 type Extra = Partial<Record<keyof Settings, unknown>>;
@@ -44,6 +46,8 @@ function num(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
+
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
 
@@ -98,6 +102,8 @@ function load(): Settings {
     requestTimeoutMs:
       num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
     devHosts,
+    uploadLimitBytes:
+      num(process.env.EXPO_PUBLIC_UPLOAD_LIMIT_BYTES) ?? num(e.uploadLimitBytes) ?? UPLOAD_LIMIT,
   };
 }
 
@@ -144,4 +150,5 @@ const FALLBACK: Settings = {
   customerCareNumbers: '',
   requestTimeoutMs: 30000,
   devHosts: [],
+  uploadLimitBytes: UPLOAD_LIMIT,
 };

@@ -1,0 +1,113 @@
+/**
+ * The upload of one picked file: its raw bytes as the whole body of a POST to
+ * "/api/PostFile.ashx?" with the document's details in the query.
+ *
+ *   new CustomerAddDocumentPresenter(deps, listener)
+ *     .doAddDocument(docTypeId, file, fileName, fileExtension(fileName), token, userId);
+ *
+ * Callbacks (always later):
+ *   addDocumentSuccess(text)                   a plain-text reply, any status, with every
+ *                                              "Error :" taken out ("Success", or the refusal)
+ *   showMessage('Authentication Failed', 'PostFile')   status 401: the token was refused
+ *   showMessage(SOMETHING_WENT_WRONG, 'PostFile')      an HTML page, an empty reply, no
+ *                                              connection, the time limit, bad UTF-8
+ */
+import {
+  AUTHENTICATION_FAILED,
+  SOMETHING_WENT_WRONG,
+  type BaseMessageListener,
+} from '../static/base';
+import type { PresenterDeps } from '../static/deps';
+import type { PickedFile } from '../static/networkutil';
+import { Api } from '../static/paths';
+
+export const UPLOAD_TAG = 'PostFile';
+
+export interface CustomerAddDocumentListener extends BaseMessageListener {
+  addDocumentSuccess(text: string): void;
+}
+
+/** The text after the last ".", or the whole name when it has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+export interface UploadQuery {
+  fileName: string;
+  userId: string;
+  docType: string;
+  fileType: string;
+  /** Milliseconds since the epoch. */
+  now: number;
+}
+
+/**
+ * The address the back-end expects ("?&" and the double slash included), with every value
+ * percent-encoded: unescaped, a "&" or "=" in a file name would cut the name short.
+ */
+export function uploadUrl(baseUrl: string, q: UploadQuery): string {
+  const pairs: [string, string][] = [
+    ['extTransactionId', '-99999'],
+    ['FileName', q.fileName],
+    ['UserId', q.userId],
+    ['DocType', q.docType],
+    ['DocSubType', ''],
+    ['CurrentTime', String(q.now)],
+    ['requestDate', '2002-05-30T09:00:00'],
+    ['UAN', 'N/A'],
+    ['IsPortalAPI', 'true'],
+    ['IsPortalAPIAngular', 'true'],
+    ['systemId', q.userId],
+    ['password', ''],
+    ['FileType', q.fileType],
+  ];
+  return baseUrl + Api.postFile + pairs.map(([k, v]) => `&${k}=${encodeURIComponent(v)}`).join('');
+}
+
+const MARKUP = /^\s*<|<\s*(html|body|head|!doctype)\b/i;
+
+/** What the person is shown for a reply body: the server's own words, never markup. */
+export function replyText(body: string): string | undefined {
+  if (MARKUP.test(body)) return undefined;
+  const text = body.split('Error :').join('').trim();
+  return text === '' ? undefined : text;
+}
+
+export class CustomerAddDocumentPresenter {
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CustomerAddDocumentListener,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  doAddDocument(
+    docTypeId: string,
+    file: PickedFile,
+    fileName: string,
+    fileExt: string,
+    token: string,
+    userId: string,
+    baseUrl: string,
+  ): void {
+    const url = uploadUrl(baseUrl, {
+      fileName,
+      userId,
+      docType: docTypeId,
+      fileType: fileExt,
+      now: this.now(),
+    });
+    this.deps.net.imageUpload(url, file, token).then(
+      ({ status, body }) => {
+        if (status === 401) {
+          this.listener.showMessage(AUTHENTICATION_FAILED, UPLOAD_TAG);
+          return;
+        }
+        const text = replyText(body);
+        if (text === undefined) this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG);
+        else this.listener.addDocumentSuccess(text);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG),
+    );
+  }
+}

@@ -1,0 +1,296 @@
+import type { AppServices } from '../app/services';
+import { pickDocument } from '../platform/documentPicker';
+import type { PickDocument, PickedFile } from '../platform/documentPicker/types';
+import { fetchDocument, openFile, saveDocument } from '../platform/files';
+import type { DocumentReply, FetchDocumentInit, SavedFile } from '../platform/files/types';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+import { ScreenToken } from '../token/ScreenToken';
+import {
+  CustomerAddDocumentPresenter,
+  UPLOAD_TAG,
+  fileExtension,
+  type CustomerAddDocumentListener,
+} from './CustomerAddDocumentPresenter';
+import { CustomerDocumentListPresenter } from './CustomerDocumentListPresenter';
+import { DocumentTypeListDTO, type DocumentListDto } from './DocumentDTO';
+import { UploadedDocListPresenter } from './UploadedDocListPresenter';
+
+export const TEXTS = {
+  title: 'DOCUMENTS',
+  heading: 'Uploaded Documents',
+  firstType: 'Select Document',
+  hint: 'hint',
+  selectFile: 'Select File',
+  noTypes:
+    'No document types could be loaded, so nothing can be uploaded yet. Please try again later.',
+  tooLarge: (mb: string) => `The file is larger than ${mb} MB and cannot be uploaded.`,
+  notOpened: 'The document could not be opened. Please try again later.',
+} as const;
+
+/** Where documents are picked, fetched, saved and opened; tests hand in their own. */
+export interface DocumentsPlatform {
+  pickDocument: PickDocument;
+  fetchDocument(url: string, init: FetchDocumentInit): Promise<DocumentReply>;
+  saveDocument(name: string, reply: DocumentReply): Promise<SavedFile>;
+  openFile(saved: SavedFile): Promise<void>;
+  random(): number;
+}
+
+const defaultPlatform: DocumentsPlatform = {
+  pickDocument,
+  fetchDocument,
+  saveDocument,
+  openFile,
+  random: Math.random,
+};
+
+/** The server's type text as part of a file name: letters, digits, blank, "_" and "-" only. */
+export function safeTypeText(fileType: string): string {
+  return fileType.replace(/[^\p{L}\p{N} _-]/gu, '').trim();
+}
+
+/** The first entry stands for "no type chosen"; the back-end refuses an upload under it. */
+const placeholderType = () => new DocumentTypeListDTO('0', TEXTS.firstType);
+
+/**
+ * The documents screen: the types, the documents on file (newest first), the upload of one
+ * picked file at a time and the viewing of a document on file. The storage permission of old
+ * designs is not asked for: the system picker and the app's own folder need none.
+ */
+export class DocumentsState extends ScreenState implements CustomerAddDocumentListener {
+  readonly tokenFlow: ScreenToken;
+  readonly addDocumentPresenter: CustomerAddDocumentPresenter;
+
+  loading = true;
+  /** The screen's token: the one the last upload went out with, for the reload after it. */
+  token = '';
+  documents: DocumentListDto[] = [];
+  types: DocumentTypeListDTO[] = [];
+  selectedType: DocumentTypeListDTO | undefined;
+  pickedFile: PickedFile = { uri: '', name: '', size: 0 };
+  /** Picking or uploading: a second tap on "Select File" is ignored until the reply. */
+  uploading = false;
+  /** A PDF is being fetched; taps on other documents wait for it. */
+  viewing = false;
+  /** The image document shown in the dialog. */
+  shownImage: DocumentListDto | undefined;
+
+  private typesSeq = 0;
+  private docsSeq = 0;
+  private readonly platform: DocumentsPlatform;
+
+  constructor(services: AppServices, ui: Ui, platform: Partial<DocumentsPlatform> = {}) {
+    super(services, ui);
+    this.platform = { ...defaultPlatform, ...platform };
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (token) => this.senddata(token),
+        // Loads that never get a token leave the screen as it is, without a message.
+        onFailure: () => this.endLoading(),
+      },
+      { storeToken: true, isActive: () => !this.disposed },
+    );
+    this.addDocumentPresenter = new CustomerAddDocumentPresenter(services, this);
+  }
+
+  get userName(): string {
+    return this.services.session.userName;
+  }
+
+  get baseUrl(): string {
+    return this.services.settings().baseUrl;
+  }
+
+  initState(): void {
+    void this.getUserDetail();
+  }
+
+  async getUserDetail(): Promise<void> {
+    const [, stored] = await Promise.all([this.tokenFlow.start(), this.services.store.getToken()]);
+    if (this.disposed) return;
+    this.token = stored;
+    // The stored token may still be good: try it while the fresh one is on its way.
+    this.loadDocs(stored);
+    if (stored !== '') this.loadTypes(stored);
+  }
+
+  senddata(token: string): void {
+    this.loadTypes(token);
+    this.loadDocs(token);
+  }
+
+  private loadTypes(token: string): void {
+    const seq = ++this.typesSeq;
+    const current = () => !this.disposed && seq === this.typesSeq;
+    new CustomerDocumentListPresenter(this.services, {
+      showList: (list) => current() && this.showList(list),
+      showMessage: () => current() && this.endLoading(),
+    }).getDocumentList(token);
+  }
+
+  private loadDocs(token: string): void {
+    const seq = ++this.docsSeq;
+    const current = () => !this.disposed && seq === this.docsSeq;
+    new UploadedDocListPresenter(this.services, {
+      sendList: (list) => current() && this.sendList(list),
+      showMessage: () => current() && this.endLoading(),
+    }).loadDocList(this.userName, token);
+  }
+
+  showList(list: DocumentTypeListDTO[]): void {
+    const keep = this.selectedType?.ID;
+    this.types = [placeholderType(), ...list];
+    // A later reply keeps the person's choice while it is still offered.
+    this.selectedType = this.types.find((t) => t.ID === keep) ?? this.types[0];
+    this.endLoading();
+  }
+
+  sendList(list: DocumentListDto[]): void {
+    this.documents = [...list].reverse();
+    this.redraw();
+  }
+
+  private endLoading(): void {
+    if (this.uploading) return this.redraw();
+    this.loading = false;
+    this.redraw();
+  }
+
+  selectType(type: DocumentTypeListDTO): void {
+    this.selectedType = type;
+    this.redraw();
+  }
+
+  /** "Select File": the picker opens at once, within the tap (browsers require it). */
+  selectFile(): void {
+    if (this.uploading) return;
+    if (this.types.length === 0 || !this.selectedType) {
+      this.ui.snackBar(TEXTS.noTypes);
+      return;
+    }
+    this.uploading = true;
+    this.redraw();
+    this.platform.pickDocument().then(
+      (file) => {
+        if (this.disposed) return;
+        if (!file) return this.uploadEnded();
+        this.pickedFile = file;
+        const limit = this.services.settings().uploadLimitBytes;
+        if (file.size !== undefined && file.size > limit) {
+          this.ui.snackBar(TEXTS.tooLarge(formatMb(limit)));
+          return this.uploadEnded();
+        }
+        void this.documentUpload(file);
+      },
+      () => !this.disposed && this.uploadEnded(),
+    );
+  }
+
+  private uploadEnded(): void {
+    this.uploading = false;
+    this.loading = false;
+    this.redraw();
+  }
+
+  async documentUpload(file: PickedFile): Promise<void> {
+    this.loading = true;
+    this.redraw();
+    const stored = await this.services.store.getToken();
+    if (this.disposed) return;
+    const type = this.selectedType?.ID ?? '0';
+    let first = true;
+    this.tokenFlow.send(
+      UPLOAD_TAG,
+      (t) => {
+        // The first try goes out with the stored token, a repeat with the fresh one.
+        this.token = first ? stored : t;
+        first = false;
+        this.addDocumentPresenter.doAddDocument(
+          type,
+          file,
+          file.name,
+          fileExtension(file.name),
+          this.token,
+          this.userName,
+          this.baseUrl,
+        );
+      },
+      (message) => this.uploadFailed(message),
+    );
+  }
+
+  addDocumentSuccess(text: string): void {
+    if (this.disposed) return;
+    this.uploadEnded();
+    this.ui.snackBar(text);
+    this.loadDocs(this.token);
+  }
+
+  showMessage(message: string, tag?: string): void {
+    if (this.disposed) return;
+    if (tag === UPLOAD_TAG && message === AUTHENTICATION_FAILED && this.tokenFlow.retry(UPLOAD_TAG))
+      return;
+    this.uploadFailed(message);
+  }
+
+  private uploadFailed(message: string): void {
+    this.uploadEnded();
+    this.ui.snackBar(message);
+  }
+
+  /** A tap on a document's picture: a PDF is fetched, saved and opened; an image is shown. */
+  openDocument(doc: DocumentListDto): void {
+    if (!doc.isPdf) {
+      this.shownImage = doc;
+      this.redraw();
+      return;
+    }
+    if (this.viewing) return;
+    this.viewing = true;
+    this.redraw();
+    void this.viewPdf(doc).then((ok) => {
+      if (this.disposed) return;
+      this.viewing = false;
+      if (!ok) this.ui.snackBar(TEXTS.notOpened);
+      this.redraw();
+    });
+  }
+
+  closeImage(): void {
+    this.shownImage = undefined;
+    this.redraw();
+  }
+
+  imageUrl(doc: DocumentListDto): string {
+    return this.baseUrl + doc.FilePath;
+  }
+
+  private async viewPdf(doc: DocumentListDto): Promise<boolean> {
+    const p = this.platform;
+    try {
+      const reply = await p.fetchDocument(this.baseUrl + doc.FilePath, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+        timeoutMs: this.services.settings().requestTimeoutMs,
+        fetch: this.services.fetch,
+      });
+      if (this.disposed) return true;
+      const n = Math.floor(p.random() * 10000);
+      const saved = await p.saveDocument(`${n}${safeTypeText(doc.FileType)}.pdf`, reply);
+      if (this.disposed) return true;
+      await p.openFile(saved);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function formatMb(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1);
+}
