@@ -40,6 +40,8 @@ export const pages = {
   SettingView: page(() => import('../settings/SettingView')),
   PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
   PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+  SupportView: page(() => import('../support/SupportView')),
+  CustomerSSIDlist: page<HistoryParams>(() => import('../devices/CustomerSSIDlist')),
   Documents: page(() => import('../documents/Documents')),
   CustomerPaymentList: page<HistoryParams>(() => import('../history/CustomerPaymentList')),
   CustomerPurchaseList: page<HistoryParams>(() => import('../history/CustomerPurchaseList')),
@@ -55,10 +57,8 @@ export type PageName = keyof Registry;
  * moves from here into `pages` when its screen is built.
  */
 export interface PendingPages {
-  CustomerSSIDlist: HistoryParams;
   CustomerInboxList: undefined;
   BandWidthView1: undefined;
-  SupportView: undefined;
   ParentalControl: ParentalControlParams;
   DailyUsage: DailyUsageParams;
 }

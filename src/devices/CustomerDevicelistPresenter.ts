@@ -1,0 +1,48 @@
+/**
+ * The subscriber's devices: "PortalApi/DeviceList" with { "Username" }.
+ *
+ * Callbacks (always later):
+ *   showList(devices)                                     a non-empty "DeviceList"
+ *   showMessage('No Record Found!', 'Devicelist')         an empty one
+ *   showMessage(SOMETHING_WENT_WRONG, 'Devicelist')       request failed, reply not JSON, the key
+ *                                                         missing or not a list, an entry unreadable
+ * The reply carries no return code.
+ */
+import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import { decodeObject, mapList, read } from '../static/envelope';
+import type { PresenterDeps } from '../static/deps';
+import { Api } from '../static/paths';
+import { DeviceDTO } from './DeviceDTO';
+
+export const DEVICE_LIST_TAG = 'Devicelist';
+export const NO_RECORD_FOUND = 'No Record Found!';
+
+export type CustomerDevicelistListener = BaseListListener<DeviceDTO>;
+
+export function getssidlist(text: string): DeviceDTO[] {
+  return mapList(read.list(decodeObject(text), 'DeviceList'), DeviceDTO.fromMap);
+}
+
+export class CustomerDevicelistPresenter {
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CustomerDevicelistListener,
+  ) {}
+
+  loaddevicedata(userName: string, token: string): void {
+    this.deps.net.apiRequest2(Api.deviceList, { Username: userName }, token).then(
+      (text) => {
+        let list: DeviceDTO[];
+        try {
+          list = getssidlist(text);
+        } catch {
+          this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG);
+          return;
+        }
+        if (list.length === 0) this.listener.showMessage(NO_RECORD_FOUND, DEVICE_LIST_TAG);
+        else this.listener.showList(list, DEVICE_LIST_TAG);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG),
+    );
+  }
+}

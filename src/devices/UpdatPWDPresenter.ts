@@ -1,0 +1,30 @@
+/** Changes a Wi-Fi network's password: "PortalApi/updatewlanpwd". Answers through `showUpdate`. */
+import type { PresenterDeps } from '../static/deps';
+import { Api } from '../static/paths';
+import { sendUpdate, UPDATE_PWD_TAG, type WlanUpdateListener } from './wlanUpdate';
+
+export class UpdatPWDPresenter {
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: WlanUpdateListener,
+  ) {}
+
+  updatepwd(
+    wlanConfigId: string,
+    serial: string,
+    userName: string,
+    wifiPassword: string,
+    loginPassword: string,
+    token: string,
+  ): void {
+    // Key order is part of the contract.
+    const body = {
+      wlanConfigId,
+      ssidPwd: wifiPassword,
+      customerpassword: loginPassword,
+      Username: userName,
+      serialnumber: serial,
+    };
+    sendUpdate(this.deps, this.listener, Api.updatewlanpwd, body, UPDATE_PWD_TAG, token);
+  }
+}

@@ -1,0 +1,24 @@
+/** Renames a Wi-Fi network: "PortalApi/updatewlanssid". Answers through `showUpdate`. */
+import type { PresenterDeps } from '../static/deps';
+import { Api } from '../static/paths';
+import { sendUpdate, UPDATE_SSID_TAG, type WlanUpdateListener } from './wlanUpdate';
+
+export class UpdateSSIDPresenter {
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: WlanUpdateListener,
+  ) {}
+
+  updatessid(
+    oldSsid: string,
+    wlanConfigId: string,
+    serial: string,
+    userName: string,
+    ssid: string,
+    token: string,
+  ): void {
+    // Key order is part of the contract.
+    const body = { wlanConfigId, ssid, Username: userName, OldSSID: oldSsid, serialnumber: serial };
+    sendUpdate(this.deps, this.listener, Api.updatewlanssid, body, UPDATE_SSID_TAG, token);
+  }
+}

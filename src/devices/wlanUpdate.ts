@@ -1,0 +1,51 @@
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import { decodeObject, readMessage, type JsonObject } from '../static/envelope';
+import type { PresenterDeps } from '../static/deps';
+
+export const UPDATE_SSID_TAG = 'updatewlanssid';
+export const UPDATE_PWD_TAG = 'updatewlanpwd';
+export type UpdateTag = typeof UPDATE_SSID_TAG | typeof UPDATE_PWD_TAG;
+
+/**
+ * What a change reply says. `accepted` is true only for a "returnCode" of 0: the message is
+ * shown either way, and an accepted change makes the screen reload that device's networks.
+ */
+export interface UpdateOutcome {
+  tag: UpdateTag;
+  message: string;
+  accepted: boolean;
+}
+
+export interface WlanUpdateListener {
+  showUpdate(outcome: UpdateOutcome): void;
+}
+
+function decode(text: string, tag: UpdateTag): UpdateOutcome {
+  const obj: JsonObject = decodeObject(text);
+  const message = readMessage(obj, 'returnMessage', '');
+  return { tag, message, accepted: obj.returnCode === 0 };
+}
+
+/** Sends one change and answers once: the server's message, or the fixed failure text. */
+export function sendUpdate(
+  deps: PresenterDeps,
+  listener: WlanUpdateListener,
+  path: string,
+  body: Record<string, string>,
+  tag: UpdateTag,
+  token: string,
+): void {
+  const failed: UpdateOutcome = { tag, message: SOMETHING_WENT_WRONG, accepted: false };
+  deps.net.apiRequest2(path, body, token).then(
+    (text) => {
+      let outcome: UpdateOutcome;
+      try {
+        outcome = decode(text, tag);
+      } catch {
+        outcome = failed;
+      }
+      listener.showUpdate(outcome);
+    },
+    () => listener.showUpdate(failed),
+  );
+}
