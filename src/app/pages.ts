@@ -40,6 +40,8 @@ export const pages = {
   SettingView: page(() => import('../settings/SettingView')),
   PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
   PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+  DailyUsage: page<DailyUsageParams>(() => import('../usage/DailyUsage')),
+  BandWidthView1: page(() => import('../bandwidth/BandWidthView1')),
   SupportView: page(() => import('../support/SupportView')),
   CustomerSSIDlist: page<HistoryParams>(() => import('../devices/CustomerSSIDlist')),
   Documents: page(() => import('../documents/Documents')),
@@ -58,9 +60,7 @@ export type PageName = keyof Registry;
  */
 export interface PendingPages {
   CustomerInboxList: undefined;
-  BandWidthView1: undefined;
   ParentalControl: ParentalControlParams;
-  DailyUsage: DailyUsageParams;
 }
 
 /** Params of every page, registered or pending. */

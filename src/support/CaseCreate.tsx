@@ -1,0 +1,208 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState, type ReactElement } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { useScreenState } from '../app/useScreenState';
+import { config, type AppTheme } from '../config/config';
+import { ProgressView } from '../static/custom_widget';
+import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
+
+const HEADER = config.appthemecolorMain;
+
+/** The create-ticket form, drawn inside the ticket list's sheet (it takes no params). */
+export function CaseCreate({
+  onClose,
+  onCreated,
+}: {
+  onClose(): void;
+  onCreated(): void;
+}): ReactElement {
+  const s = useScreenState(
+    (services, ui) => new CaseCreateState(services, ui, { close: onClose, created: onCreated }),
+    (st) => void st.initState(),
+  );
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.headerText} accessibilityRole="header">
+          {CREATE_TEXTS.header}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder={CREATE_TEXTS.title}
+          accessibilityLabel={CREATE_TEXTS.title}
+          value={s.title}
+          onChangeText={(v) => s.setTitle(v)}
+          left={<TextInput.Icon icon="format-title" color={colors.primary} />}
+        />
+        {s.categoryLevel >= 1 ? <CategoryMenu state={s} /> : null}
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder={CREATE_TEXTS.remarks}
+          accessibilityLabel={CREATE_TEXTS.remarks}
+          value={s.remarks}
+          onChangeText={(v) => s.setRemarks(v)}
+          left={<TextInput.Icon icon="comment-text-outline" color={colors.primary} />}
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder={CREATE_TEXTS.mobile}
+          accessibilityLabel={CREATE_TEXTS.mobile}
+          keyboardType="numeric"
+          value={s.mobile}
+          onChangeText={(v) => s.setMobile(v)}
+          left={<TextInput.Icon icon="cellphone" color={colors.primary} />}
+        />
+        <Pressable
+          onPress={() => {
+            Keyboard.dismiss();
+            void s.pickMoment();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={s.momentDisplay || CREATE_TEXTS.moment}
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              dense
+              editable={false}
+              placeholder={CREATE_TEXTS.moment}
+              value={s.momentDisplay}
+              left={<TextInput.Icon icon="calendar-clock" color={colors.primary} />}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
+        </Pressable>
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            icon="content-save"
+            buttonColor={HEADER}
+            textColor={config.whitecolor}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            loading={s.saving}
+            accessibilityLabel={CREATE_TEXTS.save}
+            accessibilityState={{ busy: s.saving }}
+            onPress={() => {
+              Keyboard.dismiss();
+              void s.saveSubmitCase();
+            }}
+          >
+            {CREATE_TEXTS.save}
+          </Button>
+          <Button
+            mode="contained"
+            icon="cancel"
+            buttonColor={HEADER}
+            textColor={config.whitecolor}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={CREATE_TEXTS.cancel}
+            onPress={() => s.cancel()}
+          >
+            {CREATE_TEXTS.cancel}
+          </Button>
+        </View>
+      </ScrollView>
+      {s.isLoading ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <ProgressView />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CategoryMenu({ state: s }: { state: CaseCreateState }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const { colors } = useTheme<AppTheme>();
+  const label = s.selectedCategory?.Name ?? CREATE_TEXTS.category;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          aria-expanded={open}
+          accessibilityState={{ expanded: open }}
+          style={[styles.select, { borderColor: colors.outline }]}
+        >
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={20}
+            color={colors.primary}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.selectText} numberOfLines={1}>
+            {label}
+          </Text>
+          <MaterialCommunityIcons
+            name="menu-down"
+            size={22}
+            color={colors.primary}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.menuList}>
+        {s.categoryList.map((c) => (
+          <Menu.Item
+            key={c.Id}
+            title={c.Name}
+            accessibilityLabel={c.Name}
+            aria-selected={s.selectedCategory?.Id === c.Id}
+            onPress={() => {
+              setOpen(false);
+              s.chooseCategory(c);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    backgroundColor: HEADER,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  headerText: { color: config.whitecolor, fontSize: 17 },
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  selectText: { flex: 1, fontSize: 15 },
+  menuList: { maxHeight: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 12 },
+  button: { minWidth: 150, borderRadius: 8 },
+  buttonContent: { minHeight: 40 },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,275 @@
+import type { AppServices } from '../app/services';
+import { ScreenState } from '../static/ScreenState';
+import { currentDate } from '../static/publicmethod';
+import type { Ui } from '../static/ui';
+import { ScreenToken } from '../token/ScreenToken';
+import { CaseCreateNewPresenter } from './CaseCreateNewPresenter';
+import {
+  CaseReasonListPresenter,
+  type CaseReasonListListener,
+  type ReasonLevel,
+} from './CaseReasonListPresenter';
+import { ReasonListDTO } from './ReasonListDTO';
+
+export const CREATE_TEXTS = {
+  header: 'Raise Complaint',
+  title: 'Enter Title',
+  category: 'Select Category',
+  subCategory: 'Select Sub Category',
+  subSubCategory: 'Select Sub Sub Category',
+  remarks: 'Enter Remarks',
+  mobile: 'Enter Preferred Mobile number to contact',
+  moment: 'Enter Preferred Date and Time to contact',
+  save: 'Save',
+  cancel: 'Cancel',
+  enterTitle: 'Please Enter Title',
+  selectCategory: 'Please Select Category',
+  pastMoment: 'Please select Preferred Date And Time To Contact is greater then current date.',
+  ticketNo: 'Ticket No. :',
+  created: 'Your Ticket has been created successfully',
+  ok: 'Ok',
+} as const;
+
+/** The latest day the date picker offers. */
+export const LAST_PICKABLE_DAY = new Date(2101, 11, 31);
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The two texts of a preferred moment: what is sent ("yyyy-MM-ddTHH:mm:00") and what the field
+ * shows ("dd-MM-yyyy HH:mm:00 AM|PM", keeping the 24-hour hour beside the marker).
+ */
+export function momentTexts(day: Date, time: Date): { request: string; display: string } {
+  const y = String(day.getFullYear()).padStart(4, '0');
+  const mo = pad2(day.getMonth() + 1);
+  const d = pad2(day.getDate());
+  const h = time.getHours();
+  const hms = `${pad2(h)}:${pad2(time.getMinutes())}:00`;
+  return {
+    request: `${y}-${mo}-${d}T${hms}`,
+    display: `${d}-${mo}-${y} ${hms} ${h < 12 ? 'AM' : 'PM'}`,
+  };
+}
+
+/** Only digits and commas can be typed into the preferred mobile field. */
+export function mobileChars(text: string): string {
+  return text.replace(/[^0-9,]/g, '');
+}
+
+export interface CaseCreateHost {
+  /** Cancel: the sheet closes and nothing is sent. */
+  close(): void;
+  /** "Ok" on the success dialog. */
+  created(): void;
+}
+
+/**
+ * The create-ticket form inside the ticket list's sheet: its own token, the category chain
+ * (levels 1 → 2 → 3, only level 1 offered), the preferred moment and Save.
+ */
+export class CaseCreateState extends ScreenState implements CaseReasonListListener {
+  isLoading = false;
+  /** A ticket request is out (or has succeeded): Save sends nothing more. */
+  saving = false;
+  token1 = '';
+  title = '';
+  remarks = '';
+  mobile = '';
+  momentDisplay = '';
+  momentRequest = '';
+  categoryList: ReasonListDTO[] = [];
+  subCategoryList: ReasonListDTO[] = [];
+  subSubCategoryList: ReasonListDTO[] = [];
+  selectedCategory: ReasonListDTO | undefined;
+  selectedSubCategory: ReasonListDTO | undefined;
+  selectedSubSubCategory: ReasonListDTO | undefined;
+
+  readonly tokenFlow: ScreenToken;
+  private readonly caseReasonListPresenter: CaseReasonListPresenter;
+  private readonly caseCreateNewPresenter: CaseCreateNewPresenter;
+  /** Parent id of the one reply each deeper level waits for; any other reply is stale. */
+  private readonly wanted: Partial<Record<ReasonLevel, string>> = {};
+  private picking = false;
+
+  constructor(
+    services: AppServices,
+    ui: Ui,
+    private readonly host: CaseCreateHost,
+  ) {
+    super(services, ui);
+    this.caseReasonListPresenter = new CaseReasonListPresenter(services, this);
+    // Ticket replies have a listener of their own, so a failed category load never clears Save's flag.
+    this.caseCreateNewPresenter = new CaseCreateNewPresenter(services, {
+      showSuccessCreateCase: (n) => this.showSuccessCreateCase(n),
+      showMessage: (m) => this.showCreateMessage(m),
+    });
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (t) => this.senddata(t),
+        onFailure: (m) => this.showMessage(m),
+      },
+      { storeToken: true, isActive: () => !this.disposed },
+    );
+  }
+
+  get categoryLevel(): number {
+    return this.services.session.categoryLevel;
+  }
+
+  async initState(): Promise<void> {
+    this.subCategoryList = [];
+    this.isLoading = true;
+    // The form always offers and requires a category, whatever the account's setting says.
+    this.services.session.categoryLevel = 3;
+    this.redraw();
+    await this.tokenFlow.start();
+  }
+
+  senddata(token: string): void {
+    if (this.disposed) return;
+    this.token1 = token;
+    this.loadReasons('0', '1');
+  }
+
+  private loadReasons(parentId: string, level: ReasonLevel): void {
+    this.wanted[level] = parentId;
+    this.caseReasonListPresenter.loadCaseReasonData(parentId, level, this.token1);
+  }
+
+  showRasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void {
+    if (this.disposed) return;
+    if (this.wanted[level] !== parentId) return;
+    delete this.wanted[level];
+    this.isLoading = false;
+    if (list.length > 0) {
+      if (level === '1') {
+        const first = new ReasonListDTO(0, CREATE_TEXTS.category);
+        this.categoryList = [first, ...list];
+        this.selectedCategory = first;
+        this.clearDeeperLevels();
+        this.isLoading = true;
+        this.loadReasons(String(first.Id), '2');
+      } else if (level === '2') {
+        const first = new ReasonListDTO(0, CREATE_TEXTS.subCategory);
+        this.subCategoryList = [first, ...list];
+        this.selectedSubCategory = first;
+        this.isLoading = true;
+        this.loadReasons(String(first.Id), '3');
+      } else {
+        const first = new ReasonListDTO(0, CREATE_TEXTS.subSubCategory);
+        this.subSubCategoryList = [first, ...list];
+        this.selectedSubSubCategory = first;
+      }
+    }
+    this.redraw();
+  }
+
+  private clearDeeperLevels(): void {
+    this.subCategoryList = [];
+    this.subSubCategoryList = [];
+    this.selectedSubCategory = undefined;
+    this.selectedSubSubCategory = undefined;
+    delete this.wanted['2'];
+    delete this.wanted['3'];
+  }
+
+  chooseCategory(node: ReasonListDTO): void {
+    this.selectedCategory = node;
+    this.isLoading = true;
+    this.clearDeeperLevels();
+    this.loadReasons(String(node.Id), '2');
+    this.redraw();
+  }
+
+  /** Category failures and a refused token. */
+  showMessage(message: string): void {
+    if (this.disposed) return;
+    this.ui.toast(message);
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  setTitle(v: string): void {
+    this.title = v;
+    this.redraw();
+  }
+  setRemarks(v: string): void {
+    this.remarks = v;
+    this.redraw();
+  }
+  setMobile(v: string): void {
+    this.mobile = mobileChars(v);
+    this.redraw();
+  }
+
+  /** Date picker, then (whether or not a day was picked) the time picker. */
+  async pickMoment(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const now = new Date();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const day = await this.ui.pickDate(now, { first: today, last: LAST_PICKABLE_DAY });
+      if (this.disposed) return;
+      const time = await this.ui.pickTime(new Date());
+      if (this.disposed || !day || !time) return;
+      const t = momentTexts(day, time);
+      this.momentRequest = t.request;
+      this.momentDisplay = t.display;
+      this.redraw();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  async saveSubmitCase(): Promise<void> {
+    if (this.saving) return;
+    const now = currentDate();
+    if (this.title.trim() === '') return this.ui.toast(CREATE_TEXTS.enterTitle);
+    if (this.categoryLevel > 0 && (!this.selectedCategory || this.selectedCategory.Id === 0)) {
+      return this.ui.toast(CREATE_TEXTS.selectCategory);
+    }
+    if (this.momentRequest === '') return this.ui.toast(CREATE_TEXTS.moment);
+    // Both texts are "yyyy-MM-ddTHH:mm:ss", so their order is the order of the moments.
+    if (now > this.momentRequest) return this.ui.toast(CREATE_TEXTS.pastMoment);
+    this.saving = true;
+    this.isLoading = true;
+    this.redraw();
+    await this.services.store.readAccount();
+    if (this.disposed) return;
+    this.caseCreateNewPresenter.doCreateNewCase(
+      this.title,
+      this.remarks,
+      this.selectedCategory?.Id ?? 0,
+      this.selectedSubCategory?.Id ?? 0,
+      this.selectedSubSubCategory?.Id ?? 0,
+      this.token1,
+      this.momentRequest,
+      this.mobile,
+    );
+  }
+
+  showSuccessCreateCase(ticketNo: string): void {
+    if (this.disposed) return;
+    // Save stays blocked: the form is about to close and a second tap would raise a second ticket.
+    this.isLoading = false;
+    this.redraw();
+    this.ui.showDialog({
+      title: `${CREATE_TEXTS.ticketNo}${ticketNo}`,
+      message: CREATE_TEXTS.created,
+      buttons: [{ label: CREATE_TEXTS.ok, onPress: () => this.host.created() }],
+      dismissable: false,
+    });
+  }
+
+  private showCreateMessage(message: string): void {
+    if (this.disposed) return;
+    this.saving = false;
+    this.showMessage(message);
+  }
+
+  cancel(): void {
+    this.host.close();
+  }
+}

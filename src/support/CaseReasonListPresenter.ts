@@ -1,0 +1,52 @@
+/**
+ * One level of the ticket category tree: "PortalApi/CaseReasonList", a bare array (no envelope).
+ *
+ *   new CaseReasonListPresenter(deps, listener).loadCaseReasonData(categoryId, level, token);
+ *
+ * Callbacks (always later):
+ *   showRasonList(nodes, level)    the reply is an array of nodes (maybe empty)
+ *   showMessage('Something went wrong !, ...')   request failed, not an array, a node unreadable
+ */
+import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
+import type { PresenterDeps } from '../static/deps';
+import { ReplyError, decodeJson, mapList, type Json } from '../static/envelope';
+import { log } from '../static/log';
+import { Api } from '../static/paths';
+import { ReasonListDTO } from './ReasonListDTO';
+
+export type ReasonLevel = '1' | '2' | '3';
+
+export interface CaseReasonListListener extends BaseMessageListener {
+  /** `parentId` is the category id the nodes were asked for, so a stale reply can be told apart. */
+  showRasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void;
+}
+
+export function getReasonList(list: Json): ReasonListDTO[] {
+  if (!Array.isArray(list)) throw new ReplyError('reason list is not an array');
+  return mapList(list, ReasonListDTO.fromMap);
+}
+
+export class CaseReasonListPresenter {
+  constructor(
+    private readonly deps: PresenterDeps,
+    private readonly listener: CaseReasonListListener,
+  ) {}
+
+  loadCaseReasonData(categoryId: string, level: ReasonLevel, token: string): void {
+    const body = { CatagoryID: categoryId, ReasonLevel: level };
+    this.deps.net.apiRequest2(Api.caseReasonList, body, token).then(
+      (text) => {
+        let list: ReasonListDTO[];
+        try {
+          list = getReasonList(decodeJson(text));
+        } catch {
+          log.info('case reason list unreadable', { level });
+          this.listener.showMessage(SOMETHING_WENT_WRONG);
+          return;
+        }
+        this.listener.showRasonList(list, level, categoryId);
+      },
+      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+    );
+  }
+}

@@ -1,0 +1,206 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ComponentProps, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
+import { Sheet } from '../app/Sheet';
+import { useScreenState } from '../app/useScreenState';
+import { useUi } from '../app/UiHost';
+import { type AppTheme } from '../config/config';
+import { showProgress } from '../static/custom_widget';
+import { convertGetDateWithTime } from '../static/publicmethod';
+import { CaseCreate } from './CaseCreate';
+import { isCompleted, type CareListDTO } from './CareListDTO';
+import { CREATE_TEXTS } from './CaseCreateState';
+import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+const DARK_GREEN = '#81C784';
+const DARK_RED = '#EF9A9A';
+
+/** The ticket list page (no params), opened from the dashboard's support card and icon. */
+export default function SupportView() {
+  return <SupportViewChild />;
+}
+
+function SupportViewChild(): ReactElement {
+  const s = useScreenState(
+    (services, ui) => new SupportViewState(services, ui),
+    (st) => void st.initState(),
+  );
+  const ui = useUi();
+  const { colors } = useTheme<AppTheme>();
+  const empty = s.allList.length === 0;
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="small" elevated>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        <Appbar.Content title="Support" />
+      </Appbar.Header>
+      {s.isLoading ? (
+        showProgress()
+      ) : empty ? (
+        <Pressable
+          style={styles.empty}
+          onPress={() => s.openSheet()}
+          accessibilityRole="button"
+          accessibilityLabel={SUPPORT_TEXTS.empty}
+        >
+          <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
+        </Pressable>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <TicketCard title={SUPPORT_TEXTS.pending} tickets={s.pendingList} expanded />
+          <TicketCard
+            title={SUPPORT_TEXTS.completed}
+            tickets={s.completedList}
+            expanded={s.completedExpanded}
+            onToggle={() => s.toggleCompleted()}
+          />
+        </ScrollView>
+      )}
+      <FAB
+        icon="plus"
+        style={[styles.fab, { backgroundColor: colors.primary }]}
+        color={colors.onPrimary}
+        onPress={() => s.openSheet()}
+        accessibilityLabel={CREATE_TEXTS.header}
+      />
+      <Sheet visible={s.sheetOpen} onClose={() => s.closeSheet()} label={CREATE_TEXTS.header}>
+        <CaseCreate onClose={() => s.closeSheet()} onCreated={() => s.ticketCreated()} />
+      </Sheet>
+    </View>
+  );
+}
+
+function TicketCard({
+  title,
+  tickets,
+  expanded,
+  onToggle,
+}: {
+  title: string;
+  tickets: CareListDTO[];
+  expanded: boolean;
+  onToggle?: () => void;
+}): ReactElement {
+  const { colors } = useTheme<AppTheme>();
+  const header = (
+    <View style={styles.cardHeader}>
+      <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
+        {title}
+      </Text>
+      {onToggle ? (
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.primary}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      ) : null}
+    </View>
+  );
+  return (
+    <Card style={styles.card} mode="elevated">
+      {onToggle ? (
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          aria-expanded={expanded}
+          accessibilityState={{ expanded }}
+        >
+          {header}
+        </Pressable>
+      ) : (
+        header
+      )}
+      {expanded ? (
+        <View style={styles.cardBody}>
+          {tickets.length === 0 ? (
+            <Text style={[styles.none, { color: colors.primary }]}>{SUPPORT_TEXTS.noneInCard}</Text>
+          ) : (
+            tickets.map((t, i) => <TicketRow key={`${t.Ticket}-${i}`} ticket={t} />)
+          )}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function Icon({ name, color, size = 18 }: { name: IconName; color: string; size?: number }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
+
+const orNA = (v: string) => (v === '' ? SUPPORT_TEXTS.na : v);
+
+/** One ticket; every text is drawn as plain characters, markup included. */
+function TicketRow({ ticket }: { ticket: CareListDTO }): ReactElement {
+  const theme = useTheme<AppTheme>();
+  const { colors } = theme;
+  const done = isCompleted(ticket.Status);
+  const markColor = done ? (theme.dark ? DARK_GREEN : GREEN) : theme.dark ? DARK_RED : RED;
+  // "" reads as "N/A" there too.
+  const created = convertGetDateWithTime(ticket.CreatedDate);
+  return (
+    <View
+      style={[styles.row, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
+      testID="ticket-row"
+    >
+      <View style={styles.line}>
+        <Icon name="ticket-confirmation-outline" color={colors.primary} />
+        <Text style={[styles.text, styles.grow]} selectable>
+          {ticket.Ticket}
+        </Text>
+        <Icon name={done ? 'check-circle' : 'cancel'} color={markColor} />
+        <Text style={[styles.mark, { color: markColor }]}>
+          {done ? SUPPORT_TEXTS.completed : SUPPORT_TEXTS.inProgress}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <View style={[styles.line, styles.title]}>
+          <Icon name="format-title" color={colors.primary} />
+          <Text style={[styles.text, styles.grow]}>{orNA(ticket.Title)}</Text>
+        </View>
+        <Text style={[styles.text, styles.type]}>{orNA(ticket.Type)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Icon name="calendar-month-outline" color={colors.primary} />
+        <Text style={[styles.text, styles.grow]}>{created}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  grow: { flex: 1 },
+  body: { padding: 12, paddingBottom: 96, gap: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  card: { overflow: 'hidden' },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  cardBody: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  none: { textAlign: 'center', paddingVertical: 12, fontSize: 15 },
+  row: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 3 },
+  type: { flex: 2, textAlign: 'right' },
+  text: { fontSize: 14 },
+  mark: { fontSize: 13 },
+  fab: { position: 'absolute', right: 16, bottom: 24, borderRadius: 28 },
+});

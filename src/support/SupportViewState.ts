@@ -1,0 +1,117 @@
+import type { AppServices } from '../app/services';
+import { PrefKeys } from '../session/keys';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import { ScreenState } from '../static/ScreenState';
+import type { Ui } from '../static/ui';
+import { ScreenToken } from '../token/ScreenToken';
+import { isCompleted, type CareListDTO } from './CareListDTO';
+import { CaseListPresenter, type CaseListListener } from './CaseListPresenter';
+
+export const SUPPORT_TEXTS = {
+  empty: 'No Data Found Tap to Raise a Complain',
+  noneInCard: 'No data found!',
+  pending: 'Pending',
+  completed: 'Completed',
+  inProgress: 'In Progress',
+  na: 'N/A',
+} as const;
+
+/** Tickets split by status, each keeping the order of the reply. */
+export function splitTickets(list: readonly CareListDTO[]): {
+  completed: CareListDTO[];
+  pending: CareListDTO[];
+} {
+  const completed: CareListDTO[] = [];
+  const pending: CareListDTO[] = [];
+  for (const t of list) (isCompleted(t.Status) ? completed : pending).push(t);
+  return { completed, pending };
+}
+
+/** The ticket list, the way into raising a ticket (the create sheet). Loaded once on opening. */
+export class SupportViewState extends ScreenState implements CaseListListener {
+  isLoading = true;
+  allList: CareListDTO[] = [];
+  completedList: CareListDTO[] = [];
+  pendingList: CareListDTO[] = [];
+  completedExpanded = false;
+  sheetOpen = false;
+
+  readonly tokenFlow: ScreenToken;
+  private readonly caseListPresenter: CaseListPresenter;
+
+  constructor(services: AppServices, ui: Ui) {
+    super(services, ui);
+    this.caseListPresenter = new CaseListPresenter(services, this);
+    this.tokenFlow = new ScreenToken(
+      services,
+      {
+        onToken: (t) => this.senddata(t),
+        onFailure: () => this.loadFailed(),
+      },
+      { storeToken: true, isActive: () => !this.disposed },
+    );
+  }
+
+  async initState(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    await this.tokenFlow.start();
+  }
+
+  senddata(token: string): void {
+    if (this.disposed) return;
+    // The billing kind is unknown until the dashboard reads the customer record again.
+    void this.services.store.setString(PrefKeys.isPrepaid, '');
+    this.isLoading = true;
+    this.redraw();
+    this.caseListPresenter.loadCaseList(token);
+  }
+
+  showList(list: CareListDTO[]): void {
+    if (this.disposed) return;
+    if (list.length > 0) {
+      const { completed, pending } = splitTickets(list);
+      this.allList = list;
+      this.completedList = completed;
+      this.pendingList = pending;
+    }
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  showMessage(_message: string): void {
+    this.loadFailed();
+  }
+
+  /** The empty state stays so a ticket can still be raised; the toast says it was not "no tickets". */
+  private loadFailed(): void {
+    if (this.disposed) return;
+    this.isLoading = false;
+    this.ui.toast(SOMETHING_WENT_WRONG);
+    this.redraw();
+  }
+
+  toggleCompleted(): void {
+    this.completedExpanded = !this.completedExpanded;
+    this.redraw();
+  }
+
+  openSheet(): void {
+    this.sheetOpen = true;
+    this.redraw();
+  }
+
+  closeSheet(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    this.redraw();
+  }
+
+  /** After a ticket was raised: a fresh list in place of this one, which loads again. */
+  ticketCreated(): void {
+    if (this.disposed) return;
+    this.sheetOpen = false;
+    this.redraw();
+    this.ui.replace({ name: 'SupportView' });
+  }
+}
