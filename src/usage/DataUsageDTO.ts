@@ -64,3 +64,23 @@ export class DataUsageDTO {
     return new DataUsageDTO(DataUsageDTO.getDataTransfeDTO(m), TodaysUsageDTO.fromMap(usage));
   }
 }
+
+/** One item of the monthly or date-wise list of "PortalApi/DataUsageMonthlyAPIV1". */
+export class DatausageDTO {
+  constructor(
+    readonly CreatedDate: string,
+    /** Decimal numbers carried as text; a JSON number here is unreadable. */
+    readonly UploadData: string,
+    readonly DownloadData: string,
+    readonly Month: string,
+  ) {}
+
+  static fromMap(m: JsonObject): DatausageDTO {
+    return new DatausageDTO(
+      read.str(m, 'CreatedDate'),
+      read.str(m, 'UploadData', '0.0'),
+      read.str(m, 'DownloadData', '0.0'),
+      read.str(m, 'Month'),
+    );
+  }
+}

@@ -31,13 +31,13 @@ function decode(text: string): Outcome {
 }
 
 export class DataUsagePresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: DataUsageListener,
   ) {}
 
-  loadDataUsage(day: number, token: string): void {
+  /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
+  loadDataUsage(day: number, token: string, listener: DataUsageListener = this.listener): void {
     this.deps.net.apiRequest2(Api.dataUsageAPIV1, { Day: day }, token).then(
       (text) => {
         let outcome: Outcome;
@@ -45,22 +45,22 @@ export class DataUsagePresenter {
           outcome = decode(text);
         } catch {
           log.info('data usage reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
+          listener.showMessage(SOMETHING_WENT_WRONG);
           return;
         }
         if (!outcome.ok) {
-          this.listener.showMessage(outcome.message);
+          listener.showMessage(outcome.message);
           return;
         }
         // The usage screen turns the day figures into chart values while drawing; a figure
         // it cannot read fails the reply as a whole.
         try {
-          this.listener.showData(outcome.dto, DATA_USAGE_TAG + String(day));
+          listener.showData(outcome.dto, DATA_USAGE_TAG + String(day));
         } catch {
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
+          listener.showMessage(SOMETHING_WENT_WRONG);
         }
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+      () => listener.showMessage(SOMETHING_WENT_WRONG),
     );
   }
 }

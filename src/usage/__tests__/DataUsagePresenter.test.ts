@@ -1,12 +1,10 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
-import { ScriptedBackend, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { waitFor, type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { DataUsageDTO } from '../DataUsageDTO';
 import { DataUsagePresenter, type DataUsageListener } from '../DataUsagePresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = withScriptedBackend(500);
 
 type Call = [string, unknown, string | undefined];
 
@@ -20,7 +18,7 @@ async function load(reply: Reply, day = 1, onData?: () => void): Promise<Call[]>
     },
     showMessage: (m, tag) => void calls.push(['showMessage', m, tag]),
   };
-  new DataUsagePresenter(l).loadDataUsage(day, 'tk');
+  new DataUsagePresenter(deps, l).loadDataUsage(day, 'tk');
   await waitFor(
     () => calls.length > 0 && (calls[0]![0] !== 'showData' || !onData || calls.length > 1),
     2000,
