@@ -46,9 +46,9 @@ const defaultPlatform: DocumentsPlatform = {
   random: Math.random,
 };
 
-/** The server's type text as part of a file name: letters, digits, blank, "_" and "-" only. */
+/** The server's type text as part of a file name: letters (with their marks), digits, blank, "_", "-". */
 export function safeTypeText(fileType: string): string {
-  return fileType.replace(/[^\p{L}\p{N} _-]/gu, '').trim();
+  return fileType.replace(/[^\p{L}\p{M}\p{N} _-]/gu, '').trim();
 }
 
 /** The first entry stands for "no type chosen"; the back-end refuses an upload under it. */
