@@ -20,6 +20,11 @@ const PLATFORM_MODULES = [
   '@react-native-community/datetimepicker',
 ];
 
+const PLATFORM_PATTERN = {
+  group: PLATFORM_MODULES.flatMap((m) => [m, `${m}/*`]),
+  message: 'Use the capability in src/platform instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,19 +52,33 @@ module.exports = defineConfig([
     // parameters and the web has an implementation of each.
     files: ['src/**'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_PATTERN] }] },
+  },
+  {
+    // Presenters and screen states get settings and the session through their services;
+    // a module-wide value would tie them to one process and hide them from tests.
+    files: ['src/**/*Presenter.ts', 'src/**/*Presanter.ts', 'src/**/*State.ts', 'src/**/*Screen.ts'],
+    ignores: ['src/platform/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            PLATFORM_PATTERN,
             {
-              group: PLATFORM_MODULES.flatMap((m) => [m, `${m}/*`]),
-              message: 'Use the capability in src/platform instead.',
+              group: ['**/config/settings', '**/app/defaultServices', '**/app/UiHost'],
+              message: 'Take settings and services from the AppServices passed in.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // No import loop: in particular the shell (routes, Ui host, services) never reaches back
+    // into the screens it hosts. Type-only imports are erased and do not count.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'jest.config.js', 'eslint.config.js'],

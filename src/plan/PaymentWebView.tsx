@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
@@ -20,7 +20,8 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
     (services, ui) => new PaymentWebViewState(services, ui, params),
     (s) => s.initState(),
   );
-  state.pageKey = useRoute().key;
+  const pageKey = useRoute().key;
+  useEffect(() => state.setPageKey(pageKey), [state, pageKey]);
   useBack(state.onBack);
 
   return (

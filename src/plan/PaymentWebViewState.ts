@@ -181,7 +181,11 @@ export class PaymentWebViewState extends ScreenState {
   };
 
   /** The navigator's key of this page, set by the view. */
-  pageKey: string | undefined;
+  private pageKey: string | undefined;
+
+  setPageKey(key: string): void {
+    this.pageKey = key;
+  }
 
   askToLeave(): void {
     if (this.disposed) return;

@@ -1,3 +1,5 @@
+import type { Page } from '../app/pages';
+
 /**
  * Everything a screen state does to the person goes through `Ui`, so that logic can be
  * exercised in Node with a recording implementation and drawn by React on a device.
@@ -7,7 +9,6 @@ export type Transition = 'slideFade' | 'platform' | 'none';
 
 /** A screen pushed as a page object: its registered name and its arguments, typed by the registry. */
 export type { Page } from '../app/pages';
-import type { Page } from '../app/pages';
 
 export interface DialogButton {
   label: string;
