@@ -171,3 +171,35 @@ describe('PortalApi/CaseCreate', () => {
     assert.deepEqual(list, []);
   });
 });
+
+describe('the ticket edge cases', () => {
+  const tickets = async (as: 'edgecase' | 'noplan') =>
+    (await ctx.post('PortalApi/CaseList', caseList, as)).json.CaseList as Record<string, string>[];
+
+  it('edgecase: only pending tickets, one with no title, type or creation date, one "completed" in lower case', async () => {
+    const list = await tickets('edgecase');
+    assert.ok(list.length >= 3);
+    assert.ok(list.every((t) => !COMPLETED.includes(t.Status ?? '')));
+    const bare = list.find((t) => t.Ticket === 'TKT-0601');
+    assert.deepEqual([bare?.Title, bare?.Type, bare?.CreatedDate], ['', '', '']);
+    assert.ok(list.some((t) => t.Status === 'completed'));
+    assert.ok(
+      list.some((t) => t.Title === '<img src=x onerror=alert(1)>'),
+      'markup kept as typed',
+    );
+  });
+
+  it('noplan: every ticket is completed', async () => {
+    const list = await tickets('noplan');
+    assert.equal(list.length, 3);
+    assert.ok(list.every((t) => COMPLETED.includes(t.Status ?? '')));
+  });
+
+  it('the same Save sent twice makes two tickets: the app must not send it twice', async () => {
+    const before = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList.length;
+    await ctx.post('PortalApi/CaseCreate', caseCreate({ title: 'Twice' }));
+    await ctx.post('PortalApi/CaseCreate', caseCreate({ title: 'Twice' }));
+    const after = (await ctx.post('PortalApi/CaseList', caseList)).json.CaseList.length;
+    assert.equal(after, before + 2);
+  });
+});

@@ -15,6 +15,8 @@ export const SEED_ACCOUNTS = {
   lapsed: { password: 'Lapsed@1234', mobile: '9800000003' },
   quietdesk: { password: 'Quiet@1234', mobile: '9800000004' },
   newuser: { password: 'Welcome@1', mobile: '9800000005' },
+  edgecase: { password: 'Edge@1234', mobile: '9800000006' },
+  noplan: { password: 'Noplan@1234', mobile: '9800000007' },
 } as const;
 
 export type SeedAccount = keyof typeof SEED_ACCOUNTS;
@@ -257,6 +259,53 @@ export async function seed(sb: Sandbox): Promise<void> {
       created_at: ago(1),
     });
 
+    // The odd rows the app must cope with, kept off demo so that its counts stay put.
+    acc.run({
+      ...base,
+      id: 6,
+      user_id: 'edgecase',
+      pw_hash: hashed(SEED_ACCOUNTS.edgecase.password),
+      name: 'Edge Case Tester',
+      phone: SEED_ACCOUNTS.edgecase.mobile,
+      email: 'edge.case@example.com',
+      customer_number: '100006',
+      billing_type: 'Prepaid',
+      is_prepaid: 'Prepaid',
+      balance: 75,
+      outstanding: 0,
+      ip: '10.20.30.46',
+      mac: 'DC:A6:32:01:55:06',
+      grace_days: 0,
+      rights: rights(noExtras),
+      usage_scale: 0.3,
+      address: 'Bhaktapur',
+      service_area: 'Bhaktapur',
+    });
+
+    // Never had a plan: every history list is empty.
+    acc.run({
+      ...base,
+      id: 7,
+      user_id: 'noplan',
+      pw_hash: hashed(SEED_ACCOUNTS.noplan.password),
+      name: 'No Plan Yet',
+      phone: SEED_ACCOUNTS.noplan.mobile,
+      email: 'no.plan@example.com',
+      customer_number: '100007',
+      billing_type: 'Prepaid',
+      is_prepaid: 'Prepaid',
+      balance: 0,
+      outstanding: 0,
+      ip: '10.20.30.47',
+      mac: 'DC:A6:32:01:55:07',
+      grace_days: 0,
+      rights: rights(noExtras),
+      online: 0,
+      usage_scale: 0.1,
+      address: 'Kirtipur',
+      service_area: 'Kirtipur',
+    });
+
     const link = db.prepare('INSERT INTO links (account_id, linked_id) VALUES (?, ?)');
     link.run(1, 3);
     link.run(3, 1);
@@ -278,6 +327,10 @@ export async function seed(sb: Sandbox): Promise<void> {
       [109, 'Student 40 Mbps', 800, '2 Months', 60, '40960', 153600, 'Prepaid', 'Student'],
       [201, 'Business 200 Mbps', 2000, '1 Month', 30, '204800', -1, 'Postpaid', 'Business'],
       [202, 'Business 200 Mbps', 21600, '1 Year', 365, '204800', -1, 'Postpaid', 'Business'],
+      // Retired plans, no longer offered, named in mixed case as the operator once typed them.
+      [301, 'beta Value 20 Mbps', 350, '1 Month', 30, '20480', 102400, 'Legacy', 'Home'],
+      [302, 'Alpha Home 30 Mbps', 500, '1 Month', 30, '30720', -1, 'Legacy', 'Home'],
+      [303, 'alpha2 Night 10 Mbps', 200, '1 Month', 30, '10240', -1, 'Legacy', 'Home'],
     ];
     for (const p of plans) plan.run(...p);
 
@@ -296,6 +349,10 @@ export async function seed(sb: Sandbox): Promise<void> {
     hold(3, 101, 32, 30);
     hold(4, 110, 3, 30);
     hold(5, 101, 1, 30);
+    hold(6, 301, 90, 30);
+    hold(6, 302, 20, 30);
+    // A plan carried over from an older system, without dates (0: Planlist leaves them out).
+    sub.run(6, 303, 0, 0, ago(200));
 
     const pay = db.prepare(
       `INSERT INTO payments (id, account_id, paid_at, amount, receipt_no, mode, transaction_type, status, bank,
@@ -420,6 +477,33 @@ export async function seed(sb: Sandbox): Promise<void> {
         note: 'Installation and first month',
       },
     ];
+    payments.push(
+      {
+        id: 1041,
+        account_id: 6,
+        paid_at: ago(20),
+        amount: 500,
+        receipt_no: 'RCPT-1041',
+        mode: 'cheque',
+        transaction_type: 'cheque',
+        method: 'cheque',
+        bank: 'Everest Bank',
+        branch: 'Bhaktapur',
+        bank_tran_no: 'CHQ-120045',
+        note: 'Cheque typed in lower case',
+      },
+      {
+        id: 1042,
+        account_id: 6,
+        paid_at: ago(90),
+        amount: 350,
+        receipt_no: 'RCPT-1042',
+        mode: 'Cash',
+        transaction_type: 'Cash',
+        method: 'Cash',
+        note: 'Plan beta Value 20 Mbps',
+      },
+    );
     for (const p of payments) pay.run({ ...p0, ...p });
 
     const st = db.prepare(
@@ -449,6 +533,8 @@ export async function seed(sb: Sandbox): Promise<void> {
     st.run(5012, 2, 'ST-0002-000377', ago(35), ago(65), ago(35), ago(20), b1.total, b1.json);
     const l1 = items('Basic 25 Mbps - 1 Month', 450);
     st.run(5021, 3, 'ST-0003-000120', ago(32), ago(62), ago(32), ago(17), l1.total, l1.json);
+    const e1 = items('Alpha Home 30 Mbps - 1 Month', 500);
+    st.run(5031, 6, 'ST-0006-000015', ago(20), null, null, ago(5), e1.total, e1.json);
 
     const coupon = db.prepare(
       'INSERT INTO coupons (code, id, kind, value, expires_at, description) VALUES (?, ?, ?, ?, ?, ?)',
@@ -605,6 +691,41 @@ export async function seed(sb: Sandbox): Promise<void> {
       ago(1),
     );
 
+    // edgecase: tickets the list must draw with care (nothing but pending ones). A category of 0
+    // has no name, so the ticket's type comes out empty; a creation time of 0 is sent as "".
+    const edgeTicket = (no: string, title: string, category: number, status: string, at: number) =>
+      ticket.run(6, no, title, category, 0, 0, '', '9800000006', status, 'Normal', '', '', at, at);
+    edgeTicket('TKT-0601', '', 0, 'Open', 0);
+    edgeTicket('TKT-0602', 'Lower-case status', 1, 'completed', ago(3));
+    edgeTicket('TKT-0603', '<img src=x onerror=alert(1)>', 2, 'Pending', ago(4));
+    // noplan: every ticket is done, so "Pending" has nothing to list.
+    const doneTicket = (
+      no: string,
+      title: string,
+      category: number,
+      status: string,
+      days: number,
+    ) =>
+      ticket.run(
+        7,
+        no,
+        title,
+        category,
+        0,
+        0,
+        '',
+        '9800000007',
+        status,
+        'Low',
+        '',
+        '',
+        ago(days),
+        ago(days - 1),
+      );
+    doneTicket('TKT-0701', 'New connection survey', 5, 'Completed', 30);
+    doneTicket('TKT-0702', 'Installation visit', 3, 'Closed', 25);
+    doneTicket('TKT-0703', 'Activation pending', 4, 'Resolved Online', 20);
+
     const dtype = db.prepare('INSERT INTO document_types (id, name) VALUES (?, ?)');
     for (const [id, name] of [
       [1, 'Citizenship Certificate'],
@@ -650,6 +771,15 @@ export async function seed(sb: Sandbox): Promise<void> {
     wlan.run(3, cfg(1), 'Deco-Mesh', 'WPA3-SAE', 'Dual band', 'decomesh2024', ago(100));
     device.run(4, 2, 'ZTEGD0FF1122', 'ZTE F680', 'true', 'true', ago(380));
     wlan.run(4, cfg(1), 'Himalaya-Office', 'WPA2-PSK', '2.4GHz', 'office@2024', ago(380));
+    // edgecase: a device without networks, one without a serial, and change flags that are not
+    // the text "true" (a JSON boolean, stored as "json:true", and a capital T).
+    device.run(5, 6, 'EDGE0NOWLAN1', 'Nokia G-240W-F', 'true', 'true', ago(60));
+    device.run(6, 6, '', 'Unlabelled CPE', 'true', 'true', ago(50));
+    wlan.run(6, cfg(1), 'Edge-NoSerial', 'WPA2-PSK', '2.4GHz', 'noserial123', ago(50));
+    device.run(7, 6, 'EDGEBOOL0001', 'ZTE F670L', 'json:true', 'json:true', ago(40));
+    wlan.run(7, cfg(1), 'Edge-Boolean', 'WPA2-PSK', '2.4GHz', 'boolean123', ago(40));
+    device.run(8, 6, 'EDGECAPS0001', 'Huawei HG8245H', 'True', 'True', ago(30));
+    wlan.run(8, cfg(1), 'Edge-Capital', 'WPA2-PSK', '2.4GHz', 'capital123', ago(30));
 
     const note = db.prepare(
       'INSERT INTO notifications (account_id, title, body, module, priority, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -26,7 +26,8 @@ function caseItem(sb: Sandbox, account: AccountRow, t: TicketRow): Record<string
   return {
     CaseDocumentView: '',
     NextFollowupDate: '',
-    CreatedDate: netDate(t.created_at),
+    // A ticket migrated without its creation time has none to show.
+    CreatedDate: t.created_at > 0 ? netDate(t.created_at) : '',
     User_Id: account.user_id,
     Name: account.name,
     Title: t.title,
