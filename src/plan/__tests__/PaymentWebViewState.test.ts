@@ -160,6 +160,18 @@ describe('leaving the page', () => {
     ui.press('YES');
     expect(ui.events.filter((e) => e.kind === 'pop')).toHaveLength(1);
   });
+
+  test('YES after a success pushed a dashboard removes this page, not the dashboard above it', () => {
+    const { state, ui } = page();
+    state.setPageKey('PaymentWebView-1');
+    state.onNavigation(SUCCESS, 'start');
+    expect(dashboards(ui)).toBe(1);
+    state.askToLeave();
+    ui.press('YES');
+    expect(ui.events.filter((e) => e.kind === 'pop')).toEqual([
+      { kind: 'pop', pageKey: 'PaymentWebView-1' },
+    ]);
+  });
 });
 
 test.each([

@@ -429,7 +429,9 @@ describe('purchase sheet', () => {
   test.each([
     ['Wallet tile with "Renew For Future"', 'Future', true, true],
     ['Wallet tile with "Active Now"', 'Active', true, false],
-    ['no tile tapped', 'Future', false, false],
+    // "Pay" sends the radio the sheet shows, with or without a tap on the tile.
+    ['no tile tapped, "Renew For Future"', 'Future', false, true],
+    ['no tile tapped, "Active Now"', 'Active', false, false],
   ] as const)('AdvanceRenewal: %s', async (_n, type, tap, advance) => {
     routes({ quote: quoteReply('10') });
     const { st } = await loaded();
@@ -502,6 +504,27 @@ describe('coupons', () => {
     expect(st.contextDialog).toBeDefined();
     if (quotes === 1) expect(st.contextDialog!.id).toBe(sheet);
   });
+});
+
+test('a refused recharge requotes without the coupon and empties the field: "Pay" sends what is shown', async () => {
+  routes({
+    recharge: [
+      { body: { returnCode: 1, returnMessage: 'Error : 5000325 Low balance' } },
+      { body: { returnCode: 0, returnMessage: 'Plan purchased', RedirectUrl: '' } },
+    ],
+    quote: quoteReply('0'),
+  });
+  const { st } = await loaded();
+  await buyAndWait(st);
+  st.setCoupon('SAVE10');
+  st.payPurchase();
+  await waitFor(() => backend.sent(P.quote).length === 2 && st.contextDialog !== undefined);
+  expect(lastBody(P.recharge).CouponCode).toBe('SAVE10');
+  expect(lastBody(P.quote).CouponCode).toBe('');
+  expect(st.couponController).toBe('');
+  st.payPurchase();
+  await waitFor(() => backend.sent(P.recharge).length === 2);
+  expect(lastBody(P.recharge).CouponCode).toBe('');
 });
 
 describe('renewal sheet', () => {
