@@ -14,7 +14,7 @@ export interface ScriptedTest {
  * test (with this request time limit), stopped after the last, its routes and records cleared
  * before each test, so no test sees another's script or session values.
  */
-export function useScriptedBackend(timeoutMs?: number): ScriptedTest {
+export function withScriptedBackend(timeoutMs?: number): ScriptedTest {
   const backend = new ScriptedBackend();
   const deps = testDeps();
   beforeAll(() => backend.startAsBackend(timeoutMs));

@@ -1,8 +1,8 @@
 import { PrefKeys, SecureKeys } from '../../session/keys';
-import { session } from '../../session/session';
 import { AUTHENTICATION_FAILED } from '../../static/base';
 import { RecordingUi } from '../../../test/recordingUi';
-import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import {
   DashboardState,
@@ -22,13 +22,7 @@ import {
   type Over,
 } from './fixtures';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(1000));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  session.rechargeRight = 0;
-});
+const { backend } = withScriptedBackend(1000);
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 

@@ -1,5 +1,6 @@
 import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../../static/base';
-import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { AccountDTO } from '../AccountDTO';
 import { AdvertisePresenter } from '../AdvertisePresenter';
 import { AdvetisementDTO } from '../AdvetisementDTO';
@@ -7,10 +8,7 @@ import { GetLinkedPresenter } from '../GetLinkedPresenter';
 import { MobileVerifyPresenter } from '../MobileVerifyPresenter';
 import { OTPVerifyPresenter } from '../OTPVerifyPresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = withScriptedBackend(500);
 
 type Call = [string, ...unknown[]];
 
@@ -37,7 +35,9 @@ async function run(path: string, reply: Reply, start: (l: Rec) => void): Promise
 
 describe('AdvertisePresenter', () => {
   const ads = (reply: Reply) =>
-    run('PortalApi/AdvertisementList', reply, (l) => new AdvertisePresenter(l).loaddata('tk'));
+    run('PortalApi/AdvertisementList', reply, (l) =>
+      new AdvertisePresenter(deps, l).loaddata('tk'),
+    );
 
   test('asks for the centre position with the bearer token and keeps the reply order', async () => {
     const calls = await ads({
@@ -98,7 +98,7 @@ describe('AdvertisePresenter', () => {
 describe('GetLinkedPresenter', () => {
   const linked = (reply: Reply) =>
     run('PortalApi/GetLinkedAccount', reply, (l) =>
-      new GetLinkedPresenter(l).loaddata('demo', 'tk'),
+      new GetLinkedPresenter(deps, l).loaddata('demo', 'tk'),
     );
 
   test('sends the user id and hands over the accounts without their passwords', async () => {
@@ -139,7 +139,7 @@ describe('GetLinkedPresenter', () => {
 describe('MobileVerifyPresenter', () => {
   const code = (reply: Reply) =>
     run('PortalApi/UpdateMobileNo', reply, (l) =>
-      new MobileVerifyPresenter(l).loadotpdata('9800000001', 'tk'),
+      new MobileVerifyPresenter(deps, l).loadotpdata('9800000001', 'tk'),
     );
 
   test.each<[string, Reply, Call]>([
@@ -177,7 +177,7 @@ describe('MobileVerifyPresenter', () => {
   ])('a reply with %s gets no answer', async (_n, body) => {
     backend.on('PortalApi/UpdateMobileNo', { body });
     const l = new Rec();
-    new MobileVerifyPresenter(l).loadotpdata('9800000001', 'tk');
+    new MobileVerifyPresenter(deps, l).loadotpdata('9800000001', 'tk');
     await waitFor(() => backend.sent('PortalApi/UpdateMobileNo').length === 1);
     await settle(60);
     expect(l.calls).toEqual([]);
@@ -187,7 +187,7 @@ describe('MobileVerifyPresenter', () => {
 describe('OTPVerifyPresenter', () => {
   const verify = (reply: Reply) =>
     run('PortalApi/OTPVerification', reply, (l) =>
-      new OTPVerifyPresenter(l).loadotpdata(
+      new OTPVerifyPresenter(deps, l).loadotpdata(
         '9800000001',
         'demo@example.com',
         '123456',

@@ -1,15 +1,13 @@
 import { AUTHENTICATION_FAILED } from '../../static/base';
-import { ScriptedBackend, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { waitFor, type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import {
   CustomerPaymentListPresenter,
   type CustomerPaymentListener,
 } from '../CustomerPaymentListPresenter';
 import { PaymentListDTO } from '../PaymentListDTO';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = withScriptedBackend(500);
 
 type Call = [string, unknown, string | undefined];
 
@@ -20,7 +18,7 @@ async function load(reply: Reply): Promise<Call[]> {
     showList: (list) => void calls.push(['showList', list, undefined]),
     showMessage: (m, tag) => void calls.push(['showMessage', m, tag]),
   };
-  new CustomerPaymentListPresenter(l).loadPaymentData('demo', 'tk');
+  new CustomerPaymentListPresenter(deps, l).loadPaymentData('demo', 'tk');
   await waitFor(() => calls.length > 0, 2000);
   return calls;
 }

@@ -1,11 +1,11 @@
 import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type RecordedRequest } from '../../../test/scriptedBackend';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices, type TestServices } from '../../../test/services';
 import { ActivationState } from '../ActivationState';
 import { record } from './fixtures';
 
-const { backend } = useScriptedBackend(500);
+const { backend } = withScriptedBackend(500);
 
 const TOKEN = 'PortalApi/token';
 const body = (r: RecordedRequest) => r.json as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Reply } from '../../../test/scriptedBackend';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices } from '../../../test/services';
 import { FEATURES, type FeatureContext } from '../../features';
 import { RIGHTS_KEYS } from '../../session/keys';
@@ -7,7 +7,7 @@ import { CustomerDetailDTO, isGranted } from '../CustomerDetailDTO';
 import { CustomerDetailPresenter, type CustomerDetailListener } from '../CustomerDetailPresenter';
 import { record, rights } from './fixtures';
 
-const { backend } = useScriptedBackend(500);
+const { backend } = withScriptedBackend(500);
 
 const ACCOUNT_WRITES = [
   'key_activeStatus',

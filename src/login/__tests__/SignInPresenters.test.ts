@@ -1,5 +1,5 @@
 import type { Reply } from '../../../test/scriptedBackend';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices } from '../../../test/services';
 import { RIGHTS_KEYS } from '../../session/keys';
 import { ActivationPresenter } from '../ActivationPresenter';
@@ -9,7 +9,7 @@ import { GetcustomerDetailPresenter } from '../GetcustomerDetailPresenter';
 import { OtpGeneratePresenter } from '../OtpGeneratePresenter';
 import { record, rights } from './fixtures';
 
-const { backend, deps } = useScriptedBackend(500);
+const { backend, deps } = withScriptedBackend(500);
 
 type Call = unknown[];
 function recorder() {
@@ -172,7 +172,11 @@ describe('GetcustomerDetailPresenter', () => {
     backend.on('PortalApi/GetCustomerDetailsByUserid', {
       body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '9' },
     });
-    await new GetcustomerDetailPresenter(deps, recorder()).getcustomerdetail('demo', 'New@1', 'kept');
+    await new GetcustomerDetailPresenter(deps, recorder()).getcustomerdetail(
+      'demo',
+      'New@1',
+      'kept',
+    );
     const r = backend.sent('PortalApi/GetCustomerDetailsByUserid')[0]!;
     expect(r.headers.authorization).toBe('Bearer kept');
     expect(r.raw.toString()).toBe('{"Username":"demo","Password":"New@1"}');

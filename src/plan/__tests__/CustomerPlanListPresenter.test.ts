@@ -2,9 +2,9 @@ import { AUTHENTICATION_FAILED } from '../../static/base';
 import { waitFor, type Reply } from '../../../test/scriptedBackend';
 import { CustomerPlanListPresenter } from '../CustomerPlanListPresenter';
 import type { PlanDTO } from '../PlanDTO';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 
-const { backend, deps } = useScriptedBackend(500);
+const { backend, deps } = withScriptedBackend(500);
 
 type Call = ['showData', PlanDTO, string] | ['showMessage', string, string | undefined];
 

@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
 import { waitFor, type Reply } from '../../../test/scriptedBackend';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import {
   OnlinePaymentInitPresenter,
   type OnlinePaymentInitListener,
@@ -11,7 +11,7 @@ import {
   type PaymentGatewayListListener,
 } from '../PaymentGatewayListPresenter';
 
-const { backend, deps } = useScriptedBackend(500);
+const { backend, deps } = withScriptedBackend(500);
 beforeEach(() => {
   Object.assign(deps.session, { userName: 'demo', password: 'Pä55 wörd' });
 });

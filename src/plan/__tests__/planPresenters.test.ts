@@ -1,11 +1,11 @@
 import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../../static/base';
 import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
-import { useScriptedBackend } from '../../../test/useScriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { CurrentPlanDetailsPresenter } from '../CurrentPlanDetailsPresenter';
 import type { CouponDTO, UserCurrentPlanDetailDTO } from '../PlanDTO';
 import { RechargeInitPresenter } from '../RechargeInitPresenter';
 
-const { backend, deps } = useScriptedBackend(500);
+const { backend, deps } = withScriptedBackend(500);
 beforeEach(() => {
   deps.session.userName = 'demo';
 });

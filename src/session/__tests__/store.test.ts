@@ -1,5 +1,4 @@
 import { PrefKeys, SecureKeys } from '../keys';
-import { session } from '../session';
 import { testServices } from '../../../test/services';
 
 describe('stored session state', () => {
@@ -17,8 +16,9 @@ describe('stored session state', () => {
       email: '',
       activeStatus: '',
     });
-    expect(session.userName).toBe('demo');
-    expect(session.password).toBe('pw');
+    expect(s.store.session).toBe(s.session);
+    expect(s.session.userName).toBe('demo');
+    expect(s.session.password).toBe('pw');
   });
 
   test('the token is kept in protected storage, never among the preferences', async () => {

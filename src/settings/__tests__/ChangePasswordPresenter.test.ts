@@ -1,10 +1,8 @@
-import { ScriptedBackend, type Reply } from '../../../test/scriptedBackend';
+import { type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { ChangePasswordPresenter } from '../ChangePasswordPresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = withScriptedBackend(500);
 
 function recorder() {
   const calls: unknown[][] = [];
@@ -28,7 +26,7 @@ describe('ChangePasswordPresenter', () => {
   ] as const)('%s: path, bearer and body (password as typed)', async (op, path, raw) => {
     backend.on(path, { body: { ReturnCode: 0, Message: 'ok' } });
     const l = recorder();
-    await new ChangePasswordPresenter(l).changePassWord('tk', 'demo', ' New pw ', op);
+    await new ChangePasswordPresenter(deps, l).changePassWord('tk', 'demo', ' New pw ', op);
     const r = backend.sent(path)[0]!;
     expect([r.headers.authorization, r.raw.toString()]).toEqual(['Bearer tk', raw]);
     expect(l.calls).toEqual([['showData', 'ok', 'ChangePassword']]);
@@ -61,7 +59,7 @@ describe('ChangePasswordPresenter', () => {
   ])('reply: %s', async (_n, reply, expected) => {
     backend.on('PortalApi/ChangePassword', reply as Reply);
     const l = recorder();
-    await new ChangePasswordPresenter(l).changePassWord('tk', 'demo', 'pw', 'ChangePassword');
+    await new ChangePasswordPresenter(deps, l).changePassWord('tk', 'demo', 'pw', 'ChangePassword');
     expect(l.calls).toEqual([expected]);
   });
 });

@@ -1,21 +1,10 @@
 import { RecordingUi } from '../../../test/recordingUi';
-import {
-  ScriptedBackend,
-  settle,
-  waitFor,
-  type RecordedRequest,
-} from '../../../test/scriptedBackend';
+import { settle, waitFor, type RecordedRequest } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
-import { resetSession, session } from '../../session/session';
 import { SettingState } from '../SettingState';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  resetSession();
-});
+const { backend } = withScriptedBackend(500);
 
 async function open(setup: (s: TestServices) => Promise<void> | void = () => undefined) {
   const s = testServices();
@@ -35,12 +24,12 @@ describe('biometric switch', () => {
     ['false', false],
     [undefined, false],
   ])('stored choice %p shows the switch %p', async (choice, on) => {
-    const { st } = await open((s) =>
+    const { s, st } = await open((s) =>
       choice === undefined ? undefined : s.prefs.setString('false', choice),
     );
     expect(st.biometricSwitch).toBe(on);
     expect(st.userNameField).toBe('demo');
-    expect([session.userName, session.password]).toEqual(['demo', 'Demo@1234']);
+    expect([s.session.userName, s.session.password]).toEqual(['demo', 'Demo@1234']);
   });
 
   test('on takes effect at once under the key "false"', async () => {
@@ -125,7 +114,7 @@ describe('password change', () => {
     // "Message" absent: an empty toast, and the change still counts.
     expect(ui.toasts()).toEqual(['']);
     expect(await s.store.getPassword()).toBe(' n3w pass ');
-    expect(session.password).toBe(' n3w pass ');
+    expect(s.session.password).toBe(' n3w pass ');
     expect(st.dialogOpen).toBe(false);
 
     st.openChangePasswordDialog();

@@ -1,17 +1,11 @@
 import { RecordingUi } from '../../../test/recordingUi';
-import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
-import { session, resetSession } from '../../session/session';
 import { SplashScreen } from '../SplashScreen';
 import { NO_INTERNET, SplashPresanter } from '../SplashPresanter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  resetSession();
-});
+const { backend } = withScriptedBackend(500);
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.quenzel.subscriber';
 const VERSION = 'appversion/subscriber.txt';
@@ -112,7 +106,7 @@ describe('SplashScreen', () => {
     expect(ui.events).toEqual([
       { kind: 'push', page: { name: 'Dashboard' }, transition: undefined },
     ]);
-    expect([session.userName, session.password, session.accountNo]).toEqual([
+    expect([s.session.userName, s.session.password, s.session.accountNo]).toEqual([
       'demo',
       'Demo@1234',
       'ACC-1',

@@ -1,27 +1,46 @@
 import { INTERNAL_ERROR } from '../base';
 import { NetworkUtil, NetworkUtil1, TransportError } from '../networkutil';
-import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { configureSettings, settings } from '../../config/settings';
+import { ScriptedBackend } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(300));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend } = withScriptedBackend(300);
+
+// Read at each request, so moving the configured back-end moves these transports too.
+const configured = () => ({
+  baseUrl: settings().baseUrl,
+  timeoutMs: settings().requestTimeoutMs,
+  fetch,
+});
+const net = () => new NetworkUtil(configured);
+const net1 = () => new NetworkUtil1(configured);
 
 describe('transport', () => {
-  test('one shared instance of each transport', () => {
-    expect(new NetworkUtil()).toBe(new NetworkUtil());
-    expect(new NetworkUtil1()).toBe(new NetworkUtil1());
+  test('each transport sends to its own base URL with its own time limit', async () => {
+    const other = await new ScriptedBackend().start();
+    try {
+      const patient = new NetworkUtil1({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch });
+      const hasty = new NetworkUtil1({ baseUrl: other.baseUrl, timeoutMs: 50, fetch });
+      for (const b of [backend, other]) b.on('PortalApi/Slow', { body: { at: 'x' }, delayMs: 200 });
+      const [a, b] = await Promise.allSettled([
+        patient.apiRequest2('PortalApi/Slow', { from: 'patient' }, ''),
+        hasty.apiRequest2('PortalApi/Slow', { from: 'hasty' }, ''),
+      ]);
+      expect(a).toEqual({ status: 'fulfilled', value: '{"at":"x"}' });
+      expect(b.status === 'rejected' && b.reason).toBeInstanceOf(TransportError);
+      expect(backend.requests.map((r) => r.json)).toEqual([{ from: 'patient' }]);
+      expect(other.requests.map((r) => r.json)).toEqual([{ from: 'hasty' }]);
+    } finally {
+      await other.stop();
+    }
   });
 
   test.each([401, 500])(
     'apiRequest turns status %i into "Internal Error"; apiRequest2 passes the body on',
     async (status) => {
       backend.on('PortalApi/X', { status, body: '{"ReturnCode":1,"ReturnMessage":"denied"}' });
-      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(
-        INTERNAL_ERROR,
-      );
-      await expect(new NetworkUtil1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
+      await expect(net().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(INTERNAL_ERROR);
+      await expect(net1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
         '{"ReturnCode":1,"ReturnMessage":"denied"}',
       );
     },
@@ -29,8 +48,8 @@ describe('transport', () => {
 
   test('headers: no Authorization for an empty token, one blank otherwise, JSON content type', async () => {
     backend.on('PortalApi/X', { body: {} });
-    await new NetworkUtil().apiRequest('PortalApi/X', { a: 1 }, '');
-    await new NetworkUtil1().apiRequest2('PortalApi/X', { a: 1 }, 'abc');
+    await net().apiRequest('PortalApi/X', { a: 1 }, '');
+    await net1().apiRequest2('PortalApi/X', { a: 1 }, 'abc');
     const [first, second] = backend.sent('PortalApi/X');
     expect(first?.method).toBe('POST');
     expect(first?.headers['content-type']).toBe('application/json');
@@ -40,28 +59,26 @@ describe('transport', () => {
 
   test('UTF-8 both ways, and a malformed reply is an error, not replaced', async () => {
     backend.on('PortalApi/X', { body: { ReturnMessage: 'Grüße ₹ 🌐' } });
-    const text = await new NetworkUtil().apiRequest('PortalApi/X', { Name: 'Zoë ₹' }, '');
+    const text = await net().apiRequest('PortalApi/X', { Name: 'Zoë ₹' }, '');
     expect(JSON.parse(text).ReturnMessage).toBe('Grüße ₹ 🌐');
     expect(backend.requests[0]?.raw.equals(Buffer.from('{"Name":"Zoë ₹"}', 'utf8'))).toBe(true);
 
     backend.on('PortalApi/Bad', { body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
-    await expect(new NetworkUtil1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
+    await expect(net1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
       TransportError,
     );
-    await expect(new NetworkUtil().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
-      TransportError,
-    );
+    await expect(net().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
   });
 
   test('a path beginning with "/" is sent with the double slash', async () => {
     backend.on('/PortalApi/GetInvoicePrint', { body: {} });
-    await new NetworkUtil1().apiRequest2('/PortalApi/GetInvoicePrint', {}, 't');
+    await net1().apiRequest2('/PortalApi/GetInvoicePrint', {}, 't');
     expect(backend.requests[0]?.path).toBe('//PortalApi/GetInvoicePrint');
   });
 
   test('the time limit ends in the failure path', async () => {
     backend.on('PortalApi/Slow', { hang: true });
-    await expect(new NetworkUtil1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
+    await expect(net1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
       TransportError,
     );
   });
@@ -70,9 +87,7 @@ describe('transport', () => {
     const old = settings().baseUrl;
     configureSettings({ baseUrl: 'http://127.0.0.1:1/' });
     try {
-      await expect(new NetworkUtil().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(
-        TransportError,
-      );
+      await expect(net().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(TransportError);
     } finally {
       configureSettings({ baseUrl: old });
     }
@@ -82,12 +97,12 @@ describe('transport', () => {
     backend.on('/api/PostFile.ashx', { body: '' });
     const bytes = new Uint8Array([0, 1, 2, 255, 254]);
     const url = backend.baseUrl + '/api/PostFile.ashx?FileName=a.pdf&x=1';
-    const reply = await new NetworkUtil1().imageUpload(
+    const reply = await net1().imageUpload(
       url,
       { uri: 'a.pdf', name: 'a.pdf', file: new Blob([bytes]) },
       'tok',
     );
-    expect(reply).toBe('');
+    expect(reply).toEqual({ status: 200, body: '' });
     const r = backend.requests[0]!;
     expect(r.url).toBe('//api/PostFile.ashx?FileName=a.pdf&x=1');
     expect(r.headers.authorization).toBe('Bearer  tok');

@@ -1,13 +1,11 @@
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../../static/base';
-import { ScriptedBackend, waitFor } from '../../../test/scriptedBackend';
+import { waitFor } from '../../../test/scriptedBackend';
+import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices } from '../../../test/services';
 import { ScreenToken } from '../ScreenToken';
 import { TokenPresenter } from '../TokenPresenter';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(500));
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const { backend, deps } = withScriptedBackend(500);
 
 class Rec implements TokenListener {
   calls: [string, string, string?][] = [];
@@ -22,7 +20,7 @@ class Rec implements TokenListener {
 async function run(reply: { status?: number; body?: unknown; hang?: boolean }) {
   backend.on('PortalApi/token', reply);
   const l = new Rec();
-  await new TokenPresenter(l).generatetoken('demo', 'pw');
+  await new TokenPresenter(deps, l).generatetoken('demo', 'pw');
   await waitFor(() => l.calls.length > 0, 2000, 'callback');
   return l.calls;
 }
@@ -31,10 +29,14 @@ describe('TokenPresenter', () => {
   test('request keys, order and types; no Authorization header', async () => {
     backend.on('PortalApi/token', { body: { Token: 't', RetrunMessage: '' } });
     const l = new Rec();
-    await new TokenPresenter(l, { getToken: async () => 'dev-1' }).generatetoken('demo', 'pw', {
-      otp: '123456',
-      otpflow: 'VerifyOTP',
-    });
+    await new TokenPresenter(deps, l, { getToken: async () => 'dev-1' }).generatetoken(
+      'demo',
+      'pw',
+      {
+        otp: '123456',
+        otpflow: 'VerifyOTP',
+      },
+    );
     await waitFor(() => l.calls.length > 0);
     const r = backend.requests[0]!;
     expect(r.headers.authorization).toBeUndefined();
@@ -55,7 +57,7 @@ describe('TokenPresenter', () => {
 
   test('a failing push service leaves DeviceID empty', async () => {
     backend.on('PortalApi/token', { body: { Token: 't' } });
-    const p = new TokenPresenter(new Rec(), {
+    const p = new TokenPresenter(deps, new Rec(), {
       getToken: () => Promise.reject(new Error('no service')),
     });
     await p.generatetoken('demo', 'pw');
