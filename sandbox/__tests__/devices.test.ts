@@ -158,3 +158,42 @@ operationTable(ctx, 'PortalApi/updatewlanpwd', [
     check: (r) => refused(r, 'returnCode', 'returnMessage'),
   },
 ]);
+
+operationTable(ctx, 'PortalApi/DeviceList', [
+  {
+    name: 'edgecase: no networks, no serial, flags that are not the text "true"',
+    body: { Username: 'edgecase' },
+    as: 'edgecase',
+    check(r) {
+      const list = r.json.DeviceList as Record<string, unknown>[];
+      assert.deepEqual(
+        list.map((d) => [d.SerialNumber, d.AllowChangeSSID, d.AllowChangePassword]),
+        [
+          ['EDGE0NOWLAN1', 'true', 'true'],
+          ['', 'true', 'true'],
+          ['EDGEBOOL0001', true, true],
+          ['EDGECAPS0001', 'True', 'True'],
+        ],
+      );
+    },
+  },
+]);
+
+operationTable(ctx, 'PortalApi/getwlanlist', [
+  {
+    name: 'edgecase: a device without networks',
+    body: { SerialNumber: 'EDGE0NOWLAN1' },
+    as: 'edgecase',
+    check: (r) => assert.deepEqual(r.json.wirelessList, []),
+  },
+  {
+    name: 'edgecase: the device without a serial',
+    body: { SerialNumber: '' },
+    as: 'edgecase',
+    check: (r) =>
+      assert.deepEqual(
+        r.json.wirelessList.map((w: { ssid: string }) => w.ssid),
+        ['Edge-NoSerial'],
+      ),
+  },
+]);

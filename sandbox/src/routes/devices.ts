@@ -21,6 +21,11 @@ function wlanOf(sb: Sandbox, device: DeviceRow, configId: string): WlanRow {
   return w;
 }
 
+/** A flag stored as "json:true" goes out as the JSON boolean, as some inventories send it. */
+function flag(v: string): string | boolean {
+  return v === 'json:true' ? true : v;
+}
+
 export function deviceRoutes(app: FastifyInstance, sb: Sandbox): void {
   operation(app, sb, {
     path: 'PortalApi/DeviceList',
@@ -36,8 +41,8 @@ export function deviceRoutes(app: FastifyInstance, sb: Sandbox): void {
         DeviceList: rows.map((d) => ({
           SerialNumber: d.serial,
           MfgUniqueId: d.mfg_id,
-          AllowChangePassword: d.allow_pwd,
-          AllowChangeSSID: d.allow_ssid,
+          AllowChangePassword: flag(d.allow_pwd),
+          AllowChangeSSID: flag(d.allow_ssid),
           Date: netDate(d.added_at),
           ProvisionStatus: d.provision_status,
         })),
