@@ -338,8 +338,13 @@ export class DailyUsageState extends ScreenState {
   // ---- tabs and the custom range
 
   selectTab(tab: UsageTab): void {
-    if (tab !== 'Custom' && (this.waitingToken || this.isBusy(tab))) return;
     this.only(tab);
+    // A tab whose list is still on its way is shown waiting for it, not asked again.
+    if (tab !== 'Custom' && (this.waitingToken || this.isBusy(tab))) {
+      this.selectedTab = tab;
+      this.redraw();
+      return;
+    }
     this.selectedTab = tab;
     if (tab === '7days') {
       this.loadWeekly();
