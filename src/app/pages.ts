@@ -40,6 +40,8 @@ export const pages = {
   SettingView: page(() => import('../settings/SettingView')),
   PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
   PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
+  CustomerInboxList: page(() => import('../inbox/CustomerInboxList')),
+  ParentalControl: page<ParentalControlParams>(() => import('../inbox/ParentalControl')),
   DailyUsage: page<DailyUsageParams>(() => import('../usage/DailyUsage')),
   BandWidthView1: page(() => import('../bandwidth/BandWidthView1')),
   SupportView: page(() => import('../support/SupportView')),
@@ -59,8 +61,6 @@ export type PageName = keyof Registry;
  * moves from here into `pages` when its screen is built.
  */
 export interface PendingPages {
-  CustomerInboxList: undefined;
-  ParentalControl: ParentalControlParams;
 }
 
 /** Params of every page, registered or pending. */

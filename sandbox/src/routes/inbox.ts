@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { lower, operation, Refusal, sameAccount, upper } from '../api';
-import { accountById, sendPin } from '../auth';
+import { lower, operation, Refusal, sameAccount, unauthorized, upper } from '../api';
+import { accountById, accountForAuthorization, sendPin } from '../auth';
 import { hasRight } from '../billing';
 import type { Sandbox } from '../context';
 import type { AccountRow, NotificationRow } from '../db';
@@ -20,6 +20,30 @@ export const FILTER_CATEGORIES = [
   'Dating',
 ];
 
+/** Open push streams of each sandbox, by account id: the stand-in for the cloud push service. */
+const streams = new WeakMap<Sandbox, Map<number, Set<(line: string) => void>>>();
+
+function streamsOf(sb: Sandbox): Map<number, Set<(line: string) => void>> {
+  let m = streams.get(sb);
+  if (!m) streams.set(sb, (m = new Map()));
+  return m;
+}
+
+/** The text a push's notification part carries: the message without its markup. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&#32;|&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Stores a message in the account's inbox and pushes it to every open stream of the account. */
 export function pushNotification(
   sb: Sandbox,
   account: AccountRow,
@@ -31,7 +55,11 @@ export function pushNotification(
       'INSERT INTO notifications (account_id, title, body, module, priority, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(account.id, title, body, 'Customer', 'Normal', sb.now());
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  const line =
+    JSON.stringify({ messageId: `n${id}`, notification: { title, body: plainText(body) } }) + '\n';
+  for (const send of streamsOf(sb).get(account.id) ?? []) send(line);
+  return id;
 }
 
 interface Session {
@@ -103,6 +131,31 @@ function expiredPage(reply: FastifyReply): FastifyReply {
 }
 
 export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
+  // Web push: a POST with the bearer token whose body stays open and carries one JSON message
+  // per line. A POST, so the token travels in a header and never in an address.
+  app.post('/push/stream', async (req, reply) => {
+    const account = accountForAuthorization(sb, req.headers.authorization);
+    if (!account) return unauthorized(reply);
+    const all = streamsOf(sb);
+    const mine = all.get(account.id) ?? new Set();
+    all.set(account.id, mine);
+    const send = (line: string) => reply.raw.write(line);
+    mine.add(send);
+    const beat = setInterval(() => reply.raw.write('\n'), 15_000);
+    reply.raw.on('close', () => {
+      clearInterval(beat);
+      mine.delete(send);
+    });
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'Content-Type': 'application/x-ndjson; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Accel-Buffering': 'no',
+    });
+    // Sent at once so the client knows the stream is open.
+    reply.raw.write('\n');
+  });
+
   operation(app, sb, {
     path: 'PortalApi/CustomerNotification',
     auth: true,

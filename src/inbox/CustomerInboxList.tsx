@@ -1,0 +1,124 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import type { PageProps } from '../app/pages';
+import { useBack } from '../app/useBack';
+import { useScreenState } from '../app/useScreenState';
+import { useServices } from '../app/ServicesContext';
+import { useUi } from '../app/UiHost';
+import { config, FONT } from '../config/config';
+import { showErrorMessage, showProgress } from '../static/custom_widget';
+import { convertGetDate } from '../static/publicmethod';
+import { CustomerInboxState, NO_NOTIFICATION } from './CustomerInboxState';
+import { HtmlView } from './HtmlView';
+import type { InboxListDTO } from './InboxListDTO';
+
+const TITLE = 'Notification';
+
+/** The inbox: the operator's messages, in the order the back-end gives them. */
+export default function CustomerInboxList(_props: PageProps<object>) {
+  const route = useRoute();
+  const asRoute = route.name === '/notification';
+  const state = useScreenState(
+    (services, ui) => new CustomerInboxState(services, ui, { asRoute }),
+    (s) => void s.initState(),
+  );
+  const ui = useUi();
+  const baseUrl = useServices().settings().baseUrl;
+  useBack(state.onBack);
+  const openLink = useCallback((href: string | undefined) => state.openLink(href), [state]);
+
+  let body: React.ReactElement;
+  if (state.loading) body = showProgress();
+  else if (state.list.length === 0) body = showErrorMessage(NO_NOTIFICATION);
+  else
+    body = (
+      <FlatList
+        data={state.list}
+        keyExtractor={(_item, i) => String(i)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <Entry item={item} baseUrl={baseUrl} onLink={openLink} />}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction
+          color={config.whitecolor}
+          accessibilityLabel="Back"
+          onPress={() => {
+            if (!state.onBack()) ui.pop();
+          }}
+        />
+        <Appbar.Content
+          title={TITLE}
+          titleStyle={styles.title}
+          accessibilityLabel={TITLE}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function Entry({
+  item,
+  baseUrl,
+  onLink,
+}: {
+  item: InboxListDTO;
+  baseUrl: string;
+  onLink(href: string | undefined): void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.row}>
+          <View
+            style={styles.iconCircle}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Icon source="message-text-outline" size={22} color={config.appthemecolorMain} />
+          </View>
+          <View style={styles.message}>
+            <HtmlView html={item.MessageFullBody} baseUrl={baseUrl} inset={120} onLink={onLink} />
+          </View>
+        </View>
+        <Text style={[styles.date, { color: colors.onSurfaceVariant }]}>
+          {convertGetDate(item.Date)}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: config.appthemecolorMain },
+  title: { color: config.whitecolor, fontFamily: FONT.medium, fontSize: 18 },
+  list: { padding: 12, gap: 10 },
+  card: { marginBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: config.whitecolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  message: { flex: 1, minWidth: 0 },
+  date: { textAlign: 'right', fontFamily: FONT.regular, fontSize: 12, marginTop: 6 },
+});

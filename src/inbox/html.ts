@@ -1,0 +1,102 @@
+/**
+ * What operator HTML (inbox messages, parental-control terms) may do: links open only through
+ * the allow-list, relative ones resolved against the back-end's base URL; images load only over
+ * http(s); active content is dropped whole.
+ */
+
+/** Elements that could run, embed or submit something: never drawn, nor their content. */
+export const IGNORED_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'canvas',
+  'template',
+];
+
+const LINK_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+// Browsers drop these from addresses before reading the scheme ("java\tscript:" is script).
+// eslint-disable-next-line no-control-regex
+const STRIPPED = /[\u0000-\u001f\u007f]/g;
+
+/** `href` resolved against `baseUrl`, keeping only the path part of the base for "./x". */
+export function resolveAddress(href: string, baseUrl: string): string | undefined {
+  const h = href.replace(STRIPPED, '').trim();
+  if (h === '') return undefined;
+  if (SCHEME.test(h)) return h;
+  const base = /^(https?:)\/\/([^/?#]+)([^?#]*)/i.exec(baseUrl);
+  if (!base) return undefined;
+  const [, scheme, authority, path] = base as unknown as [string, string, string, string];
+  if (h.startsWith('//')) return scheme + h;
+  if (h.startsWith('/')) return `${scheme}//${authority}${h}`;
+  if (h.startsWith('#') || h.startsWith('?')) return `${scheme}//${authority}${path}${h}`;
+  const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
+  return `${scheme}//${authority}${dir}${h}`;
+}
+
+function isHttp(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(url);
+}
+
+/** The address a tapped link opens, or undefined when it opens nothing. */
+export function linkTarget(href: string | undefined, baseUrl: string): string | undefined {
+  if (typeof href !== 'string') return undefined;
+  const url = resolveAddress(href, baseUrl);
+  if (!url) return undefined;
+  const scheme = SCHEME.exec(url)![1]!.toLowerCase();
+  if (!LINK_SCHEMES.has(scheme)) return undefined;
+  if ((scheme === 'http' || scheme === 'https') && !isHttp(url)) return undefined;
+  return url;
+}
+
+/** The address an image is loaded from, or undefined when it is not loaded at all. */
+export function imageSource(src: string | undefined, baseUrl: string): string | undefined {
+  if (typeof src !== 'string') return undefined;
+  const url = resolveAddress(src, baseUrl);
+  return url && isHttp(url) ? url : undefined;
+}
+
+interface DomElement {
+  name: string;
+  attribs: Record<string, string>;
+}
+
+/**
+ * Rewrites one parsed element before it is drawn: links and images get their checked
+ * addresses (or lose them), and event-handler attributes go.
+ */
+export function cleanElement(el: DomElement, baseUrl: string): void {
+  for (const k of Object.keys(el.attribs)) {
+    if (/^on/i.test(k) || k.toLowerCase() === 'srcset') delete el.attribs[k];
+  }
+  if (el.name === 'a') {
+    const target = linkTarget(el.attribs.href, baseUrl);
+    if (target) el.attribs.href = target;
+    else delete el.attribs.href;
+  } else if (el.name === 'img') {
+    const src = imageSource(el.attribs.src, baseUrl);
+    if (src) el.attribs.src = src;
+    else delete el.attribs.src;
+  }
+}
