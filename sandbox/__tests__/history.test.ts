@@ -137,3 +137,43 @@ describe('/PortalApi/GetInvoicePrint', () => {
     });
   }
 });
+
+describe('the edgecase account', () => {
+  it('has a lower-case cheque with its bank rows', async () => {
+    const r = await ctx.post('PortalApi/PaymentList', paymentList('edgecase'), 'edgecase');
+    const list = r.json.AccountPaymentList as Record<string, unknown>[];
+    const cheque = list.find((p) => p.TransactionType === 'cheque');
+    assert.ok(cheque?.Bank && cheque.Branch && cheque.BankTranNo);
+    assert.ok(!list.some((p) => p.TransactionType === 'Cheque'));
+  });
+
+  it('has mixed-case plan names and one entry without dates', async () => {
+    const r = await ctx.post('PortalApi/Planlist', planList, 'edgecase');
+    const list = r.json.PlanList as Record<string, unknown>[];
+    assert.deepEqual(list.map((p) => p.Name).sort(), [
+      'Alpha Home 30 Mbps',
+      'alpha2 Night 10 Mbps',
+      'beta Value 20 Mbps',
+    ]);
+    const undated = list.filter((p) => !('ActivationDate' in p) && !('ExpireDate' in p));
+    assert.deepEqual(
+      undated.map((p) => p.Name),
+      ['alpha2 Night 10 Mbps'],
+    );
+  });
+
+  it('keeps its retired plans out of the catalogue', async () => {
+    const r = await ctx.post(
+      'PortalApi/SubscriberPlanListV1',
+      { userId: 'edgecase', planName: '', PlanType: 'Prepaid' },
+      'edgecase',
+    );
+    assert.ok(Array.isArray(r.json.PlanList) && r.json.PlanList.length > 0);
+    assert.ok(!JSON.stringify(r.json.PlanList).includes('alpha2 Night'));
+  });
+
+  it('noplan has an empty plan history', async () => {
+    const r = await ctx.post('PortalApi/Planlist', planList, 'noplan');
+    assert.deepEqual(r.json.PlanList, []);
+  });
+});

@@ -156,8 +156,10 @@ export function historyRoutes(app: FastifyInstance, sb: Sandbox): void {
             PlanId: plan.id,
             Name: plan.name,
             PlanType: account.is_prepaid,
-            ActivationDate: netDate(sub.activated_at),
-            ExpireDate: netDate(sub.expires_at),
+            // An entry carried over without dates has neither key.
+            ...(sub.activated_at === 0
+              ? {}
+              : { ActivationDate: netDate(sub.activated_at), ExpireDate: netDate(sub.expires_at) }),
             Validity: months(plan.validity_days),
             ValidityMode: 'Month',
             Plan: plan.validity,
