@@ -33,7 +33,6 @@ function decode(text: string): Outcome {
 }
 
 export class CustomerPaymentListPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: CustomerPaymentListener,

@@ -76,7 +76,11 @@ export abstract class HistoryListState<T> extends ScreenState {
     this.userName = this.tokenFlow.account?.userName ?? '';
     this.isLoading = true;
     this.redraw();
-    this.tokenFlow.send(LIST, (t) => this.load(t), () => this.failed());
+    this.tokenFlow.send(
+      LIST,
+      (t) => this.load(t),
+      () => this.failed(),
+    );
   }
 
   protected arrived(list: T[]): void {
