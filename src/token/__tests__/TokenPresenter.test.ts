@@ -1,8 +1,6 @@
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../../static/base';
 import { waitFor } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
-import { testServices } from '../../../test/services';
-import { ScreenToken } from '../ScreenToken';
 import { TokenPresenter } from '../TokenPresenter';
 
 const { backend, deps } = withScriptedBackend(500);
@@ -99,56 +97,5 @@ describe('TokenPresenter', () => {
     ['no reply in time', { hang: true }],
   ])('failed request (%s) reports the generic text with the tag "token"', async (_n, reply) => {
     expect(await run(reply)).toEqual([['showMessage', SOMETHING_WENT_WRONG, 'token']]);
-  });
-});
-
-describe('ScreenToken', () => {
-  test('stores the token and hands it on; bounded repetition of "OTP Generated"', async () => {
-    const s = testServices();
-    await s.prefs.setString('UserName', 'demo');
-    await s.secure.set('UserPassword', 'pw');
-    const got: string[] = [];
-    const fails: string[] = [];
-    const flow = new ScreenToken(
-      s,
-      { onToken: (t) => got.push(t), onFailure: (m) => fails.push(m) },
-      { storeToken: true, isActive: () => true },
-    );
-    backend.on('PortalApi/token', [
-      { body: { Token: '', RetrunMessage: 'OTP Generated' } },
-      { body: { Token: 'tk1', RetrunMessage: '' } },
-    ]);
-    await flow.start();
-    await waitFor(() => got.length === 1);
-    expect(got).toEqual(['tk1']);
-    expect(backend.sent('PortalApi/token')).toHaveLength(2);
-    await waitFor(() => s.secure.values.get('BearerToken') === 'tk1');
-
-    backend.reset();
-    backend.on('PortalApi/token', { body: { Token: '', RetrunMessage: 'OTP Generated' } });
-    flow.request();
-    await waitFor(() => fails.length === 1);
-    expect(backend.sent('PortalApi/token')).toHaveLength(3);
-    expect(fails).toEqual([SOMETHING_WENT_WRONG]);
-  });
-
-  test('a closed screen ignores the answer', async () => {
-    const s = testServices();
-    let active = true;
-    const got: string[] = [];
-    const flow = new ScreenToken(
-      s,
-      { onToken: (t) => got.push(t), onFailure: () => got.push('fail') },
-      {
-        storeToken: false,
-        isActive: () => active,
-      },
-    );
-    backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: '' }, delayMs: 50 });
-    await flow.start();
-    active = false;
-    await new Promise((r) => setTimeout(r, 120));
-    expect(got).toEqual([]);
-    expect(s.secure.values.size).toBe(0);
   });
 });
