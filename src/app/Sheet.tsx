@@ -61,7 +61,11 @@ export function Sheet({ visible, onClose, label, heightFraction = 0.6, children 
     if (Platform.OS === 'web') {
       const doc = (globalThis as { document?: Document }).document;
       const before = doc?.activeElement as HTMLElement | null | undefined;
-      const t = setTimeout(() => (panel.current as unknown as HTMLElement | null)?.focus?.(), 0);
+      // Without preventScroll the browser scrolls the page to the panel while it is still below it.
+      const t = setTimeout(
+        () => (panel.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true }),
+        0,
+      );
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') {
           e.stopPropagation();
@@ -72,7 +76,7 @@ export function Sheet({ visible, onClose, label, heightFraction = 0.6, children 
       return () => {
         clearTimeout(t);
         doc?.removeEventListener('keydown', onKey);
-        before?.focus?.();
+        before?.focus?.({ preventScroll: true });
       };
     }
     const t = setTimeout(() => {
