@@ -94,7 +94,7 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
         onPress={() => s.setExpanded(device, !open)}
         accessibilityLabel={device.title}
         aria-expanded={open}
-        style={styles.accordion}
+        style={[styles.accordion, { backgroundColor: 'transparent' }]}
       >
         {placeholder !== undefined ? (
           <Text style={[styles.placeholder, { color: colors.onSurfaceVariant }]}>
