@@ -88,7 +88,11 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
   const upload = points.map((p, i) => ({ value: p.UploadData, onPress: () => state.showTip(i) }));
   const base = Math.max(24, (width - 80) / Math.max(1, points.length - 1));
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.fill}
+      testID="bandwidth-graph"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {lines && (
         <View style={styles.tip} accessibilityLiveRegion="polite">
           {[DOWNLOAD_COLOR, UPLOAD_COLOR].map((c, i) => (

@@ -254,7 +254,11 @@ const styles = StyleSheet.create({
   range: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   chartBox: { height: 400, borderWidth: 1, borderRadius: 4, padding: 4, overflow: 'hidden' },
   barValue: { fontSize: 9, marginBottom: 2 },
-  axisLabel: { fontSize: 9, textAlign: 'center', transform: [{ rotate: '45deg' }] },
+  axisLabel: {
+    fontSize: 9,
+    textAlign: 'center',
+    transform: [{ translateX: 10 }, { translateY: 10 }, { rotate: '45deg' }],
+  },
   axisText: { fontSize: 9 },
   note: { fontFamily: FONT.regular, fontSize: 12, textAlign: 'center', marginTop: 8 },
 });

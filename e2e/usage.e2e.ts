@@ -1,0 +1,135 @@
+/**
+ * Data usage and the bandwidth graph against the sandbox: the session card's arrow opens the
+ * usage screen, whose pie and bars must hold the sandbox's own figures for today; a custom range
+ * and a reversed one; then the bandwidth tile in both modes with a picked date.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { dayUsage, MB } from '../sandbox/src/usage';
+import { convertDataMB, convertWeeklyDate } from '../src/static/publicmethod';
+import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+
+after(closeBrowser);
+
+const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+async function onDashboard(app: App): Promise<Page> {
+  await signIn(app, 'demo', 'Demo@1234');
+  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  return app.page;
+}
+
+/** Today's figures as the sandbox computes them for demo (scale 1), in the screen's forms. */
+function today() {
+  const now = new Date();
+  const d = dayUsage(
+    'demo',
+    1,
+    new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
+  );
+  const down = Math.round(d.downloadMB * MB) / MB;
+  const up = Math.round(d.uploadMB * MB) / MB;
+  return {
+    pie: `Download ${convertDataMB(down.toFixed(2))}, Upload ${convertDataMB(up.toFixed(2))}`,
+    day: `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}`,
+    weekDown: convertWeeklyDate(d.downloadMB.toFixed(2)),
+    weekUp: convertWeeklyDate(d.uploadMB.toFixed(2)),
+    dayDownGB: Number((d.downloadMB / 1024).toFixed(2)),
+  };
+}
+
+/** Picks a day of the current month in the web date picker. */
+async function pickDay(page: Page, field: string, day: number) {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  const input = page.locator('input[type=date]');
+  await input.waitFor({ timeout: 5000 });
+  const now = new Date();
+  await input.fill(`${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(day)}`);
+  await label(page, 'OK').click();
+  await input.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+for (const [width, dark] of [
+  [412, false],
+  [360, true],
+] as const) {
+  test(`usage screen at ${width} px${dark ? ', dark' : ''}`, async () => {
+    await journey(
+      `usage-${width}${dark ? '-dark' : ''}`,
+      async (app) => {
+        await app.page.setViewportSize({ width, height: 900 });
+        const page = await onDashboard(app);
+        await label(page, 'Data Usage').click();
+        await page.getByText('Data Usage', { exact: true }).first().waitFor();
+        const t = today();
+        await label(page, t.pie).waitFor({ timeout: 15000 });
+        await page.getByText('Used Data', { exact: true }).waitFor();
+        await page.getByText('Last 4 Month', { exact: true }).waitFor();
+        const month = new Date().toLocaleString('en-US', { month: 'short' });
+        await page.getByLabel(new RegExp(`${month}.*: upload`)).waitFor({ timeout: 15000 });
+        await page.screenshot({
+          path: path.join(ARTIFACTS, `usage-${width}${dark ? '-dark' : ''}.png`),
+          fullPage: true,
+        });
+
+        await label(page, 'Last 7 Days').click();
+        const week = page.getByLabel(
+          new RegExp(`${t.day}: upload ${t.weekUp}, download ${t.weekDown}`),
+        );
+        await week.waitFor({ timeout: 15000 });
+
+        if (dark) return;
+        // A custom range of today alone, then the same range reversed.
+        await label(page, 'Custom').click();
+        await label(page, 'Show usage').click();
+        await page.getByText('Select From Date!').waitFor();
+        const day = new Date().getDate();
+        await pickDay(page, 'From Date', day);
+        await pickDay(page, 'To Date', day);
+        await label(page, 'Show usage').click();
+        await page
+          .getByLabel(new RegExp(`${t.day}: upload [0-9.]+, download ${t.dayDownGB}`))
+          .waitFor({ timeout: 15000 });
+        await page.screenshot({ path: path.join(ARTIFACTS, 'usage-custom.png'), fullPage: true });
+        if (day > 1) {
+          await pickDay(page, 'From Date', day);
+          await label(page, 'Custom').click();
+          await pickDay(page, 'To Date', day - 1);
+          await pickDay(page, 'From Date', day);
+          await label(page, 'Show usage').click();
+          await page.getByText('Error : From date must not be after To date').waitFor();
+        }
+      },
+      { dark },
+    );
+  });
+}
+
+test('bandwidth graph: both modes and a date', async () => {
+  await journey('bandwidth', async (app) => {
+    const page = await onDashboard(app);
+    await page.getByRole('button', { name: 'Bandwidth', exact: true }).first().click();
+    await page.getByText('Bandwidth & Usage Graph', { exact: true }).waitFor();
+    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    assert.equal(
+      await page.getByRole('tab', { name: 'Bandwidth', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
+    await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth.png'), fullPage: true });
+    await page.getByRole('tab', { name: 'Usage', exact: true }).click();
+    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    const day = Math.max(1, new Date().getDate() - 1);
+    await pickDay(page, 'Date', day);
+    const now = new Date();
+    const picked = `${pad2(day)}-${pad2(now.getMonth() + 1)}-${now.getFullYear()}`;
+    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    assert.equal(await page.locator(`input[value="${picked}"]`).count(), 1);
+    await page.getByRole('tab', { name: 'Bandwidth', exact: true }).click();
+    assert.equal(await page.locator(`input[value="${picked}"]`).count(), 1);
+    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth-usage.png'), fullPage: true });
+  });
+});
