@@ -116,6 +116,18 @@ describe('/api/PostFile.ashx', () => {
     assert.deepEqual(back.body, bytes);
   });
 
+  it('reads percent-encoded query values back to the name as picked', async () => {
+    const url = uploadUrl('a&b.pdf', '2').replace(
+      '&FileName=a&b.pdf',
+      `&FileName=${encodeURIComponent('a&b.pdf')}`,
+    );
+    const r = await upload(url, Buffer.from('%PDF-1.4 x'), await ctx.token('demo'));
+    assert.equal(r.statusCode, 200);
+    const mine = (await docsOnFile()).at(-1);
+    assert.equal(mine?.FileName, 'a&b.pdf');
+    assert.match(mine?.FilePath ?? '', /\.pdf$/);
+  });
+
   const refusals: [string, () => Promise<string>, Buffer, number][] = [
     ['document type "0"', async () => uploadUrl('a.png', '0'), Buffer.from('x'), 400],
     ['an empty file', async () => uploadUrl('a.png', '1'), Buffer.alloc(0), 400],

@@ -157,7 +157,7 @@ function Documentsscreen(): ReactElement {
           contentContainerStyle={[styles.modal, { backgroundColor: colors.surface }]}
         >
           {s.shownImage && (
-            <View accessibilityLabel={s.shownImage.FileType} accessibilityViewIsModal>
+            <View accessibilityViewIsModal>
               <Text style={[styles.modalTitle, { color: colors.onSurface }]}>
                 {s.shownImage.FileType}
               </Text>
@@ -192,6 +192,7 @@ function DocumentCard(props: {
         onPress={props.onOpen}
         accessibilityRole="button"
         accessibilityLabel={label}
+        testID="document-card"
         style={styles.cardInner}
       >
         {doc.isPdf ? (
