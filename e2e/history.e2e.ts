@@ -1,0 +1,115 @@
+/**
+ * The history screens against the sandbox: payments and statements from the dashboard's tiles
+ * with their printed documents downloaded as real PDFs, a print fault that keeps the download
+ * back, and the plan history of the edge-case account in name order.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import type { Download, Page } from 'playwright-core';
+import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+
+after(closeBrowser);
+
+// The dashboard stays beneath the pushed screen, so the screen's own text is the last match.
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last();
+const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
+
+async function openTile(app: App, tile: string, account = 'demo', password = 'Demo@1234') {
+  await signIn(app, account, password);
+  const { page } = app;
+  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  await label(page, 'Transactions').getByRole('button', { name: tile, exact: true }).click();
+  return page;
+}
+
+async function downloaded(d: Download): Promise<{ name: string; head: string }> {
+  const file = await d.path();
+  return { name: d.suggestedFilename(), head: fs.readFileSync(file).subarray(0, 5).toString() };
+}
+
+async function download(page: Page, button: string) {
+  const [d] = await Promise.all([page.waitForEvent('download'), label(page, button).click()]);
+  return downloaded(d);
+}
+
+function shot(page: Page, name: string) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  return page.screenshot({ path: path.join(ARTIFACTS, `history-${name}.png`) });
+}
+
+test('payments: the sandbox records, and a receipt downloads as a PDF', async () => {
+  await journey('history-payments', async (app) => {
+    const page = await openTile(app, 'Payment');
+    await text(page, 'RCPT-1001').waitFor({ timeout: 20000 });
+    // The cheque's bank rows; the payment without a receipt number shows "-".
+    await text(page, 'Nabil Bank').waitFor();
+    await text(page, 'Branch Name').waitFor();
+    await text(page, '-').waitFor();
+    // Six payments, one reverted without a download.
+    assert.equal(await page.getByLabel(/^Download receipt /).count(), 5);
+    assert.equal(await label(page, 'Download receipt RCPT-1005').count(), 0);
+    await shot(page, 'payments');
+    const receipt = await download(page, 'Download receipt RCPT-1001');
+    assert.match(receipt.name, /^\d{1,4}Invoice\.pdf$/);
+    assert.equal(receipt.head, '%PDF-');
+  });
+});
+
+test('bill: statements with their period, a PDF under its own name, and a print fault', async () => {
+  await journey('history-bill', async (app) => {
+    const page = await openTile(app, 'Bill');
+    await text(page, 'ST-0001-000341').waitFor({ timeout: 20000 });
+    assert.match(await page.locator('body').innerText(), /\d{2} \w{3} \d{4} To \d{2} \w{3} \d{4}/);
+    await shot(page, 'bill');
+    const first = await download(page, 'Download statement ST-0001-000341');
+    assert.match(first.name, /^\d{1,4}Receipt\.pdf$/);
+    assert.equal(first.head, '%PDF-');
+    const second = await download(page, 'Download statement ST-0001-000298');
+    assert.equal(second.head, '%PDF-');
+    assert.notEqual(second.name, first.name);
+
+    await app.control('/__sandbox/fault', {
+      path: '/PortalApi/GetInvoicePrint',
+      kind: 'nonjson',
+      count: 1,
+    });
+    let got = false;
+    page.on('download', () => void (got = true));
+    await label(page, 'Download statement ST-0001-000341').click();
+    await text(page, 'Could not download the document').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1000);
+    assert.equal(got, false, 'nothing is downloaded from an error page');
+  });
+});
+
+for (const dark of [false, true]) {
+  test(`plan history of the edge-case account, by name${dark ? ' (dark)' : ''}`, async () => {
+    await journey(
+      `history-plans${dark ? '-dark' : ''}`,
+      async (app) => {
+        const page = await openTile(app, 'Plan', 'edgecase', 'Edge@1234');
+        await text(page, 'Alpha Home 30 Mbps').waitFor({ timeout: 20000 });
+        const names = ['Alpha Home 30 Mbps', 'alpha2 Night 10 Mbps', 'beta Value 20 Mbps'];
+        const ys: number[] = [];
+        for (const n of names) ys.push((await text(page, n).boundingBox())?.y ?? -1);
+        assert.ok(ys.every((y) => y >= 0));
+        assert.deepEqual(
+          ys,
+          [...ys].sort((a, b) => a - b),
+        );
+        await text(page, '1 Month').waitFor();
+        await shot(page, dark ? 'plans-dark' : 'plans');
+      },
+      { dark },
+    );
+  });
+}
+
+test('plan history of an account that never had a plan', async () => {
+  await journey('history-noplan', async (app) => {
+    const page = await openTile(app, 'Plan', 'noplan', 'Noplan@1234');
+    await text(page, 'No Data Found!').waitFor({ timeout: 20000 });
+  });
+});
