@@ -331,8 +331,10 @@ describe('balance card', () => {
 describe('plan card and session card', () => {
   test.each([
     ['01 Jan 2024 to 31 Jan 2024', '31 Jan 2024'],
-    ['from today', 'day'],
-    ['no end', 'o end'],
+    // Only the whole word "to" splits the period: "today" does not, nor "October".
+    ['from today', 'from today'],
+    ['no end', 'no end'],
+    ['01 October 2024 to 31 October 2024', '31 October 2024'],
   ])('validity of "%s" is "%s"', (period, text) => {
     expect(validityFrom(period)).toBe(text);
   });
@@ -488,7 +490,10 @@ describe('quick-payment sheet', () => {
     for (const [amount, gateway, toast] of [
       ['', -1, 'Please Enter Valid Amount'],
       ['0', 0, 'Please Enter Valid Amount'],
-      ['00', -1, 'Please Select Pay Using!'],
+      ['00', -1, 'Please Enter Valid Amount'],
+      ['0.0', 0, 'Please Enter Valid Amount'],
+      ['1.234', 0, 'Please Enter Valid Amount'],
+      ['250.50', -1, 'Please Select Pay Using!'],
     ] as const) {
       st.setAmount(amount);
       st.selectedGateway = gateway;
@@ -498,12 +503,13 @@ describe('quick-payment sheet', () => {
     expect(sent('PortalApi/OnlinePaymentInit')).toBe(0);
     st.setTermsAccepted(true);
     st.selectGateway(0);
-    st.setAmount('0.0');
+    st.setAmount('250.50');
     st.pay();
     await waitFor(() => ui.pushes().length === 1);
+    // The amount goes as typed.
     expect(backend.sent('PortalApi/OnlinePaymentInit')[0]!.json).toEqual({
       UserName: 'demo',
-      Amount: '0.0',
+      Amount: '250.50',
       PayUsing: 'Sandbox Pay',
     });
   });
@@ -713,8 +719,10 @@ describe('profile', () => {
       API: 'MobileVerification',
     });
 
-    st.sendNewNumber('98000');
-    expect(st.codeDialogError).toBe('Enter Valid Mobile No.');
+    // Only an empty number is refused here; the back-end judges the rest.
+    st.sendNewNumber('');
+    expect(st.codeDialogError).toBe('Please Enter OTP');
+    expect(sent('PortalApi/UpdateMobileNo')).toBe(1);
     st.sendNewNumber('9811111111');
     await waitFor(() => st.codeDialog === 'otp');
     expect(backend.sent('PortalApi/UpdateMobileNo')[1]!.json).toEqual({ MobileNo: '9811111111' });

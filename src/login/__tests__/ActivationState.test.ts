@@ -168,17 +168,17 @@ describe('sign-in', () => {
     expect([st.inProgress, st.requestPending]).toEqual([false, false]);
   });
 
-  test('no answer from the back-end: the generic text, and LOGIN can be pressed again', async () => {
+  test('no answer from the back-end: the connection text, and LOGIN can be pressed again', async () => {
     backend.on(TOKEN, { hang: true });
     const { ui, st } = open();
     fill(st, 'demo', 'x');
     st.login();
     await waitFor(() => ui.toasts().length > 0, 2000);
-    expect(ui.toasts()).toEqual(['Something went wrong !, Please try again after some time.']);
+    expect(ui.toasts()).toEqual(['Please Check Your Connection!']);
     expect(st.requestPending).toBe(false);
   });
 
-  test('a failed customer record shows nothing, clears the submitted values and does not open the dashboard', async () => {
+  test('a failed customer record is said, clears the submitted values and does not open the dashboard', async () => {
     tokenRoute();
     backend.on('PortalApi/CustomerDetail', {
       body: { CustomerDetail: record({ Usage: undefined }) },
@@ -192,7 +192,7 @@ describe('sign-in', () => {
     await waitFor(() => backend.sent('PortalApi/CustomerDetail').length > 0);
     await waitFor(() => !st.inProgress);
     expect([st.submittedUserName, st.submittedPassword, st.enteredPin]).toEqual(['', '', '']);
-    expect(ui.events).toEqual([]);
+    expect(ui.events).toEqual([{ kind: 'toast', text: 'No Data Found!' }]);
     expect(s.prefs.strings.get('key_activeStatus')).toBeUndefined();
   });
 

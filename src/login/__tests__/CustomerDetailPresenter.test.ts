@@ -9,14 +9,7 @@ import { record, rights } from './fixtures';
 
 const { backend } = withScriptedBackend(500);
 
-const ACCOUNT_WRITES = [
-  'key_activeStatus',
-  'UserMobile',
-  'key_name',
-  'key_email',
-  'key_user_status',
-  'AccountNo',
-];
+const ACCOUNT_WRITES = ['UserMobile', 'key_name', 'key_email', 'key_user_status', 'AccountNo'];
 
 async function load(reply: Reply) {
   backend.on('PortalApi/CustomerDetail', reply);
@@ -31,7 +24,7 @@ async function load(reply: Reply) {
 }
 
 describe('CustomerDetailPresenter', () => {
-  test('loads the record, stores the account values, then the rights, then reports', async () => {
+  test('loads the record, stores the account values, then the rights, then marks the device signed in, then reports', async () => {
     const { s, calls } = await load({ body: { CustomerDetail: record(), ReturnCode: 7 } });
     const req = backend.sent('PortalApi/CustomerDetail')[0]!;
     expect(req.headers.authorization).toBe('Bearer tk-1');
@@ -43,7 +36,7 @@ describe('CustomerDetailPresenter', () => {
     expect(dto.Name).toBe('Demo Subscriber');
     expect(dto.Usage?.TotalDataTransfer).toBe('512');
 
-    expect(s.prefs.writes).toEqual([...ACCOUNT_WRITES, ...RIGHTS_KEYS]);
+    expect(s.prefs.writes).toEqual([...ACCOUNT_WRITES, ...RIGHTS_KEYS, 'key_activeStatus']);
     expect(Object.fromEntries(s.prefs.strings)).toMatchObject({
       key_activeStatus: '1',
       UserMobile: '9876543210',
@@ -99,13 +92,14 @@ describe('CustomerDetailPresenter', () => {
       '"Phone" as a number',
       { body: { CustomerDetail: record({ Phone: 9876543210 }) } },
       'No Record Found!',
-      ['key_activeStatus'],
+      // The account values are all read before any is written.
+      [],
     ],
     [
       '"CustomerNumber" as a number',
       { body: { CustomerDetail: record({ CustomerNumber: 1001 }) } },
       'No Record Found!',
-      ACCOUNT_WRITES.slice(0, 5),
+      [],
     ],
     [
       'no rights record',

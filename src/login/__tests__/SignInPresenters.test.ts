@@ -23,14 +23,7 @@ function recorder() {
   };
 }
 
-const ACCOUNT_WRITES = [
-  'key_activeStatus',
-  'UserMobile',
-  'key_name',
-  'key_email',
-  'key_user_status',
-  'AccountNo',
-];
+const ACCOUNT_WRITES = ['UserMobile', 'key_name', 'key_email', 'key_user_status', 'AccountNo'];
 
 describe('ActivationPresenter', () => {
   async function load(reply: Reply) {
@@ -41,7 +34,7 @@ describe('ActivationPresenter', () => {
     return { s, calls: l.calls };
   }
 
-  test('copies the rights ("respPlan" from "AccPlan") before the account values, then reports', async () => {
+  test('copies the rights ("respPlan" from "AccPlan") before the account values, marks the device signed in last, then reports', async () => {
     const { s, calls } = await load({
       body: {
         CustomerDetail: record({ AccountRightsModel: rights({ AccPlan: 1, AccPlanDetails: 0 }) }),
@@ -50,7 +43,7 @@ describe('ActivationPresenter', () => {
     expect(backend.sent('PortalApi/CustomerDetail')[0]!.headers.authorization).toBe('Bearer tk');
     expect(calls[0]![0]).toBe('showData');
     expect(calls[0]![2]).toBe('CustomerDetail');
-    expect(s.prefs.writes).toEqual([...RIGHTS_KEYS, ...ACCOUNT_WRITES]);
+    expect(s.prefs.writes).toEqual([...RIGHTS_KEYS, ...ACCOUNT_WRITES, 'key_activeStatus']);
     expect(s.prefs.ints.get('respPlan')).toBe(1);
     expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
   });
@@ -73,7 +66,8 @@ describe('ActivationPresenter', () => {
     [
       '"Phone" as a number',
       { body: { CustomerDetail: record({ Phone: 98765 }) } },
-      [...RIGHTS_KEYS, 'key_activeStatus'],
+      // The account values are all read before any is written; the device stays signed out.
+      RIGHTS_KEYS,
     ],
     ['no reply in time', { hang: true }, []],
   ])('%s → "No Data Found!", earlier writes kept', async (_n, reply, writes) => {

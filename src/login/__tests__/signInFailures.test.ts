@@ -13,7 +13,8 @@ const TOKEN = 'PortalApi/token';
 function pinFlow(customerDetail: object | { status: number; body: string }) {
   backend.on(TOKEN, (r) => {
     const b = r.json as Record<string, unknown>;
-    if (b.LoginFlow === 'GenerateOTP') return { body: { Token: '', RetrunMessage: 'OTP Generated' } };
+    if (b.LoginFlow === 'GenerateOTP')
+      return { body: { Token: '', RetrunMessage: 'OTP Generated' } };
     return { body: { Token: 'pin-tk', RetrunMessage: 'Success' } };
   });
   backend.on('PortalApi/CustomerDetail', customerDetail);
@@ -37,22 +38,28 @@ describe('a sign-in whose customer record fails', () => {
     ['"Phone" sent as a number', { body: { CustomerDetail: record({ Phone: 9800000001 }) } }],
     ['an empty record', { body: { CustomerDetail: {} } }],
     ['an error page', { status: 500, body: '<html>down</html>' }],
-  ])('%s: not signed in, the PIN dialog closed, the failure said, the id kept', async (_n, reply) => {
-    pinFlow(reply);
-    const { s, ui, st } = await atPin();
-    await waitFor(() => ui.toasts().length > 0);
-    expect(s.prefs.strings.get('key_activeStatus')).toBeUndefined();
-    expect(st.dialog).toBeUndefined();
-    expect(ui.toasts()).toEqual(['No Data Found!']);
-    expect(ui.pushes()).toEqual([]);
-    expect(st.userNameField).toBe('demo');
+  ])(
+    '%s: not signed in, the PIN dialog closed, the failure said, the id kept',
+    async (_n, reply) => {
+      pinFlow(reply);
+      const { s, ui, st } = await atPin();
+      await waitFor(() => ui.toasts().length > 0);
+      expect(s.prefs.strings.get('key_activeStatus')).toBeUndefined();
+      expect(st.dialog).toBeUndefined();
+      expect(ui.toasts()).toEqual(['No Data Found!']);
+      expect(ui.pushes()).toEqual([]);
+      expect(st.userNameField).toBe('demo');
 
-    // LOGIN starts again with what the fields hold, never with empty credentials.
-    pinFlow({ body: { CustomerDetail: record() } });
-    st.login();
-    await waitFor(() => backend.sent(TOKEN).length === 3);
-    expect(backend.sent(TOKEN)[2]!.json).toMatchObject({ Username: 'demo', Password: 'Demo@1234' });
-  });
+      // LOGIN starts again with what the fields hold, never with empty credentials.
+      pinFlow({ body: { CustomerDetail: record() } });
+      st.login();
+      await waitFor(() => backend.sent(TOKEN).length === 3);
+      expect(backend.sent(TOKEN)[2]!.json).toMatchObject({
+        Username: 'demo',
+        Password: 'Demo@1234',
+      });
+    },
+  );
 
   test('a whole record signs the device in, after every value is stored', async () => {
     pinFlow({ body: { CustomerDetail: record() } });
