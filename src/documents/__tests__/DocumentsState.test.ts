@@ -77,11 +77,19 @@ async function open(
     ...opts.over,
   });
   s.initState();
+  live.push(s);
   return { s, ui, services, picks, dir, opened };
 }
 
 const snacks = (ui: RecordingUi) =>
   ui.events.flatMap((e) => (e.kind === 'snackBar' ? [e.text] : []));
+
+// A screen left open would send its late reloads into the next test's records.
+const live: DocumentsState[] = [];
+afterEach(async () => {
+  live.splice(0).forEach((s) => s.dispose());
+  await settle(60);
+});
 
 beforeEach(() => {
   backend.reset();
@@ -156,8 +164,12 @@ describe('opening', () => {
 
 async function ready(opts?: Parameters<typeof open>[0]): Promise<Rig> {
   const rig = await open({ stored: 'old', ...opts });
-  await waitFor(() => backend.sent(P.types).length === 2 && backend.sent(P.docs).length === 2);
-  await waitFor(() => rig.s.types.length === 4);
+  await waitFor(
+    () => backend.sent(P.types).length === 2 && backend.sent(P.docs).length === 2,
+    3000,
+    'the opening loads',
+  );
+  await waitFor(() => rig.s.types.length === 4, 3000, 'the types');
   await settle();
   return rig;
 }
