@@ -72,6 +72,6 @@ describe('push stream', () => {
   });
 
   it('makes plain text of markup', () => {
-    assert.equal(plainText('<script>x()</script>A&amp;B<br>c\n d'), 'A&B c d');
+    assert.equal(plainText('<script>x()</script>A&amp;<b>B</b><br>c\n d'), 'A&B c d');
   });
 });

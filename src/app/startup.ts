@@ -1,5 +1,7 @@
 import type { AppServices } from './services';
 import type { PushMessage } from '../platform/push/types';
+import { PrefKeys } from '../session/keys';
+import { Resource } from '../static/paths';
 
 let notificationSeq = 0;
 /** An id that differs from message to message, even for identical texts. */
@@ -16,6 +18,17 @@ export function showForegroundMessage(services: AppServices, m: PushMessage): vo
   services.localNotifications
     .show(notificationId(m), m.notification.title ?? '', m.notification.body ?? '')
     .catch(() => undefined);
+}
+
+/** The web build's stream: opened with the stored token while an account is signed in. */
+export function pushSource(services: AppServices) {
+  return {
+    url: services.settings().baseUrl + Resource.pushStream,
+    async token() {
+      const status = await services.store.getString(PrefKeys.activeStatus);
+      return status === '1' ? services.store.getToken() : '';
+    },
+  };
 }
 
 /** Start-up: push messaging, handlers and the launch flag; resolves to the flag. */
@@ -38,7 +51,17 @@ export async function main(
     launched = false;
   }
   services.push.onMessageOpenedApp(() => openInbox());
+  // A tap on the app's own notification while it runs opens the inbox too, the only way on to
+  // the message it announced.
+  services.localNotifications.onOpened?.(() => openInbox());
   services.push.onMessage((m) => showForegroundMessage(services, m));
+  // Not awaited: the start does not wait for the person to answer the prompt.
+  void services.localNotifications.requestPermission?.().catch(() => false);
+  try {
+    services.push.connect?.(pushSource(services));
+  } catch {
+    // No stream without a usable base URL; the shell reports that one itself.
+  }
   await services.push
     .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
     .catch(() => undefined);

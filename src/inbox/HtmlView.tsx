@@ -3,7 +3,7 @@ import React, { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { FONT } from '../config/config';
-import { cleanElement, IGNORED_TAGS } from './html';
+import { cleanElement, IGNORED_TAGS, isolateIgnored } from './html';
 
 interface Props {
   html: string;
@@ -37,9 +37,10 @@ export const HtmlView = memo(function HtmlView({ html, baseUrl, inset = 0, onLin
     }),
     [colors],
   );
+  const source = useMemo(() => ({ html: isolateIgnored(html) }), [html]);
   return (
     <RenderHTML
-      source={{ html }}
+      source={source}
       contentWidth={Math.max(0, width - inset)}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={domVisitors}

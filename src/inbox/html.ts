@@ -37,7 +37,6 @@ const LINK_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 // Browsers drop these from addresses before reading the scheme ("java\tscript:" is script).
-// eslint-disable-next-line no-control-regex
 const STRIPPED = /[\u0000-\u001f\u007f]/g;
 
 /** `href` resolved against `baseUrl`, keeping only the path part of the base for "./x". */
@@ -99,4 +98,15 @@ export function cleanElement(el: DomElement, baseUrl: string): void {
     if (src) el.attribs.src = src;
     else delete el.attribs.src;
   }
+}
+
+const IGNORED_OPEN = new RegExp(`<(?=(?:${IGNORED_TAGS.join('|')})[\\s/>])`, 'gi');
+
+/**
+ * The parser appends text that directly follows other text to it, even when an ignored element
+ * (a script) lies between them, so its content would be drawn. An empty comment before each
+ * ignored element ends the text run, and the content is then dropped with the element.
+ */
+export function isolateIgnored(html: string): string {
+  return html.replace(IGNORED_OPEN, '<!----><');
 }

@@ -46,4 +46,6 @@ export const Resource = {
   advertisementImage: '/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/',
   terms: '/Termsandconditions.html',
   graceRenewal: 'Customer/inactivationrenewal.aspx?UserName=',
+  /** Web build only: the back-end's push stream, one JSON message per line. */
+  pushStream: 'push/stream',
 } as const;

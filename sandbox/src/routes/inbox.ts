@@ -31,16 +31,20 @@ function streamsOf(sb: Sandbox): Map<number, Set<(line: string) => void>> {
 
 /** The text a push's notification part carries: the message without its markup. */
 export function plainText(html: string): string {
-  return html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&#32;|&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    html
+      .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+      // Block elements part words; inline ones (b, a, span) sit inside them.
+      .replace(/<\/?(p|br|div|li|ul|ol|h[1-6]|tr|td|table)\b[^>]*>/gi, ' ')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&#32;|&nbsp;/g, ' ')
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 /** Stores a message in the account's inbox and pushes it to every open stream of the account. */

@@ -79,3 +79,42 @@ describe('start-up', () => {
     ).not.toThrow();
   });
 });
+
+describe('start-up: notification permission, taps and the web stream', () => {
+  test('asks for permission, opens the inbox on a tap of its own notification, streams with the stored token', async () => {
+    const { push } = scriptedPush();
+    const sources: { url: string; token(): Promise<string> }[] = [];
+    push.connect = (src) => {
+      sources.push(src);
+      return () => undefined;
+    };
+    const s = testServices({ push });
+    let asked = 0;
+    let tap: (() => void) | undefined;
+    s.localNotifications.requestPermission = async () => {
+      asked++;
+      return true;
+    };
+    s.localNotifications.onOpened = (h) => {
+      tap = h;
+      return () => undefined;
+    };
+    let opened = 0;
+    await main(s, () => opened++);
+    expect(asked).toBe(1);
+    tap?.();
+    expect(opened).toBe(1);
+    expect(sources[0]!.url).toMatch(/\/push\/stream$/);
+    // Signed out: no token is handed to the stream, even when one is stored.
+    await s.store.setToken('tk');
+    await expect(sources[0]!.token()).resolves.toBe('');
+    await s.prefs.setString('key_activeStatus', '1');
+    await expect(sources[0]!.token()).resolves.toBe('tk');
+  });
+
+  test('a refused or failing permission prompt does not stop the start', async () => {
+    const s = testServices({ push: scriptedPush().push });
+    s.localNotifications.requestPermission = () => Promise.reject(new Error('x'));
+    await expect(main(s)).resolves.toBe(false);
+  });
+});

@@ -1,4 +1,12 @@
-import { cleanElement, imageSource, linkTarget, resolveAddress } from '../html';
+import { TRenderEngine } from '@native-html/transient-render-engine';
+import {
+  cleanElement,
+  IGNORED_TAGS,
+  imageSource,
+  isolateIgnored,
+  linkTarget,
+  resolveAddress,
+} from '../html';
 
 const BASE = 'https://isp.example/portal/';
 
@@ -47,5 +55,25 @@ describe('links in operator HTML', () => {
     const img = { name: 'img', attribs: { src: 'data:x', onerror: 'x()', srcset: 'a 1x' } };
     cleanElement(img, BASE);
     expect(img.attribs).toEqual({});
+  });
+});
+
+describe('active content', () => {
+  const engine = new TRenderEngine({ ignoredDomTags: IGNORED_TAGS });
+  const drawn = (html: string) =>
+    engine
+      .buildTTree(isolateIgnored(html))
+      .snapshot()
+      .match(/data="[^"]*"/g)
+      ?.join(' ');
+
+  test.each([
+    ['<p>a <script>window.x = 1</script> b</p>'],
+    ['<p>a <SCRIPT type="text/javascript">x()</SCRIPT> b</p>'],
+    ['<p>a <iframe src="https://e.example">frame</iframe> b</p>'],
+    ['<p>a <form action="https://e.example"><input value="v">form <b>text</b></form> b</p>'],
+    ['<p>a <object data="x">obj</object><embed src="x"> b</p>'],
+  ])('%j draws only its text around the element', (html) => {
+    expect(drawn(html)).toMatch(/^data="a ?" data=" ?b"$/);
   });
 });

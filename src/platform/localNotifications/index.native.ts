@@ -13,13 +13,19 @@ function ensureChannel() {
   return channelReady;
 }
 
+const isLocal = (req: Notifications.NotificationRequest) =>
+  (req.trigger as { type?: string } | null)?.type !== 'push';
+
+/** The tap that started this process: the launch route already opens the inbox for it. */
+let launchTap: string | undefined;
+
 export const localNotifications: LocalNotifications = {
   async launchedFromNotification() {
     try {
       const r = await Notifications.getLastNotificationResponseAsync();
-      return (
-        r != null && (r.notification.request.trigger as { type?: string } | null)?.type !== 'push'
-      );
+      if (r == null || !isLocal(r.notification.request)) return false;
+      launchTap = r.notification.request.identifier;
+      return true;
     } catch {
       return false;
     }
@@ -35,5 +41,28 @@ export const localNotifications: LocalNotifications = {
     } catch {
       // Not reported: a notification that cannot be shown is simply not shown.
     }
+  },
+  async requestPermission() {
+    try {
+      await ensureChannel();
+      const now = await Notifications.getPermissionsAsync();
+      if (now.granted) return true;
+      if (!now.canAskAgain) return false;
+      return (await Notifications.requestPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
+  onOpened(handler) {
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
+      const req = r.notification.request;
+      if (!isLocal(req)) return;
+      if (req.identifier === launchTap) {
+        launchTap = undefined;
+        return;
+      }
+      handler();
+    });
+    return () => sub.remove();
   },
 };

@@ -1,5 +1,9 @@
 import type { LocalNotifications } from './types';
 
+const openedHandlers = new Set<() => void>();
+// Kept until closed or tapped: a notification the page no longer references loses its click.
+const shown = new Set<Notification>();
+
 export const localNotifications: LocalNotifications = {
   async launchedFromNotification() {
     return false;
@@ -7,9 +11,34 @@ export const localNotifications: LocalNotifications = {
   async show(id, title, body) {
     try {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      new Notification(title, { body, tag: String(id) });
+      const n = new Notification(title, { body, tag: String(id) });
+      shown.add(n);
+      n.onclose = () => shown.delete(n);
+      n.onclick = () => {
+        shown.delete(n);
+        try {
+          window.focus();
+          n.close();
+        } catch {
+          // The tap still opens the inbox.
+        }
+        openedHandlers.forEach((h) => h());
+      };
     } catch {
       // Not reported.
     }
+  },
+  async requestPermission() {
+    try {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission !== 'default') return Notification.permission === 'granted';
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+  onOpened(handler) {
+    openedHandlers.add(handler);
+    return () => openedHandlers.delete(handler);
   },
 };

@@ -4,6 +4,7 @@ import type { PushMessage, PushMessaging } from './types';
 
 const BACKGROUND_TASK = 'push-background';
 let presentForeground = { alert: true, badge: true, sound: true };
+let backgroundHandler: ((m: PushMessage) => Promise<void>) | undefined;
 
 function fromRequest(req: Notifications.NotificationRequest): PushMessage {
   const c = req.content;
@@ -20,15 +21,30 @@ function fromRequest(req: Notifications.NotificationRequest): PushMessage {
 const isRemote = (req: Notifications.NotificationRequest) =>
   (req.trigger as { type?: string } | null)?.type === 'push';
 
+// The task manager runs background messages in a context where no component ever mounts, so
+// the task must exist as soon as this module loads. There the app's handler is not registered
+// (nothing of the running app exists) and initialising the service is all there is to do.
+TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_TASK, async ({ data, error }) => {
+  if (error) return;
+  const m: PushMessage = { messageId: String(Date.now()), data: data ?? {} };
+  if (backgroundHandler) await backgroundHandler(m).catch(() => undefined);
+  else await push.initialize().catch(() => undefined);
+});
+
 export const push: PushMessaging = {
   async initialize() {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: presentForeground.alert,
-        shouldShowList: presentForeground.alert,
-        shouldSetBadge: presentForeground.badge,
-        shouldPlaySound: presentForeground.sound,
-      }),
+      handleNotification: async (n) => {
+        // A remote push received in the foreground becomes the app's own local notification on
+        // its channel; presenting the remote one as well would show it twice.
+        const show = !isRemote(n.request) && presentForeground.alert;
+        return {
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldSetBadge: !isRemote(n.request) && presentForeground.badge,
+          shouldPlaySound: !isRemote(n.request) && presentForeground.sound,
+        };
+      },
     });
   },
   async getToken() {
@@ -55,11 +71,7 @@ export const push: PushMessaging = {
     presentForeground = o;
   },
   registerBackgroundHandler(handler) {
-    if (!TaskManager.isTaskDefined(BACKGROUND_TASK)) {
-      TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_TASK, async ({ data }) => {
-        await handler({ messageId: String(Date.now()), data: data ?? {} });
-      });
-    }
+    backgroundHandler = handler;
     Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() => undefined);
   },
 };

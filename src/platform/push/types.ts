@@ -22,4 +22,16 @@ export interface PushMessaging {
     sound: boolean;
   }): Promise<void>;
   registerBackgroundHandler(handler: (m: PushMessage) => Promise<void>): void;
+  /**
+   * Where the service itself is the back-end's stream (the web build): start listening for the
+   * signed-in account. Absent where the platform's push service delivers messages.
+   */
+  connect?(source: PushSource): () => void;
+}
+
+export interface PushSource {
+  /** The stream's address. */
+  url: string;
+  /** The bearer token to open it with; "" while there is none (signed out). */
+  token(): Promise<string>;
 }

@@ -1,0 +1,158 @@
+/**
+ * The inbox and parental control against the sandbox: a message pushed through the sandbox's
+ * notify control arrives over the push stream, shows as a browser notification, and its click
+ * opens the inbox with the message drawn as HTML; links open only when allowed; the inbox's
+ * address while signed out ends on sign-in; parental control from terms to the operator's page.
+ */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, journey, signIn, type App } from './support';
+
+after(closeBrowser);
+
+const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+
+/** Stands in for the browser's Notification API: records each one and can fire its click. */
+const FAKE_NOTIFICATIONS = `(() => {
+  const notes = [];
+  class FakeNotification {
+    constructor(title, opts = {}) {
+      this.title = title;
+      this.body = opts.body || '';
+      this.onclick = null;
+      this.onclose = null;
+      notes.push(this);
+    }
+    close() {}
+  }
+  FakeNotification.permission = 'granted';
+  FakeNotification.requestPermission = async () => 'granted';
+  window.Notification = FakeNotification;
+  window.__notes = () => notes.map((n) => ({ title: n.title, body: n.body }));
+  window.__clickLast = () => notes.length && notes[notes.length - 1].onclick && notes[notes.length - 1].onclick();
+})();`;
+
+async function onDashboard(app: App): Promise<Page> {
+  await signIn(app);
+  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  return app.page;
+}
+
+const MESSAGE =
+  '<p>Pushed <b>hello</b>: read the <a href="/Termsandconditions.html">terms</a>, ' +
+  '<a href="https://outside.example/offer">an offer</a> or <a href="javascript:alert(1)">this</a>.' +
+  '<script>window.__ran = true</script></p>';
+
+test('a pushed message is a notification whose click opens the inbox with its HTML and links', async () => {
+  await journey('inbox-push', async (app) => {
+    await app.context.grantPermissions(['notifications'], { origin: new URL(app.url).origin });
+    await app.page.addInitScript(FAKE_NOTIFICATIONS);
+    const page = await onDashboard(app);
+    // The stream opens once the token is stored; a notify before that reaches nobody.
+    let notes: { title: string; body: string }[] = [];
+    for (let i = 0; i < 4 && notes.length === 0; i++) {
+      await app.control('/__sandbox/notify', { title: 'Hello from Quenzel', body: MESSAGE });
+      const end = Date.now() + 5000;
+      while (Date.now() < end && notes.length === 0) {
+        notes = await page.evaluate(() => (window as never as { __notes(): never[] }).__notes());
+        await page.waitForTimeout(100);
+      }
+    }
+    assert.ok(notes.length > 0, 'no notification shown');
+    assert.deepEqual(notes[0], {
+      title: 'Hello from Quenzel',
+      body: 'Pushed hello: read the terms, an offer or this.',
+    });
+    await page.evaluate(() => (window as never as { __clickLast(): void }).__clickLast());
+    await page.getByText('hello', { exact: true }).first().waitFor({ timeout: 15000 });
+    // The seeded messages are there too, words kept apart.
+    await page.getByText('Quenzel Broadband', { exact: false }).first().waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as never as { __ran?: boolean }).__ran),
+      undefined,
+    );
+    assert.equal(await page.getByText('__ran', { exact: false }).count(), 0);
+    await page.screenshot({ path: 'e2e/artifacts/inbox-list.png' });
+
+    // A link to a sandbox page opens it in a new tab.
+    const [tab] = await Promise.all([
+      app.context.waitForEvent('page'),
+      page.getByText('terms', { exact: true }).first().click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.match(tab.url(), /\/Termsandconditions\.html$/);
+    await tab.close();
+
+    // An outside address is asked for, and aborted: there is no outside network.
+    const outside: string[] = [];
+    await app.context.route('https://outside.example/**', (r) => {
+      outside.push(r.request().url());
+      return r.abort();
+    });
+    const [out] = await Promise.all([
+      app.context.waitForEvent('page'),
+      page.getByText('an offer', { exact: true }).first().click(),
+    ]);
+    const end = Date.now() + 5000;
+    while (outside.length === 0 && Date.now() < end) await page.waitForTimeout(50);
+    assert.deepEqual(outside, ['https://outside.example/offer']);
+    await out.close();
+
+    // A script link opens nothing.
+    const pages = app.context.pages().length;
+    await page.getByText('this', { exact: true }).first().click();
+    await page.waitForTimeout(500);
+    assert.equal(app.context.pages().length, pages);
+  });
+});
+
+test('the inbox in the dark theme', async () => {
+  await journey(
+    'inbox-dark',
+    async (app) => {
+      const page = await onDashboard(app);
+      await label(page, 'Notification').first().click();
+      await page.getByText('Quenzel Broadband', { exact: false }).first().waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/inbox-list-dark.png' });
+    },
+    { dark: true },
+  );
+});
+
+test('"/notification" while signed out ends on the sign-in screen', async () => {
+  await journey('inbox-signed-out', async (app) => {
+    await app.page.goto(app.url + 'notification');
+    await label(app.page, 'Username').waitFor({ timeout: 30000 });
+    assert.equal(await app.page.getByText('No Notification Found.').count(), 0);
+  });
+});
+
+test('parental control: accept, generate the PIN, proceed to the operator page', async () => {
+  await journey('parental', async (app) => {
+    const page = await onDashboard(app);
+    await label(page, 'Parental Control').first().click();
+    await page.getByText('Parental control filters web content', { exact: false }).waitFor();
+    await label(page, 'Generate New PIN').click();
+    await text(page, 'Please Accept The T&C!').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/inbox-parental.png' });
+    await label(page, 'Accept').click();
+    const since = Date.now();
+    await label(page, 'Generate New PIN').click();
+    await page.getByText(/^Pin sent to /).waitFor();
+    const pins = await app.outbox();
+    assert.ok(
+      pins.some((m) => Date.parse(m.sentAt) >= since - 1000),
+      'no PIN in the outbox',
+    );
+    // The reloaded record has a PIN now: "Proceed" and "Reset PIN".
+    await label(page, 'Reset PIN').waitFor();
+    await label(page, 'Proceed').click();
+    const frame = page.frameLocator('iframe').first();
+    await frame.getByText('Enter the parental-control PIN', { exact: false }).waitFor({
+      timeout: 15000,
+    });
+    await page.screenshot({ path: 'e2e/artifacts/inbox-parental-page.png' });
+  });
+});
