@@ -12,6 +12,8 @@ after(closeBrowser);
 
 interface SandboxState {
   balance: number;
+  planName: string | null;
+  planExpiry: string | null;
   planHistoryCount: number;
   pendingGatewayPayments: number;
 }
@@ -78,6 +80,32 @@ test('the tabs list the catalogue; a plan the wallet covers is paid from it', as
     assert.equal(now.planHistoryCount, before.planHistoryCount + 1);
   });
 });
+
+for (const [radio, keeps] of [
+  ['Renew For Future', true],
+  ['Active Now', false],
+] as const) {
+  test(`a wallet purchase with "${radio}" ${keeps ? 'keeps the plan in hand' : 'starts the new plan at once'}, with no tap on the tile`, async () => {
+    await journey(`plans-${keeps ? 'future' : 'now'}`, async (app) => {
+      const page = await openPlans(app);
+      const before = await state(app);
+      assert.equal(before.planName, 'Fiber 100 Mbps');
+      await buy(page, 'Basic 25 Mbps', '450');
+      await label(sheet(page), radio).click();
+      // "Pay" straight away: the sheet's radio is what is sent.
+      await label(sheet(page), 'Pay').click();
+      await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
+      const now = await state(app);
+      assert.equal(now.balance, before.balance - 450);
+      if (keeps) {
+        assert.equal(now.planName, 'Fiber 100 Mbps');
+        assert.equal(now.planExpiry, before.planExpiry);
+      } else {
+        assert.equal(now.planName, 'Basic 25 Mbps');
+      }
+    });
+  });
+}
 
 test('a valid coupon shows its discount and the discounted price is paid', async () => {
   await journey('plans-coupon', async (app) => {
