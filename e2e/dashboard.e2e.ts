@@ -192,7 +192,7 @@ test('a mobile-number change: a PIN to the number on file, then one to the new n
     await text(page, 'Add New Number').waitFor();
     // Only an empty number is refused in the app; the back-end judges the rest.
     await label(page, 'Send OTP').click();
-    await text(page, 'Please Enter OTP').waitFor();
+    await text(page, 'Please Enter Mobile No.').waitFor();
     since = Date.now();
     await label(page, 'New Mobile Number').fill('9811122233');
     await label(page, 'Send OTP').click();

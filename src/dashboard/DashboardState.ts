@@ -48,7 +48,7 @@ import {
 import { Cell } from '../static/Cell';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
-import { validateBlankField } from '../static/validatore';
+import { validateBlankField, validateMobile } from '../static/validatore';
 import { ScreenToken } from '../token/ScreenToken';
 import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
 import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
@@ -902,8 +902,9 @@ export class DashboardState extends ScreenState {
 
   /** "Send OTP" in the new-number dialog. */
   sendNewNumber(number: string): void {
-    // Only an empty field is refused here: the back-end's reply speaks for a bad number.
-    const error = validateBlankField(number);
+    // Only an empty field is refused here (with the number field's own words): the back-end's
+    // reply speaks for a bad number.
+    const error = number === '' ? validateMobile(number) : undefined;
     if (error) return this.refuse(error);
     this.closeCodeDialog();
     this.newMobileNumber = number;

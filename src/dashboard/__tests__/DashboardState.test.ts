@@ -721,7 +721,8 @@ describe('profile', () => {
 
     // Only an empty number is refused here; the back-end judges the rest.
     st.sendNewNumber('');
-    expect(st.codeDialogError).toBe('Please Enter OTP');
+    expect(st.codeDialogError).toBe('Please Enter Mobile No.');
+    // "+977-…" was refused before; it now goes to the back-end, which judges it.
     expect(sent('PortalApi/UpdateMobileNo')).toBe(1);
     st.sendNewNumber('9811111111');
     await waitFor(() => st.codeDialog === 'otp');
