@@ -12,6 +12,8 @@ export interface RecordedRequest {
   raw: Buffer;
   /** The body parsed as JSON, or undefined when it is not JSON. */
   json: unknown;
+  /** The client closed the connection before the reply was complete. */
+  abandoned: boolean;
 }
 
 export interface Reply {
@@ -22,6 +24,8 @@ export interface Reply {
   delayMs?: number;
   /** Never answer (for time-limit tests). */
   hang?: boolean;
+  /** Send the status, the headers and this much of the body, then stall without ending it. */
+  stallAfterBytes?: number;
 }
 
 export type Route = Reply | ((req: RecordedRequest) => Reply) | Reply[];
@@ -72,7 +76,11 @@ export class ScriptedBackend {
           headers: req.headers,
           raw,
           json,
+          abandoned: false,
         };
+        res.on('close', () => {
+          if (!res.writableFinished) rec.abandoned = true;
+        });
         this.requests.push(rec);
         const route = this.routes.get(ScriptedBackend.norm(rec.path));
         let reply: Reply;
@@ -94,7 +102,8 @@ export class ScriptedBackend {
             'content-type': 'application/json',
             ...reply.headers,
           });
-          res.end(buf);
+          if (reply.stallAfterBytes === undefined) res.end(buf);
+          else res.write(buf.subarray(0, reply.stallAfterBytes));
         };
         if (reply.delayMs) setTimeout(send, reply.delayMs);
         else send();

@@ -41,3 +41,16 @@ export const RIGHTS_KEYS = [
   'key_casecategortylevele',
   'key_ConcurrentSession',
 ] as const;
+
+/**
+ * What sign-out removes: the account's contact record and its rights, so the next person at the
+ * device does not see them. The account id stays to prefill the next sign-in, and device
+ * settings (biometric choice, picture, alert switch) belong to the device, not the session.
+ */
+export const SIGN_OUT_KEYS: readonly string[] = [
+  PrefKeys.name,
+  PrefKeys.email,
+  PrefKeys.mobile,
+  PrefKeys.userStatus,
+  ...RIGHTS_KEYS,
+];

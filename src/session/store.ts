@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../platform/prefs/types';
 import type { ProtectedStore } from '../platform/secureStorage/types';
 import { log } from '../static/log';
-import { PrefKeys, SecureKeys } from './keys';
+import { PrefKeys, SecureKeys, SIGN_OUT_KEYS } from './keys';
 import { newSession, type SessionValues } from './session';
 
 /** The stored account values a screen reads when it opens (missing strings count as ""). */
@@ -77,14 +77,27 @@ export class SessionStore {
     }
   }
 
-  /** Sign-out: the device no longer counts as signed in and the secrets are gone; the id stays. */
+  /**
+   * Sign-out: the device no longer counts as signed in (written first, so a failure later still
+   * leaves it signed out), the secrets and the account's record are gone; the id stays.
+   */
   async signOut(): Promise<void> {
     await this.setString(PrefKeys.activeStatus, '0');
     await Promise.all([
       this.secure.remove(SecureKeys.password).catch(() => undefined),
       this.secure.remove(SecureKeys.token).catch(() => undefined),
+      ...SIGN_OUT_KEYS.map((key) =>
+        this.prefs.remove(key).catch(() => log.warn('preference removal failed', { key })),
+      ),
     ]);
-    this.session.password = '';
+    Object.assign(this.session, {
+      password: '',
+      customerName: '',
+      mobile: '',
+      email: '',
+      rechargeRight: 0,
+      categoryLevel: 0,
+    });
   }
 
   /** Reads the account values and copies them into the session values. */
@@ -98,7 +111,14 @@ export class SessionStore {
       this.getString(PrefKeys.email),
       this.getString(PrefKeys.activeStatus),
     ]);
-    Object.assign(this.session, { userName, password, accountNo, customerName: name, mobile, email });
+    Object.assign(this.session, {
+      userName,
+      password,
+      accountNo,
+      customerName: name,
+      mobile,
+      email,
+    });
     return { userName, password, accountNo, name, mobile, email, activeStatus };
   }
 }

@@ -37,39 +37,69 @@ export interface TransportConfig {
 
 export type TransportSource = TransportConfig | (() => TransportConfig);
 
-/** One POST with the time limit; expiry surfaces as a TransportError. */
-export async function timedFetch(
-  cfg: Pick<TransportConfig, 'timeoutMs' | 'fetch'>,
-  url: string,
-  init: RequestInit,
-): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), cfg.timeoutMs);
-  try {
-    return await cfg.fetch(url, { ...init, signal: controller.signal });
-  } catch {
-    const reason = controller.signal.aborted ? 'time limit reached' : 'connection failed';
-    log.warn('request failed', { reason });
-    throw new TransportError(reason);
-  } finally {
-    clearTimeout(timer);
+/**
+ * One exchange under one deadline: the time limit covers the headers and the body together, and
+ * the request is aborted when it passes so a stalled stream does not keep the connection open.
+ */
+class Exchange {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired = false;
+  private readonly limit: Promise<never>;
+
+  constructor(timeoutMs: number) {
+    this.limit = new Promise<never>((_, reject) => {
+      this.timer = setTimeout(() => {
+        this.expired = true;
+        this.controller.abort();
+        reject(new TransportError('time limit reached'));
+      }, timeoutMs);
+    });
+    // Rejections of the limit are observed through race(); this keeps an unraced one quiet.
+    this.limit.catch(() => undefined);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Races a step of the exchange against the deadline; failures become TransportErrors. */
+  async step<T>(work: Promise<T>, failed: string): Promise<T> {
+    try {
+      return await Promise.race([work, this.limit]);
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      throw new TransportError(this.expired ? 'time limit reached' : failed);
+    }
+  }
+
+  done(): void {
+    clearTimeout(this.timer);
   }
 }
 
-async function readBody(res: Response, timeoutMs: number): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TransportError('time limit reached')), timeoutMs);
-  });
+async function exchange<T>(
+  cfg: Pick<TransportConfig, 'timeoutMs' | 'fetch'>,
+  url: string,
+  init: RequestInit,
+  read: (res: Response, x: Exchange) => Promise<T>,
+): Promise<T> {
+  const x = new Exchange(cfg.timeoutMs);
   try {
-    const buf = await Promise.race([res.arrayBuffer(), limit]);
-    return decodeUtf8(buf);
+    const res = await x.step(cfg.fetch(url, { ...init, signal: x.signal }), 'connection failed');
+    return await read(res, x);
   } catch (e) {
-    if (e instanceof TransportError) throw e;
-    throw new TransportError('reply stream failed');
+    if (e instanceof TransportError) log.warn('request failed', { reason: e.message });
+    throw e;
   } finally {
-    clearTimeout(timer);
+    x.done();
   }
+}
+
+/** The body of the reply within what is left of the exchange's deadline. */
+async function readBody(res: Response, x: Exchange): Promise<string> {
+  const buf = await x.step(res.arrayBuffer(), 'reply stream failed');
+  return decodeUtf8(buf);
 }
 
 /**
@@ -87,34 +117,42 @@ export class NetworkUtil {
     return typeof this.source === 'function' ? this.source() : this.source;
   }
 
-  protected post(path: string, body: Record<string, Json>, token: string): Promise<Response> {
+  protected post<T>(
+    path: string,
+    body: Record<string, Json>,
+    token: string,
+    read: (res: Response, x: Exchange) => Promise<T>,
+  ): Promise<T> {
     const cfg = this.cfg;
     log.info('request', { path });
-    return timedFetch(cfg, cfg.baseUrl + path, {
+    const init: RequestInit = {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...authHeader(token) },
       body: JSON.stringify(body),
-    });
+    };
+    return exchange(cfg, cfg.baseUrl + path, init, read);
   }
 
   /** The reply body for status 200, else "Internal Error" (the body is not read). */
-  async apiRequest(path: string, body: Record<string, Json>, token: string): Promise<string> {
-    const res = await this.post(path, body, token);
-    if (res.status !== 200) {
-      log.info('reply', { path, status: res.status });
-      res.body?.cancel().catch(() => undefined);
-      return INTERNAL_ERROR;
-    }
-    return readBody(res, this.cfg.timeoutMs);
+  apiRequest(path: string, body: Record<string, Json>, token: string): Promise<string> {
+    return this.post(path, body, token, async (res, x) => {
+      if (res.status !== 200) {
+        log.info('reply', { path, status: res.status });
+        res.body?.cancel().catch(() => undefined);
+        return INTERNAL_ERROR;
+      }
+      return readBody(res, x);
+    });
   }
 }
 
 /** Adds the operations that read the body whatever the status, and the raw file upload. */
 export class NetworkUtil1 extends NetworkUtil {
-  async apiRequest2(path: string, body: Record<string, Json>, token: string): Promise<string> {
-    const res = await this.post(path, body, token);
-    log.info('reply', { path, status: res.status });
-    return readBody(res, this.cfg.timeoutMs);
+  apiRequest2(path: string, body: Record<string, Json>, token: string): Promise<string> {
+    return this.post(path, body, token, (res, x) => {
+      log.info('reply', { path, status: res.status });
+      return readBody(res, x);
+    });
   }
 
   /** Raw file bytes as the whole body; the back-end wants two blanks after "Bearer" here. */

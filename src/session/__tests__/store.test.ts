@@ -1,4 +1,4 @@
-import { PrefKeys, SecureKeys } from '../keys';
+import { PrefKeys, RIGHTS_KEYS, SecureKeys, profilePicKey } from '../keys';
 import { testServices } from '../../../test/services';
 
 describe('stored session state', () => {
@@ -38,6 +38,53 @@ describe('stored session state', () => {
     expect(await s.store.getString(PrefKeys.activeStatus)).toBe('0');
     expect(await s.store.getString(PrefKeys.userName)).toBe('demo');
     expect(s.secure.values.size).toBe(0);
+  });
+
+  test('sign-out removes exactly the record and the rights; id and device settings stay', async () => {
+    const s = testServices();
+    const strings: Record<string, string> = {
+      key_activeStatus: '1',
+      UserName: 'demo',
+      AccountNo: 'C-1',
+      UserMobile: '9800000000',
+      key_name: 'Asha',
+      key_email: 'a@example.com',
+      key_user_status: 'Active',
+      isPrepaid: 'prepaid',
+      false: 'true',
+      [profilePicKey('demo')]: '/pics/demo.jpg',
+      alertsEnabled: 'false',
+    };
+    for (const [k, v] of Object.entries(strings)) await s.prefs.setString(k, v);
+    for (const k of RIGHTS_KEYS) await s.prefs.setInt(k, 1);
+    await s.store.readAccount();
+    await s.store.signOut();
+
+    expect(Object.fromEntries(s.prefs.strings)).toEqual({
+      key_activeStatus: '0',
+      UserName: 'demo',
+      AccountNo: 'C-1',
+      isPrepaid: 'prepaid',
+      false: 'true',
+      demoprofilePic: '/pics/demo.jpg',
+      alertsEnabled: 'false',
+    });
+    expect([...s.prefs.ints.keys()]).toEqual([]);
+    expect(s.session).toMatchObject({
+      userName: 'demo',
+      password: '',
+      customerName: '',
+      mobile: '',
+    });
+  });
+
+  test('sign-out: a removal that fails still leaves the device signed out', async () => {
+    const s = testServices();
+    await s.prefs.setString(PrefKeys.activeStatus, '1');
+    await s.prefs.setString(PrefKeys.name, 'Asha');
+    s.prefs.remove = () => Promise.reject(new Error('locked'));
+    await expect(s.store.signOut()).resolves.toBeUndefined();
+    expect(await s.store.getString(PrefKeys.activeStatus)).toBe('0');
   });
 
   test('failed writes are ignored', async () => {

@@ -1,7 +1,7 @@
 import { INTERNAL_ERROR } from '../base';
 import { NetworkUtil, NetworkUtil1, TransportError } from '../networkutil';
 import { configureSettings, settings } from '../../config/settings';
-import { ScriptedBackend } from '../../../test/scriptedBackend';
+import { ScriptedBackend, waitFor } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 
 const { backend } = withScriptedBackend(300);
@@ -81,6 +81,33 @@ describe('transport', () => {
     await expect(net1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
       TransportError,
     );
+  });
+
+  test.each([
+    ['a body that stalls after the headers', { delayMs: 200, stallAfterBytes: 5 }],
+    ['headers that never come', { hang: true }],
+  ])('one deadline covers headers and body: %s is aborted at it', async (_, reply) => {
+    backend.on('PortalApi/Slow', { body: { ReturnCode: 0, ReturnMessage: 'late' }, ...reply });
+    const started = Date.now();
+    const failed = net1()
+      .apiRequest2('PortalApi/Slow', {}, '')
+      .then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+    const outcome = await failed;
+    const took = Date.now() - started;
+    expect(outcome).toBeInstanceOf(TransportError);
+    expect((outcome as Error).message).toBe('time limit reached');
+    // Separate limits for headers and body would take 200 + 300 ms here.
+    expect(took).toBeGreaterThanOrEqual(290);
+    expect(took).toBeLessThan(450);
+    await waitFor(() => backend.requests[0]?.abandoned === true, 2000, 'the request to be aborted');
+  });
+
+  test('a reply that is not 200 is not read, and the deadline still ends a stalled one', async () => {
+    backend.on('PortalApi/X', { status: 500, body: 'x'.repeat(100), stallAfterBytes: 10 });
+    await expect(net().apiRequest('PortalApi/X', {}, '')).resolves.toBe(INTERNAL_ERROR);
   });
 
   test('no server: the transport fails', async () => {
