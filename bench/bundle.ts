@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { closeBrowser, startApp } from '../e2e/support';
 
 const BUDGET_KB = 400;
-const dist = path.join(__dirname, '..', 'dist');
+const dist = path.resolve(__dirname, '..', process.env.DIST_DIR || 'dist');
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 

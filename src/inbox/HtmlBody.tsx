@@ -1,0 +1,56 @@
+import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import React, { memo, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { FONT } from '../config/config';
+import { cleanElement, IGNORED_TAGS, isolateIgnored } from './html';
+
+export interface HtmlViewProps {
+  html: string;
+  baseUrl: string;
+  /** Width the HTML is laid out in; the window's less `inset`. */
+  inset?: number;
+  onLink(href: string | undefined): void;
+}
+
+const FONTS = [FONT.regular, FONT.medium, FONT.bold];
+
+/** Operator HTML drawn as native text: nothing in it runs, and links go through `onLink`. */
+const HtmlBody = memo(function HtmlBody({ html, baseUrl, inset = 0, onLink }: HtmlViewProps) {
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  const domVisitors = useMemo(
+    () => ({ onElement: (el: Parameters<typeof cleanElement>[0]) => cleanElement(el, baseUrl) }),
+    [baseUrl],
+  );
+  const renderersProps = useMemo(
+    () => ({ a: { onPress: (_e: unknown, href: string) => onLink(href) } }),
+    [onLink],
+  );
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({
+      body: { color: colors.onSurface, fontFamily: FONT.regular, fontSize: 14 },
+      a: { color: colors.primary, textDecorationLine: 'underline' },
+      b: { fontFamily: FONT.bold },
+      strong: { fontFamily: FONT.bold },
+      p: { marginTop: 0, marginBottom: 6 },
+    }),
+    [colors],
+  );
+  const source = useMemo(() => ({ html: isolateIgnored(html) }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={Math.max(0, width - inset)}
+      ignoredDomTags={IGNORED_TAGS}
+      domVisitors={domVisitors}
+      renderersProps={renderersProps}
+      tagsStyles={tagsStyles}
+      systemFonts={FONTS}
+      enableExperimentalMarginCollapsing
+      defaultTextProps={{ selectable: false }}
+    />
+  );
+});
+
+export default HtmlBody;
