@@ -6,6 +6,8 @@ import { MemoryPrefs } from '../src/platform/prefs/memory';
 import { MemoryProtectedStore } from '../src/platform/secureStorage/memory';
 import type { PushMessaging } from '../src/platform/push/types';
 import { SessionStore } from '../src/session/store';
+import { handOnTargets } from '../src/platform/launcher/allowList';
+import { LaunchError } from '../src/platform/launcher/types';
 import { newSession } from '../src/session/session';
 import type { PresenterDeps } from '../src/static/deps';
 import { PrefKeys, SecureKeys } from '../src/session/keys';
@@ -91,7 +93,10 @@ export function testServices(over: Partial<AppServices> = {}): TestServices {
       canCheck: async () => s.canCheckBiometrics,
       authenticate: async () => s.biometricAnswers.shift() ?? false,
     },
-    launchURL: async (url) => {
+    // The real allow-list, so logic tests see the refusals a device would give.
+    launchURL: async (url, source) => {
+      if (handOnTargets(url, source ?? 'link').length === 0)
+        throw new LaunchError('Could not launch ' + url);
       s.launched.push(url);
     },
     packageInfo: async () => ({

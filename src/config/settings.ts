@@ -73,38 +73,77 @@ export function checkBaseUrl(url: string, devHosts: string[] = []): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-function defaultBaseUrl(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return window.location.origin + '/';
+/** Where the settings come from: the build's environment and app.json's "extra". */
+export interface SettingSources {
+  env: Partial<Record<string, string>>;
+  extra: Extra;
+}
+
+/** What kind of build reads them. */
+export interface BuildKind {
+  platform: 'web' | 'native';
+  /** A development build (`__DEV__`): the only kind that honours development hosts. */
+  dev: boolean;
+  /** The web page's own origin, the back-end of a web build served beside it. */
+  origin?: string;
+}
+
+function defaultBaseUrl(build: BuildKind): string {
+  if (build.platform === 'web' && build.origin) return build.origin + '/';
+  // A phone has no loopback back-end: a release build that fell back to it would fail every
+  // request with a message about the network rather than about its configuration.
+  if (!build.dev) {
+    throw new SettingsError(
+      'No back-end address: a release build needs EXPO_PUBLIC_BASE_URL (or "baseUrl" in app.json "extra").',
+    );
   }
   return 'http://127.0.0.1:8080/';
 }
 
-function load(): Settings {
-  const e = extra();
-  // Expo inlines EXPO_PUBLIC_* only when read as process.env.NAME, so no aliasing here.
-  const devHosts = list(process.env.EXPO_PUBLIC_DEV_HOSTS) ?? list(e.devHosts) ?? [];
-  const rawBase = str(process.env.EXPO_PUBLIC_BASE_URL) ?? str(e.baseUrl) ?? defaultBaseUrl();
+export function resolveSettings({ env, extra: e }: SettingSources, build: BuildKind): Settings {
+  // Plain http to a LAN host is a development convenience; a release build never honours it.
+  const devHosts = build.dev ? (list(env.EXPO_PUBLIC_DEV_HOSTS) ?? list(e.devHosts) ?? []) : [];
+  const rawBase = str(env.EXPO_PUBLIC_BASE_URL) ?? str(e.baseUrl) ?? defaultBaseUrl(build);
   return {
     baseUrl: checkBaseUrl(rawBase, devHosts),
     connectionTestHost:
-      str(process.env.EXPO_PUBLIC_CONNECTION_TEST_HOST) ??
-      str(e.connectionTestHost) ??
-      'google.com',
+      str(env.EXPO_PUBLIC_CONNECTION_TEST_HOST) ?? str(e.connectionTestHost) ?? 'google.com',
     storePagePrefix:
-      str(process.env.EXPO_PUBLIC_STORE_PAGE_PREFIX) ??
+      str(env.EXPO_PUBLIC_STORE_PAGE_PREFIX) ??
       str(e.storePagePrefix) ??
       'https://play.google.com/store/apps/details?id=',
-    passwordOnlyAccounts: list(process.env.EXPO_PUBLIC_PASSWORD_ONLY_ACCOUNTS) ??
+    passwordOnlyAccounts: list(env.EXPO_PUBLIC_PASSWORD_ONLY_ACCOUNTS) ??
       list(e.passwordOnlyAccounts) ?? ['quietdesk'],
     customerCareNumbers:
-      str(process.env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS) ?? str(e.customerCareNumbers) ?? '',
-    requestTimeoutMs:
-      num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
+      str(env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS) ?? str(e.customerCareNumbers) ?? '',
+    requestTimeoutMs: num(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? num(e.requestTimeoutMs) ?? 30000,
     devHosts,
     uploadLimitBytes:
-      num(process.env.EXPO_PUBLIC_UPLOAD_LIMIT_BYTES) ?? num(e.uploadLimitBytes) ?? UPLOAD_LIMIT,
+      num(env.EXPO_PUBLIC_UPLOAD_LIMIT_BYTES) ?? num(e.uploadLimitBytes) ?? UPLOAD_LIMIT,
   };
+}
+
+function load(): Settings {
+  // Expo inlines EXPO_PUBLIC_* only when read as process.env.NAME, so each is named here.
+  const env = {
+    EXPO_PUBLIC_DEV_HOSTS: process.env.EXPO_PUBLIC_DEV_HOSTS,
+    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+    EXPO_PUBLIC_CONNECTION_TEST_HOST: process.env.EXPO_PUBLIC_CONNECTION_TEST_HOST,
+    EXPO_PUBLIC_STORE_PAGE_PREFIX: process.env.EXPO_PUBLIC_STORE_PAGE_PREFIX,
+    EXPO_PUBLIC_PASSWORD_ONLY_ACCOUNTS: process.env.EXPO_PUBLIC_PASSWORD_ONLY_ACCOUNTS,
+    EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS: process.env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBERS,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_UPLOAD_LIMIT_BYTES: process.env.EXPO_PUBLIC_UPLOAD_LIMIT_BYTES,
+  };
+  const web = Platform.OS === 'web';
+  return resolveSettings(
+    { env, extra: extra() },
+    {
+      platform: web ? 'web' : 'native',
+      dev: typeof __DEV__ !== 'undefined' && __DEV__,
+      origin: web && typeof window !== 'undefined' ? window.location?.origin : undefined,
+    },
+  );
 }
 
 let current: Settings | undefined;

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import type { AddressVerdict, PagePhase, WebViewHandle } from '../platform/webView/types';
+import { handOnTargets, parseIntent, schemeOf } from '../platform/launcher/allowList';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 
@@ -22,22 +23,6 @@ export function isDoneAddress(url: string): boolean {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|::1)$/i;
 
-// Schemes that reach local files, run script or read memory: never opened, in the view or outside.
-const REFUSED = new Set([
-  'file',
-  'content',
-  'javascript',
-  'vbscript',
-  'data',
-  'blob',
-  'filesystem',
-  'about',
-  'chrome',
-  'view-source',
-  'ws',
-  'wss',
-]);
-
 /** The host of an http(s) address, without user info or port; undefined when it has none. */
 export function hostOf(url: string): string | undefined {
   const m = /^https?:\/\/([^/?#\\]*)/i.exec(url);
@@ -51,8 +36,9 @@ export function hostOf(url: string): string | undefined {
 
 /**
  * Which addresses the web view shows: https pages, and plain http only on loopback or a listed
- * development host (the sandbox). Other schemes belong to other apps (UPI, dialler, mail) and go
- * to the system; anything else, relative or empty addresses included, is refused.
+ * development host (the sandbox). Schemes on the web view's allow-list belong to other apps (UPI,
+ * dialler, mail, store) and go to the system; anything else, relative or empty addresses
+ * included, is refused.
  */
 export function checkAddress(url: string, devHosts: readonly string[] = []): AddressVerdict {
   const trimmed = url.trim();
@@ -66,32 +52,13 @@ export function checkAddress(url: string, devHosts: readonly string[] = []): Add
     if (scheme === 'https') return 'load';
     return LOOPBACK.test(host) || devHosts.includes(host) ? 'load' : 'block';
   }
-  return REFUSED.has(scheme) ? 'block' : 'external';
+  return handOnTargets(trimmed, 'webView').length > 0 ? 'external' : 'block';
 }
 
-/**
- * An Android intent address ("intent://host/path#Intent;scheme=upi;...;end") as the address of
- * its own scheme, and its browser fallback; other addresses are returned as they are.
- */
+/** An intent address as its target and fallback (unchecked); other addresses as they are. */
 export function intentTarget(url: string): { target: string; fallback?: string } {
-  const m = /^intent:(\/\/[^#]*)#Intent;(.*)end;?$/i.exec(url);
-  if (!m) return { target: url };
-  const fields = new Map<string, string>();
-  for (const part of m[2]!.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0) fields.set(part.slice(0, eq), part.slice(eq + 1));
-  }
-  const scheme = fields.get('scheme');
-  let fallback: string | undefined;
-  const raw = fields.get('S.browser_fallback_url');
-  if (raw) {
-    try {
-      fallback = decodeURIComponent(raw);
-    } catch {
-      fallback = undefined;
-    }
-  }
-  return { target: scheme ? `${scheme}:${m[1]}` : url, fallback };
+  const intent = schemeOf(url) === 'intent' ? parseIntent(url) : undefined;
+  return intent ? { target: intent.target ?? url, fallback: intent.fallback } : { target: url };
 }
 
 /**
@@ -141,17 +108,27 @@ export class PaymentWebViewState extends ScreenState {
     return checkAddress(url, devHosts);
   };
 
-  /** Hands an address to the app that owns its scheme; a refusal is told as the launcher words it. */
+  /**
+   * Hands an address to the app that owns its scheme (an intent address as its target, then its
+   * fallback, never raw); a refusal is told as the launcher words it.
+   */
   readonly openExternal = (url: string): void => {
-    const { target, fallback } = intentTarget(url);
-    this.services.launchURL(target).catch((e: unknown) => {
-      if (this.disposed) return;
-      if (fallback && this.checkAddress(fallback) !== 'block' && !fallback.startsWith('intent:')) {
-        this.services.launchURL(fallback).catch(() => undefined);
-        return;
+    void (async () => {
+      let failure: unknown;
+      for (const target of handOnTargets(url, 'webView')) {
+        try {
+          await this.services.launchURL(target, 'webView');
+          return;
+        } catch (e) {
+          // The first refusal is the one told: the fallback is only a second try.
+          failure ??= e;
+        }
       }
-      this.ui.toast(e instanceof Error && e.message ? e.message : 'Could not launch ' + url);
-    });
+      if (this.disposed) return;
+      this.ui.toast(
+        failure instanceof Error && failure.message ? failure.message : 'Could not launch ' + url,
+      );
+    })();
   };
 
   readonly onNavigation = (address: string, phase: PagePhase): void => {

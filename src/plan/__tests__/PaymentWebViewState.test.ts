@@ -59,6 +59,10 @@ describe('addresses the web view may show', () => {
     ['intent://pay?pa=x#Intent;scheme=upi;package=com.bank;end', 'external'],
     ['tel:+9771234', 'external'],
     ['mailto:care@isp.example', 'external'],
+    ['market://details?id=com.quenzel.subscriber', 'external'],
+    ['itms-services://?action=download-manifest&url=https://x.example/m', 'block'],
+    ['x-unknown:thing', 'block'],
+    ['intent://x#Intent;scheme=file;end', 'block'],
   ])('%s → %s', (url, verdict) => {
     expect(checkAddress(url, ['lan-box'])).toBe(verdict);
   });

@@ -1,20 +1,21 @@
 import * as Linking from 'expo-linking';
+import { handOnTargets, type AddressSource } from './allowList';
 import { LaunchError } from './types';
 
-// Addresses that would run code or reach local files are never handed on; every other scheme
-// (a store, a payment app, the dialler) goes to whichever app the system has for it.
-const REFUSED = /^(javascript|file|content|data|blob|about|ws|wss):/i;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** Opens an address in the system browser or store; fails with "Could not launch " + address. */
-export async function launchURL(url: string): Promise<void> {
-  if (!SCHEME.test(url) || REFUSED.test(url)) throw new LaunchError('Could not launch ' + url);
-  try {
-    const ok = await Linking.canOpenURL(url);
-    if (!ok) throw new Error('cannot open');
-    await Linking.openURL(url);
-  } catch {
-    throw new LaunchError('Could not launch ' + url);
+/**
+ * Opens an address in the app the system has for it; an intent address opens as its target, then
+ * its fallback. Fails with "Could not launch " + address when refused or when nothing opens it.
+ */
+export async function launchURL(url: string, source: AddressSource = 'link'): Promise<void> {
+  for (const target of handOnTargets(url, source)) {
+    try {
+      if (!(await Linking.canOpenURL(target))) continue;
+      await Linking.openURL(target);
+      return;
+    } catch {
+      // The next candidate, if any.
+    }
   }
+  throw new LaunchError('Could not launch ' + url);
 }
 export { LaunchError } from './types';
