@@ -45,7 +45,6 @@ import {
   shortestDecimal,
   showtoast,
 } from '../static/publicmethod';
-import { Cell } from '../static/Cell';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { validateBlankField, validateMobile } from '../static/validatore';
@@ -54,8 +53,8 @@ import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
 import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
 import { DATA_USAGE_TAG, DataUsagePresenter } from '../usage/DataUsagePresenter';
 import { AccountDTO } from './AccountDTO';
-import { ADVERTISEMENT_TAG, AdvertisePresenter } from './AdvertisePresenter';
-import { AdvetisementDTO } from './AdvetisementDTO';
+import { Advertisements, type ImageFrame } from './Advertisements';
+import type { DashboardContext, RoundReply } from './DashboardContext';
 import { ChartData } from './ChartData';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
 import type { ImagePickerService } from '../platform/imagePicker/types';
@@ -99,11 +98,7 @@ export type PendingOperation = '' | 'OnlinePaymentInit' | 'UpdateMobileNo';
 export type UpdateKind = '' | 'mobile' | 'email';
 export type CodeDialog = 'none' | 'otp' | 'newNumber' | 'email';
 
-/** One frame of the advertisement area: an image address, or the placeholder. */
-export interface ImageFrame {
-  key: string;
-  uri?: string;
-}
+export type { ImageFrame };
 
 /**
  * The replies that fill the panels; the dashboard is fully drawn once each has answered. The
@@ -193,17 +188,10 @@ export class DashboardState extends ScreenState {
   newEmail = '';
   linkedAccounts: AccountDTO[] = [];
 
-  // ---- advertisements
-  advertisements: AdvetisementDTO[] = [];
-  imageSliders: ImageFrame[] = [];
-  /** The carousel's page: its own cell, so a turn redraws the carousel and nothing else. */
-  readonly carousel = new Cell(0);
-
   // ---- presenters
   readonly tokenFlow: ScreenToken;
   private customerDetailPresenter!: CustomerDetailPresenter;
   private dataUsagePresenter!: DataUsagePresenter;
-  private advertisePresenter!: AdvertisePresenter;
   private mobileVerifyPresenter!: MobileVerifyPresenter;
   private otpVerifyPresenter!: OTPVerifyPresenter;
   private onlinePaymentInitPresenter!: OnlinePaymentInitPresenter;
@@ -222,12 +210,22 @@ export class DashboardState extends ScreenState {
   private readonly picker: ImagePickerService;
   private readonly clock: { now(): number; hour(): number };
   private readonly has: PageCheck;
+  private readonly ads: Advertisements;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
     this.picker = opts.picker ?? NO_PICKER;
     this.clock = opts.clock ?? { now: () => Number(currentEpochTime()), hour: currentHour };
     this.has = opts.has ?? ((name) => services.pages.has(name));
+    const ctx: DashboardContext = {
+      services,
+      ui,
+      active: () => !this.disposed,
+      redraw: () => this.redraw(),
+      redrawNow: () => this.redrawNow(),
+      has: this.has,
+    };
+    this.ads = new Advertisements(ctx, this.roundReply('advertisements'));
     this.tokenFlow = new ScreenToken(
       services,
       {
@@ -284,10 +282,6 @@ export class DashboardState extends ScreenState {
     this.dataUsagePresenter = new DataUsagePresenter(deps, {
       showData: (d, tag) => this.answer('usage', () => this.showData(d, tag)),
       showMessage: (m, tag) => this.answer('usage', () => this.showMessage(m, tag)),
-    });
-    this.advertisePresenter = new AdvertisePresenter(deps, {
-      showList: (l) => this.answer('advertisements', () => this.showList(l)),
-      showMessage: (m, tag) => this.answer('advertisements', () => this.showMessage(m, tag)),
     });
     void this.getUserLoginStatus();
     getRights(this.services.store.prefs, this.services.session).then(
@@ -377,7 +371,7 @@ export class DashboardState extends ScreenState {
   private startLoads(token: string): void {
     this.answered = new Set();
     this.loadsStarted = true;
-    this.advertisePresenter.loaddata(token);
+    this.ads.load(token);
     this.dataUsagePresenter.loadDataUsage(1, token);
     void this.customerDetailPresenter.loadCustomerDetails(token);
     this.getLinkedPresenter.loaddata(this.userName, token);
@@ -396,6 +390,30 @@ export class DashboardState extends ScreenState {
   /** Every panel has its reply (or its placeholder after a failure). */
   get fullyDrawn(): boolean {
     return this.loadsStarted && !this.awaitingToken && LOADS.every((l) => this.answered.has(l));
+  }
+
+  private roundReply(load: LoadName): RoundReply {
+    return {
+      answered: (take) =>
+        this.answer(load, () => {
+          take();
+          this.redraw();
+        }),
+      failed: (message, after) =>
+        this.answer(load, () => {
+          this.loadFailed(message);
+          after?.();
+          this.redraw();
+        }),
+    };
+  }
+
+  /** "Authentication Failed" from a load costs a toast and, once per round, a fresh token. */
+  private loadFailed(message: string): void {
+    if (message !== AUTHENTICATION_FAILED) return;
+    this.redraw();
+    this.countFailure(LOADS_KEY);
+    showtoast(this.ui, message);
   }
 
   private answer(load: LoadName, handle: () => void): void {
@@ -437,13 +455,7 @@ export class DashboardState extends ScreenState {
 
   showList(list: unknown[]): void {
     if (this.disposed) return;
-    if (list[0] instanceof AdvetisementDTO) {
-      this.advertisements = list as AdvetisementDTO[];
-      this.imageSliders = this.advertisements.map((a, i) => ({
-        key: `${i}:${a.imageUrl()}`,
-        uri: a.imageUrl(),
-      }));
-    } else if (list[0] instanceof AccountDTO) {
+    if (list[0] instanceof AccountDTO) {
       this.linkedAccounts = list as AccountDTO[];
     }
     this.redraw();
@@ -482,9 +494,6 @@ export class DashboardState extends ScreenState {
       case UPDATE_MOBILE_TAG:
         this.pendingOperation = 'UpdateMobileNo';
         this.countFailure(CODE_KEY);
-        break;
-      case ADVERTISEMENT_TAG:
-        this.imageSliders = [{ key: 'placeholder' }];
         break;
       default:
         break;
@@ -981,13 +990,29 @@ export class DashboardState extends ScreenState {
     }
   }
 
-  // ---- carousel
+  // ---- advertisements and the carousel
+
+  get advertisements() {
+    return this.ads.advertisements;
+  }
+
+  get imageSliders(): ImageFrame[] {
+    return this.ads.imageSliders;
+  }
+
+  set imageSliders(frames: ImageFrame[]) {
+    this.ads.imageSliders = frames;
+  }
+
+  get carousel() {
+    return this.ads.carousel;
+  }
 
   get carouselPage(): number {
-    return this.carousel.get();
+    return this.ads.carousel.get();
   }
 
   setCarouselPage(page: number): void {
-    this.carousel.set(page);
+    this.ads.carousel.set(page);
   }
 }

@@ -1,0 +1,39 @@
+import { Cell } from '../static/Cell';
+import { AdvertisePresenter } from './AdvertisePresenter';
+import type { AdvetisementDTO } from './AdvetisementDTO';
+import type { DashboardContext, RoundReply } from './DashboardContext';
+
+/** One frame of the advertisement area: an image address, or the placeholder. */
+export interface ImageFrame {
+  key: string;
+  uri?: string;
+}
+
+/** The advertisement area: its frames from the round of loads, and the carousel's page. */
+export class Advertisements {
+  advertisements: AdvetisementDTO[] = [];
+  imageSliders: ImageFrame[] = [];
+  /** The carousel's page: its own cell, so a turn redraws the carousel and nothing else. */
+  readonly carousel = new Cell(0);
+  private readonly presenter: AdvertisePresenter;
+
+  constructor(ctx: DashboardContext, reply: RoundReply) {
+    this.presenter = new AdvertisePresenter(ctx.services, {
+      showList: (list) => reply.answered(() => this.take(list)),
+      showMessage: (m) =>
+        reply.failed(m, () => {
+          this.imageSliders = [{ key: 'placeholder' }];
+        }),
+    });
+  }
+
+  load(token: string): void {
+    this.presenter.loaddata(token);
+  }
+
+  private take(list: AdvetisementDTO[]): void {
+    this.advertisements = list;
+    // The key carries the address, so a changed image is a new frame and not a redrawn one.
+    this.imageSliders = list.map((a, i) => ({ key: `${i}:${a.imageUrl()}`, uri: a.imageUrl() }));
+  }
+}
