@@ -28,6 +28,7 @@ import {
   type UserPlanDetailDTO,
   type UserPlanListDTO,
 } from './PlanDTO';
+import { purchaseSummary, renewalSummary, type SummaryBasis } from './purchaseSummary';
 import {
   RECHARGE_INIT_TAG,
   RechargeInitPresenter,
@@ -258,6 +259,33 @@ export class PlanViewState
       statusText: p.STATUS,
       mrp: p.MRP,
       expiry: this.expiryText,
+    };
+  }
+
+  /** What "Pay" will do, in words, for the purchase and the renewal sheet ("" when closed). */
+  get paySummary(): { purchase: string; renewal: string } {
+    const p = this.currentPlan;
+    const basis: SummaryBasis = {
+      renewalType: this.renewalType,
+      current: p && { name: p.PlanName, status: p.STATUS, expiry: this.expiryText },
+      futureQueued: /^(yes|true)$/i.test(this.planData?.IsFuturePlanExist ?? ''),
+      gateway: this.gatewayNames[this.selectedGateway] ?? '',
+      now: new Date(),
+    };
+    const q = this.contextDialog?.quote;
+    return {
+      purchase: q
+        ? purchaseSummary(basis, {
+            walletBalance: q.CurrentWalletBalance,
+            afterPurchase: q.WalletBalanceAfterPurchase,
+            price: q.OffePrice,
+            discount: q.Discount,
+            coupon: this.couponController,
+          })
+        : '',
+      renewal: this.renewalSheet
+        ? renewalSummary(basis, this.walletBalance, this.selectedPlanMrp)
+        : '',
     };
   }
 
