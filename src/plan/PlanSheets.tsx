@@ -198,6 +198,9 @@ export function PurchaseSheetView({ state }: { state: PlanViewState }): ReactEle
         )}
         {choice === 'gateways' && <GatewayTiles state={state} scrolls />}
         <Notice state={state} />
+        <Text accessibilityLiveRegion="polite" style={{ marginTop: 10 }}>
+          {state.paySummary.purchase}
+        </Text>
         {choice !== 'none' && <PayButton onPress={() => state.payPurchase(sheet.id)} />}
       </ScrollView>
       <Snackbar
@@ -236,6 +239,9 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
           </View>
         )}
         <Notice state={state} />
+        <Text accessibilityLiveRegion="polite" style={{ marginTop: 10 }}>
+          {state.paySummary.renewal}
+        </Text>
         {a && <PayButton onPress={() => state.payRenewal(sheet.id)} />}
       </ScrollView>
     </Sheet>
