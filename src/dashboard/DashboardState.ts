@@ -16,17 +16,13 @@ import {
   type PageCheck,
 } from '../features';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
+import { QuickPayment, isPayableAmount } from './QuickPayment';
 import { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG, CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
 import {
   CustomerPlanListPresenter,
   SUBSCRIBER_PLAN_LIST_TAG,
 } from '../plan/CustomerPlanListPresenter';
-import {
-  ONLINE_PAYMENT_INIT_TAG,
-  OnlinePaymentInitPresenter,
-} from '../plan/OnlinePaymentInitPresenter';
-import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
 import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
 import { PrefKeys, profilePicKey } from '../session/keys';
 import type { StoredAccount } from '../session/store';
@@ -54,7 +50,7 @@ import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
 import { DATA_USAGE_TAG, DataUsagePresenter } from '../usage/DataUsagePresenter';
 import { AccountDTO } from './AccountDTO';
 import { Advertisements, type ImageFrame } from './Advertisements';
-import type { DashboardContext, RoundReply } from './DashboardContext';
+import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 import { ChartData } from './ChartData';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
 import type { ImagePickerService } from '../platform/imagePicker/types';
@@ -74,11 +70,7 @@ export function greetingFor(hour: number): Greeting {
 /** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
 export const validityFrom = periodEnd;
 
-/** A positive amount with at most two decimals; "abc", "00" and "1.234" are not amounts. */
-export function isPayableAmount(text: string): boolean {
-  const t = text.trim();
-  return /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(t) && Number(t) > 0;
-}
+export { isPayableAmount };
 
 /** A number written with no decimals and read back: halves round away from zero (12.5 → 13). */
 export function wholeDays(n: number): number {
@@ -167,13 +159,6 @@ export class DashboardState extends ScreenState {
   onlineStatus = '';
   private lastGraceTime = 0;
 
-  // ---- quick-payment sheet
-  paymentSheetOpen = false;
-  amount = '';
-  gatewayNames: string[] = [];
-  selectedGateway = -1;
-  termsAccepted = false;
-
   // ---- profile, contact updates, picture, linked accounts
   profileOpen = false;
   pictureSheetOpen = false;
@@ -194,8 +179,6 @@ export class DashboardState extends ScreenState {
   private dataUsagePresenter!: DataUsagePresenter;
   private mobileVerifyPresenter!: MobileVerifyPresenter;
   private otpVerifyPresenter!: OTPVerifyPresenter;
-  private onlinePaymentInitPresenter!: OnlinePaymentInitPresenter;
-  private paymentGatewayListPresenter!: PaymentGatewayListPresenter;
   private getLinkedPresenter!: GetLinkedPresenter;
   private customerPlanListPresenter!: CustomerPlanListPresenter;
 
@@ -211,6 +194,7 @@ export class DashboardState extends ScreenState {
   private readonly clock: { now(): number; hour(): number };
   private readonly has: PageCheck;
   private readonly ads: Advertisements;
+  private readonly payment: QuickPayment;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
@@ -226,6 +210,7 @@ export class DashboardState extends ScreenState {
       has: this.has,
     };
     this.ads = new Advertisements(ctx, this.roundReply('advertisements'));
+    this.payment = new QuickPayment(ctx, this.roundReply('gateways'), this.action(PAY_KEY));
     this.tokenFlow = new ScreenToken(
       services,
       {
@@ -290,11 +275,6 @@ export class DashboardState extends ScreenState {
     );
     this.mobileVerifyPresenter = new MobileVerifyPresenter(deps, this);
     this.otpVerifyPresenter = new OTPVerifyPresenter(deps, this);
-    this.onlinePaymentInitPresenter = new OnlinePaymentInitPresenter(deps, this);
-    this.paymentGatewayListPresenter = new PaymentGatewayListPresenter(deps, {
-      showList2: (names) => this.answer('gateways', () => this.showList2(names)),
-      showMessage: (m, tag) => this.answer('gateways', () => this.showMessage(m, tag)),
-    });
     this.getLinkedPresenter = new GetLinkedPresenter(deps, {
       showList: (l) => this.answer('linked', () => this.showList(l)),
       showMessage: (m, tag) => this.answer('linked', () => this.showMessage(m, tag)),
@@ -376,7 +356,7 @@ export class DashboardState extends ScreenState {
     void this.customerDetailPresenter.loadCustomerDetails(token);
     this.getLinkedPresenter.loaddata(this.userName, token);
     this.customerPlanListPresenter.loadCustomerPlanData(token);
-    this.paymentGatewayListPresenter.loadPaymentGatewayList(token);
+    this.payment.loadGateways(token);
   }
 
   /** A failure to write is ignored: the screen goes on with the values it holds. */
@@ -390,6 +370,26 @@ export class DashboardState extends ScreenState {
   /** Every panel has its reply (or its placeholder after a failure). */
   get fullyDrawn(): boolean {
     return this.loadsStarted && !this.awaitingToken && LOADS.every((l) => this.answered.has(l));
+  }
+
+  /** An action under `key`: its own count of the bounded retry. */
+  private action(key: typeof PAY_KEY | typeof CODE_KEY): RepeatedAction {
+    return {
+      send: (send) => {
+        this.retryCounter = 0;
+        this.redraw();
+        this.tokenFlow.send(key, send);
+      },
+      failed: (message) => {
+        if (message === AUTHENTICATION_FAILED) {
+          this.redraw();
+          showtoast(this.ui, message);
+        }
+        this.pendingOperation = key;
+        this.countFailure(key);
+        this.redraw();
+      },
+    };
   }
 
   private roundReply(load: LoadName): RoundReply {
@@ -461,36 +461,15 @@ export class DashboardState extends ScreenState {
     this.redraw();
   }
 
-  showList2(names: string[]): void {
-    if (this.disposed) return;
-    this.gatewayNames = distinctNames(names);
-    this.redraw();
-  }
-
-  showMessageSusscess(url: string): void {
-    if (this.disposed) return;
-    this.redraw();
-    if (this.has('PaymentWebView')) {
-      const params: PaymentWebViewParams = { url, title: 'Online Payment' };
-      this.ui.push({ name: 'PaymentWebView', params });
-    }
-    this.redraw();
-  }
-
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
-    const load = tag === ONLINE_PAYMENT_INIT_TAG || tag === UPDATE_MOBILE_TAG || tag === 'token';
+    const load = tag === UPDATE_MOBILE_TAG || tag === 'token';
     if (message === AUTHENTICATION_FAILED) {
       this.redraw();
       if (!load) this.countFailure(LOADS_KEY);
       showtoast(this.ui, message);
     }
     switch (tag) {
-      case ONLINE_PAYMENT_INIT_TAG:
-        // Any refusal of the initiation is taken for a stale token and repeated once.
-        this.pendingOperation = 'OnlinePaymentInit';
-        this.countFailure(PAY_KEY);
-        break;
       case UPDATE_MOBILE_TAG:
         this.pendingOperation = 'UpdateMobileNo';
         this.countFailure(CODE_KEY);
@@ -735,71 +714,65 @@ export class DashboardState extends ScreenState {
 
   // ---- quick payment
 
-  /** "Pay" beside a balance: the amount owed goes into the sheet. */
-  payNow(): void {
-    this.amount = this.outstandingText;
-    this.showDialogforPayment();
+  get paymentSheetOpen(): boolean {
+    return this.payment.sheetOpen;
   }
 
-  showDialogforPayment(): void {
-    this.selectedGateway = -1;
-    this.paymentSheetOpen = true;
-    this.redraw();
+  get amount(): string {
+    return this.payment.amount;
   }
 
-  closePaymentSheet(): void {
-    this.paymentSheetOpen = false;
-    this.redraw();
+  get gatewayNames(): string[] {
+    return this.payment.gatewayNames;
   }
 
-  setAmount(text: string): void {
-    this.amount = text;
-    this.redrawNow();
+  get selectedGateway(): number {
+    return this.payment.selectedGateway;
   }
 
-  setTermsAccepted(v: boolean): void {
-    this.termsAccepted = v;
-    this.redraw();
+  set selectedGateway(i: number) {
+    this.payment.selectedGateway = i;
+  }
+
+  get termsAccepted(): boolean {
+    return this.payment.termsAccepted;
   }
 
   get termsUrl(): string {
-    return this.services.settings().baseUrl + Resource.terms;
+    return this.payment.termsUrl;
   }
 
-  async launchTerms(): Promise<void> {
-    const url = this.termsUrl;
-    try {
-      await this.services.launchURL(url);
-    } catch {
-      if (!this.disposed) showtoast(this.ui, 'Could not launch ' + url);
-    }
+  /** "Pay" beside a balance: the amount owed goes into the sheet. */
+  payNow(): void {
+    this.payment.open(this.outstandingText);
+  }
+
+  showDialogforPayment(): void {
+    this.payment.open();
+  }
+
+  closePaymentSheet(): void {
+    this.payment.close();
+  }
+
+  setAmount(text: string): void {
+    this.payment.setAmount(text);
+  }
+
+  setTermsAccepted(v: boolean): void {
+    this.payment.setTermsAccepted(v);
+  }
+
+  launchTerms(): Promise<void> {
+    return this.payment.launchTerms();
   }
 
   selectGateway(i: number): void {
-    if (!this.termsAccepted) {
-      showtoast(this.ui, 'Please Select Terms and Condition');
-      return;
-    }
-    this.selectedGateway = i;
-    this.redraw();
+    this.payment.selectGateway(i);
   }
 
   pay(): void {
-    if (!isPayableAmount(this.amount)) {
-      showtoast(this.ui, 'Please Enter Valid Amount');
-      return;
-    }
-    const gateway = this.gatewayNames[this.selectedGateway];
-    if (this.selectedGateway < 0 || gateway === undefined) {
-      showtoast(this.ui, 'Please Select Pay Using!');
-      return;
-    }
-    this.retryCounter = 0;
-    this.redraw();
-    const amount = this.amount;
-    this.tokenFlow.send(PAY_KEY, (t) =>
-      this.onlinePaymentInitPresenter.loadOnlinePaymentInit(amount, gateway, t),
-    );
+    this.payment.pay();
   }
 
   // ---- profile dialog and picture

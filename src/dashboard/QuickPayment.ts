@@ -1,0 +1,119 @@
+import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
+import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
+import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
+import { Resource } from '../static/paths';
+import { showtoast } from '../static/publicmethod';
+import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
+
+/** A positive amount with at most two decimals; "abc", "00" and "1.234" are not amounts. */
+export function isPayableAmount(text: string): boolean {
+  const t = text.trim();
+  return /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(t) && Number(t) > 0;
+}
+
+/**
+ * The quick-payment sheet: an amount, the terms, a gateway from the round of loads, and the
+ * initiation that opens the gateway's page.
+ */
+export class QuickPayment {
+  sheetOpen = false;
+  amount = '';
+  gatewayNames: string[] = [];
+  selectedGateway = -1;
+  termsAccepted = false;
+  private readonly gateways: PaymentGatewayListPresenter;
+  private readonly init: OnlinePaymentInitPresenter;
+
+  constructor(
+    private readonly ctx: DashboardContext,
+    gatewaysReply: RoundReply,
+    private readonly initiation: RepeatedAction,
+  ) {
+    this.gateways = new PaymentGatewayListPresenter(ctx.services, {
+      showList2: (names) =>
+        gatewaysReply.answered(() => {
+          this.gatewayNames = distinctNames(names);
+        }),
+      showMessage: (m) => gatewaysReply.failed(m),
+    });
+    this.init = new OnlinePaymentInitPresenter(ctx.services, {
+      showMessageSusscess: (url) => this.initiated(url),
+      // Any refusal of the initiation is taken for a stale token and repeated once.
+      showMessage: (m) => {
+        if (ctx.active()) initiation.failed(m);
+      },
+    });
+  }
+
+  loadGateways(token: string): void {
+    this.gateways.loadPaymentGatewayList(token);
+  }
+
+  /** The sheet opens with `amount` when one is given ("Pay" beside a balance). */
+  open(amount?: string): void {
+    if (amount !== undefined) this.amount = amount;
+    this.selectedGateway = -1;
+    this.sheetOpen = true;
+    this.ctx.redraw();
+  }
+
+  close(): void {
+    this.sheetOpen = false;
+    this.ctx.redraw();
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+    this.ctx.redrawNow();
+  }
+
+  setTermsAccepted(v: boolean): void {
+    this.termsAccepted = v;
+    this.ctx.redraw();
+  }
+
+  get termsUrl(): string {
+    return this.ctx.services.settings().baseUrl + Resource.terms;
+  }
+
+  async launchTerms(): Promise<void> {
+    const url = this.termsUrl;
+    try {
+      await this.ctx.services.launchURL(url);
+    } catch {
+      if (this.ctx.active()) showtoast(this.ctx.ui, 'Could not launch ' + url);
+    }
+  }
+
+  selectGateway(i: number): void {
+    if (!this.termsAccepted) {
+      showtoast(this.ctx.ui, 'Please Select Terms and Condition');
+      return;
+    }
+    this.selectedGateway = i;
+    this.ctx.redraw();
+  }
+
+  pay(): void {
+    if (!isPayableAmount(this.amount)) {
+      showtoast(this.ctx.ui, 'Please Enter Valid Amount');
+      return;
+    }
+    const gateway = this.gatewayNames[this.selectedGateway];
+    if (this.selectedGateway < 0 || gateway === undefined) {
+      showtoast(this.ctx.ui, 'Please Select Pay Using!');
+      return;
+    }
+    const amount = this.amount;
+    this.initiation.send((t) => this.init.loadOnlinePaymentInit(amount, gateway, t));
+  }
+
+  private initiated(url: string): void {
+    if (!this.ctx.active()) return;
+    if (this.ctx.has('PaymentWebView')) {
+      const params: PaymentWebViewParams = { url, title: 'Online Payment' };
+      this.ctx.ui.push({ name: 'PaymentWebView', params });
+    }
+    this.ctx.redraw();
+  }
+}
