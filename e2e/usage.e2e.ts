@@ -42,6 +42,16 @@ function today() {
 }
 
 /** Picks a day of the current month in the web date picker. */
+/** The charts load their code on first use; a screenshot waits until they are drawn. */
+const chartsDrawn = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Loading"]').length === 0,
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+
 async function pickDay(page: Page, field: string, day: number) {
   await page.getByRole('button', { name: field, exact: true }).click();
   const input = page.locator('input[type=date]');
@@ -70,6 +80,7 @@ for (const [width, dark] of [
         await page.getByText('Last 4 Month', { exact: true }).waitFor();
         const month = new Date().toLocaleString('en-US', { month: 'short' });
         await page.getByLabel(new RegExp(`${month}.*: upload`)).waitFor({ timeout: 15000 });
+        await chartsDrawn(page);
         await page.screenshot({
           path: path.join(ARTIFACTS, `usage-${width}${dark ? '-dark' : ''}.png`),
           fullPage: true,
@@ -93,6 +104,7 @@ for (const [width, dark] of [
         await page
           .getByLabel(new RegExp(`${t.day}: upload [0-9.]+, download ${t.dayDownGB}`))
           .waitFor({ timeout: 15000 });
+        await chartsDrawn(page);
         await page.screenshot({ path: path.join(ARTIFACTS, 'usage-custom.png'), fullPage: true });
         if (day > 1) {
           await pickDay(page, 'From Date', day);
@@ -118,6 +130,7 @@ test('bandwidth graph: both modes and a date', async () => {
       await page.getByRole('tab', { name: 'Bandwidth', exact: true }).getAttribute('aria-selected'),
       'true',
     );
+    await chartsDrawn(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth.png'), fullPage: true });
     await page.getByRole('tab', { name: 'Usage', exact: true }).click();
     await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
@@ -130,6 +143,7 @@ test('bandwidth graph: both modes and a date', async () => {
     await page.getByRole('tab', { name: 'Bandwidth', exact: true }).click();
     assert.equal(await page.locator(`input[value="${picked}"]`).count(), 1);
     await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await chartsDrawn(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth-usage.png'), fullPage: true });
   });
 });
