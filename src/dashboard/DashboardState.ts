@@ -56,6 +56,7 @@ import { GetLinkedPresenter } from './GetLinkedPresenter';
 import type { ImagePickerService } from '../platform/imagePicker/types';
 import { MobileVerifyPresenter, UPDATE_MOBILE_TAG } from './MobileVerifyPresenter';
 import { OTP_VERIFICATION_TAG, OTPVerifyPresenter } from './OTPVerifyPresenter';
+import { ProfilePicture } from './ProfilePicture';
 
 export type Greeting = 'Good Morning' | 'Good Afternoon' | 'Good Evening' | 'Good Night';
 
@@ -136,7 +137,6 @@ export class DashboardState extends ScreenState {
   mobile = '';
   email = '';
   currentToken = '';
-  picturePath: string | undefined;
   record: CustomerDetailDTO | undefined;
   billingKind = '';
   parentalRight = 0;
@@ -160,8 +160,6 @@ export class DashboardState extends ScreenState {
   private lastGraceTime = 0;
 
   // ---- profile, contact updates, picture, linked accounts
-  profileOpen = false;
-  pictureSheetOpen = false;
   codeDialog: CodeDialog = 'none';
   /** Text under the dialog's field when its value was refused. */
   codeDialogError: string | undefined;
@@ -186,19 +184,17 @@ export class DashboardState extends ScreenState {
   private answered = new Set<LoadName>();
   private loadsStarted = false;
   private awaitingToken = false;
-  private signedOut = false;
   private loadSeq = 0;
   private redrawQueued: ReturnType<typeof setTimeout> | undefined;
 
-  private readonly picker: ImagePickerService;
   private readonly clock: { now(): number; hour(): number };
   private readonly has: PageCheck;
   private readonly ads: Advertisements;
   private readonly payment: QuickPayment;
+  private readonly profile: ProfilePicture;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
-    this.picker = opts.picker ?? NO_PICKER;
     this.clock = opts.clock ?? { now: () => Number(currentEpochTime()), hour: currentHour };
     this.has = opts.has ?? ((name) => services.pages.has(name));
     const ctx: DashboardContext = {
@@ -211,6 +207,7 @@ export class DashboardState extends ScreenState {
     };
     this.ads = new Advertisements(ctx, this.roundReply('advertisements'));
     this.payment = new QuickPayment(ctx, this.roundReply('gateways'), this.action(PAY_KEY));
+    this.profile = new ProfilePicture(ctx, opts.picker ?? NO_PICKER, () => this.userName);
     this.tokenFlow = new ScreenToken(
       services,
       {
@@ -306,7 +303,7 @@ export class DashboardState extends ScreenState {
     ]);
     if (this.disposed || load !== this.loadSeq) return;
     if (this.awaitingToken) this.currentToken = this.tokenFlow.token = token;
-    this.picturePath = picture === '' ? undefined : picture;
+    this.profile.showStored(picture);
     this.redraw();
   }
 
@@ -417,10 +414,9 @@ export class DashboardState extends ScreenState {
   }
 
   private answer(load: LoadName, handle: () => void): void {
-    if (load === 'customer' && this.signedOut) {
-      // The record's load marks the device as signed in before it reports; a reply that was
-      // under way when the subscriber signed out must not undo the sign-out.
-      void this.reassertSignOut();
+    if (load === 'customer' && this.profile.signedOut) {
+      // A reply that was under way when the subscriber signed out must not undo the sign-out.
+      void this.profile.reassertSignOut();
       return;
     }
     if (this.disposed) return;
@@ -775,57 +771,55 @@ export class DashboardState extends ScreenState {
     this.payment.pay();
   }
 
-  // ---- profile dialog and picture
+  // ---- profile dialog, picture and log-out
+
+  get profileOpen(): boolean {
+    return this.profile.profileOpen;
+  }
+
+  get pictureSheetOpen(): boolean {
+    return this.profile.pictureSheetOpen;
+  }
+
+  get picturePath(): string | undefined {
+    return this.profile.picturePath;
+  }
 
   openProfileDialog(): void {
-    this.profileOpen = true;
-    this.redraw();
+    this.profile.openProfile();
   }
 
   closeProfileDialog(): void {
-    this.profileOpen = false;
-    this.redraw();
+    this.profile.closeProfile();
   }
 
   bottomsheetUi(): void {
-    this.pictureSheetOpen = true;
-    this.redraw();
+    this.profile.openSheet();
   }
 
   closePictureSheet(): void {
-    this.pictureSheetOpen = false;
-    this.redraw();
+    this.profile.closeSheet();
   }
 
   getImagecamera(): Promise<void> {
-    return this.takePicture(() => this.picker.camera());
+    return this.profile.camera();
   }
 
   getImagegallery(): Promise<void> {
-    return this.takePicture(() => this.picker.gallery());
-  }
-
-  private async takePicture(pick: () => Promise<string | undefined>): Promise<void> {
-    let path: string | undefined;
-    try {
-      path = await pick();
-    } catch {
-      path = undefined;
-    }
-    if (this.disposed || path === undefined || path === '') return;
-    // A picture that cannot be stored is still shown until the next load.
-    await this.services.store.setString(profilePicKey(this.userName), path).catch(() => undefined);
-    if (this.disposed) return;
-    this.pictureSheetOpen = false;
-    this.picturePath = path;
-    this.redraw();
+    return this.profile.gallery();
   }
 
   /** The default picture until the next load; the stored path stays. */
   setDefaultImage(): void {
-    this.pictureSheetOpen = false;
-    this.picturePath = undefined;
-    this.redraw();
+    this.profile.setDefault();
+  }
+
+  askLogout(): void {
+    this.profile.askLogout();
+  }
+
+  logout(): Promise<void> {
+    return this.profile.logout();
   }
 
   // ---- mobile number and e-mail
@@ -937,30 +931,6 @@ export class DashboardState extends ScreenState {
 
   storeDataToSessionforemail(address: string): Promise<void> {
     return this.services.store.setString(PrefKeys.email, address).catch(() => undefined);
-  }
-
-  // ---- log-out
-
-  /** The header's log-out icon. */
-  askLogout(): void {
-    this.ui.showDialog({
-      message: ' Are You Sure You Want to Log Out ?',
-      dismissable: false,
-      buttons: [{ label: 'Yes', onPress: () => void this.logout() }, { label: 'Close' }],
-    });
-  }
-
-  async logout(): Promise<void> {
-    this.signedOut = true;
-    await this.services.store.signOut();
-    this.ui.pushNamed('/activation', { clear: true });
-  }
-
-  private async reassertSignOut(): Promise<void> {
-    // Only while nobody has signed in since: a new sign-in stores a password again.
-    if ((await this.services.store.getPassword()) === '') {
-      await this.services.store.setString(PrefKeys.activeStatus, '0');
-    }
   }
 
   // ---- advertisements and the carousel
