@@ -1,4 +1,4 @@
-import type { DialogSpec, Page, Transition, Ui } from '../src/static/ui';
+import type { DialogSpec, Page, SheetHandle, SheetSpec, Transition, Ui } from '../src/static/ui';
 
 export type UiEvent =
   | { kind: 'toast'; text: string }
@@ -9,6 +9,8 @@ export type UiEvent =
   | { kind: 'pop'; pageKey?: string }
   | { kind: 'dialog'; spec: DialogSpec }
   | { kind: 'closeDialog' }
+  | { kind: 'sheet'; spec: SheetSpec }
+  | { kind: 'closeSheet'; label: string }
   | { kind: 'exitApp' };
 
 /** A `Ui` that records what a screen showed and where it navigated. */
@@ -43,6 +45,18 @@ export class RecordingUi implements Ui {
   closeDialog() {
     this.dialog = undefined;
     this.events.push({ kind: 'closeDialog' });
+  }
+  openSheet(spec: SheetSpec): SheetHandle {
+    this.events.push({ kind: 'sheet', spec });
+    let open = true;
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.events.push({ kind: 'closeSheet', label: spec.label });
+        spec.onClose?.();
+      },
+    };
   }
   async pickDate() {
     return this.nextDate;

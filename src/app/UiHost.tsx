@@ -1,30 +1,28 @@
 import { StackActions, CommonActions } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text as ThemedText } from 'react-native-paper';
+import {
+  Button,
+  Portal,
+  Snackbar,
+  Surface,
+  Text as ThemedText,
+  useTheme,
+} from 'react-native-paper';
 import { config } from '../config/config';
-import type { DialogSpec, Page, Transition, Ui } from '../static/ui';
+import type { DialogSpec, Page, SheetHandle, SheetSpec, Transition, Ui } from '../static/ui';
 import { NavigationService } from './NavigationService';
 import { routeFor } from './routes';
 import { rememberTransition } from './transition';
 import { DatePickerHost, type PickerRequest } from '../platform/pickers';
 import { useNativeDriver } from '../platform/platform';
+import { programmatic } from './navGuard';
+import { Overlay } from './Overlay';
+import { Sheet } from './Sheet';
 
 const nav = NavigationService.navigatorKey;
 
-/** Set while the app itself removes a page, so back-key guards let it through. */
-export const navGuard = { programmatic: 0 };
-
-function programmatic(fn: () => void) {
-  navGuard.programmatic++;
-  try {
-    fn();
-  } finally {
-    setTimeout(() => {
-      navGuard.programmatic = Math.max(0, navGuard.programmatic - 1);
-    }, 0);
-  }
-}
+export { navGuard } from './navGuard';
 
 /**
  * A fresh params object per push, so the transition can be remembered against it without
@@ -37,6 +35,7 @@ interface HostApi {
   toast(text: string): void;
   snack(text: string): void;
   dialog(spec: DialogSpec | undefined): void;
+  sheet(spec: SheetSpec): SheetHandle;
   pick(req: PickerRequest): void;
 }
 
@@ -89,6 +88,9 @@ class AppUi implements Ui {
   closeDialog() {
     this.host?.dialog(undefined);
   }
+  openSheet(spec: SheetSpec): SheetHandle {
+    return this.host ? this.host.sheet(spec) : { close: () => spec.onClose?.() };
+  }
   pickDate(initial: Date, range?: { first?: Date; last?: Date }): Promise<Date | undefined> {
     return new Promise((resolve) => {
       if (!this.host) resolve(undefined);
@@ -121,6 +123,8 @@ export function UiHost({ children }: { children: React.ReactNode }) {
   const [dialog, setDialogState] = useState<DialogSpec | undefined>();
   const [dialogKey, setDialogKey] = useState(0);
   const [picker, setPicker] = useState<PickerRequest | undefined>();
+  const [sheets, setSheets] = useState<{ id: number; spec: SheetSpec }[]>([]);
+  const theme = useTheme();
   const opacity = useRef(new Animated.Value(0)).current;
   const seq = useRef(0);
 
@@ -135,6 +139,19 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         setDialogState(spec);
       },
       pick: setPicker,
+      sheet: (spec) => {
+        const id = ++seq.current;
+        let open = true;
+        setSheets((list) => [...list, { id, spec }]);
+        return {
+          close: () => {
+            if (!open) return;
+            open = false;
+            setSheets((list) => list.filter((x) => x.id !== id));
+            spec.onClose?.();
+          },
+        };
+      },
     }),
     [],
   );
@@ -174,26 +191,51 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     <UiContext.Provider value={appUi}>
       {children}
       <Portal>
-        <Dialog
+        {sheets.map(({ id, spec }) => {
+          const close = () => {
+            setSheets((list) => list.filter((x) => x.id !== id));
+            spec.onClose?.();
+          };
+          return (
+            <Sheet
+              key={id}
+              visible
+              label={spec.label}
+              onClose={close}
+              binding={spec.binding}
+              heightFraction={spec.heightFraction}
+              minFraction={spec.heightFraction === undefined ? 0 : undefined}
+            >
+              {spec.content(close)}
+            </Sheet>
+          );
+        })}
+        <Overlay
           key={dialogKey}
           visible={dialog !== undefined}
-          dismissable={dialog?.dismissable ?? true}
-          onDismiss={() => setDialogState(undefined)}
+          label={dialog?.title ?? dialog?.message ?? ''}
+          binding={dialog?.dismissable === false}
+          onClose={() => setDialogState(undefined)}
         >
-          {dialog?.title ? (
-            <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
-          ) : null}
-          <Dialog.Content>
+          <Surface
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+            elevation={3}
+          >
+            {dialog?.title ? (
+              <ThemedText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+                {dialog.title}
+              </ThemedText>
+            ) : null}
             <ThemedText style={styles.dialogText}>{dialog?.message}</ThemedText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {dialog?.buttons.map((b, i) => (
-              <Button key={b.label} accessibilityLabel={b.label} onPress={() => press(i)}>
-                {b.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        </Dialog>
+            <View style={styles.actions}>
+              {dialog?.buttons.map((b, i) => (
+                <Button key={b.label} accessibilityLabel={b.label} onPress={() => press(i)}>
+                  {b.label}
+                </Button>
+              ))}
+            </View>
+          </Surface>
+        </Overlay>
         <Snackbar
           visible={snack !== undefined}
           onDismiss={() => setSnack(undefined)}
@@ -232,4 +274,7 @@ const styles = StyleSheet.create({
   },
   snackText: { color: config.whitecolor, fontFamily: 'Poppins_400Regular' },
   dialogText: { fontSize: 15, fontFamily: 'Poppins_400Regular' },
+  dialog: { borderRadius: 24, padding: 24 },
+  title: { marginBottom: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
 });

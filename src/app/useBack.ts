@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { navGuard } from './UiHost';
+import { navGuard } from './navGuard';
 
 /**
  * The system back key and the browser's back button of this screen. The handler returns true

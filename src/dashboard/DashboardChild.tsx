@@ -65,7 +65,7 @@ function BarItem({ entry, st }: { entry?: FeatureEntry; st: DashboardState }) {
       style={({ pressed }) => [styles.barItem, pressed ? { opacity: 0.6 } : null]}
     >
       {icon ? (
-        <MaterialCommunityIcons name={icon} size={26} color={config.whitecolor} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={26} color={config.whitecolor} />
       ) : (
         <Image source={CHILD} style={styles.barImage} resizeMode="contain" />
       )}

@@ -15,64 +15,55 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  HelperText,
-  Surface,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { Choice } from '../app/Choice';
+import { DECORATIVE } from '../static/decorative';
+import { useReducedMotion } from '../app/motion';
+import { Overlay } from '../app/Overlay';
+import { Sheet as AppSheet } from '../app/Sheet';
 import { config } from '../config/config';
 import { useNativeDriver } from '../platform/platform';
 import type { DashboardState } from './DashboardState';
 import { IconTap, Picture, useFilled, type IconName } from './shapes';
 
-function Backdrop({ onPress }: { onPress?: () => void }) {
-  return (
-    <Pressable
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      onPress={onPress}
-      accessible={false}
-      importantForAccessibility="no"
-    />
-  );
-}
-
 /** A centred dialog that drops in from 200 points above its place while fading in. */
-function DropDialog({ label, children }: { label: string; children: ReactNode }) {
+function DropDialog({
+  label,
+  onBack,
+  children,
+}: {
+  label: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   const t = useRef(new Animated.Value(0)).current;
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) {
+      t.setValue(1);
+      return;
+    }
     Animated.timing(t, {
       toValue: 1,
       duration: 200,
       easing: Easing.inOut(Easing.back(1.2)),
       useNativeDriver,
     }).start();
-  }, [t]);
+  }, [t, reduced]);
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
   const opacity = t.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  // A tap outside leaves it open, so Escape does too; back closes it.
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.center]}
-      role="dialog"
-      aria-modal
-      accessibilityLabel={label}
-    >
-      <Backdrop />
-      <Animated.View
-        style={{ opacity, transform: [{ translateY }], width: '100%', alignItems: 'center' }}
-      >
+    <Overlay visible label={label} binding onBack={onBack} animate={false}>
+      <Animated.View style={[styles.dropWrap, { opacity, transform: [{ translateY }] }]}>
         {children}
       </Animated.View>
-    </View>
+    </Overlay>
   );
 }
 
-/** A sheet along the bottom edge, `share` of the screen's height. */
+/** A sheet along the bottom edge, at least `share` of the screen's height. */
 function Sheet({
   label,
   share,
@@ -86,29 +77,9 @@ function Sheet({
   children: ReactNode;
   keyboard?: boolean;
 }) {
-  const { height } = useWindowDimensions();
-  const { colors, dark } = useTheme();
-  const body = (
-    <View
-      style={[
-        styles.sheet,
-        {
-          minHeight: height * share,
-          backgroundColor: dark ? colors.elevation.level3 : colors.surface,
-        },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  const body = <View style={styles.sheet}>{children}</View>;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.bottom]}
-      role="dialog"
-      aria-modal
-      accessibilityLabel={label}
-    >
-      <Backdrop onPress={onDismiss} />
+    <AppSheet visible label={label} minFraction={share} onClose={onDismiss}>
       {keyboard ? (
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           {body}
@@ -116,7 +87,7 @@ function Sheet({
       ) : (
         body
       )}
-    </View>
+    </AppSheet>
   );
 }
 
@@ -133,7 +104,7 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
         pressed ? { opacity: 0.6 } : null,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={colors.primary} />
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );
@@ -147,7 +118,7 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
     Settings: 'cog-outline',
   };
   return (
-    <DropDialog label="My Profile">
+    <DropDialog label="My Profile" onBack={() => st.onBack()}>
       <Surface
         style={[
           styles.profile,
@@ -171,7 +142,7 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
           >
             <Picture path={st.picturePath} style={styles.profilePicture} />
             <View style={styles.plus}>
-              <MaterialCommunityIcons name="plus" size={16} color={config.whitecolor} />
+              <MaterialCommunityIcons aria-hidden name="plus" size={16} color={config.whitecolor} />
             </View>
           </Pressable>
           <View style={styles.profileLines}>
@@ -263,13 +234,15 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           keyboardType="numeric"
           value={st.amount}
           onChangeText={(t) => st.setAmount(t)}
-          left={<TextInput.Icon icon="cash" />}
+          left={<TextInput.Icon icon="cash" {...DECORATIVE} />}
         />
         <View style={styles.terms}>
-          <Checkbox.Android
-            status={st.termsAccepted ? 'checked' : 'unchecked'}
+          <Choice
+            kind="checkbox"
+            hideLabel
+            checked={st.termsAccepted}
             onPress={() => st.setTermsAccepted(!st.termsAccepted)}
-            accessibilityLabel="TERMS & CONDITIONS"
+            label="TERMS & CONDITIONS"
             color={colors.primary}
           />
           <Pressable
@@ -283,6 +256,8 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
         <Text style={styles.payUsing}>Pay Using</Text>
         <FlatList
           horizontal
+          role="radiogroup"
+          aria-label="Pay Using"
           data={st.gatewayNames}
           keyExtractor={(n) => n}
           style={styles.gateways}
@@ -292,9 +267,9 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
             const fg = selected ? filled.on : plain.fg;
             return (
               <Pressable
-                accessibilityRole="button"
+                role="radio"
+                aria-checked={selected}
                 accessibilityLabel={item}
-                accessibilityState={{ selected }}
                 onPress={() => st.selectGateway(index)}
                 style={[
                   styles.gateway,
@@ -303,7 +278,7 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
                     : { backgroundColor: plain.bg, borderColor: plain.border },
                 ]}
               >
-                <MaterialCommunityIcons name="cash" size={18} color={fg} />
+                <MaterialCommunityIcons aria-hidden name="cash" size={18} color={fg} />
                 <Text style={[styles.gatewayText, { color: fg }]}>{item}</Text>
               </Pressable>
             );
@@ -326,22 +301,18 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
 
 function DialogBox({
   title,
+  onBack,
   children,
   actions,
 }: {
   title: string;
+  onBack: () => void;
   children: ReactNode;
   actions: ReactNode;
 }) {
   const { colors, dark } = useTheme();
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.center]}
-      role="dialog"
-      aria-modal
-      accessibilityLabel={title}
-    >
-      <Backdrop />
+    <Overlay visible label={title} binding onBack={onBack}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.dialogWrap}
@@ -352,14 +323,16 @@ function DialogBox({
             { backgroundColor: dark ? colors.elevation.level3 : colors.surface },
           ]}
         >
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-          <View style={styles.actions}>{actions}</View>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            {children}
+            <View style={styles.actions}>{actions}</View>
+          </ScrollView>
         </Surface>
       </KeyboardAvoidingView>
-    </View>
+    </Overlay>
   );
 }
 
@@ -394,6 +367,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
   if (kind === 'newNumber') {
     return (
       <DialogBox
+        onBack={() => st.onBack()}
         title="Add New Number"
         actions={
           <>
@@ -420,6 +394,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
   if (kind === 'email') {
     return (
       <DialogBox
+        onBack={() => st.onBack()}
         title="OTP Verification"
         actions={
           <>
@@ -448,6 +423,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
   }
   return (
     <DialogBox
+      onBack={() => st.onBack()}
       title="OTP Verification"
       actions={
         <>
@@ -465,11 +441,9 @@ export function CodeDialog({ st }: { st: DashboardState }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
-  profile: { width: '90%', maxWidth: 420, minHeight: 370, borderRadius: 16, padding: 16 },
+  dropWrap: { width: '100%', alignItems: 'center', maxHeight: '100%' },
+  sheet: { padding: 16 },
+  profile: { width: '100%', maxWidth: 420, minHeight: 370, borderRadius: 16, padding: 16 },
   profileClose: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
   profileHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   profilePicture: { width: 80, height: 80, borderRadius: 12 },
@@ -517,8 +491,8 @@ const styles = StyleSheet.create({
   },
   gatewayText: { marginLeft: 6, fontSize: 14 },
   pay: { marginTop: 12, alignSelf: 'stretch' },
-  dialogWrap: { width: '100%', alignItems: 'center' },
-  dialog: { width: '88%', maxWidth: 400, borderRadius: 16, padding: 20 },
+  dialogWrap: { width: '100%', alignItems: 'center', maxHeight: '100%' },
+  dialog: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: 16, padding: 20 },
   dialogTitle: { fontWeight: '700', fontSize: 18, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   fieldGap: { marginBottom: 10 },

@@ -109,6 +109,7 @@ export function PlanCard({ st }: Props) {
         <View style={styles.rowCenter}>
           {r ? (
             <MaterialCommunityIcons
+              aria-hidden
               name={active ? 'check-circle' : 'cancel'}
               size={16}
               color={active ? GREEN : RED}
@@ -273,7 +274,7 @@ function BillEntry({
       style={[styles.rowCenter, { flex: share, minWidth: 0 }]}
       accessibilityLabel={`${label}: ${text}`}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={colors.primary} />
       <Text
         style={[styles.value13, styles.gapLeft, styles.fill]}
         numberOfLines={1}
@@ -292,7 +293,12 @@ export function TransactionsCard({ st }: Props) {
   return (
     <Panel label="Transactions">
       <View style={styles.rowCenter}>
-        <MaterialCommunityIcons name="credit-card-outline" size={22} color={colors.primary} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="credit-card-outline"
+          size={22}
+          color={colors.primary}
+        />
         <Text style={[styles.title, styles.gapLeft]}>Transactions</Text>
       </View>
       <Text style={[styles.value13, styles.lastBill, { color: colors.onSurfaceVariant }]}>
@@ -317,7 +323,7 @@ export function AdditionalFeatureCard({ st }: Props) {
   return (
     <Panel label="Additional Feature">
       <View style={styles.rowCenter}>
-        <MaterialCommunityIcons name="star" size={22} color={colors.primary} />
+        <MaterialCommunityIcons aria-hidden name="star" size={22} color={colors.primary} />
         <Text style={[styles.title, styles.gapLeft]}>Additional Feature</Text>
       </View>
       <View style={styles.tileRow}>
@@ -350,7 +356,7 @@ export function SupportCard({ st }: Props) {
         </Text>
       </View>
       <View style={[styles.supportArrow, { backgroundColor: filled.fill }]}>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={filled.on} />
+        <MaterialCommunityIcons aria-hidden name="arrow-right" size={20} color={filled.on} />
       </View>
     </Pressable>
   );

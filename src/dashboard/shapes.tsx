@@ -39,7 +39,7 @@ export function IconTap({
       onPress={onPress}
       hitSlop={hitSlop}
     >
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={size} color={color} />
     </Pressable>
   );
 }
@@ -95,7 +95,12 @@ export function RoundBadge({
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
       {icon ? (
-        <MaterialCommunityIcons name={icon} size={size * 0.55} color={config.whitecolor} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={icon}
+          size={size * 0.55}
+          color={config.whitecolor}
+        />
       ) : null}
       {image ? (
         <Image source={image} style={{ width: 24, height: 24 }} resizeMode="contain" />
@@ -144,7 +149,7 @@ export function ItemDetailRow({
   const { colors } = useTheme();
   return (
     <View style={[styles.row, style]}>
-      <MaterialCommunityIcons name={icon} size={18} color={color ?? colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={color ?? colors.primary} />
       <Text
         style={[styles.rowText, color ? { color } : null]}
         numberOfLines={1}
@@ -176,7 +181,9 @@ export function Tile({
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
       <View style={styles.tileSquare}>
-        {icon ? <MaterialCommunityIcons name={icon} size={26} color={config.whitecolor} /> : null}
+        {icon ? (
+          <MaterialCommunityIcons aria-hidden name={icon} size={26} color={config.whitecolor} />
+        ) : null}
         {image ? <Image source={image} style={styles.tileImage} resizeMode="contain" /> : null}
       </View>
       <Text style={styles.tileLabel} numberOfLines={2}>
@@ -201,7 +208,7 @@ export function ArrowButton({ label, onPress }: { label: string; onPress?: () =>
         pressed ? styles.pressed : null,
       ]}
     >
-      <MaterialCommunityIcons name="arrow-right" size={20} color={on} />
+      <MaterialCommunityIcons aria-hidden name="arrow-right" size={20} color={on} />
     </Pressable>
   );
 }

@@ -2,23 +2,14 @@ import React, { useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import {
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  Portal,
-  RadioButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Choice } from '../app/Choice';
+import { DECORATIVE } from '../static/decorative';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
@@ -66,21 +57,14 @@ export function ActivationDetail() {
         </Text>
         <Card style={styles.card} mode="elevated">
           <Card.Content>
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityState={{ checked: s.loginType === 'Username' }}
+            <Choice
+              kind="radio"
+              label="Username"
+              checked={s.loginType === 'Username'}
               onPress={() => s.selectLoginType('Username')}
               style={styles.radioRow}
-            >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <RadioButton.Android
-                  value="Username"
-                  status={s.loginType === 'Username' ? 'checked' : 'unchecked'}
-                  color={colors.primary}
-                />
-              </View>
-              <Text style={[styles.radioText, { color: colors.onSurface }]}>Username</Text>
-            </Pressable>
+              labelStyle={styles.radioText}
+            />
             <TextInput
               ref={userRef}
               mode="outlined"
@@ -96,7 +80,7 @@ export function ActivationDetail() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => s.submitUserName()}
-              left={<TextInput.Icon icon="account" />}
+              left={<TextInput.Icon icon="account" {...DECORATIVE} />}
               style={styles.field}
             />
             <PasswordField
@@ -106,28 +90,19 @@ export function ActivationDetail() {
               onToggleHidden={() => s.togglePasswordHidden()}
               value={s.passwordField}
               onChangeText={(v) => s.set('passwordField', v)}
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="go"
               onSubmitEditing={() => s.login()}
-              left={<TextInput.Icon icon="lock" />}
+              left={<TextInput.Icon icon="lock" {...DECORATIVE} />}
               style={styles.field}
             />
             <View style={styles.row}>
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: s.rememberMe }}
-                accessibilityLabel="Remember me"
+              <Choice
+                kind="checkbox"
+                label="Remember me"
+                checked={s.rememberMe}
                 onPress={() => s.toggleRememberMe()}
-                style={styles.remember}
-              >
-                <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                  <Checkbox.Android
-                    status={s.rememberMe ? 'checked' : 'unchecked'}
-                    color={colors.primary}
-                  />
-                </View>
-                <Text style={{ color: colors.onSurface }}>Remember me</Text>
-              </Pressable>
+              />
               <Button
                 mode="text"
                 compact
@@ -153,24 +128,12 @@ export function ActivationDetail() {
         </Button>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={s.dialog === 'pin'} dismissable={false}>
-          <Dialog.Title accessibilityRole="header">OTP Verification</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
-              label="Enter OTP"
-              accessibilityLabel="Enter OTP"
-              value={s.pinField}
-              onChangeText={(v) => s.set('pinField', v)}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              autoFocus
-              onSubmitEditing={() => s.verifyPin()}
-              style={dialogField}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
+      <DropInDialog
+        visible={s.dialog === 'pin'}
+        title="OTP Verification"
+        onBack={() => s.onBack()}
+        actions={
+          <>
             <Button
               onPress={() => s.verifyPin()}
               loading={s.inProgress}
@@ -181,38 +144,55 @@ export function ActivationDetail() {
             <Button onPress={() => s.closeDialog()} accessibilityLabel="close">
               close
             </Button>
-          </Dialog.Actions>
-        </Dialog>
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="Enter OTP"
+          accessibilityLabel="Enter OTP"
+          value={s.pinField}
+          onChangeText={(v) => s.set('pinField', v)}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          autoFocus
+          onSubmitEditing={() => s.verifyPin()}
+          style={dialogField}
+        />
+      </DropInDialog>
 
-        <Dialog visible={s.dialog === 'forgot'} dismissable={false}>
-          <Dialog.Title accessibilityRole="header">Forgot Password</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
-              label="Enter AccountId"
-              accessibilityLabel="Enter AccountId"
-              value={s.forgotIdField}
-              onChangeText={(v) => s.set('forgotIdField', v)}
-              autoCapitalize="none"
-              autoFocus
-              onSubmitEditing={() => s.submitForgotPassword()}
-              style={dialogField}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
+      <DropInDialog
+        visible={s.dialog === 'forgot'}
+        title="Forgot Password"
+        onBack={() => s.onBack()}
+        actions={
+          <>
             <Button onPress={() => s.submitForgotPassword()} accessibilityLabel="Submit">
               Submit
             </Button>
             <Button onPress={() => s.closeDialog()} accessibilityLabel="close">
               close
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label="Enter AccountId"
+          accessibilityLabel="Enter AccountId"
+          value={s.forgotIdField}
+          onChangeText={(v) => s.set('forgotIdField', v)}
+          autoCapitalize="none"
+          autoFocus
+          onSubmitEditing={() => s.submitForgotPassword()}
+          style={dialogField}
+        />
+      </DropInDialog>
 
       <DropInDialog
         visible={s.dialog === 'forceChange'}
         title="Change Password"
+        onBack={() => s.onBack()}
         actions={
           <>
             <Button onPress={() => s.closeDialog()} accessibilityLabel="Cancel">
@@ -259,7 +239,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  remember: { flexDirection: 'row', alignItems: 'center' },
   link: { fontFamily: FONT.medium, fontSize: 14 },
   login: { marginTop: 24, borderRadius: 8 },
   loginContent: { height: 50 },

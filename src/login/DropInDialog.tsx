@@ -1,7 +1,17 @@
 /** A modal card that drops into place while fading in, over a half-transparent black barrier. */
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { useReducedMotion } from '../app/motion';
+import { Overlay } from '../app/Overlay';
 import { FONT } from '../config/config';
 import { useNativeDriver } from '../platform/platform';
 
@@ -17,6 +27,8 @@ export interface DropInDialogProps {
   actions: ReactNode;
   /** Fixed height of the content area, when the layout asks for one. */
   contentHeight?: number;
+  /** The back key; Escape and the barrier leave the dialog open, as a tap outside does. */
+  onBack?: () => void;
 }
 
 export function DropInDialog({
@@ -25,19 +37,22 @@ export function DropInDialog({
   children,
   actions,
   contentHeight,
+  onBack,
 }: DropInDialogProps) {
   const { colors } = useTheme();
+  const reduced = useReducedMotion();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!visible) return;
-    progress.setValue(0);
+    progress.setValue(reduced ? 1 : 0);
+    if (reduced) return;
     Animated.timing(progress, {
       toValue: 1,
       duration: DURATION_MS,
       easing: EASE_IN_OUT_BACK,
       useNativeDriver,
     }).start();
-  }, [visible, progress]);
+  }, [visible, progress, reduced]);
   if (!visible) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-DROP, 0] });
   // The curve overshoots below 0 and above 1; opacity must stay within its range.
@@ -48,8 +63,7 @@ export function DropInDialog({
   });
   return (
     <Portal>
-      {/* A tap on the barrier does nothing: the dialog closes only through its buttons or back. */}
-      <View style={styles.barrier} accessibilityViewIsModal>
+      <Overlay visible label={title} binding onBack={onBack} animate={false}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.center}
@@ -59,33 +73,37 @@ export function DropInDialog({
               style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
               elevation={3}
             >
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
-                {title}
-              </Text>
-              <View style={contentHeight ? { minHeight: contentHeight } : undefined}>
-                {children}
-              </View>
-              <View style={styles.actions}>{actions}</View>
+              {/* At 200 % zoom the card outgrows the window: its content scrolls. */}
+              <ScrollView keyboardShouldPersistTaps="handled">
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.title, { color: colors.onSurface }]}
+                >
+                  {title}
+                </Text>
+                <View style={contentHeight ? { minHeight: contentHeight } : undefined}>
+                  {children}
+                </View>
+                <View style={styles.actions}>{actions}</View>
+              </ScrollView>
             </Surface>
           </Animated.View>
         </KeyboardAvoidingView>
-      </View>
+      </Overlay>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  wrap: { width: '100%', maxWidth: 420 },
-  card: { borderRadius: 24, padding: 24 },
+  center: { width: '100%', maxHeight: '100%', alignItems: 'center' },
+  wrap: { width: '100%', maxWidth: 420, maxHeight: '100%' },
+  card: { borderRadius: 24, padding: 24, maxHeight: '100%' },
   title: { fontFamily: FONT.bold, fontSize: 20, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    gap: 8,
+  },
 });

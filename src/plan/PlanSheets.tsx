@@ -1,76 +1,33 @@
 /** The purchase and renewal sheets of the plan screen, drawn from its state. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  Button,
-  Modal,
-  Portal,
-  RadioButton,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import React, { type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Choice } from '../app/Choice';
+import { Sheet } from '../app/Sheet';
 import { config, type AppTheme } from '../config/config';
 import { TEXTS, paymentChoice, purchaseRows, type PlanViewState } from './PlanViewState';
 
-function Sheet({
-  visible,
-  onDismiss,
-  children,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const theme = useTheme<AppTheme>();
-  const { height } = useWindowDimensions();
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[
-          styles.sheet,
-          { backgroundColor: theme.colors.elevation.level2, maxHeight: height * 0.9 },
-        ]}
-      >
-        {/* Named as a dialog, so assistive technology (and tests) tell the sheet from the page. */}
-        <View role="dialog" aria-modal aria-label="Make Payment" style={styles.dialog}>
-          {children}
-        </View>
-      </Modal>
-    </Portal>
-  );
-}
-
 function RenewalTypeRadios({ state }: { state: PlanViewState }): ReactElement {
   return (
-    <RadioButton.Group
-      value={state.renewalType}
-      onValueChange={(v) => state.setRenewalType(v === 'Active' ? 'Active' : 'Future')}
-    >
-      <View style={styles.radios}>
-        <RadioButton.Item
-          label="Renew For Future"
-          value="Future"
-          accessibilityLabel="Renew For Future"
-          position="leading"
+    <View role="radiogroup" aria-label="Renewal" style={styles.radios}>
+      {(
+        [
+          ['Future', 'Renew For Future'],
+          ['Active', 'Active Now'],
+        ] as const
+      ).map(([value, label]) => (
+        <Choice
+          key={value}
+          kind="radio"
+          label={label}
+          checked={state.renewalType === value}
+          onPress={() => state.setRenewalType(value)}
           style={styles.radio}
           labelStyle={styles.radioLabel}
         />
-        <RadioButton.Item
-          label="Active Now"
-          value="Active"
-          accessibilityLabel="Active Now"
-          position="leading"
-          style={styles.radio}
-          labelStyle={styles.radioLabel}
-        />
-      </View>
-    </RadioButton.Group>
+      ))}
+    </View>
   );
 }
 
@@ -83,30 +40,33 @@ function AmountRow({ label, value }: { label: string; value: string }): ReactEle
   );
 }
 
-/** A payment tile; `selected` draws it in inverted colours. */
+/**
+ * A payment tile; `selected` draws it in inverted colours. A gateway tile is one choice of a
+ * radio group; the lone wallet tile is a plain button.
+ */
 function PayTile({
   label,
   selected,
   onPress,
 }: {
   label: string;
-  selected: boolean;
+  selected?: boolean;
   onPress: () => void;
 }) {
   const { colors } = useTheme<AppTheme>();
   const fg = selected ? colors.onPrimary : colors.primary;
   return (
     <Pressable
-      accessibilityRole="button"
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[
         styles.payTile,
         { borderColor: colors.primary, backgroundColor: selected ? colors.primary : 'transparent' },
       ]}
     >
-      <MaterialCommunityIcons name="wallet-outline" size={22} color={fg} />
+      <MaterialCommunityIcons name="wallet-outline" size={22} color={fg} aria-hidden />
       <Text style={[styles.payTileText, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
@@ -133,9 +93,16 @@ function GatewayTiles({
       onPress={() => state.tapGateway(i)}
     />
   ));
-  if (!scrolls) return <View style={[styles.tiles, styles.fixedRow]}>{tiles}</View>;
+  if (!scrolls)
+    return (
+      <View role="radiogroup" aria-label="Pay Using" style={[styles.tiles, styles.fixedRow]}>
+        {tiles}
+      </View>
+    );
   return (
     <ScrollView
+      role="radiogroup"
+      aria-label="Pay Using"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.tiles}
@@ -163,9 +130,9 @@ export function PurchaseSheetView({ state }: { state: PlanViewState }): ReactEle
   const choice = paymentChoice(sheet.quote);
   const snack = state.sheetSnack;
   return (
-    <Sheet visible onDismiss={() => state.closePurchaseSheet()}>
+    <Sheet visible label="Make Payment" minFraction={0} onClose={() => state.closePurchaseSheet()}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Make Payment
         </Text>
         <RenewalTypeRadios state={state} />
@@ -193,7 +160,7 @@ export function PurchaseSheetView({ state }: { state: PlanViewState }): ReactEle
         ))}
         {choice === 'wallet' && (
           <View style={styles.tiles}>
-            <PayTile label="Wallet" selected={false} onPress={() => state.tapWallet()} />
+            <PayTile label="Wallet" onPress={() => state.tapWallet()} />
           </View>
         )}
         {choice === 'gateways' && <GatewayTiles state={state} scrolls />}
@@ -220,9 +187,9 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
   if (!sheet) return null;
   const a = sheet.amounts;
   return (
-    <Sheet visible onDismiss={() => state.closeRenewalSheet()}>
+    <Sheet visible label="Make Payment" minFraction={0} onClose={() => state.closeRenewalSheet()}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Make Payment
         </Text>
         <RenewalTypeRadios state={state} />
@@ -235,7 +202,7 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
         {a && a.payableValue > 0 && <GatewayTiles state={state} scrolls />}
         {a && a.payableValue <= 0 && (
           <View style={styles.tiles}>
-            <PayTile label="Wallet" selected={false} onPress={() => undefined} />
+            <PayTile label="Wallet" onPress={() => undefined} />
           </View>
         )}
         <Notice state={state} />
@@ -249,21 +216,11 @@ export function RenewalSheetView({ state }: { state: PlanViewState }): ReactElem
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    overflow: 'hidden',
-  },
-  dialog: { flexShrink: 1 },
   content: { padding: 16, paddingBottom: 24 },
   title: { textAlign: 'center', marginBottom: 4 },
   grow: { flex: 1 },
   radios: { flexDirection: 'row', flexWrap: 'wrap' },
-  radio: { paddingHorizontal: 0, paddingVertical: 2 },
+  radio: { paddingRight: 12 },
   radioLabel: { fontSize: 14, marginLeft: 4 },
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 8 },

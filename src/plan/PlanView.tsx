@@ -103,7 +103,7 @@ function IconCircle({
   const { colors } = useTheme<AppTheme>();
   return (
     <View style={[styles.iconCircle, { backgroundColor: colors.primaryContainer }]}>
-      <MaterialCommunityIcons name={name} size={16} color={colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={name} size={16} color={colors.primary} />
     </View>
   );
 }
@@ -128,6 +128,7 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
           <View style={styles.status}>
             {card.status !== 'none' && (
               <MaterialCommunityIcons
+                aria-hidden
                 name={card.status === 'active' ? 'check-circle' : 'cancel'}
                 size={18}
                 color={statusColor}
@@ -173,15 +174,15 @@ function PlansCard({ state }: { state: PlanViewState }): ReactElement {
           Plans
         </Text>
         <Divider style={styles.divider} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
           {state.tabs.map((t, i) => {
             const selected = i === state.selectedTab;
             return (
               <Pressable
                 key={t}
-                accessibilityRole="tab"
+                role="tab"
+                aria-selected={selected}
                 accessibilityLabel={t}
-                accessibilityState={{ selected }}
                 onPress={() => state.selectTab(i)}
                 style={[
                   styles.tab,

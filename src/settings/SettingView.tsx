@@ -50,7 +50,7 @@ function Setting() {
           accessibilityLabel="Change password"
         >
           <View style={styles.row}>
-            <MaterialCommunityIcons name="lock" size={26} color={iconColor} />
+            <MaterialCommunityIcons aria-hidden name="lock" size={26} color={iconColor} />
             <Text style={label}>Change password</Text>
           </View>
         </Card>
@@ -60,7 +60,7 @@ function Setting() {
             onPress={() => s.onSwitchChange(!s.biometricSwitch)}
             accessible={false}
           >
-            <MaterialCommunityIcons name="fingerprint" size={26} color={iconColor} />
+            <MaterialCommunityIcons aria-hidden name="fingerprint" size={26} color={iconColor} />
             <Text style={[label, styles.grow]}>Bio Metric</Text>
             <Switch
               value={s.biometricSwitch}
@@ -78,6 +78,7 @@ function Setting() {
         visible={s.dialogOpen}
         title="Change Password"
         contentHeight={250 - 120}
+        onBack={() => s.closeDialog()}
         actions={
           <>
             <Button onPress={() => s.closeDialog()} accessibilityLabel="Cancel">

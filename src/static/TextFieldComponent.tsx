@@ -1,4 +1,5 @@
 /** The outlined, icon-prefixed one-line field; the usage screens show a picked date in it. */
+import { DECORATIVE } from './decorative';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -48,8 +49,9 @@ export function TextFieldComponent({
       left={
         <TextInput.Icon
           icon={({ size, color }) => (
-            <MaterialCommunityIcons name={prefixIcon} size={size} color={color} />
+            <MaterialCommunityIcons aria-hidden name={prefixIcon} size={size} color={color} />
           )}
+          {...DECORATIVE}
         />
       }
     />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Page } from '../app/pages';
 
 /**
@@ -25,6 +26,23 @@ export interface DialogSpec {
   dismissable?: boolean;
 }
 
+export interface SheetSpec {
+  /** The sheet's title, which names the dialog for assistive technology. */
+  label: string;
+  /** What the sheet shows; `close` hides it. */
+  content: (close: () => void) => ReactNode;
+  /** A fixed share of the window's height; without it the sheet fits its content. */
+  heightFraction?: number;
+  /** Escape and a backdrop tap leave it open. */
+  binding?: boolean;
+  /** Called once the sheet is gone, however it was closed. */
+  onClose?: () => void;
+}
+
+export interface SheetHandle {
+  close(): void;
+}
+
 export interface Ui {
   toast(text: string): void;
   snackBar(text: string): void;
@@ -37,6 +55,8 @@ export interface Ui {
   pop(pageKey?: string): void;
   showDialog(spec: DialogSpec): void;
   closeDialog(): void;
+  /** Opens a bottom sheet above the current page. */
+  openSheet(spec: SheetSpec): SheetHandle;
   pickDate(initial: Date, range?: { first?: Date; last?: Date }): Promise<Date | undefined>;
   pickTime(initial: Date): Promise<Date | undefined>;
   exitApp(): void;

@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+export interface ChoiceProps {
+  kind: 'radio' | 'checkbox';
+  checked: boolean;
+  /** The visible label, and the control's name. */
+  label: string;
+  /** Draw the box alone (the label sits elsewhere, a link beside it). */
+  hideLabel?: boolean;
+  onPress(): void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+const GLYPH = {
+  radio: ['radiobox-marked', 'radiobox-blank'],
+  checkbox: ['checkbox-marked', 'checkbox-blank-outline'],
+} as const;
+
+/**
+ * A radio button or check box that is one control: the whole row is the pressable that carries
+ * the role and the checked state, and the box is a drawing inside it. Paper's own radio and
+ * check box are buttons themselves, which nests one control in another.
+ */
+export function Choice({
+  kind,
+  checked,
+  label,
+  hideLabel,
+  onPress,
+  color,
+  style,
+  labelStyle,
+}: ChoiceProps) {
+  const { colors } = useTheme();
+  const glyph = GLYPH[kind][checked ? 0 : 1];
+  return (
+    <Pressable
+      role={kind}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.row, style]}
+    >
+      <MaterialCommunityIcons
+        name={glyph}
+        size={24}
+        color={checked ? (color ?? colors.primary) : colors.onSurfaceVariant}
+        aria-hidden
+        style={styles.box}
+      />
+      {hideLabel ? null : (
+        <Text style={[styles.label, { color: colors.onSurface }, labelStyle]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingVertical: 4 },
+  box: { margin: 4 },
+  label: { marginLeft: 4, fontSize: 15 },
+});
