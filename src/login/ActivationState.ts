@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { ChangePasswordPresenter, CHANGE_PASSWORD_TAG } from '../settings/ChangePasswordPresenter';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { TokenListener } from '../static/base';
 import type { Ui } from '../static/ui';
@@ -15,13 +16,42 @@ import type { CustomerDetailDTO } from './CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG } from './CustomerDetailPresenter';
 import { FORGET_PASSWORD_TAG, ForgotPasswordPresenter } from './ForgotPasswordPresenter';
 import {
+  CUSTOMER_LOOKUP_TAG,
   GetcustomerDetailPresenter,
   type GetcustomerDetailPresenterResponseListener,
 } from './GetcustomerDetailPresenter';
-import { OtpGeneratePresenter, type OtpGenerateResponseListener } from './OtpGeneratePresenter';
+import {
+  OTP_GENERATION_TAG,
+  OtpGeneratePresenter,
+  type OtpGenerateResponseListener,
+} from './OtpGeneratePresenter';
 import { withoutErrorPrefix } from './signInReply';
 
 export const DOUBLE_BACK_MS = 2000;
+
+/** A new PIN may be asked for this long after the last one. */
+export const RESEND_INTERVAL_MS = 30_000;
+
+/** The back-end's rule for a new password, checked here so that no PIN is spent on a bad one. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 64;
+
+export const FORCE_CHANGE_REASON =
+  'Your password is a temporary one. Choose a new password of 6 to 64 characters, different from the current one, to continue.';
+
+/** Why a forced change cannot be sent as typed, or undefined when it can. */
+export function forcedChangeProblem(
+  newPassword: string,
+  confirm: string,
+  current: string,
+): string | undefined {
+  if (confirm === '') return 'Enter Valid Password';
+  if (confirm !== newPassword) return 'Confirm Password & New Password Not Match!';
+  if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX)
+    return `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`;
+  if (newPassword === current) return 'The new password must differ from the current one';
+  return undefined;
+}
 
 export type SignInDialog = 'pin' | 'forgot' | 'forceChange';
 export type SignInField = 'userName' | 'password';
@@ -63,8 +93,24 @@ export class ActivationState
   confirmPasswordHidden = false;
   rememberMe = false;
   inProgress = false;
-  requestPending = false;
   backPressedOnce = false;
+
+  /**
+   * The sign-in's requests run one at a time: LOGIN, Verify, Change and Resend OTP ignore taps
+   * from the moment one is sent until its chain ends (PIN dialog, dashboard, or a refusal).
+   */
+  readonly request = new OnceOnly({ onChange: () => this.redraw() });
+  readonly forgotRequest = new OnceOnly({ onChange: () => this.redraw() });
+  /** Why the device was signed out, said when the screen opens. */
+  readonly notice: string;
+  /** The reason the forced-change dialog refused what was typed, shown inside it. */
+  forceChangeError = '';
+  /** "Resend OTP" is offered: a PIN was refused or its tries are spent. */
+  resendShown = false;
+  now: () => number = () => Date.now();
+  private lastPinRequestAt = -Infinity;
+  private pinMobile = '';
+  private resendTimer: ReturnType<typeof setTimeout> | undefined;
 
   dialog: SignInDialog | undefined;
   /** Asks the view to focus a field; `seq` changes with every request. */
@@ -82,6 +128,9 @@ export class ActivationState
 
   constructor(services: AppServices, ui: Ui) {
     super(services, ui);
+    // Kept until LOGIN, so a page drawn twice still finds it.
+    this.notice = services.session.signInNotice;
+    if (this.notice !== '') void this.signedOutFor(this.notice);
     this.activationPresenter = new ActivationPresenter(services, this, services.store);
     this.tokenPresenter = new TokenPresenter(services, this, services.push);
     this.otpPresenter = new OtpGeneratePresenter(services, this);
@@ -91,6 +140,22 @@ export class ActivationState
       showData: (message, tag) => this.showData(message, tag),
       showMessage: (message, tag) => this.showMessage(message, tag),
     });
+  }
+
+  get requestPending(): boolean {
+    return this.request.busy;
+  }
+
+  /** Signed out for a refused password: the id is filled in and the person is told why. */
+  private async signedOutFor(notice: string): Promise<void> {
+    const userName = await this.services.store.getString(PrefKeys.userName);
+    if (this.disposed) return;
+    if (this.userNameField === '' && userName !== '') {
+      this.userNameField = userName;
+      this.requestFocus('password');
+    }
+    this.ui.showDialog({ title: 'Signed out', message: notice, buttons: [{ label: 'OK' }] });
+    this.redraw();
   }
 
   prefetchDashboard(): void {
@@ -109,7 +174,8 @@ export class ActivationState
       | 'newPasswordField'
       | 'confirmPasswordField',
   >(key: K, value: string): void {
-    this[key] = value;
+    // A PIN is digits only: anything else would spend one of its tries for nothing.
+    this[key] = key === 'pinField' ? value.replace(/\D/g, '') : value;
     this.redraw();
   }
 
@@ -163,13 +229,17 @@ export class ActivationState
       this.redraw();
       return;
     }
-    this.forced = undefined;
+    this.services.session.signInNotice = '';
     this.inProgress = true;
-    this.redraw();
     const user = this.submittedUserName;
     const password = this.submittedPassword;
     const store = this.services.store;
-    const sent = this.requestPending ? Promise.resolve() : this.sendLogin(user, password);
+    let sent: Promise<void> = Promise.resolve();
+    this.request.run(() => {
+      this.forced = undefined;
+      sent = this.sendLogin(user, password);
+    });
+    this.redraw();
     // Stored at every press, also when a request is already out.
     const saved = Promise.all([
       store.setString(PrefKeys.userName, user),
@@ -181,8 +251,8 @@ export class ActivationState
   }
 
   private sendLogin(user: string, password: string): Promise<void> {
-    this.requestPending = true;
     const passwordOnly = this.services.settings().passwordOnlyAccounts.includes(user);
+    if (!passwordOnly) this.lastPinRequestAt = this.now();
     return this.tokenPresenter.generatetoken(
       user,
       password,
@@ -194,8 +264,12 @@ export class ActivationState
   // Dialogs
 
   private openDialog(d: SignInDialog): void {
-    if (d === 'pin') this.pinField = '';
+    if (d === 'pin') {
+      this.pinField = '';
+      this.resendShown = false;
+    }
     if (d === 'forceChange') {
+      this.forceChangeError = '';
       this.newPasswordField = '';
       this.confirmPasswordField = '';
       this.newPasswordHidden = false;
@@ -220,38 +294,93 @@ export class ActivationState
       this.ui.toast('Enter Account Id');
       return;
     }
-    void this.forgotPasswordPresenter.forgotPassword(this.forgotIdField);
+    this.forgotRequest.run(
+      () => void this.forgotPasswordPresenter.forgotPassword(this.forgotIdField),
+    );
   }
 
   verifyPin(): void {
-    this.inProgress = true;
-    this.enteredPin = this.pinField;
-    if (this.forced) this.forced.stage = 'verify';
-    this.redraw();
-    void this.tokenPresenter.generatetoken(this.submittedUserName, this.submittedPassword, {
-      otpflow: 'VerifyOTP',
-      otp: this.enteredPin,
+    if (this.pinField === '') {
+      this.ui.toast('Please Enter OTP');
+      return;
+    }
+    this.request.run(() => {
+      this.inProgress = true;
+      this.enteredPin = this.pinField;
+      if (this.forced) this.forced.stage = 'verify';
+      void this.tokenPresenter.generatetoken(this.submittedUserName, this.submittedPassword, {
+        otpflow: 'VerifyOTP',
+        otp: this.enteredPin,
+      });
     });
+    this.redraw();
+  }
+
+  /** How long until "Resend OTP" may send; 0 when it may now. */
+  get resendWaitMs(): number {
+    return Math.max(0, RESEND_INTERVAL_MS - (this.now() - this.lastPinRequestAt));
+  }
+
+  get canResend(): boolean {
+    return this.resendShown && this.resendWaitMs === 0 && !this.request.busy;
+  }
+
+  /** A fresh PIN: a "GenerateOTP" sign-in, or during a forced change a PIN to the number found. */
+  resendOtp(): void {
+    if (this.dialog !== 'pin' || !this.canResend) return;
+    this.request.run(() => {
+      this.inProgress = true;
+      this.lastPinRequestAt = this.now();
+      if (this.forced) {
+        this.forced.stage = 'lookup';
+        void this.otpPresenter.generateOtp(this.pinMobile, {
+          userid: this.userNameField,
+          password: this.passwordField,
+        });
+      } else {
+        void this.tokenPresenter.generatetoken(this.submittedUserName, this.submittedPassword, {
+          otpflow: 'GenerateOTP',
+        });
+      }
+    });
+    this.redraw();
+  }
+
+  /** Offers "Resend OTP", and redraws once the wait since the last PIN is over. */
+  private offerResend(): void {
+    this.resendShown = true;
+    clearTimeout(this.resendTimer);
+    const wait = this.resendWaitMs;
+    if (wait <= 0) return;
+    this.resendTimer = setTimeout(() => this.redraw(), wait + 50);
+    // Only a redraw: it must not keep a Node process (a test) alive.
+    (this.resendTimer as { unref?: () => void }).unref?.();
   }
 
   changeForcedPassword(): void {
-    if (this.confirmPasswordField === '') {
-      this.ui.toast('Enter Valid Password');
-      return;
-    }
-    if (this.confirmPasswordField !== this.newPasswordField) {
-      this.ui.toast('Confirm Password & New Password Not Match!');
-      return;
-    }
-    this.inProgress = true;
-    this.dialog = undefined;
-    this.forced = { newPassword: this.newPasswordField, stage: 'lookup' };
-    this.redraw();
-    void this.customerLookupPresenter.getcustomerdetail(
-      this.submittedUserName,
+    const problem = forcedChangeProblem(
       this.newPasswordField,
-      this.keptToken,
+      this.confirmPasswordField,
+      this.submittedPassword,
     );
+    if (problem !== undefined) {
+      this.forceChangeError = problem;
+      this.ui.toast(problem);
+      this.redraw();
+      return;
+    }
+    this.request.run(() => {
+      this.inProgress = true;
+      this.forceChangeError = '';
+      this.dialog = undefined;
+      this.forced = { newPassword: this.newPasswordField, stage: 'lookup' };
+      void this.customerLookupPresenter.getcustomerdetail(
+        this.submittedUserName,
+        this.newPasswordField,
+        this.keptToken,
+      );
+    });
+    this.redraw();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -260,14 +389,15 @@ export class ActivationState
   senddata(token: string, message: string): void {
     if (this.disposed) return;
     this.inProgress = false;
-    this.requestPending = false;
     if (message === OTP_GENERATED) {
+      this.request.done();
       this.openDialog('pin');
       this.redraw();
       return;
     }
     void this.services.store.setToken(token);
     if (token === '') {
+      this.request.done();
       this.ui.toast('Something Went Wrong! Please Try Again Later!');
     } else if (this.forced?.stage === 'verify') {
       this.commitForcedChange(token);
@@ -282,7 +412,7 @@ export class ActivationState
   connectionLost(): void {
     if (this.disposed) return;
     this.inProgress = false;
-    this.requestPending = false;
+    this.request.done();
     this.ui.toast('Please Check Your Connection!');
     this.redraw();
   }
@@ -290,11 +420,13 @@ export class ActivationState
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
     this.inProgress = false;
-    this.requestPending = false;
+    if (tag === FORGET_PASSWORD_TAG) this.forgotRequest.done();
+    // A PIN just verified for a pending change may be answered with the demand again.
+    const continues = tag === FORCE_CHANGE_TAG && this.forced?.stage === 'verify';
+    if (!continues) this.request.done();
     switch (tag) {
       case FORCE_CHANGE_TAG:
-        // A PIN just verified for a pending change may be answered with the demand again.
-        if (this.forced?.stage === 'verify') {
+        if (continues) {
           this.commitForcedChange(message);
           break;
         }
@@ -316,13 +448,20 @@ export class ActivationState
         if (this.dialog === 'forgot') this.dialog = undefined;
         break;
       case TOKEN_TAG:
+        // A refused PIN, or its tries spent: a new one can be asked for from the dialog.
+        if (this.dialog === 'pin') this.offerResend();
         this.ui.toast(withoutErrorPrefix(message));
         break;
       default:
-        // The forced change refused or not sent: say so, and let LOGIN start it again.
-        if (this.forced?.stage === 'commit' && (tag === CHANGE_PASSWORD_TAG || tag === undefined)) {
+        // The forced change refused or not sent: the dialog comes back with what was typed
+        // and the server's reason.
+        if (this.forcedChangeRefused(tag)) {
+          const typed = this.forced!.newPassword;
           this.forced = undefined;
-          if (this.dialog === 'pin') this.dialog = undefined;
+          this.openDialog('forceChange');
+          this.newPasswordField = typed;
+          this.confirmPasswordField = typed;
+          this.forceChangeError = withoutErrorPrefix(message).trim();
           this.ui.toast(withoutErrorPrefix(message));
         }
     }
@@ -332,6 +471,8 @@ export class ActivationState
   showData(data: CustomerDetailDTO | string, tag: string): void {
     if (this.disposed) return;
     if (tag === CUSTOMER_DETAIL_TAG) {
+      this.request.done();
+      this.services.session.signInNotice = '';
       this.openDashboard();
       this.inProgress = false;
     } else if (tag === CHANGE_PASSWORD_TAG && this.forced?.stage === 'commit') {
@@ -343,6 +484,7 @@ export class ActivationState
   showSuccessOtpGenerate(): void {
     if (this.disposed) return;
     this.inProgress = false;
+    this.request.done();
     this.openDialog('pin');
     this.redraw();
   }
@@ -351,14 +493,28 @@ export class ActivationState
     if (this.disposed) return;
     if (mobileNo === '') {
       this.inProgress = false;
+      this.request.done();
       this.ui.snackBar('Mobile No. Not Found!');
       this.redraw();
       return;
     }
+    this.pinMobile = mobileNo;
+    this.lastPinRequestAt = this.now();
     void this.otpPresenter.generateOtp(mobileNo, {
       userid: this.userNameField,
       password: this.passwordField,
     });
+  }
+
+  /** A refusal that ends a forced change before a PIN is asked for, or at its commit. */
+  private forcedChangeRefused(tag: string | undefined): boolean {
+    const stage = this.forced?.stage;
+    if (stage === 'commit') return tag === CHANGE_PASSWORD_TAG || tag === undefined;
+    return (
+      stage === 'lookup' &&
+      this.dialog === undefined &&
+      (tag === CUSTOMER_LOOKUP_TAG || tag === OTP_GENERATION_TAG)
+    );
   }
 
   private commitForcedChange(token: string): void {
@@ -388,8 +544,8 @@ export class ActivationState
       store.setPassword(forced.newPassword),
     ]);
     if (this.disposed) return;
-    // A plain sign-in with the new password brings the token for the customer record.
-    this.requestPending = true;
+    // A plain sign-in with the new password brings the token for the customer record; the
+    // request chain that Verify started is still out.
     void this.tokenPresenter.generatetoken(this.submittedUserName, forced.newPassword);
   }
 
@@ -425,6 +581,9 @@ export class ActivationState
 
   override dispose(): void {
     clearTimeout(this.backTimer);
+    clearTimeout(this.resendTimer);
+    this.request.dispose();
+    this.forgotRequest.dispose();
     super.dispose();
   }
 }

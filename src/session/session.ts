@@ -12,6 +12,8 @@ export interface SessionValues {
   email: string;
   rechargeRight: number;
   categoryLevel: number;
+  /** Why the device was signed out, for the sign-in screen to say once; "" for none. */
+  signInNotice: string;
 }
 
 export function newSession(): SessionValues {
@@ -24,6 +26,7 @@ export function newSession(): SessionValues {
     email: '',
     rechargeRight: 0,
     categoryLevel: 0,
+    signInNotice: '',
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/services';
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import type { StoredAccount } from '../session/store';
+import type { Ui } from '../static/ui';
 import { TOKEN_TAG, TokenPresenter } from './TokenPresenter';
 
 /** The "OTP Generated" reply to a plain sign-in is repeated at most this often. */
@@ -22,7 +23,19 @@ export interface ScreenTokenOptions {
   storeToken: boolean;
   /** False once the screen closed: every later answer is dropped. */
   isActive: () => boolean;
+  /**
+   * With it, a stored password the back-end refuses signs the device out and opens the sign-in
+   * screen (a password changed elsewhere would otherwise fail every background sign-in quietly).
+   */
+  ui?: Ui;
 }
+
+/** The back-end's refusal of an account id and password (status 200, "Error :" before it). */
+export const PASSWORD_REFUSED = 'Invalid Username or Password';
+
+/** What the sign-in screen says after the device was signed out for a refused password. */
+export const PASSWORD_CHANGED_NOTICE =
+  'Your password has changed. Please sign in again with your new password.';
 
 type Attempt = {
   send: (token: string) => void;
@@ -161,7 +174,27 @@ export class ScreenToken implements TokenListener {
 
   showMessage(message: string, tag?: string): void {
     if (!this.opts.isActive()) return;
-    if (tag === TOKEN_TAG) this.failed(message);
+    if (tag === TOKEN_TAG && this.opts.ui && message.includes(PASSWORD_REFUSED)) {
+      this.passwordRefused(this.opts.ui);
+    } else if (tag === TOKEN_TAG) this.failed(message);
     else this.handlers.onOther?.(message, tag);
+  }
+
+  /**
+   * The stored password stopped working: nothing on this device can sign in with it again, so
+   * the screen's own failure path is skipped and the person is asked for the new password.
+   */
+  private passwordRefused(ui: Ui): void {
+    this.requested = false;
+    this.retrying = false;
+    this.attempts.clear();
+    const session = this.services.session;
+    // Screens refused together (a page over the dashboard) sign out and navigate once.
+    if (session.signInNotice) return;
+    session.signInNotice = PASSWORD_CHANGED_NOTICE;
+    void this.services.store
+      .signOut()
+      .catch(() => undefined)
+      .then(() => ui.pushNamed('/activation', { clear: true }));
   }
 }

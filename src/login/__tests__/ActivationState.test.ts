@@ -2,7 +2,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type RecordedRequest } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices, type TestServices } from '../../../test/services';
-import { ActivationState } from '../ActivationState';
+import { ActivationState, forcedChangeProblem, RESEND_INTERVAL_MS } from '../ActivationState';
 import { record } from './fixtures';
 
 const { backend } = withScriptedBackend(500);
@@ -276,6 +276,7 @@ describe('forced password change', () => {
   test.each([
     ['empty confirm is refused before comparing', 'abc', '', 'Enter Valid Password'],
     ['mismatch', 'abc', 'abd', 'Confirm Password & New Password Not Match!'],
+    ['too short for the back-end', 'abc', 'abc', 'The password must be 6 to 64 characters long'],
   ])('%s', async (_n, a, b, toast) => {
     const { ui, st } = open();
     st.set('newPasswordField', a);
@@ -291,18 +292,18 @@ describe('forced password change', () => {
       body: { ReturnCode: 0, ReturnMessage: '' },
     });
     const { ui, st } = open();
-    st.set('newPasswordField', 'a');
-    st.set('confirmPasswordField', 'a');
+    st.set('newPasswordField', 'New@12345');
+    st.set('confirmPasswordField', 'New@12345');
     st.changeForcedPassword();
     await waitFor(() => ui.snackBars().length > 0);
     expect(ui.snackBars()).toEqual(['Mobile No. Not Found!']);
     expect(backend.sent('PortalApi/OtpGenerate')).toHaveLength(0);
   });
 
-  test('a refused commit is shown and nothing is stored', async () => {
+  test('a refused commit brings the dialog back with what was typed and the reason; nothing stored', async () => {
     tokenRoute({ forced: true });
     backend.on('PortalApi/ForceChangePassword', {
-      body: { ReturnCode: 1, Message: 'Error : The password must be 6 to 64 characters long' },
+      body: { ReturnCode: 1, Message: 'Error : That password was used before' },
     });
     backend.on('PortalApi/GetCustomerDetailsByUserid', {
       body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '1' },
@@ -312,17 +313,35 @@ describe('forced password change', () => {
     fill(st, 'demo', 'Demo@1234');
     st.login();
     await waitFor(() => st.dialog === 'forceChange');
-    st.set('newPasswordField', 'x');
-    st.set('confirmPasswordField', 'x');
+    st.set('newPasswordField', 'Old@12345');
+    st.set('confirmPasswordField', 'Old@12345');
     st.changeForcedPassword();
     await waitFor(() => st.dialog === 'pin');
     st.set('pinField', '123456');
     st.verifyPin();
     await waitFor(() => ui.toasts().length > 0);
-    expect(ui.toasts()).toEqual([' The password must be 6 to 64 characters long']);
+    expect(ui.toasts()).toEqual([' That password was used before']);
     expect(await s.store.getPassword()).toBe('Demo@1234');
-    expect([st.dialog, st.inProgress]).toEqual([undefined, false]);
+    expect([st.dialog, st.forceChangeError, st.newPasswordField, st.confirmPasswordField]).toEqual([
+      'forceChange',
+      'That password was used before',
+      'Old@12345',
+      'Old@12345',
+    ]);
+    expect([st.inProgress, st.requestPending]).toEqual([false, false]);
     expect(ui.pushes()).toEqual([]);
+  });
+
+  test('a refused lookup keeps the dialog with the reason', async () => {
+    backend.on('PortalApi/GetCustomerDetailsByUserid', {
+      body: { ReturnCode: 3, ReturnMessage: 'Error : Account blocked' },
+    });
+    const { st } = open();
+    st.set('newPasswordField', 'New@12345');
+    st.set('confirmPasswordField', 'New@12345');
+    st.changeForcedPassword();
+    await waitFor(() => st.dialog === 'forceChange');
+    expect([st.newPasswordField, st.forceChangeError]).toEqual(['New@12345', 'Account blocked']);
   });
 });
 
@@ -345,5 +364,180 @@ describe('back key', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('forced change checks before any request', () => {
+  const long = (n: number) => 'a'.repeat(n - 1) + '1';
+  test.each<[string, string, string, string | undefined]>([
+    ['', '', 'Demo@1234', 'Enter Valid Password'],
+    ['abcdef', 'abcdeg', 'Demo@1234', 'Confirm Password & New Password Not Match!'],
+    ['abcde', 'abcde', 'Demo@1234', 'The password must be 6 to 64 characters long'],
+    [long(65), long(65), 'Demo@1234', 'The password must be 6 to 64 characters long'],
+    ['Demo@1234', 'Demo@1234', 'Demo@1234', 'The new password must differ from the current one'],
+    ['abcdef', 'abcdef', 'Demo@1234', undefined],
+    [long(64), long(64), 'Demo@1234', undefined],
+    // The rule is the back-end's: case makes a password different.
+    ['demo@1234', 'demo@1234', 'Demo@1234', undefined],
+  ])('new %p, confirm %p, current %p → %p', (a, b, current, problem) => {
+    expect(forcedChangeProblem(a, b, current)).toBe(problem);
+  });
+
+  test('a refused check is said in the dialog and sends nothing', async () => {
+    tokenRoute({ forced: true });
+    const { ui, st } = open();
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    await waitFor(() => st.dialog === 'forceChange');
+    const before = backend.requests.length;
+    st.set('newPasswordField', 'Demo@1234');
+    st.set('confirmPasswordField', 'Demo@1234');
+    st.changeForcedPassword();
+    await settle();
+    expect([st.dialog, st.forceChangeError]).toEqual([
+      'forceChange',
+      'The new password must differ from the current one',
+    ]);
+    expect(ui.toasts()).toEqual(['The new password must differ from the current one']);
+    expect(backend.requests).toHaveLength(before);
+  });
+});
+
+describe('once-only sign-in requests', () => {
+  async function atPin(st: ActivationState) {
+    fill(st, 'demo', 'Demo@1234');
+    st.login();
+    await waitFor(() => st.dialog === 'pin');
+  }
+
+  test.each<
+    [string, (st: ActivationState) => Promise<void>, (st: ActivationState) => void, string]
+  >([
+    ['LOGIN', async () => undefined, (st) => (fill(st, 'demo', 'Demo@1234'), st.login()), TOKEN],
+    ['Verify', atPin, (st) => (st.set('pinField', '123456'), st.verifyPin()), TOKEN],
+  ])('%s tapped twice sends one request', async (_n, before, tap, path) => {
+    tokenRoute();
+    const { ui, st } = open();
+    await before(st);
+    const sent = backend.sent(path).length;
+    tap(st);
+    tap(st);
+    expect(st.requestPending).toBe(true);
+    await waitFor(() => !st.requestPending);
+    await settle();
+    expect(backend.sent(path).length - sent).toBe(1);
+    // No second refusal drawn over what the first answer opened.
+    expect(ui.toasts()).toEqual([]);
+  });
+
+  test('Change tapped twice sends one lookup', async () => {
+    backend.on('PortalApi/GetCustomerDetailsByUserid', {
+      body: { ReturnCode: 0, ReturnMessage: '', MobileNo: '' },
+      delayMs: 50,
+    });
+    const { st } = open();
+    for (const _ of [1, 2]) {
+      st.set('newPasswordField', 'New@12345');
+      st.set('confirmPasswordField', 'New@12345');
+      st.changeForcedPassword();
+    }
+    await waitFor(() => !st.requestPending);
+    expect(backend.sent('PortalApi/GetCustomerDetailsByUserid')).toHaveLength(1);
+  });
+});
+
+describe('PIN field and Resend OTP', () => {
+  test.each([
+    [' 12a3-4 ', '1234'],
+    ['١٢٣', ''],
+    ['abc', ''],
+  ])('typed %p keeps %p; Verify needs a PIN', async (typed, kept) => {
+    const { ui, st } = open();
+    st.set('pinField', typed);
+    expect(st.pinField).toBe(kept);
+    if (kept === '') {
+      st.verifyPin();
+      await settle();
+      expect(ui.toasts()).toEqual(['Please Enter OTP']);
+      expect(backend.requests).toHaveLength(0);
+    }
+  });
+
+  /** Signs in to the PIN dialog at t = 0 on the screen's clock. */
+  async function atPin() {
+    tokenRoute();
+    const o = open();
+    let t = 0;
+    o.st.now = () => t;
+    fill(o.st, 'demo', 'Demo@1234');
+    o.st.login();
+    await waitFor(() => o.st.dialog === 'pin');
+    return { ...o, at: (ms: number) => void (t = ms) };
+  }
+
+  const generateOtps = () =>
+    backend.sent(TOKEN).filter((r) => body(r).LoginFlow === 'GenerateOTP').length;
+
+  test.each<[string, boolean, number, boolean]>([
+    ['no wrong PIN yet', false, 40_000, false],
+    ['at once after a wrong PIN', true, 1_000, false],
+    ['just before the interval', true, RESEND_INTERVAL_MS - 1, false],
+    ['at the interval', true, RESEND_INTERVAL_MS, true],
+    ['well after', true, 5 * 60_000, true],
+  ])('%s (wrong PIN %p, at %p ms): resend sends %p', async (_n, wrongPin, at, sends) => {
+    const { ui, st, at: setClock } = await atPin();
+    if (wrongPin) {
+      st.set('pinField', '000000');
+      st.verifyPin();
+      await waitFor(() => ui.toasts().length > 0);
+    }
+    expect(st.resendShown).toBe(wrongPin);
+    setClock(at);
+    st.resendOtp();
+    await settle();
+    expect(generateOtps()).toBe(sends ? 2 : 1);
+  });
+
+  test('a resent PIN clears the field and hides Resend until the next refusal, 30 s later', async () => {
+    const { ui, st, at } = await atPin();
+    st.set('pinField', '000000');
+    st.verifyPin();
+    await waitFor(() => ui.toasts().length > 0);
+    at(RESEND_INTERVAL_MS);
+    st.resendOtp();
+    st.resendOtp();
+    await waitFor(() => !st.requestPending);
+    expect(generateOtps()).toBe(2);
+    expect([st.dialog, st.pinField, st.resendShown]).toEqual(['pin', '', false]);
+    st.set('pinField', '000000');
+    st.verifyPin();
+    await waitFor(() => ui.toasts().length > 1);
+    at(RESEND_INTERVAL_MS + 29_000);
+    expect(st.canResend).toBe(false);
+    at(2 * RESEND_INTERVAL_MS);
+    expect(st.canResend).toBe(true);
+  });
+});
+
+describe('signed out for a refused password', () => {
+  test('the id is filled in, the reason is said, LOGIN forgets it', async () => {
+    const s = testServices();
+    await s.prefs.setString('UserName', 'demo');
+    s.session.signInNotice = 'Your password has changed.';
+    const { ui, st } = open(s);
+    await waitFor(() => ui.dialog !== undefined);
+    expect(ui.dialog).toMatchObject({ message: 'Your password has changed.' });
+    expect([st.userNameField, st.passwordField, st.focus.field]).toEqual(['demo', '', 'password']);
+    st.set('passwordField', 'New@12345');
+    st.login();
+    expect(s.session.signInNotice).toBe('');
+  });
+
+  test('without a notice the form opens empty', async () => {
+    const s = testServices();
+    await s.prefs.setString('UserName', 'demo');
+    const { ui, st } = open(s);
+    await settle();
+    expect([st.userNameField, ui.events]).toEqual(['', []]);
   });
 });
