@@ -43,7 +43,6 @@ import {
 } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
-import { validateBlankField, validateMobile } from '../static/validatore';
 import { ScreenToken } from '../token/ScreenToken';
 import { FORCE_CHANGE_TAG } from '../token/TokenPresenter';
 import { DataUsageDTO, type TodaysUsageDTO } from '../usage/DataUsageDTO';
@@ -54,8 +53,7 @@ import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardCo
 import { ChartData } from './ChartData';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
 import type { ImagePickerService } from '../platform/imagePicker/types';
-import { MobileVerifyPresenter, UPDATE_MOBILE_TAG } from './MobileVerifyPresenter';
-import { OTP_VERIFICATION_TAG, OTPVerifyPresenter } from './OTPVerifyPresenter';
+import { ContactUpdate, type CodeDialog, type UpdateKind } from './ContactUpdate';
 import { ProfilePicture } from './ProfilePicture';
 
 export type Greeting = 'Good Morning' | 'Good Afternoon' | 'Good Evening' | 'Good Night';
@@ -88,8 +86,7 @@ export function parseAmount(text: string | number): number {
 }
 
 export type PendingOperation = '' | 'OnlinePaymentInit' | 'UpdateMobileNo';
-export type UpdateKind = '' | 'mobile' | 'email';
-export type CodeDialog = 'none' | 'otp' | 'newNumber' | 'email';
+export type { CodeDialog, UpdateKind };
 
 export type { ImageFrame };
 
@@ -160,23 +157,12 @@ export class DashboardState extends ScreenState {
   private lastGraceTime = 0;
 
   // ---- profile, contact updates, picture, linked accounts
-  codeDialog: CodeDialog = 'none';
-  /** Text under the dialog's field when its value was refused. */
-  codeDialogError: string | undefined;
-  /** The e-mail dialog's field starts with the stored address. */
-  emailDraft = '';
-  updateKind: UpdateKind = '';
-  newNumberStage = false;
-  newMobileNumber = '';
-  newEmail = '';
   linkedAccounts: AccountDTO[] = [];
 
   // ---- presenters
   readonly tokenFlow: ScreenToken;
   private customerDetailPresenter!: CustomerDetailPresenter;
   private dataUsagePresenter!: DataUsagePresenter;
-  private mobileVerifyPresenter!: MobileVerifyPresenter;
-  private otpVerifyPresenter!: OTPVerifyPresenter;
   private getLinkedPresenter!: GetLinkedPresenter;
   private customerPlanListPresenter!: CustomerPlanListPresenter;
 
@@ -192,6 +178,7 @@ export class DashboardState extends ScreenState {
   private readonly ads: Advertisements;
   private readonly payment: QuickPayment;
   private readonly profile: ProfilePicture;
+  private readonly contact: ContactUpdate;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
@@ -208,6 +195,13 @@ export class DashboardState extends ScreenState {
     this.ads = new Advertisements(ctx, this.roundReply('advertisements'));
     this.payment = new QuickPayment(ctx, this.roundReply('gateways'), this.action(PAY_KEY));
     this.profile = new ProfilePicture(ctx, opts.picker ?? NO_PICKER, () => this.userName);
+    this.contact = new ContactUpdate(ctx, this.action(CODE_KEY), {
+      mobile: () => this.mobile,
+      email: () => this.email,
+      token: () => this.currentToken,
+      closeProfile: () => this.profile.closeProfile(),
+      checkFailed: (m) => this.loadFailed(m),
+    });
     this.tokenFlow = new ScreenToken(
       services,
       {
@@ -270,8 +264,6 @@ export class DashboardState extends ScreenState {
       () => this.redraw(),
       () => undefined, // no record was ever loaded on this device: the rights stay as they are
     );
-    this.mobileVerifyPresenter = new MobileVerifyPresenter(deps, this);
-    this.otpVerifyPresenter = new OTPVerifyPresenter(deps, this);
     this.getLinkedPresenter = new GetLinkedPresenter(deps, {
       showList: (l) => this.answer('linked', () => this.showList(l)),
       showMessage: (m, tag) => this.answer('linked', () => this.showMessage(m, tag)),
@@ -436,12 +428,6 @@ export class DashboardState extends ScreenState {
       case SUBSCRIBER_PLAN_LIST_TAG:
         this.takePlans(data as PlanDTO);
         break;
-      case UPDATE_MOBILE_TAG:
-        this.codeSent();
-        break;
-      case OTP_VERIFICATION_TAG:
-        this.codeVerified();
-        break;
       default:
         // Only the usage reply is left; an unknown tag is dropped rather than guessed at.
         if (tag.startsWith(DATA_USAGE_TAG) && data instanceof DataUsageDTO) this.takeUsage(data);
@@ -459,19 +445,11 @@ export class DashboardState extends ScreenState {
 
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
-    const load = tag === UPDATE_MOBILE_TAG || tag === 'token';
+    const load = tag === 'token';
     if (message === AUTHENTICATION_FAILED) {
       this.redraw();
       if (!load) this.countFailure(LOADS_KEY);
       showtoast(this.ui, message);
-    }
-    switch (tag) {
-      case UPDATE_MOBILE_TAG:
-        this.pendingOperation = 'UpdateMobileNo';
-        this.countFailure(CODE_KEY);
-        break;
-      default:
-        break;
     }
     this.redraw();
   }
@@ -824,113 +802,67 @@ export class DashboardState extends ScreenState {
 
   // ---- mobile number and e-mail
 
+  get codeDialog(): CodeDialog {
+    return this.contact.codeDialog;
+  }
+
+  get codeDialogError(): string | undefined {
+    return this.contact.codeDialogError;
+  }
+
+  get emailDraft(): string {
+    return this.contact.emailDraft;
+  }
+
+  get updateKind(): UpdateKind {
+    return this.contact.updateKind;
+  }
+
+  get newNumberStage(): boolean {
+    return this.contact.newNumberStage;
+  }
+
+  get newMobileNumber(): string {
+    return this.contact.newMobileNumber;
+  }
+
+  get newEmail(): string {
+    return this.contact.newEmail;
+  }
+
   updateMobileNumber(): void {
-    this.updateKind = 'mobile';
-    // Every change starts by proving the number on file.
-    this.newNumberStage = false;
-    this.retryCounter = 0;
-    this.redraw();
-    this.closeProfileDialog();
-    this.requestCode(this.mobile);
+    this.contact.updateMobileNumber();
   }
 
   updateEmail(): void {
-    this.updateKind = 'email';
-    this.retryCounter = 0;
-    this.redraw();
-    this.closeProfileDialog();
-    this.requestCode(this.mobile);
-  }
-
-  private requestCode(number: string): void {
-    this.tokenFlow.send(CODE_KEY, (t) => this.mobileVerifyPresenter.loadotpdata(number, t));
-  }
-
-  private codeSent(): void {
-    this.codeDialogError = undefined;
-    if (this.updateKind === 'mobile') this.codeDialog = 'otp';
-    else if (this.updateKind === 'email') {
-      this.emailDraft = this.email;
-      this.codeDialog = 'email';
-    }
+    this.contact.updateEmail();
   }
 
   closeCodeDialog(): void {
-    this.codeDialog = 'none';
-    this.codeDialogError = undefined;
-    this.redraw();
+    this.contact.closeCodeDialog();
   }
 
   /** "Verify" in the code dialog. */
   verifyCode(code: string): void {
-    const error = validateBlankField(code);
-    if (error) return this.refuse(error);
-    this.closeCodeDialog();
-    const number = this.newNumberStage ? this.newMobileNumber : this.mobile;
-    this.otpVerifyPresenter.loadotpdata(
-      number,
-      this.email,
-      code,
-      'MobileVerification',
-      this.currentToken,
-    );
+    this.contact.verifyCode(code);
   }
 
   /** "Send OTP" in the new-number dialog. */
   sendNewNumber(number: string): void {
-    // Only an empty field is refused here (with the number field's own words): the back-end's
-    // reply speaks for a bad number.
-    const error = number === '' ? validateMobile(number) : undefined;
-    if (error) return this.refuse(error);
-    this.closeCodeDialog();
-    this.newMobileNumber = number;
-    this.retryCounter = 0;
-    this.redraw();
-    this.requestCode(number);
+    this.contact.sendNewNumber(number);
   }
 
   /** "Verify" in the e-mail dialog. */
   verifyEmail(address: string, code: string): void {
-    const error = validateBlankField(code);
-    if (error) return this.refuse(error);
-    this.newEmail = address;
-    this.closeCodeDialog();
-    this.otpVerifyPresenter.loadotpdata(
-      this.mobile,
-      this.newEmail,
-      code,
-      'UpdateEmail',
-      this.currentToken,
-    );
-  }
-
-  private refuse(error: string): void {
-    this.codeDialogError = error;
-    this.redraw();
-  }
-
-  private codeVerified(): void {
-    if (this.updateKind === 'mobile') {
-      if (!this.newNumberStage) {
-        this.newNumberStage = true;
-        this.codeDialogError = undefined;
-        this.codeDialog = 'newNumber';
-      } else {
-        showtoast(this.ui, 'Success');
-        void this.storeDataToSessionforMobileNumber(this.newMobileNumber);
-      }
-    } else if (this.updateKind === 'email') {
-      showtoast(this.ui, 'Success');
-      void this.storeDataToSessionforemail(this.newEmail);
-    }
+    this.contact.verifyEmail(address, code);
   }
 
   storeDataToSessionforMobileNumber(number: string): Promise<void> {
-    return this.services.store.setString(PrefKeys.mobile, number).catch(() => undefined);
+    return this.contact.storeMobile(number);
   }
 
   storeDataToSessionforemail(address: string): Promise<void> {
-    return this.services.store.setString(PrefKeys.email, address).catch(() => undefined);
+    return this.contact.storeEmail(address);
   }
 
   // ---- advertisements and the carousel

@@ -1,0 +1,173 @@
+import { PrefKeys } from '../session/keys';
+import { showtoast } from '../static/publicmethod';
+import { validateBlankField, validateMobile } from '../static/validatore';
+import type { DashboardContext, RepeatedAction } from './DashboardContext';
+import { MobileVerifyPresenter } from './MobileVerifyPresenter';
+import { OTPVerifyPresenter } from './OTPVerifyPresenter';
+
+export type UpdateKind = '' | 'mobile' | 'email';
+export type CodeDialog = 'none' | 'otp' | 'newNumber' | 'email';
+
+/** What a contact change reads from the rest of the screen. */
+export interface ContactSource {
+  mobile(): string;
+  email(): string;
+  /** The token in hand: a code check is not repeated with a fresh one. */
+  token(): string;
+  closeProfile(): void;
+  /** A code check refused: "Authentication Failed" counts against the round of loads. */
+  checkFailed(message: string): void;
+}
+
+/**
+ * A change of the mobile number or the e-mail address: a code to the number on file, its
+ * check, and for a new number a second code to that number.
+ */
+export class ContactUpdate {
+  codeDialog: CodeDialog = 'none';
+  /** Text under the dialog's field when its value was refused. */
+  codeDialogError: string | undefined;
+  /** The e-mail dialog's field starts with the stored address. */
+  emailDraft = '';
+  updateKind: UpdateKind = '';
+  newNumberStage = false;
+  newMobileNumber = '';
+  newEmail = '';
+  private readonly codeRequest: MobileVerifyPresenter;
+  private readonly codeCheck: OTPVerifyPresenter;
+
+  constructor(
+    private readonly ctx: DashboardContext,
+    private readonly request: RepeatedAction,
+    private readonly from: ContactSource,
+  ) {
+    this.codeRequest = new MobileVerifyPresenter(ctx.services, {
+      showData: () => {
+        if (!ctx.active()) return;
+        this.codeSent();
+        ctx.redraw();
+      },
+      showMessage: (m) => {
+        if (ctx.active()) request.failed(m);
+      },
+    });
+    this.codeCheck = new OTPVerifyPresenter(ctx.services, {
+      showData: () => {
+        if (!ctx.active()) return;
+        this.codeVerified();
+        ctx.redraw();
+      },
+      showMessage: (m) => {
+        if (!ctx.active()) return;
+        from.checkFailed(m);
+        ctx.redraw();
+      },
+    });
+  }
+
+  updateMobileNumber(): void {
+    this.updateKind = 'mobile';
+    // Every change starts by proving the number on file.
+    this.newNumberStage = false;
+    this.ctx.redraw();
+    this.from.closeProfile();
+    this.requestCode(this.from.mobile());
+  }
+
+  updateEmail(): void {
+    this.updateKind = 'email';
+    this.ctx.redraw();
+    this.from.closeProfile();
+    this.requestCode(this.from.mobile());
+  }
+
+  private requestCode(number: string): void {
+    this.request.send((t) => this.codeRequest.loadotpdata(number, t));
+  }
+
+  private codeSent(): void {
+    this.codeDialogError = undefined;
+    if (this.updateKind === 'mobile') this.codeDialog = 'otp';
+    else if (this.updateKind === 'email') {
+      this.emailDraft = this.from.email();
+      this.codeDialog = 'email';
+    }
+  }
+
+  closeCodeDialog(): void {
+    this.codeDialog = 'none';
+    this.codeDialogError = undefined;
+    this.ctx.redraw();
+  }
+
+  /** "Verify" in the code dialog. */
+  verifyCode(code: string): void {
+    const error = validateBlankField(code);
+    if (error) return this.refuse(error);
+    this.closeCodeDialog();
+    const number = this.newNumberStage ? this.newMobileNumber : this.from.mobile();
+    this.codeCheck.loadotpdata(
+      number,
+      this.from.email(),
+      code,
+      'MobileVerification',
+      this.from.token(),
+    );
+  }
+
+  /** "Send OTP" in the new-number dialog. */
+  sendNewNumber(number: string): void {
+    // Only an empty field is refused here (with the number field's own words): the back-end's
+    // reply speaks for a bad number.
+    const error = number === '' ? validateMobile(number) : undefined;
+    if (error) return this.refuse(error);
+    this.closeCodeDialog();
+    this.newMobileNumber = number;
+    this.ctx.redraw();
+    this.requestCode(number);
+  }
+
+  /** "Verify" in the e-mail dialog. */
+  verifyEmail(address: string, code: string): void {
+    const error = validateBlankField(code);
+    if (error) return this.refuse(error);
+    this.newEmail = address;
+    this.closeCodeDialog();
+    this.codeCheck.loadotpdata(
+      this.from.mobile(),
+      this.newEmail,
+      code,
+      'UpdateEmail',
+      this.from.token(),
+    );
+  }
+
+  private refuse(error: string): void {
+    this.codeDialogError = error;
+    this.ctx.redraw();
+  }
+
+  private codeVerified(): void {
+    if (this.updateKind === 'mobile') {
+      if (!this.newNumberStage) {
+        this.newNumberStage = true;
+        this.codeDialogError = undefined;
+        this.codeDialog = 'newNumber';
+      } else {
+        showtoast(this.ctx.ui, 'Success');
+        void this.storeMobile(this.newMobileNumber);
+      }
+    } else if (this.updateKind === 'email') {
+      showtoast(this.ctx.ui, 'Success');
+      void this.storeEmail(this.newEmail);
+    }
+  }
+
+  storeMobile(number: string): Promise<void> {
+    return this.ctx.services.store.setString(PrefKeys.mobile, number).catch(() => undefined);
+  }
+
+  storeEmail(address: string): Promise<void> {
+    return this.ctx.services.store.setString(PrefKeys.email, address).catch(() => undefined);
+  }
+}
