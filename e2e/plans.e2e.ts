@@ -163,3 +163,52 @@ test('"Renew Plan" shows the amounts worked out from the wallet and the plan pri
     await page.frameLocator('iframe').getByText('NRs 700.00').waitFor({ timeout: 10000 });
   });
 });
+
+test('the payment sheets say in words what "Pay" will do, for either radio', async () => {
+  await journey('plans-summary', async (app) => {
+    const page = await openPlans(app);
+    const { planExpiry } = await state(app);
+    // The plan card's end date, as the sandbox writes it, and the calendar days until then.
+    const end = new Date(planExpiry ?? '');
+    const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+    const endText = `${String(end.getDate()).padStart(2, '0')} ${months[end.getMonth()]} ${end.getFullYear()}`;
+    const today = new Date();
+    const days = Math.round(
+      (new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime() -
+        new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) /
+        86400000,
+    );
+    assert.ok(days > 1, `the demo plan has days left (${days})`);
+    const continues = `Your Fiber 100 Mbps plan (${days} days left) continues; the new plan starts on ${endText}.`;
+    const replaces = `The new plan replaces your Fiber 100 Mbps plan now; its remaining ${days} days are lost.`;
+    const says = (text: string) =>
+      sheet(page).getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+
+    await buy(page, 'Fiber 100 Mbps', '1200');
+    await says(`${continues} NRs 500 from your wallet, NRs 700 through the gateway.`);
+    await label(sheet(page), 'Sandbox Pay').click();
+    await says(`${continues} NRs 500 from your wallet, NRs 700 through Sandbox Pay.`);
+    await page.screenshot({ path: 'e2e/artifacts/plans-summary-future.png' });
+
+    await label(sheet(page), 'Active Now').click();
+    await says(`${replaces} NRs 500 from your wallet, NRs 700 through Sandbox Pay.`);
+
+    await label(sheet(page), 'Enter Coupon').fill('SAVE10');
+    await label(sheet(page), 'Apply').click();
+    await page.getByText('Coupon Code Applied!', { exact: true }).waitFor();
+    await says(
+      `${replaces} SAVE10 saves NRs 120. NRs 500 from your wallet, NRs 580 through the gateway.`,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/plans-summary-now-coupon.png' });
+    // A tap on the dimmed page above the sheet closes it.
+    await page.mouse.click(200, 40);
+    await sheet(page).waitFor({ state: 'detached' });
+
+    // The renewal sheet keeps the radio chosen last and works from the wallet and the price.
+    await label(page, 'Renew Plan').click();
+    await says(`${replaces} NRs 500 from your wallet, NRs 700 through the gateway.`);
+    await label(sheet(page), 'Renew For Future').click();
+    await says(`${continues} NRs 500 from your wallet, NRs 700 through the gateway.`);
+    await page.screenshot({ path: 'e2e/artifacts/plans-summary-renewal.png' });
+  });
+});
