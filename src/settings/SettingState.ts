@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -19,6 +20,8 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
   userNameField = '';
   newPasswordField = '';
   dialogOpen = false;
+  /** "Change" ignores taps from the token request until the change's answer. */
+  readonly changing = new OnceOnly({ onChange: () => this.redraw() });
 
   private storedPassword = '';
 
@@ -32,7 +35,7 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
         onFailure: (message) => this.showMessage(message, TOKEN_TAG),
         onOther: (message, tag) => this.showMessage(message, tag),
       },
-      { storeToken: false, isActive: () => !this.disposed },
+      { storeToken: false, isActive: () => !this.disposed, ui },
     );
     this.changePasswordPresenter = new ChangePasswordPresenter(services, this);
   }
@@ -43,9 +46,15 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
   }
 
   async getData(): Promise<void> {
+    const choice = await this.services.store.getString(PrefKeys.biometric);
+    await this.readAccount();
+    this.biometricSwitch = choice === 'true';
+    this.redraw();
+  }
+
+  private async readAccount(): Promise<void> {
     const store = this.services.store;
-    const [choice, userName, password] = await Promise.all([
-      store.getString(PrefKeys.biometric),
+    const [userName, password] = await Promise.all([
       store.getString(PrefKeys.userName),
       store.getPassword(),
     ]);
@@ -53,8 +62,6 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
     this.services.session.password = password;
     this.storedPassword = password;
     this.userNameField = userName;
-    this.biometricSwitch = choice === 'true';
-    this.redraw();
   }
 
   async check(): Promise<void> {
@@ -113,6 +120,10 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
       this.ui.toast('Enter Valid Password');
       return;
     }
+    this.changing.run(() => this.askToken());
+  }
+
+  private askToken(): void {
     // The token is asked for with the id as shown and the stored password.
     this.tokenFlow.account = {
       userName: this.userNameField,
@@ -140,14 +151,24 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
     if (this.disposed) return;
     await this.services.store.setPassword(this.newPasswordField);
     if (this.disposed) return;
-    await this.getData();
+    // The password and id only: the biometric switch keeps the position it shows, whatever
+    // was stored meanwhile (a refused prompt stores "true" under a switch shown off).
+    await this.readAccount();
+    if (this.disposed) return;
+    this.changing.done();
     this.dialogOpen = false;
     this.ui.toast(message);
     this.redraw();
   }
 
+  override dispose(): void {
+    this.changing.dispose();
+    super.dispose();
+  }
+
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
+    this.changing.done();
     // A token request the back-end refused says why; the dialog stays open either way.
     if (tag === TOKEN_TAG || tag === undefined || tag === 'ChangePassword') this.ui.toast(message);
   }

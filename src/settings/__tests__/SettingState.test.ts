@@ -149,17 +149,72 @@ describe('password change', () => {
     },
   );
 
-  test('the stored password is refused: the reason is shown, no change is sent', async () => {
+  test('the stored password is refused: signed out to the sign-in screen, no change is sent', async () => {
     backend.on('PortalApi/token', {
       body: { Token: '', RetrunMessage: 'Error : Invalid Username or Password' },
     });
+    const { s, ui, st } = await open();
+    st.openChangePasswordDialog();
+    st.setNewPassword('abc');
+    st.change();
+    await waitFor(() => ui.events.some((e) => e.kind === 'pushNamed'));
+    expect(ui.events).toEqual([{ kind: 'pushNamed', route: '/activation', clear: true }]);
+    expect(backend.sent('PortalApi/ChangePassword')).toHaveLength(0);
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
+    expect(await s.store.getPassword()).toBe('');
+    expect(s.session.signInNotice).not.toBe('');
+  });
+
+  test('another refusal of the token is shown and the dialog stays', async () => {
+    backend.on('PortalApi/token', { body: { Token: '', RetrunMessage: 'Error : account locked' } });
     const { ui, st } = await open();
     st.openChangePasswordDialog();
     st.setNewPassword('abc');
     st.change();
     await waitFor(() => ui.toasts().length > 0);
-    expect(ui.toasts()).toEqual(['Error : Invalid Username or Password']);
-    expect(backend.sent('PortalApi/ChangePassword')).toHaveLength(0);
-    expect(st.dialogOpen).toBe(true);
+    expect(ui.toasts()).toEqual(['Error : account locked']);
+    expect([st.dialogOpen, st.changing.busy]).toEqual([true, false]);
+  });
+
+  test('"Change" tapped twice changes once and signs in once', async () => {
+    backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: 'Success' }, delayMs: 30 });
+    backend.on('PortalApi/ChangePassword', {
+      body: { ReturnCode: 0, Message: 'Password changed successfully' },
+      delayMs: 30,
+    });
+    const { ui, st } = await open();
+    st.openChangePasswordDialog();
+    st.setNewPassword('New@12345');
+    st.change();
+    st.change();
+    await waitFor(() => ui.toasts().length > 0);
+    st.change();
+    await settle(100);
+    expect([
+      backend.sent('PortalApi/token').length,
+      backend.sent('PortalApi/ChangePassword').length,
+    ]).toEqual([2, 2]);
+    expect(ui.toasts()).toEqual(['Password changed successfully', 'Password changed successfully']);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['stored "true", shown on', true, true],
+    // Without biometrics the choice "true" is stored while the switch stays off.
+    ['stored "true", shown off', false, false],
+  ])('a password change leaves the biometric choice as it was: %s', async (_n, can, shown) => {
+    backend.on('PortalApi/token', { body: { Token: 'tk', RetrunMessage: 'Success' } });
+    backend.on('PortalApi/ChangePassword', { body: { ReturnCode: 0, Message: 'ok' } });
+    const { s, ui, st } = await open((s) => void (s.canCheckBiometrics = can));
+    st.onSwitchChange(true);
+    await settle();
+    ui.events.length = 0;
+    expect(st.biometricSwitch).toBe(shown);
+    s.prefs.writes.length = 0;
+    st.openChangePasswordDialog();
+    st.setNewPassword('New@12345');
+    st.change();
+    await waitFor(() => ui.toasts().length > 0);
+    expect([st.biometricSwitch, s.prefs.strings.get('false')]).toEqual([shown, 'true']);
+    expect(s.prefs.writes).not.toContain('false');
   });
 });
