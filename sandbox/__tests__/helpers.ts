@@ -145,7 +145,7 @@ export function useSandbox(): Ctx {
         return toReply(await app.inject({ method: 'GET', url }));
       },
       async reset() {
-        const r = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+        const r = await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
         assert.equal(r.statusCode, 200);
         tokens.clear();
         offset = 0;

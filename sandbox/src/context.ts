@@ -32,6 +32,10 @@ export interface SandboxOptions {
   printSms?: boolean;
   /** The /__sandbox/ controls; on unless switched off. */
   controls?: boolean;
+  /** Needed by every control when set; main.ts sets one when bound off loopback. */
+  controlToken?: string;
+  /** Origins allowed to call the API across origins; the Expo dev server's by default. */
+  corsOrigins?: string[];
 }
 
 export interface Sandbox {

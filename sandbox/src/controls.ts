@@ -5,6 +5,7 @@ import { accountStatus, currentPlan, graceOf, planHistory } from './billing';
 import type { FaultKind, Sandbox } from './context';
 import { pushNotification } from './routes/inbox';
 import { seed } from './seed';
+import { clearThrottles } from './throttle';
 
 const KINDS: readonly FaultKind[] = ['500', 'nonjson', 'badutf8', 'wrongtype', 'hang'];
 const DEFAULT_HANG_MS = 30_000;
@@ -114,6 +115,7 @@ function objectBody(req: FastifyRequest): Record<string, unknown> {
 }
 
 export function resetRuntime(sb: Sandbox): void {
+  clearThrottles(sb);
   sb.runtime.latencyMs = 0;
   sb.runtime.publishedBuild = sb.defaultPublishedBuild;
   sb.runtime.faults.clear();

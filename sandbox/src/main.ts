@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { SEED_ACCOUNTS } from './seed';
 import { appBuildNumber, buildServer, repoRoot } from './server';
@@ -10,7 +11,11 @@ const HELP = `Self-care sandbox back-end
   --help         this text
 
 Environment: HOST (127.0.0.1), PORT (8080), DATA_DIR (sandbox/.data/),
-TOKEN_TTL_MIN (15), PUBLISHED_BUILD (the app's build number).`;
+TOKEN_TTL_MIN (15), PUBLISHED_BUILD (the app's build number),
+CORS_ORIGINS (origins allowed to call the API from another origin; the Expo dev server's),
+SANDBOX_TOKEN (the controls' token off loopback; a random one is printed when unset).`;
+
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|::1)$/i;
 
 function intEnv(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -38,7 +43,16 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = intEnv('PORT', 8080);
   const dataDir = path.resolve(root, process.env.DATA_DIR || path.join('sandbox', '.data'));
+  // Off loopback anyone on the network reaches the controls: they then need the printed token.
+  const controlToken = LOOPBACK.test(host)
+    ? undefined
+    : process.env.SANDBOX_TOKEN || randomBytes(18).toString('base64url');
+  const corsOrigins = process.env.CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   const app = buildServer({
+    controlToken,
+    corsOrigins,
     dataDir,
     distDir: path.resolve(root, process.env.DIST_DIR || 'dist'),
     tokenTtlMin: intEnv('TOKEN_TTL_MIN', 15) || 15,
@@ -61,7 +75,10 @@ async function main(): Promise<void> {
       '  account    password     mobile (PINs go there)',
       ...rows,
       '',
-      `PINs: ${url}/__sandbox/outbox (newest first); each is also printed here as [sms].`,
+      controlToken === undefined
+        ? `PINs: ${url}/__sandbox/outbox (newest first); each is also printed here as [sms].`
+        : `PINs: ${url}/__sandbox/outbox?token=${controlToken} (newest first); each is also printed here as [sms].\n` +
+          `Controls need this token off loopback: header "x-sandbox-token: ${controlToken}" or ?token=.`,
       'Controls and accounts: sandbox/README.md',
       '',
     ].join('\n'),

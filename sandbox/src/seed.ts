@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { hashPassword } from './auth';
@@ -119,7 +120,18 @@ const DOCS: SeedDoc[] = [
 ];
 
 /** Drops everything and writes the demo world again: database rows and the files they name. */
+/** Present while a reseed runs: found at start, it means the last one was killed half way. */
+const SEEDING_MARKER = '.seeding';
+
+export function seedInterrupted(sb: Sandbox): boolean {
+  return existsSync(path.join(sb.dataDir, SEEDING_MARKER));
+}
+
 export async function seed(sb: Sandbox): Promise<void> {
+  // The database is seeded in one transaction, but the files beside it are not: the marker
+  // covers both, so a reseed killed between them is redone at the next start.
+  const marker = path.join(sb.dataDir, SEEDING_MARKER);
+  await writeFile(marker, String(process.pid));
   const now = sb.now();
   const ago = (days: number) => now - days * DAY;
 
@@ -881,4 +893,5 @@ export async function seed(sb: Sandbox): Promise<void> {
     await mkdir(dir, { recursive: true });
     await writeFile(path.join(dir, d.stored), docBytes[i] as Uint8Array);
   }
+  await rm(marker, { force: true });
 }

@@ -5,10 +5,11 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { UNREADABLE } from './api';
 import type { Sandbox, SandboxOptions } from './context';
-import { controlRoutes, installHooks, pathKey } from './controls';
+import { controlRoutes, installHooks } from './controls';
 import { openDb, schemaIsCurrent } from './db';
 import { gatewayRoutes } from './gateway';
-import { BANNERS, seed } from './seed';
+import { hasLoneSurrogate, installGuards } from './guard';
+import { BANNERS, seed, seedInterrupted } from './seed';
 import { deviceRoutes } from './routes/devices';
 import { documentRoutes } from './routes/documents';
 import { historyRoutes } from './routes/history';
@@ -23,6 +24,9 @@ import { webRoutes } from './routes/web';
 import { MINUTE } from './util';
 
 export type { SandboxOptions } from './context';
+
+/** The Expo dev server, the one other origin the web app is served from during development. */
+const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** The repository root: the nearest folder above `from` holding both package.json and app.json. */
 export function repoRoot(from = process.cwd()): string {
@@ -52,7 +56,8 @@ export function appBuildNumber(root = repoRoot()): number {
 function decodeJson(body: Buffer): unknown {
   if (body.length === 0) return {};
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return hasLoneSurrogate(v) ? UNREADABLE : v;
   } catch {
     return UNREADABLE;
   }
@@ -109,6 +114,11 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     (_req, body, done) => done(null, decodeForm(body as string)),
   );
 
+  // Before the fault hooks, so a refused control or cross-origin call never spends a fault.
+  installGuards(app, {
+    controlToken: opts.controlToken,
+    corsOrigins: opts.corsOrigins ?? DEV_SERVER_ORIGINS,
+  });
   installHooks(app, sb);
 
   if (opts.logger) {
@@ -132,30 +142,11 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
       .send(status === 413 ? 'Payload Too Large' : 'Internal Server Error');
   });
 
-  // Lets a web app served from another origin (the Expo dev server) call the API.
-  app.addHook('onSend', async (req, reply, payload) => {
-    const key = pathKey(req.url);
-    if (key.startsWith('portalapi/') || key.startsWith('api/') || key.startsWith('appversion/')) {
-      reply.header('access-control-allow-origin', '*');
-    }
-    return payload;
-  });
-  for (const prefix of ['/PortalApi/*', '/api/*', '/appversion/*']) {
-    app.options(prefix, async (_req, reply) =>
-      reply
-        .code(204)
-        .header('access-control-allow-origin', '*')
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, authorization')
-        .header('access-control-max-age', '600')
-        .send(),
-    );
-  }
-
   app.register(async () => {
     const needsSeed =
       opts.reset === true ||
       !schemaIsCurrent(db) ||
+      seedInterrupted(sb) ||
       !BANNERS.every((b) => existsSync(path.join(sb.adsDir, 'Center', b.file)));
     if (needsSeed) await seed(sb);
   });

@@ -1,3 +1,11 @@
+import {
+  LOCKED_MESSAGE,
+  PIN_TOO_SOON_MESSAGE,
+  rightPassword,
+  signInLocked,
+  takePinSlot,
+  wrongPassword,
+} from '../throttle';
 import type { FastifyInstance } from 'fastify';
 import { lower, operation, Refusal, sameAccount, upper } from '../api';
 import {
@@ -46,8 +54,12 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: (_code, message) => tokenReply('', message),
     async handle({ body }) {
       const account = findAccount(sb, body.Username);
+      if (account && signInLocked(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
       const passwordOk = await verifyPassword(body.Password, account?.pw_hash ?? DUMMY_HASH);
+      if (account && !passwordOk && wrongPassword(sb, account.id))
+        throw new Refusal(LOCKED_MESSAGE);
       if (!account || !passwordOk) throw new Refusal('Error : Invalid Username or Password');
+      rightPassword(sb, account.id);
 
       switch (body.LoginFlow) {
         case '':
@@ -100,7 +112,7 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     auth: false,
     shape: { request: 'object', MobileNo: 'string' },
     refuse: lower,
-    handle({ body }) {
+    async handle({ body }) {
       const req = body.request;
       const userId = req.UserId;
       if (!(typeof userId === 'string' || userId === null))
@@ -118,6 +130,10 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
       // PINs only ever go to a number on file, never to one the caller makes up.
       if (!account || account.phone !== body.MobileNo)
         throw new Refusal('Error : Mobile number is not registered');
+      // Without a valid password anyone who knows a number could flood it with SMS.
+      const proven =
+        typeof req.Password === 'string' && (await verifyPassword(req.Password, account.pw_hash));
+      if (!proven && !takePinSlot(sb, account.phone)) throw new Refusal(PIN_TOO_SOON_MESSAGE);
       sendPin(sb, account.phone, 'login', account);
       return { returnCode: 0, returnMessage: 'OTP sent successfully' };
     },

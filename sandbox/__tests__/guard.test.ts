@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { buildServer } from '../src/server';
+import { LOCKED_MESSAGE, PIN_TOO_SOON_MESSAGE } from '../src/throttle';
+import { SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
+
+const ctx = useSandbox();
+const { demo, bizpost } = SEED_ACCOUNTS;
+
+const inject = (
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  headers: Record<string, string> = {},
+  payload?: string,
+) => ctx.app.inject({ method, url, headers: { host: 'localhost:8080', ...headers }, payload });
+
+describe('controls that change state', () => {
+  const cases: [string, 'POST' | 'DELETE', string, Record<string, string>, number][] = [
+    [
+      'a cross-origin text/plain POST (a "simple" form request)',
+      'POST',
+      '/__sandbox/reset',
+      { 'content-type': 'text/plain', origin: 'http://evil.example' },
+      415,
+    ],
+    [
+      'a same-origin POST without a JSON content type',
+      'POST',
+      '/__sandbox/fault',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    [
+      'a JSON POST from another origin',
+      'POST',
+      '/__sandbox/latency',
+      { 'content-type': 'application/json', origin: 'http://evil.example' },
+      403,
+    ],
+    ['a DELETE without a content type', 'DELETE', '/__sandbox/outbox', {}, 415],
+    [
+      'a JSON DELETE from another origin',
+      'DELETE',
+      '/__sandbox/fault',
+      { 'content-type': 'application/json', origin: 'http://localhost:8081' },
+      403,
+    ],
+  ];
+  for (const [name, method, url, headers, status] of cases) {
+    it(`refuses ${name}, changing nothing`, async () => {
+      await inject(
+        'POST',
+        '/__sandbox/latency',
+        { 'content-type': 'application/json' },
+        '{"ms":7}',
+      );
+      const r = await inject(method, url, headers, '{"ms":0,"path":"PortalApi/X","kind":"500"}');
+      assert.equal(r.statusCode, status);
+      const state = JSON.parse((await inject('GET', '/__sandbox/state')).body);
+      assert.equal(state.runtime.latencyMs, 7);
+      assert.deepEqual(state.runtime.faults, []);
+    });
+  }
+
+  it('takes JSON without an Origin (scripts, curl) or from its own origin', async () => {
+    for (const origin of [undefined, 'http://localhost:8080']) {
+      const r = await inject(
+        'POST',
+        '/__sandbox/latency',
+        { 'content-type': 'application/json; charset=utf-8', ...(origin ? { origin } : {}) },
+        '{"ms":0}',
+      );
+      assert.equal(r.statusCode, 200, r.body);
+    }
+    const d = await inject('DELETE', '/__sandbox/outbox', { 'content-type': 'application/json' });
+    assert.equal(d.statusCode, 200);
+  });
+
+  it('reads stay open to a tab of any origin and to requests without one', async () => {
+    for (const url of ['/__sandbox/outbox', '/__sandbox/state?account=demo']) {
+      assert.equal((await inject('GET', url)).statusCode, 200);
+      assert.equal((await inject('GET', url, { origin: 'http://localhost:8080' })).statusCode, 200);
+    }
+  });
+});
+
+describe('controls off loopback', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-guard-'));
+  const app = buildServer({ dataDir: dir, distDir: path.join(dir, 'none'), controlToken: 'tk-1' });
+  after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('every control, reads included, needs the printed token', async () => {
+    const json = { 'content-type': 'application/json' };
+    for (const [method, url, headers, status] of [
+      ['GET', '/__sandbox/outbox', {}, 401],
+      ['GET', '/__sandbox/outbox?token=wrong', {}, 401],
+      ['POST', '/__sandbox/reset', json, 401],
+      ['GET', '/__sandbox/outbox?token=tk-1', {}, 200],
+      ['GET', '/__sandbox/state', { 'x-sandbox-token': 'tk-1' }, 200],
+      ['POST', '/__sandbox/latency', { ...json, 'x-sandbox-token': 'tk-1' }, 200],
+    ] as const) {
+      const r = await app.inject({
+        method,
+        url,
+        headers,
+        payload: method === 'POST' ? '{"ms":0}' : undefined,
+      });
+      assert.equal(r.statusCode, status, `${method} ${url}`);
+    }
+    // The operations themselves do not need it.
+    const t = await app.inject({
+      method: 'POST',
+      url: '/PortalApi/token',
+      payload: tokenBody('demo', demo.password),
+    });
+    assert.equal(JSON.parse(t.body).RetrunMessage, 'Success');
+  });
+});
+
+describe('cross-origin API calls', () => {
+  it('are allowed for the configured origins only', async () => {
+    for (const [origin, allowed] of [
+      ['http://localhost:8081', 'http://localhost:8081'],
+      ['http://evil.example', undefined],
+    ] as const) {
+      const opt = await ctx.app.inject({
+        method: 'OPTIONS',
+        url: '/PortalApi/CustomerDetail',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(opt.statusCode, allowed ? 204 : 403);
+      assert.equal(opt.headers['access-control-allow-origin'], allowed);
+      const r = await ctx.post('PortalApi/CustomerDetail', {}, 'demo', { origin });
+      assert.equal(r.headers['access-control-allow-origin'], allowed);
+      assert.equal(r.status, 200);
+    }
+  });
+});
+
+describe('wrong passwords', () => {
+  it('ten a minute, then a clear refusal for a minute, even of the right password', async () => {
+    await ctx.reset();
+    const attempt = async (user: 'demo' | 'bizpost', password: string) =>
+      (await ctx.post('PortalApi/token', tokenBody(user, password), null)).json.RetrunMessage;
+    for (let i = 0; i < 10; i++)
+      assert.equal(await attempt('demo', 'wrong'), 'Error : Invalid Username or Password');
+    assert.equal(await attempt('demo', 'wrong'), LOCKED_MESSAGE);
+    assert.equal(await attempt('demo', demo.password), LOCKED_MESSAGE);
+    // Per account: another one still signs in.
+    assert.equal(await attempt('bizpost', bizpost.password), 'Success');
+    ctx.advance(61_000);
+    assert.equal(await attempt('demo', demo.password), 'Success');
+  });
+
+  it('wrong passwords spread over more than a minute never lock', async () => {
+    await ctx.reset();
+    for (let i = 0; i < 15; i++) {
+      const r = await ctx.post('PortalApi/token', tokenBody('demo', 'wrong'), null);
+      assert.equal(r.json.RetrunMessage, 'Error : Invalid Username or Password');
+      ctx.advance(7_000);
+    }
+  });
+});
+
+describe('PIN SMS without a valid password', () => {
+  const body = (Password: string | null) => ({
+    request: { UserId: 'demo', Password, EncryptUserid: 'false' },
+    MobileNo: demo.mobile,
+  });
+  it('at most one per 30 s per number; a valid password is not held back', async () => {
+    await ctx.reset();
+    const ask = async (pw: string | null) =>
+      (await ctx.post('PortalApi/OtpGenerate', body(pw), null)).json.returnMessage;
+    assert.equal(await ask(null), 'OTP sent successfully');
+    assert.equal(await ask(null), PIN_TOO_SOON_MESSAGE);
+    assert.equal(await ask('wrong'), PIN_TOO_SOON_MESSAGE);
+    assert.equal(await ask(demo.password), 'OTP sent successfully');
+    ctx.advance(30_000);
+    assert.equal(await ask(null), 'OTP sent successfully');
+    const sent = (await ctx.get(`/__sandbox/outbox?mobile=${demo.mobile}`)).json as unknown[];
+    assert.equal(sent.length, 3);
+  });
+});
+
+describe('lone surrogates', () => {
+  for (const [name, raw] of [
+    ['a lone high surrogate in a value', '{"Username":"demo\\ud800","Password":"x"}'],
+    ['a lone low surrogate in a key', '{"\\udc00":1}'],
+    ['a reversed pair', '{"Message":"\\udc00\\ud800"}'],
+  ]) {
+    it(`${name} is refused as invalid input`, async () => {
+      const r = await ctx.post('PortalApi/token', raw, null);
+      assert.equal(r.status, 200);
+      assert.match(r.json.RetrunMessage, /^Error : Invalid request: .*not valid UTF-8 JSON/);
+    });
+  }
+  it('a proper pair (an emoji written as escapes) is taken', async () => {
+    const r = await ctx.post(
+      'PortalApi/token',
+      JSON.stringify(tokenBody('demo', '\ud83c\udf10')),
+      null,
+    );
+    assert.equal(r.json.RetrunMessage, 'Error : Invalid Username or Password');
+  });
+});
+
+describe('a reset killed half way', () => {
+  it('is found at the next start and the seeded documents come back', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-reseed-'));
+    try {
+      const first = buildServer({ dataDir: dir, distDir: path.join(dir, 'none') });
+      await first.ready();
+      await first.close();
+      const uploads = path.join(dir, 'uploads');
+      const seeded = readdirSync(uploads, { recursive: true }).length;
+      assert.ok(seeded > 0);
+      // As a reseed leaves things when killed after its transaction, before the files.
+      rmSync(uploads, { recursive: true, force: true });
+      writeFileSync(path.join(dir, '.seeding'), '1');
+      const second = buildServer({ dataDir: dir, distDir: path.join(dir, 'none') });
+      await second.ready();
+      await second.close();
+      assert.equal(readdirSync(uploads, { recursive: true }).length, seeded);
+      assert.equal(existsSync(path.join(dir, '.seeding')), false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
