@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { UNREADABLE } from './api';
 import type { Sandbox, SandboxOptions } from './context';
@@ -120,6 +121,14 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     corsOrigins: opts.corsOrigins ?? DEV_SERVER_ORIGINS,
   });
   installHooks(app, sb);
+  // After the fault hooks, so a faulty reply goes out compressed as it is, faulty. Event streams
+  // are left alone: gzip would hold the pushed events back.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    customTypes:
+      /^(text\/(html|css|plain|javascript)|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml|font\/ttf)/,
+  });
 
   if (opts.logger) {
     app.addHook('onResponse', async (req, reply) => {

@@ -9,6 +9,9 @@ import { pathKey } from '../controls';
 // Paths of the back-end itself: never answered with the app's page.
 const BACKEND = /^(portalapi|api|__sandbox|appversion|gateway|customer|parentalcontrol)(\/|$)/;
 
+/** Expo's exported bundles, assets and fonts carry a hex content hash in their names. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
 const NO_BUILD = page(
   'Web build missing',
   `<h1>The app's web build is missing</h1>
@@ -25,6 +28,15 @@ export function webRoutes(app: FastifyInstance, sb: Sandbox): void {
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    cacheControl: false,
+    // A file named by its content hash never changes: the browser keeps it. Everything else
+    // (index.html, the manifest, icons) is checked again each time.
+    setHeaders: (res, filePath) => {
+      res.setHeader(
+        'cache-control',
+        HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
   });
   app.setNotFoundHandler(async (req, reply) => {
     const key = pathKey(req.url);
