@@ -10,7 +10,12 @@
  *     showListcoupon(coupons: CouponDTO[])                    possibly empty
  *     showMessage(SOMETHING_WENT_WRONG, 'CheckCoupon')         any failure, also in showListcoupon
  */
-import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseObjectListener,
+  type ConnectionListener,
+} from '../static/base';
+import { isConnectionFailure } from '../static/networkutil';
 import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -20,7 +25,10 @@ import type { PresenterDeps } from '../static/deps';
 export const PLAN_RENEWAL_DETAIL_TAG = 'PlanRenewalDetail';
 export const CHECK_COUPON_TAG = 'CheckCoupon';
 
-export interface CurrentPlanDetailsListener extends BaseObjectListener<UserCurrentPlanDetailDTO> {
+export interface CurrentPlanDetailsListener
+  extends BaseObjectListener<UserCurrentPlanDetailDTO>, ConnectionListener {
+  /** The quote arrived but could not be read; nothing is shown for it. */
+  quoteDropped?(): void;
   showListcoupon(coupons: CouponDTO[]): void;
 }
 
@@ -34,7 +42,6 @@ function strictEnvelope(text: string): JsonObject {
 }
 
 export class CurrentPlanDetailsPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: CurrentPlanDetailsListener,
@@ -48,6 +55,10 @@ export class CurrentPlanDetailsPresenter {
       CouponCode: couponCode,
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_RENEWAL_DETAIL_TAG);
+    const lost = (e: unknown) =>
+      isConnectionFailure(e) && this.listener.connectionLost
+        ? this.listener.connectionLost(PLAN_RENEWAL_DETAIL_TAG)
+        : failed();
     this.deps.net.apiRequest2(Api.planRenewalDetail, body, token).then((text) => {
       let obj: JsonObject;
       try {
@@ -60,8 +71,9 @@ export class CurrentPlanDetailsPresenter {
         this.listener.showData(UserCurrentPlanDetailDTO.fromMap(obj), PLAN_RENEWAL_DETAIL_TAG);
       } catch (e) {
         log.info('renewal quote dropped', { reason: e instanceof Error ? e.message : 'unknown' });
+        this.listener.quoteDropped?.();
       }
-    }, failed);
+    }, lost);
   }
 
   checkCoupon(planId: string, baseMrp: string, couponCode: string, token: string): void {
@@ -72,6 +84,10 @@ export class CurrentPlanDetailsPresenter {
       CouponCode: couponCode,
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, CHECK_COUPON_TAG);
+    const lost = (e: unknown) =>
+      isConnectionFailure(e) && this.listener.connectionLost
+        ? this.listener.connectionLost(CHECK_COUPON_TAG)
+        : failed();
     this.deps.net.apiRequest2(Api.checkCoupon, body, token).then((text) => {
       try {
         const obj = decodeObject(text);
@@ -84,6 +100,6 @@ export class CurrentPlanDetailsPresenter {
       } catch {
         failed();
       }
-    }, failed);
+    }, lost);
   }
 }

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
-import { AUTHENTICATION_FAILED, type TokenListener } from '../static/base';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { OnceOnly } from '../static/onceOnly';
 import { currencyFormat, periodEnd } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
@@ -190,6 +191,10 @@ export class PlanViewState
   /** A snack bar drawn inside the open purchase sheet. */
   sheetSnack: { id: number; text: string } | undefined;
   selectedTab = 0;
+  /** "Buy", "Apply" and "Pay" each ignore taps until their request is answered. */
+  readonly quoting = new OnceOnly({ onChange: () => this.redraw() });
+  readonly applying = new OnceOnly({ onChange: () => this.redraw() });
+  readonly paying = new OnceOnly({ onChange: () => this.redraw() });
 
   readonly tokenFlow: ScreenToken;
   private readonly customerPlanListPresenter: CustomerPlanListPresenter;
@@ -219,7 +224,7 @@ export class PlanViewState
           this.redraw();
         },
       },
-      { storeToken: false, isActive: () => !this.disposed },
+      { storeToken: false, isActive: () => !this.disposed, ui },
     );
   }
 
@@ -231,6 +236,7 @@ export class PlanViewState
   dispose(): void {
     this.timers.forEach(clearTimeout);
     this.timers.clear();
+    [this.quoting, this.applying, this.paying].forEach((a) => a.dispose());
     super.dispose();
   }
 
@@ -322,6 +328,7 @@ export class PlanViewState
     if (this.disposed) return;
     if (tag === SUBSCRIBER_PLAN_LIST_TAG && data instanceof PlanDTO) this.catalogueArrived(data);
     else if (tag === PLAN_RENEWAL_DETAIL_TAG && data instanceof UserCurrentPlanDetailDTO) {
+      this.quoting.done();
       this.renewalDetail = data;
       this.dialogOpen(data);
     }
@@ -352,8 +359,28 @@ export class PlanViewState
     this.redraw();
   }
 
+  quoteDropped(): void {
+    this.quoting.done();
+  }
+
+  /** A "Buy", "Apply" or "Pay" whose request did not get through. */
+  connectionLost(tag: string): void {
+    if (this.disposed) return;
+    this.settle(tag);
+    this.ui.toast(CHECK_CONNECTION);
+    this.redraw();
+  }
+
+  /** The answer (or failure) of an operation a button started: the button takes taps again. */
+  private settle(tag: string | undefined): void {
+    if (tag === PLAN_RENEWAL_DETAIL_TAG) this.quoting.done();
+    else if (tag === CHECK_COUPON_TAG) this.applying.done();
+    else if (tag === RECHARGE_INIT_TAG) this.paying.done();
+  }
+
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
+    this.settle(tag);
     this.isLoading = false;
     if (tag === SUBSCRIBER_PLAN_LIST_TAG && message === AUTHENTICATION_FAILED) {
       if (this.tokenFlow.retry(CATALOGUE)) this.isLoading = true;
@@ -371,10 +398,12 @@ export class PlanViewState
   /** "Buy" on a catalogue entry: the quote's arrival opens the purchase sheet. */
   buy(entry: UserPlanListDTO): void {
     if (this.disposed) return;
-    this.selectedPlanId = entry.ID;
-    this.selectedPlanMrp = entry.MRP;
-    this.newPurchase = true;
-    this.currentPlanDetailsPresenter.loadCustomerPlanDetails(this.selectedPlanId, '', this.token);
+    this.quoting.run(() => {
+      this.selectedPlanId = entry.ID;
+      this.selectedPlanMrp = entry.MRP;
+      this.newPurchase = true;
+      this.currentPlanDetailsPresenter.loadCustomerPlanDetails(entry.ID, '', this.token);
+    });
   }
 
   /** Opens the purchase sheet with a quote; a sheet already open is replaced, never stacked. */
@@ -421,16 +450,19 @@ export class PlanViewState
       this.redraw();
       return;
     }
-    this.currentPlanDetailsPresenter.checkCoupon(
-      this.selectedPlanId,
-      sheet.quote.NewPlanMRP ?? '',
-      this.couponController,
-      this.token,
+    this.applying.run(() =>
+      this.currentPlanDetailsPresenter.checkCoupon(
+        this.selectedPlanId,
+        sheet.quote.NewPlanMRP ?? '',
+        this.couponController,
+        this.token,
+      ),
     );
   }
 
   showListcoupon(coupons: CouponDTO[]): void {
     if (this.disposed) return;
+    this.applying.done();
     const first = coupons[0];
     if (first) {
       this.currentPlanDetailsPresenter.loadCustomerPlanDetails(
@@ -477,17 +509,13 @@ export class PlanViewState
         return;
       }
     }
-    // What the sheet shows is what is sent: the chosen radio, read at "Pay".
-    this.advanceRenewal = this.renewalType === 'Future';
-    this.contextDialog = undefined;
-    this.sheetSnack = undefined;
-    this.initPresenter.loadRechargeInit(
-      this.token,
-      payUsing,
-      this.advanceRenewal,
-      this.couponController,
-      this.selectedPlanId,
-    );
+    this.paying.run(() => {
+      // What the sheet shows is what is sent: the chosen radio, read at "Pay".
+      this.advanceRenewal = this.renewalType === 'Future';
+      this.contextDialog = undefined;
+      this.sheetSnack = undefined;
+      this.sendRecharge(payUsing);
+    });
     this.redraw();
   }
 
@@ -527,7 +555,14 @@ export class PlanViewState
         return;
       }
     }
-    this.renewalSheet = undefined;
+    this.paying.run(() => {
+      this.renewalSheet = undefined;
+      this.sendRecharge(payUsing);
+    });
+    this.redraw();
+  }
+
+  private sendRecharge(payUsing: string): void {
     this.initPresenter.loadRechargeInit(
       this.token,
       payUsing,
@@ -535,13 +570,13 @@ export class PlanViewState
       this.couponController,
       this.selectedPlanId,
     );
-    this.redraw();
   }
 
   // ---- the recharge answer
 
   showSuccessRechargeInit(redirectUrl: string, message: string): void {
     if (this.disposed) return;
+    this.paying.done();
     if (redirectUrl === '') {
       this.ui.toast(message);
       return;

@@ -11,14 +11,16 @@ import {
   AUTHENTICATION_FAILED,
   SOMETHING_WENT_WRONG,
   type BaseMessageListener,
+  type ConnectionListener,
 } from '../static/base';
+import { isConnectionFailure } from '../static/networkutil';
 import { ReplyError, decodeJson, isObject, read, type Json } from '../static/envelope';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
 
 export const RECHARGE_INIT_TAG = 'OnlineRechageInitWithMultiplePG';
 
-export interface RechargeInitListener extends BaseMessageListener {
+export interface RechargeInitListener extends BaseMessageListener, ConnectionListener {
   showSuccessRechargeInit(redirectUrl: string, message: string): void;
 }
 
@@ -34,7 +36,6 @@ function decode(v: Json): Outcome {
 }
 
 export class RechargeInitPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: RechargeInitListener,
@@ -58,23 +59,29 @@ export class RechargeInitPresenter {
       isPreviousComplete: 'true',
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, RECHARGE_INIT_TAG);
-    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token).then((text) => {
-      let v: Json;
-      try {
-        v = decodeJson(text);
-      } catch {
-        this.listener.showMessage(AUTHENTICATION_FAILED, RECHARGE_INIT_TAG);
-        return;
-      }
-      let outcome: Outcome;
-      try {
-        outcome = decode(v);
-      } catch {
-        failed();
-        return;
-      }
-      if (outcome.ok) this.listener.showSuccessRechargeInit(outcome.url, outcome.message);
-      else this.listener.showMessage(outcome.message, RECHARGE_INIT_TAG);
-    }, failed);
+    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token).then(
+      (text) => {
+        let v: Json;
+        try {
+          v = decodeJson(text);
+        } catch {
+          this.listener.showMessage(AUTHENTICATION_FAILED, RECHARGE_INIT_TAG);
+          return;
+        }
+        let outcome: Outcome;
+        try {
+          outcome = decode(v);
+        } catch {
+          failed();
+          return;
+        }
+        if (outcome.ok) this.listener.showSuccessRechargeInit(outcome.url, outcome.message);
+        else this.listener.showMessage(outcome.message, RECHARGE_INIT_TAG);
+      },
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(RECHARGE_INIT_TAG)
+          : failed(),
+    );
   }
 }

@@ -11,6 +11,11 @@ export interface BaseObjectListener<T = unknown> extends BaseMessageListener {
   showData(data: T, tag: string): void;
 }
 
+/** A listener that words a request that never reached the back-end itself (tag: the operation). */
+export interface ConnectionListener {
+  connectionLost?(tag: string): void;
+}
+
 export interface TokenListener {
   senddata(token: string, message: string): void;
   showMessage(message: string, tag?: string): void;
@@ -22,3 +27,4 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong !, Please try again af
 export const AUTHENTICATION_FAILED = 'Authentication Failed';
 export const NO_DATA_FOUND = 'No Data Found!';
 export const INTERNAL_ERROR = 'Internal Error';
+export const CHECK_CONNECTION = 'Please Check Your Connection!';

@@ -8,6 +8,14 @@ import type { Json } from './envelope';
 /** A failed exchange: no connection, time limit, malformed UTF-8, an aborted stream. */
 export class TransportError extends Error {}
 
+/** The reply arrived but its bytes are not UTF-8: the back-end's fault, not the connection's. */
+export class MalformedReplyError extends TransportError {}
+
+/** The request or its reply did not get through (no connection, the time limit, a cut stream). */
+export function isConnectionFailure(e: unknown): boolean {
+  return e instanceof TransportError && !(e instanceof MalformedReplyError);
+}
+
 const decoder = () => new TextDecoder('utf-8', { fatal: true });
 
 /** Strict UTF-8: a malformed sequence is an error, never replaced. */
@@ -15,7 +23,7 @@ export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
   try {
     return decoder().decode(bytes);
   } catch {
-    throw new TransportError('reply is not valid UTF-8');
+    throw new MalformedReplyError('reply is not valid UTF-8');
   }
 }
 

@@ -1,4 +1,5 @@
 import { AUTHENTICATION_FAILED } from '../../static/base';
+import { configureSettings, settings } from '../../config/settings';
 import { RecordingUi } from '../../../test/recordingUi';
 import {
   ScriptedBackend,
@@ -358,16 +359,31 @@ describe('purchase sheet', () => {
     ]).toEqual(['2', '1400', '', -1]);
   });
 
-  test('two quick "Buy" taps leave one sheet, for the last quote', async () => {
+  test('"Buy" ignores taps until its quote: one request, one sheet; then it takes taps again', async () => {
     routes();
     const { st } = await loaded();
     const seen = new Set<number>();
     st.subscribe(() => st.contextDialog && seen.add(st.contextDialog.id));
     st.buy(st.planList[0]!);
+    st.buy(st.planList[1]!);
+    expect(st.quoting.busy).toBe(true);
+    await waitFor(() => st.contextDialog !== undefined);
+    await settle(50);
+    expect([backend.sent(P.quote).length, seen.size, st.selectedPlanId]).toEqual([1, 1, '1']);
+    st.closePurchaseSheet();
+    await buyAndWait(st, 2);
+    expect(backend.sent(P.quote)).toHaveLength(2);
+  });
+
+  test('a quote that cannot be read frees "Buy" again', async () => {
+    routes({
+      quote: { body: { returnCode: 0, returnMessage: '', WalletBalanceAfterPurchase: '0' } },
+    });
+    const { st } = await loaded();
+    st.buy(st.planList[0]!);
+    await waitFor(() => !st.quoting.busy);
     st.buy(st.planList[0]!);
     await waitFor(() => backend.sent(P.quote).length === 2);
-    await waitFor(() => seen.size === 2);
-    expect(st.contextDialog?.id).toBe(Math.max(...seen));
   });
 
   test('a quote missing a required flag opens nothing', async () => {
@@ -444,7 +460,49 @@ describe('purchase sheet', () => {
   });
 });
 
+describe('offline', () => {
+  const unreachable = 'http://127.0.0.1:9/';
+  async function offline(run: (st: PlanViewState) => void) {
+    routes({ quote: quoteReply('0') });
+    const o = await loaded();
+    await buyAndWait(o.st);
+    o.st.tapWallet();
+    const before = settings().baseUrl;
+    configureSettings({ baseUrl: unreachable });
+    try {
+      run(o.st);
+      await waitFor(() => o.ui.toasts().length > 0);
+      await settle(30);
+    } finally {
+      configureSettings({ baseUrl: before });
+    }
+    return o;
+  }
+
+  test.each<[string, (st: PlanViewState) => void]>([
+    ['"Buy"', (st) => (st.closePurchaseSheet(), st.buy(st.planList[0]!))],
+    ['"Pay"', (st) => st.payPurchase()],
+    ['"Apply"', (st) => (st.setCoupon('SAVE10'), st.applyCoupon())],
+  ])('%s says to check the connection and takes taps again', async (_n, run) => {
+    const { st, ui } = await offline(run);
+    expect(ui.toasts()).toEqual(['Please Check Your Connection!']);
+    expect([st.quoting.busy, st.applying.busy, st.paying.busy]).toEqual([false, false, false]);
+  });
+});
+
 describe('coupons', () => {
+  test('"Apply" tapped twice checks the coupon once', async () => {
+    routes();
+    const { st } = await loaded();
+    await buyAndWait(st);
+    st.setCoupon('SAVE10');
+    st.applyCoupon();
+    st.applyCoupon();
+    await waitFor(() => !st.applying.busy);
+    await settle(50);
+    expect(backend.sent(P.coupon)).toHaveLength(1);
+  });
+
   test('"Apply" with an empty field says so in the sheet and sends nothing', async () => {
     routes();
     const { st } = await loaded();
