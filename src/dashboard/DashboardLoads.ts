@@ -1,0 +1,442 @@
+import { config } from '../config/config';
+import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
+import { CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
+import { CustomerPlanListPresenter } from '../plan/CustomerPlanListPresenter';
+import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
+import { PrefKeys, profilePicKey } from '../session/keys';
+import type { StoredAccount } from '../session/store';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import {
+  convertDataByte,
+  convertDataMB,
+  convertGetDate,
+  convertGetDateWithTime,
+  getEpochTime,
+  periodEnd,
+  shortestDecimal,
+  showtoast,
+} from '../static/publicmethod';
+import { ScreenToken } from '../token/ScreenToken';
+import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
+import { DataUsagePresenter } from '../usage/DataUsagePresenter';
+import type { AccountDTO } from './AccountDTO';
+import { ChartData } from './ChartData';
+import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
+import { GetLinkedPresenter } from './GetLinkedPresenter';
+
+/** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
+export const validityFrom = periodEnd;
+
+/** A number written with no decimals and read back: halves round away from zero (12.5 → 13). */
+export function wholeDays(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The outstanding amount, a decimal carried as text; "" and anything unreadable count as 0. */
+export function parseAmount(text: string | number): number {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : 0;
+}
+
+/**
+ * The replies that fill the panels; the dashboard is fully drawn once each has answered. The
+ * payment list is not asked for: no panel shows it (the last bill comes from the customer
+ * record), and any failure of it reads as "Authentication Failed", which would cost the
+ * subscriber a toast and the screen a fresh token for nothing.
+ */
+export const LOADS = [
+  'advertisements',
+  'usage',
+  'customer',
+  'linked',
+  'plans',
+  'gateways',
+] as const;
+export type LoadName = (typeof LOADS)[number];
+
+/** The two user actions that are repeated once with a fresh token; also their retry keys. */
+export type ActionKey = 'OnlinePaymentInit' | 'UpdateMobileNo';
+export type PendingOperation = '' | ActionKey;
+
+/** The round's key in the bounded token retry. */
+const LOADS_KEY = 'loads';
+
+/** The loads of the round that other parts own and answer through `roundReply`. */
+export type RoundMembers = Record<'advertisements' | 'gateways', (token: string) => void>;
+
+export interface LoadsHooks {
+  /** The account's stored picture, read by each load ("" for none). */
+  storedPicture(path: string): void;
+  /** True after the log-out. */
+  signedOut(): boolean;
+  /** A record that arrived after the log-out: it is not drawn, and the sign-out is kept. */
+  lateRecord(): void;
+}
+
+/**
+ * The dashboard's account, its token and the round of loads it starts, and the values of the
+ * balance, plan and session panels. It owns the bounded retry: the round and each action get at
+ * most one fresh token and one repeat.
+ */
+export class DashboardLoads {
+  // ---- the account
+  userName = '';
+  password = '';
+  accountNo = '';
+  customerName = '';
+  mobile = '';
+  email = '';
+  currentToken = '';
+  pendingOperation: PendingOperation = '';
+  retryCounter = 0;
+
+  // ---- the record and the panels
+  record: CustomerDetailDTO | undefined;
+  billingKind = '';
+  parentalRight = 0;
+  currentPlanName = '';
+  ipAddress = '';
+  usedQuotaText = '';
+  totalDataText = '';
+  balance = 0;
+  outstanding = 0;
+  daySlices: ChartData[] = [];
+  planReply: PlanDTO | undefined;
+  currentPlan: UserPlanDetailDTO | undefined;
+  validityText = '';
+  todaysUsage: TodaysUsageDTO | undefined;
+  usageReply: DataUsageDTO | undefined;
+  onlineStatus = '';
+  linkedAccounts: AccountDTO[] = [];
+  private lastGraceTime = 0;
+
+  readonly tokenFlow: ScreenToken;
+  private readonly starts: Record<LoadName, (token: string) => void>;
+
+  // ---- fully drawn: every load of the last round answered, no token outstanding
+  private answered = new Set<LoadName>();
+  private loadsStarted = false;
+  private awaitingToken = false;
+  private loadSeq = 0;
+
+  constructor(
+    private readonly ctx: DashboardContext,
+    private readonly clock: { now(): number },
+    private readonly hooks: LoadsHooks,
+    members: RoundMembers,
+  ) {
+    const deps = ctx.services;
+    const customer = this.roundReply('customer');
+    const customerDetail = new CustomerDetailPresenter(
+      deps,
+      {
+        showData: (r) => customer.answered(() => this.takeRecord(r)),
+        showMessage: (m) => customer.failed(m),
+      },
+      deps.store,
+    );
+    const usage = this.roundReply('usage');
+    const dataUsage = new DataUsagePresenter(deps, {
+      showData: (reply) => usage.answered(() => this.takeUsage(reply)),
+      showMessage: (m) => usage.failed(m),
+    });
+    const linked = this.roundReply('linked');
+    const linkedList = new GetLinkedPresenter(deps, {
+      showList: (list) =>
+        linked.answered(() => {
+          if (list.length > 0) this.linkedAccounts = list;
+        }),
+      showMessage: (m) => linked.failed(m),
+    });
+    const plans = this.roundReply('plans');
+    const planList = new CustomerPlanListPresenter(deps, {
+      showData: (plan) => plans.answered(() => this.takePlans(plan)),
+      showMessage: (m) => plans.failed(m),
+    });
+    this.starts = {
+      advertisements: members.advertisements,
+      usage: (t) => dataUsage.loadDataUsage(1, t),
+      customer: (t) => void customerDetail.loadCustomerDetails(t),
+      linked: (t) => linkedList.loaddata(this.userName, t),
+      plans: (t) => planList.loadCustomerPlanData(t),
+      gateways: members.gateways,
+    };
+    this.tokenFlow = new ScreenToken(
+      deps,
+      {
+        onToken: (t) => this.openingToken(t),
+        onRetryToken: (t) => this.takeToken(t),
+        // A token refused costs a toast, but no round of its own. (A token handed over for a
+        // forced password change, the one other answer, carries no message to show.)
+        onFailure: (m) => {
+          if (!ctx.active()) return;
+          if (m === AUTHENTICATION_FAILED) showtoast(ctx.ui, m);
+          ctx.redraw();
+        },
+      },
+      { storeToken: false, isActive: () => ctx.active() },
+    );
+  }
+
+  /** One load: the stored values, then a token; the token's arrival starts the round. */
+  async open(): Promise<void> {
+    const store = this.ctx.services.store;
+    const load = ++this.loadSeq;
+    const account = await store.readAccount();
+    if (!this.ctx.active()) return;
+    this.takeAccount(account);
+    this.pendingOperation = '';
+    this.retryCounter = 0;
+    this.ctx.redraw();
+    // The token is asked for as soon as the credentials are in hand; the stored token and the
+    // picture are read while it travels.
+    this.tokenFlow.account = account;
+    this.awaitingToken = true;
+    this.tokenFlow.request();
+    const [token, picture] = await Promise.all([
+      store.getToken(),
+      store.getString(profilePicKey(account.userName)),
+    ]);
+    if (!this.ctx.active() || load !== this.loadSeq) return;
+    if (this.awaitingToken) this.currentToken = this.tokenFlow.token = token;
+    this.hooks.storedPicture(picture);
+    this.ctx.redraw();
+  }
+
+  private takeAccount(a: StoredAccount): void {
+    this.userName = a.userName;
+    this.password = a.password;
+    this.accountNo = a.accountNo;
+    this.customerName = a.name;
+    this.mobile = a.mobile;
+    this.email = a.email;
+  }
+
+  private openingToken(token: string): void {
+    if (!this.ctx.active() || token === '') return;
+    this.takeToken(token);
+    this.tokenFlow.send(LOADS_KEY, (t) => this.startRound(t));
+  }
+
+  /**
+   * Every token this screen is handed (the opening one, or the fresh one a failed load or
+   * action asked for) becomes the current one and is kept.
+   */
+  private takeToken(token: string): void {
+    if (!this.ctx.active()) return;
+    this.currentToken = token;
+    this.tokenFlow.token = token;
+    this.awaitingToken = false;
+    void this.store(token, '');
+    this.ctx.redraw();
+  }
+
+  private startRound(token: string): void {
+    this.answered = new Set();
+    this.loadsStarted = true;
+    for (const load of LOADS) this.starts[load](token);
+  }
+
+  /** A failure to write is ignored: the screen goes on with the values it holds. */
+  async store(token: string, billingKind: string): Promise<void> {
+    const store = this.ctx.services.store;
+    await Promise.all([
+      store.setToken(token).catch(() => undefined),
+      store.setString(PrefKeys.isPrepaid, billingKind).catch(() => undefined),
+    ]);
+  }
+
+  /** Every panel has its reply (or its placeholder after a failure). */
+  get fullyDrawn(): boolean {
+    return this.loadsStarted && !this.awaitingToken && LOADS.every((l) => this.answered.has(l));
+  }
+
+  /** How `load` reports: counted as answered, dropped once the screen closed. */
+  roundReply(load: LoadName): RoundReply {
+    return {
+      answered: (take) =>
+        this.answer(load, () => {
+          take();
+          this.ctx.redraw();
+        }),
+      failed: (message, after) =>
+        this.answer(load, () => {
+          this.staleToken(message);
+          after?.();
+          this.ctx.redraw();
+        }),
+    };
+  }
+
+  private answer(load: LoadName, handle: () => void): void {
+    if (load === 'customer' && this.hooks.signedOut()) {
+      // The record's load marks the device as signed in before it reports.
+      this.hooks.lateRecord();
+      return;
+    }
+    if (!this.ctx.active()) return;
+    this.answered.add(load);
+    handle();
+  }
+
+  /** An action under its own key: any failure of it counts, and a first one is repeated. */
+  action(key: ActionKey): RepeatedAction {
+    return {
+      send: (send) => {
+        this.retryCounter = 0;
+        this.ctx.redraw();
+        this.tokenFlow.send(key, send);
+      },
+      failed: (message) => {
+        if (message === AUTHENTICATION_FAILED) showtoast(this.ctx.ui, message);
+        this.pendingOperation = key;
+        this.countFailure(key);
+        this.ctx.redraw();
+      },
+    };
+  }
+
+  /**
+   * "Authentication Failed" from a load, or from a request that is not repeated itself (the
+   * code check), costs a toast and, once per round, a fresh token and a repeat of the round.
+   */
+  staleToken(message: string): void {
+    if (message !== AUTHENTICATION_FAILED) return;
+    this.countFailure(LOADS_KEY);
+    showtoast(this.ctx.ui, message);
+  }
+
+  /**
+   * The first failure since a send asks for a fresh token and one repeat (failures arriving
+   * together share it); a failure of the repeat only counts.
+   */
+  private countFailure(key: string): void {
+    this.retryCounter++;
+    if (this.tokenFlow.retry(key) && key === LOADS_KEY) this.awaitingToken = true;
+  }
+
+  private takeRecord(r: CustomerDetailDTO): void {
+    this.record = r;
+    this.currentPlanName = r.CurrentPlan;
+    this.ipAddress = r.IP;
+    this.billingKind = r.IsPrepaid;
+    this.parentalRight = r.AccountRightsModel?.AccParentControl ?? 0;
+    // The record defaults both to "0"; here an absent key means no text at all.
+    this.usedQuotaText = r.sent('UsedQuota') ? convertDataMB(r.UsedQuota) : '';
+    this.totalDataText = r.sent('TotalData') ? convertDataMB(r.TotalData) : '';
+    this.balance = r.BalanceAmount;
+    this.outstanding = parseAmount(r.OutstandingAmount);
+    this.daySlices = [
+      new ChartData('Days Used', wholeDays(r.UsedDays), config.chartcolor1),
+      new ChartData('Days Remain', wholeDays(r.remainingDay), config.chartcolor2),
+    ];
+    // The record names the account; the account line shows it at once, without another load.
+    if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
+      this.accountNo = r.CustomerNumber;
+      this.ctx.services.session.accountNo = r.CustomerNumber;
+    }
+    void this.store(this.currentToken, this.billingKind);
+  }
+
+  private takePlans(plan: PlanDTO): void {
+    this.planReply = plan;
+    const current = plan.CurrentPlanDetail[0];
+    if (current) {
+      this.currentPlan = current;
+      if (current.Period !== '') this.validityText = validityFrom(current.Period);
+    }
+  }
+
+  private takeUsage(reply: DataUsageDTO): void {
+    this.usageReply = reply;
+    this.todaysUsage = reply.Usage;
+    this.onlineStatus = reply.Usage.OnlineStatus;
+  }
+
+  // =============================================================================================
+  // What the panels show
+
+  /** The grace expiry in milliseconds; a record without a date keeps the one seen before. */
+  get graceTime(): number {
+    const r = this.record;
+    if (r && r.GraceExpDate !== '') {
+      const digits = getEpochTime(r.GraceExpDate);
+      // A date in another form names no moment: no grace time rather than an old one.
+      this.lastGraceTime = /^\d+$/.test(digits) ? Number(digits) : 0;
+    }
+    return this.lastGraceTime;
+  }
+
+  get showGraceButton(): boolean {
+    const r = this.record;
+    if (!r) return false;
+    const g = this.graceTime;
+    return (
+      r.Status.toLowerCase() === 'inactive' &&
+      r.UsedGraceDays === 0 &&
+      r.GraceDays > 0 &&
+      g !== 0 &&
+      g <= this.clock.now() &&
+      this.ctx.has('PaymentWebView')
+    );
+  }
+
+  get online(): boolean {
+    return this.todaysUsage !== undefined && this.onlineStatus === 'Online';
+  }
+
+  get sessionStart(): string {
+    const u = this.record?.Usage;
+    return u ? convertGetDateWithTime(u.LastUpdatedTime) : '-';
+  }
+
+  get sessionUsage(): string {
+    const u = this.record?.Usage;
+    return u ? convertDataByte(u.TotalDataTransfer) : '-';
+  }
+
+  get balanceText(): string {
+    return shortestDecimal(this.balance);
+  }
+
+  get outstandingText(): string {
+    return shortestDecimal(Math.abs(this.outstanding));
+  }
+
+  get statusText(): string {
+    return this.record ? this.record.Status : '-';
+  }
+
+  get speedText(): string {
+    return this.currentPlan ? this.currentPlan.PrimarySpeed : '-';
+  }
+
+  get priceText(): string {
+    return 'NRs ' + (this.currentPlan ? this.currentPlan.MRP : '-');
+  }
+
+  get lastBill(): { number: string; amount: string; date: string } {
+    const r = this.record;
+    if (!r) return { number: '-', amount: '-', date: convertGetDate('-') };
+    return {
+      number: r.StatementNo,
+      amount: r.StatementAmount,
+      date: convertGetDate(r.StatementDate),
+    };
+  }
+
+  get macText(): string {
+    const mac = this.record?.MacId ?? '';
+    return mac === '' ? 'No MAC ID' : mac;
+  }
+
+  get graceRemainingText(): string | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    const t = String(r.GraceRemainingDays);
+    return t === '' ? undefined : t;
+  }
+}
