@@ -7,6 +7,7 @@ import { localNotifications } from '../platform/localNotifications';
 import { getPackageInfo } from '../platform/packageInfo';
 import { prefs } from '../platform/prefs';
 import { push } from '../platform/push';
+import { reloadApp } from '../platform/reload';
 import { secureStorage } from '../platform/secureStorage';
 import { platformUploader } from '../platform/upload';
 import { SessionStore } from '../session/store';
@@ -37,6 +38,7 @@ export function appServices(): AppServices {
     localNotifications,
     biometrics,
     launchURL,
+    reloadApp,
     packageInfo: getPackageInfo,
     hasConnection,
     settings,

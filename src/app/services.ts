@@ -5,6 +5,7 @@ import type { LaunchURL } from '../platform/launcher/types';
 import type { LocalNotifications } from '../platform/localNotifications/types';
 import type { PackageInfo } from '../platform/packageInfo/types';
 import type { PushMessaging } from '../platform/push/types';
+import type { ReloadApp } from '../platform/reload/types';
 import type { SessionValues } from '../session/session';
 import type { SessionStore } from '../session/store';
 import type { Transport } from '../static/networkutil';
@@ -23,6 +24,8 @@ export interface AppServices {
   localNotifications: LocalNotifications;
   biometrics: Biometrics;
   launchURL: LaunchURL;
+  /** The web's page reload (a newer build is served at the same address); absent natively. */
+  reloadApp?: ReloadApp;
   packageInfo: () => Promise<PackageInfo>;
   hasConnection: HasConnection;
   settings: () => Settings;

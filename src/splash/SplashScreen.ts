@@ -46,6 +46,21 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
 
   showUpdateAvailable(link: string): void {
     if (this.disposed) return;
+    const reload = this.services.platform === 'web' ? this.services.reloadApp : undefined;
+    if (reload) {
+      // The web build is replaced where it is served: a reload is the update, and the build in
+      // hand still works, so CLOSE goes on with the start.
+      this.ui.showDialog({
+        title: 'Application Update Required',
+        message: 'A new version of the application is available.',
+        dismissable: false,
+        buttons: [
+          { label: 'UPDATE', closes: false, onPress: () => reload() },
+          { label: 'CLOSE', closes: true, onPress: () => void this.getUserLoginStatus() },
+        ],
+      });
+      return;
+    }
     const closeQuits = this.services.platform === 'android';
     this.ui.showDialog({
       title: 'Application Update Required',

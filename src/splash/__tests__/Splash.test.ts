@@ -169,6 +169,30 @@ describe('SplashScreen', () => {
     },
   );
 
+  test.each<[string, boolean, string[]]>([
+    ['signed in', true, ['push Dashboard']],
+    ['signed out', false, ['replace Activation']],
+  ])(
+    'update dialog on the web (%s): UPDATE reloads the page, CLOSE goes on with the start',
+    async (_n, signed, afterClose) => {
+      let reloads = 0;
+      const s = testServices({ platform: 'web', reloadApp: () => void reloads++ });
+      if (signed) await signedIn(s);
+      const { ui } = open(s, '2');
+      await waitFor(() => ui.dialog !== undefined);
+      expect(ui.dialog).toMatchObject({ title: 'Application Update Required', dismissable: false });
+      ui.press('UPDATE');
+      expect([reloads, s.launched]).toEqual([1, []]);
+      ui.press('CLOSE');
+      await waitFor(() => ui.pushes().length > 0, 1000);
+      expect(
+        ui.events.flatMap((e) =>
+          e.kind === 'push' || e.kind === 'replace' ? [`${e.kind} ${e.page.name}`] : [],
+        ),
+      ).toEqual(afterClose);
+    },
+  );
+
   test('a link that cannot be opened changes nothing', async () => {
     const s = testServices({ launchURL: () => Promise.reject(new Error('Could not launch x')) });
     const { ui } = open(s, '2');
