@@ -6,6 +6,7 @@
  * built yet simply has no way in.
  */
 import type { AllPageParams, KnownPage, Page } from './app/pages';
+import type { TicketFacts } from './support/params';
 
 /** A page an entry point may name: every registered page and every page still to come. */
 export type FeaturePage = KnownPage;
@@ -20,6 +21,8 @@ export interface OpenContext {
   totalData: string;
   /** The customer record's parental-control values; absent before the record arrives. */
   parental?: { terms: string; pinState: string; mobile: string; email: string };
+  /** Plan, line state and last usage update, for the context line of a new ticket. */
+  ticketFacts?: TicketFacts;
 }
 
 /** What the rules look at, taken from the dashboard's state. */
@@ -155,6 +158,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     label: 'Support',
     icon: 'headset',
     page: 'SupportView',
+    params: (o) => ({ facts: o.ticketFacts ?? {} }),
     shownWhen: always,
   }),
   entry({
@@ -190,6 +194,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     label: 'Need any Support?',
     icon: 'arrow-right',
     page: 'SupportView',
+    params: (o) => ({ facts: o.ticketFacts ?? {} }),
     shownWhen: always,
   }),
   entry({

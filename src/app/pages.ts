@@ -3,6 +3,7 @@ import type { ParentalControlParams } from '../inbox/params';
 import type { HistoryParams } from '../history/params';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import type { PlanViewParams } from '../plan/PlanViewState';
+import type { SupportParams } from '../support/params';
 import type { DailyUsageParams } from '../usage/params';
 
 /**
@@ -44,7 +45,7 @@ export const pages = {
   ParentalControl: page<ParentalControlParams>(() => import('../inbox/ParentalControl')),
   DailyUsage: page<DailyUsageParams>(() => import('../usage/DailyUsage')),
   BandWidthView1: page(() => import('../bandwidth/BandWidthView1')),
-  SupportView: page(() => import('../support/SupportView')),
+  SupportView: page<SupportParams>(() => import('../support/SupportView')),
   CustomerSSIDlist: page<HistoryParams>(() => import('../devices/CustomerSSIDlist')),
   Documents: page(() => import('../documents/Documents')),
   CustomerPaymentList: page<HistoryParams>(() => import('../history/CustomerPaymentList')),
@@ -60,8 +61,7 @@ export type PageName = keyof Registry;
  * The feature table may list them; `hasPage` is false for them, so nothing opens them. A page
  * moves from here into `pages` when its screen is built.
  */
-export interface PendingPages {
-}
+export interface PendingPages {}
 
 /** Params of every page, registered or pending. */
 export type AllPageParams = {

@@ -397,6 +397,12 @@ export class DashboardState extends ScreenState {
         mobile: r.Phone,
         email: r.Email,
       },
+      ticketFacts: {
+        planName: this.currentPlan?.PlanName,
+        planStatus: this.currentPlan?.STATUS,
+        connection: this.todaysUsage?.OnlineStatus,
+        lastUsageUpdate: this.todaysUsage?.LastUpdatedTime,
+      },
     };
   }
 

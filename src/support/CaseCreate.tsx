@@ -1,24 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
+import type { TicketFacts } from './params';
 
 const HEADER = config.appthemecolorMain;
 
-/** The create-ticket form, drawn inside the ticket list's sheet (it takes no params). */
+/** The create-ticket form, drawn inside the ticket list's sheet, with the dashboard's facts. */
 export function CaseCreate({
+  facts,
   onClose,
   onCreated,
 }: {
+  facts: TicketFacts;
   onClose(): void;
   onCreated(): void;
 }): ReactElement {
   const s = useScreenState(
-    (services, ui) => new CaseCreateState(services, ui, { close: onClose, created: onCreated }),
+    (services, ui) =>
+      new CaseCreateState(services, ui, { close: onClose, created: onCreated }, facts),
     (st) => void st.initState(),
   );
   const { colors } = useTheme<AppTheme>();
@@ -49,6 +53,25 @@ export function CaseCreate({
           onChangeText={(v) => s.setRemarks(v)}
           left={<TextInput.Icon icon="comment-text-outline" color={colors.primary} />}
         />
+        {s.contextLine !== '' ? (
+          <View>
+            <Checkbox.Item
+              label={CREATE_TEXTS.addContext}
+              accessibilityLabel={CREATE_TEXTS.addContext}
+              status={s.addContext ? 'checked' : 'unchecked'}
+              onPress={() => s.toggleContext()}
+              position="leading"
+              style={styles.check}
+              labelStyle={styles.checkLabel}
+            />
+            {/* Shown whole, so the person sees every word that goes with the ticket. */}
+            {s.addContext ? (
+              <Text style={[styles.context, { color: colors.onSurfaceVariant }]}>
+                {s.contextLine}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
         <TextInput
           mode="outlined"
           dense
@@ -201,6 +224,9 @@ const styles = StyleSheet.create({
   },
   selectText: { flex: 1, fontSize: 15 },
   menuList: { maxHeight: 280 },
+  check: { paddingHorizontal: 0, paddingVertical: 0 },
+  checkLabel: { fontSize: 14, textAlign: 'left' },
+  context: { fontSize: 13, marginLeft: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 12 },
   button: { minWidth: 150, borderRadius: 8 },
   buttonContent: { minHeight: 40 },

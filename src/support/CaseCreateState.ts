@@ -9,7 +9,9 @@ import {
   type CaseReasonListListener,
   type ReasonLevel,
 } from './CaseReasonListPresenter';
+import type { TicketFacts } from './params';
 import { ReasonListDTO } from './ReasonListDTO';
+import { contextLine, withContext, type AppFacts } from './ticketContext';
 
 export const CREATE_TEXTS = {
   header: 'Raise Complaint',
@@ -25,6 +27,7 @@ export const CREATE_TEXTS = {
   enterTitle: 'Please Enter Title',
   selectCategory: 'Please Select Category',
   pastMoment: 'Please select Preferred Date And Time To Contact is greater then current date.',
+  addContext: 'Add these details to the description',
   ticketNo: 'Ticket No. :',
   created: 'Your Ticket has been created successfully',
   ok: 'Ok',
@@ -83,6 +86,9 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
   selectedCategory: ReasonListDTO | undefined;
   selectedSubCategory: ReasonListDTO | undefined;
   selectedSubSubCategory: ReasonListDTO | undefined;
+  /** The check box: the context line goes with the remarks unless the person unticks it. */
+  addContext = true;
+  appFacts: AppFacts | undefined;
 
   readonly tokenFlow: ScreenToken;
   private readonly caseReasonListPresenter: CaseReasonListPresenter;
@@ -95,6 +101,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     services: AppServices,
     ui: Ui,
     private readonly host: CaseCreateHost,
+    private readonly facts: TicketFacts = {},
   ) {
     super(services, ui);
     this.caseReasonListPresenter = new CaseReasonListPresenter(services, this);
@@ -123,7 +130,32 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     // The form always offers and requires a category, whatever the account's setting says.
     this.services.session.categoryLevel = 3;
     this.redraw();
+    void this.loadAppFacts();
     await this.tokenFlow.start();
+  }
+
+  private async loadAppFacts(): Promise<void> {
+    const platform = this.services.platform;
+    let facts: AppFacts = { version: '', buildNumber: '', platform };
+    try {
+      const info = await this.services.packageInfo();
+      facts = { version: info.version, buildNumber: info.buildNumber, platform };
+    } catch {
+      // Without the version the line still names the platform.
+    }
+    if (this.disposed) return;
+    this.appFacts = facts;
+    this.redraw();
+  }
+
+  /** The line shown under the check box, exactly as Save would add it. */
+  get contextLine(): string {
+    return contextLine(this.facts, this.appFacts);
+  }
+
+  toggleContext(): void {
+    this.addContext = !this.addContext;
+    this.redraw();
   }
 
   senddata(token: string): void {
@@ -240,7 +272,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     if (this.disposed) return;
     this.caseCreateNewPresenter.doCreateNewCase(
       this.title,
-      this.remarks,
+      this.addContext ? withContext(this.remarks, this.contextLine) : this.remarks,
       this.selectedCategory?.Id ?? 0,
       this.selectedSubCategory?.Id ?? 0,
       this.selectedSubSubCategory?.Id ?? 0,

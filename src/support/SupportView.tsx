@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
+import type { PageProps } from '../app/pages';
 import { Sheet } from '../app/Sheet';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
@@ -11,6 +12,7 @@ import { convertGetDateWithTime } from '../static/publicmethod';
 import { CaseCreate } from './CaseCreate';
 import { isCompleted, type CareListDTO } from './CareListDTO';
 import { CREATE_TEXTS } from './CaseCreateState';
+import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,14 +22,17 @@ const RED = '#D32F2F';
 const DARK_GREEN = '#81C784';
 const DARK_RED = '#EF9A9A';
 
-/** The ticket list page (no params), opened from the dashboard's support card and icon. */
-export default function SupportView() {
-  return <SupportViewChild />;
+/**
+ * The ticket list page, opened from the dashboard's support card and icon with what the
+ * dashboard knows for a new ticket's context line (nothing after a web reload).
+ */
+export default function SupportView({ params }: PageProps<Partial<SupportParams>>) {
+  return <SupportViewChild params={{ facts: params?.facts ?? {} }} />;
 }
 
-function SupportViewChild(): ReactElement {
+function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
   const s = useScreenState(
-    (services, ui) => new SupportViewState(services, ui),
+    (services, ui) => new SupportViewState(services, ui, params),
     (st) => void st.initState(),
   );
   const ui = useUi();
@@ -70,7 +75,11 @@ function SupportViewChild(): ReactElement {
         accessibilityLabel={CREATE_TEXTS.header}
       />
       <Sheet visible={s.sheetOpen} onClose={() => s.closeSheet()} label={CREATE_TEXTS.header}>
-        <CaseCreate onClose={() => s.closeSheet()} onCreated={() => s.ticketCreated()} />
+        <CaseCreate
+          facts={s.params.facts ?? {}}
+          onClose={() => s.closeSheet()}
+          onCreated={() => s.ticketCreated()}
+        />
       </Sheet>
     </View>
   );

@@ -6,6 +6,7 @@ import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import { isCompleted, type CareListDTO } from './CareListDTO';
 import { CaseListPresenter, type CaseListListener } from './CaseListPresenter';
+import type { SupportParams } from './params';
 
 export const SUPPORT_TEXTS = {
   empty: 'No Data Found Tap to Raise a Complain',
@@ -39,7 +40,11 @@ export class SupportViewState extends ScreenState implements CaseListListener {
   readonly tokenFlow: ScreenToken;
   private readonly caseListPresenter: CaseListPresenter;
 
-  constructor(services: AppServices, ui: Ui) {
+  constructor(
+    services: AppServices,
+    ui: Ui,
+    readonly params: SupportParams = {},
+  ) {
     super(services, ui);
     this.caseListPresenter = new CaseListPresenter(services, this);
     this.tokenFlow = new ScreenToken(
@@ -112,6 +117,7 @@ export class SupportViewState extends ScreenState implements CaseListListener {
     if (this.disposed) return;
     this.sheetOpen = false;
     this.redraw();
-    this.ui.replace({ name: 'SupportView' });
+    // The fresh list keeps what the dashboard handed over, for the next ticket's context line.
+    this.ui.replace({ name: 'SupportView', params: this.params });
   }
 }

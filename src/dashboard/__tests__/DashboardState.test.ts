@@ -581,6 +581,27 @@ describe('entry points', () => {
     ]);
   });
 
+  test('the support screen gets what a ticket context line needs, as the dashboard holds it', async () => {
+    scriptDashboard(backend, {
+      'PortalApi/DataUsageAPIV1': { body: todaysUsage('Offline') },
+    });
+    const { ui, st } = await open();
+    st.open(st.barItems.find((b) => b.page === 'SupportView')!);
+    expect(ui.pushes()).toEqual([
+      {
+        name: 'SupportView',
+        params: {
+          facts: {
+            planName: 'Home 100',
+            planStatus: 'Active',
+            connection: 'Offline',
+            lastUsageUpdate: '/Date(1700000000000)/',
+          },
+        },
+      },
+    ]);
+  });
+
   test('a record without rights hides the parental and bandwidth entries', async () => {
     scriptDashboard(backend, {
       'PortalApi/CustomerDetail': {

@@ -6,6 +6,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { CREATE_TEXTS, CaseCreateState, momentTexts, mobileChars } from '../CaseCreateState';
 import { ReasonListDTO } from '../ReasonListDTO';
 import { SupportViewState } from '../SupportViewState';
+import type { SupportParams, TicketFacts } from '../params';
 
 const { backend } = withScriptedBackend(2000);
 
@@ -27,11 +28,11 @@ async function services(): Promise<TestServices> {
 }
 
 describe('SupportViewState', () => {
-  async function open(reply: Reply) {
+  async function open(reply: Reply, params?: SupportParams) {
     const s = await services();
     backend.on(P.list, reply);
     const ui = new RecordingUi();
-    const st = new SupportViewState(s, ui);
+    const st = new SupportViewState(s, ui, params);
     await st.initState();
     await waitFor(() => !st.isLoading, 2000, 'list loaded');
     return { st, ui, s };
@@ -85,12 +86,16 @@ describe('SupportViewState', () => {
     expect(backend.sent(P.list)).toHaveLength(0);
   });
 
-  test('after a ticket is raised a fresh list takes the place of this one', async () => {
-    const { st, ui } = await open({ body: { ReturnCode: 0, ReturnMessage: '', CaseList: [] } });
+  test('after a ticket is raised a fresh list takes the place of this one, with the same facts', async () => {
+    const params = { facts: { planName: 'Fiber 100 Mbps', connection: 'Online' } };
+    const { st, ui } = await open(
+      { body: { ReturnCode: 0, ReturnMessage: '', CaseList: [] } },
+      params,
+    );
     st.openSheet();
     st.ticketCreated();
     expect(st.sheetOpen).toBe(false);
-    expect(ui.events.at(-1)).toEqual({ kind: 'replace', page: { name: 'SupportView' } });
+    expect(ui.events.at(-1)).toEqual({ kind: 'replace', page: { name: 'SupportView', params } });
   });
 });
 
@@ -116,12 +121,15 @@ const asked = () =>
   });
 
 describe('CaseCreateState', () => {
-  async function form(reasons: Reply | ((r: RecordedRequest) => Reply) = tree()) {
+  async function form(
+    reasons: Reply | ((r: RecordedRequest) => Reply) = tree(),
+    facts: TicketFacts = {},
+  ) {
     const s = await services();
     backend.on(P.reasons, reasons);
     const ui = new RecordingUi();
     const host = { close: jest.fn(), created: jest.fn() };
-    const st = new CaseCreateState(s, ui, host);
+    const st = new CaseCreateState(s, ui, host, facts);
     await st.initState();
     return { st, ui, s, host };
   }
@@ -251,8 +259,8 @@ describe('CaseCreateState', () => {
     expect(backend.sent(P.create)).toHaveLength(0);
   });
 
-  async function filled(reply: Reply) {
-    const f = await form();
+  async function filled(reply: Reply, facts: TicketFacts = {}) {
+    const f = await form(tree(), facts);
     backend.on(P.create, reply);
     await waitFor(() => f.st.subSubCategoryList.length > 0, 2000);
     f.st.setTitle('  Slow speed');
@@ -287,7 +295,7 @@ describe('CaseCreateState', () => {
       Mobile: '9800000001',
       PreferredDateAndTimeToContact: '2030-01-02T18:00:00',
       PreferredMobileNumberToContact: '9811111111,9822222222',
-      Remark: 'after 7 pm',
+      Remark: 'after 7 pm\nApp 1.0.0 (1) on Android',
       id: 0,
       CaseFor: '',
       subCategory: 0,
@@ -298,6 +306,40 @@ describe('CaseCreateState', () => {
     expect(ui.dialog?.message).toBe('Your Ticket has been created successfully');
     ui.press('Ok');
     expect(host.created).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, boolean, string]>([
+    [
+      'ticked (the default): the line follows the remarks',
+      true,
+      'after 7 pm\nPlan: Fiber 100 Mbps (Active); connection: Offline; app 1.0.0 (1) on Android',
+    ],
+    ['unticked: the remarks alone', false, 'after 7 pm'],
+  ])('the context check box %s', async (_n, ticked, remark) => {
+    const facts = { planName: 'Fiber 100 Mbps', planStatus: 'Active', connection: 'Offline' };
+    const { st, ui } = await filled(
+      { body: { ReturnCode: 0, ReturnMessage: 'ok', TicketNo: 'T-7' } },
+      facts,
+    );
+    await waitFor(() => st.appFacts !== undefined, 2000, 'app facts');
+    expect(st.addContext).toBe(true);
+    if (!ticked) st.toggleContext();
+    expect(st.contextLine).toBe(
+      'Plan: Fiber 100 Mbps (Active); connection: Offline; app 1.0.0 (1) on Android',
+    );
+    await st.saveSubmitCase();
+    await waitFor(() => ui.dialog !== undefined, 2000);
+    expect((backend.sent(P.create)[0]!.json as { Remark: string }).Remark).toBe(remark);
+  });
+
+  test('the line names the platform when the version cannot be read', async () => {
+    const s = await services();
+    s.packageInfo = () => Promise.reject(new Error('no package info'));
+    backend.on(P.reasons, tree());
+    const st = new CaseCreateState(s, new RecordingUi(), { close: jest.fn(), created: jest.fn() });
+    await st.initState();
+    await waitFor(() => st.appFacts !== undefined, 2000);
+    expect(st.contextLine).toBe('App on Android');
   });
 
   test('a refused ticket toasts its message and the form stays filled for another try', async () => {
