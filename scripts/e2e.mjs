@@ -22,7 +22,8 @@ export function chromiumPath() {
   return undefined;
 }
 
-export function runJourneys(files = []) {
+/** `reporters`: node:test reporter flags; the spec reporter when none are given. */
+export function runJourneys(files = [], reporters = ['--test-reporter=spec']) {
   const exe = chromiumPath();
   if (!exe) {
     console.log(
@@ -39,7 +40,7 @@ export function runJourneys(files = []) {
         .map((f) => path.join('e2e', f));
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=3', '--test-reporter=spec', ...targets],
+    ['--import', 'tsx', '--test', '--test-concurrency=3', ...reporters, ...targets],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: exe } },
   );
   return r.status ?? 1;

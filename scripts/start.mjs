@@ -1,14 +1,16 @@
 // npm start: the app's web build (made when missing or older than its sources), served with the
 // sandbox back-end on one origin. Arguments and environment go to the sandbox:
 //   npm start -- --reset        PORT=9090 npm start        HOST=0.0.0.0 npm start
+//   npm start -- --no-build     serves the web build as it is
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild } from './webbuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const args = process.argv.slice(2);
+const args = process.argv.slice(2).filter((a) => a !== '--no-build');
+const build = !process.argv.includes('--no-build');
 
-if (!args.includes('--help')) {
+if (build && !args.includes('--help')) {
   try {
     ensureWebBuild();
   } catch (e) {
@@ -19,15 +21,18 @@ if (!args.includes('--help')) {
   }
 }
 
-const child = spawn('npx', ['tsx', 'sandbox/src/main.ts', ...args], {
+// The sandbox runs in this node directly (no npx or tsx launcher between), so the signal sent
+// here reaches the server itself; the IPC channel lets it stop when this process dies unsignalled.
+const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', ...args], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: process.env,
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    if (child.exitCode === null) child.kill(signal);
+    if (child.exitCode === null && child.signalCode === null)
+      child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
   });
 }
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

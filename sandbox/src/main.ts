@@ -83,12 +83,17 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by `npm start`: when that process goes, however it went, so does the server.
+  if (process.send) process.once('disconnect', () => void stop());
 }
 
 main().catch((e: unknown) => {

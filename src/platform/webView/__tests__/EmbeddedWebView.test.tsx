@@ -15,7 +15,7 @@ const seen: { props?: Props } = {};
 jest.mock('react-native-webview', () => {
   const R = jest.requireActual<typeof React>('react');
   return {
-    WebView: R.forwardRef(function MockWebView(props: Record<string, unknown>) {
+    WebView: R.forwardRef(function MockWebView(props: Record<string, unknown>, _ref: unknown) {
       seen.props = props as Props;
       return null;
     }),
