@@ -83,7 +83,7 @@ export class BandWidthView1State extends ScreenState implements BandwidthListene
           this.fail(++this.seq, message);
         },
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 

@@ -108,7 +108,7 @@ export class CustomerSSIDlistState
         onFailure: (message) => this.tokenFailed(message),
       },
       // The screen keeps its token to itself; only the dashboard's sign-in stores one.
-      { storeToken: false, isActive: () => !this.disposed },
+      { storeToken: false, isActive: () => !this.disposed, ui: this.ui },
     );
     this.customerDevicelistPresenter = new CustomerDevicelistPresenter(services, this);
     this.customerSSIDlistPresenter = new CustomerSSIDlistPresenter(services, this);

@@ -91,7 +91,7 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
         // Loads that never get a token leave the screen as it is, without a message.
         onFailure: () => this.endLoading(),
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
     this.addDocumentPresenter = new CustomerAddDocumentPresenter(services, this);
   }

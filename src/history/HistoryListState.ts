@@ -40,7 +40,7 @@ export abstract class HistoryListState<T> extends ScreenState {
         onToken: () => this.sendLoad(),
         onFailure: () => this.failed(),
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 

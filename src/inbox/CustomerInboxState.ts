@@ -48,7 +48,7 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
         onToken: (t) => void this.presenter?.loadInboxData(t),
         onFailure: (m) => this.showMessage(m),
       },
-      { storeToken: false, isActive: () => !this.disposed },
+      { storeToken: false, isActive: () => !this.disposed, ui: this.ui },
     );
     await this.tokenFlow.start();
   }

@@ -60,7 +60,7 @@ export class ParentalControlState extends ScreenState {
         onToken: (t) => this.senddata(t),
         onFailure: (m) => this.showMessage(m, 'token'),
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 

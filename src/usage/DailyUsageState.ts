@@ -194,7 +194,7 @@ export class DailyUsageState extends ScreenState {
           this.redraw();
         },
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 
