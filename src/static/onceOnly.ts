@@ -36,7 +36,8 @@ export class OnceOnly {
     try {
       action();
     } catch (e) {
-      this.done();
+      // Never shown as busy, so nothing to tell.
+      this.dispose();
       throw e;
     }
     if (this.pending) this.opts.onChange?.();

@@ -2,7 +2,8 @@ import { SOMETHING_WENT_WRONG } from '../../static/base';
 import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices } from '../../../test/services';
-import { ScreenToken } from '../ScreenToken';
+import { RecordingUi } from '../../../test/recordingUi';
+import { PASSWORD_CHANGED_NOTICE, ScreenToken } from '../ScreenToken';
 
 const { backend } = withScriptedBackend(500);
 
@@ -246,5 +247,56 @@ describe('sign-in', () => {
     await flow.start();
     await waitFor(() => tokenRequests() === 1);
     expect(backend.sent(TOKEN)[0]!.json).toMatchObject({ Username: 'demo', DeviceID: 'push-tk-1' });
+  });
+});
+
+describe('a stored password the back-end refuses', () => {
+  async function refusedWith(message: string, withUi: boolean, pages = 1) {
+    backend.on(TOKEN, { body: { Token: '', RetrunMessage: message } });
+    const s = testServices();
+    await signedIn(s, 'demo', 'old-pw');
+    const ui = new RecordingUi();
+    const failures: string[] = [];
+    // Several open pages (one over the dashboard) meet the refusal together.
+    const flows = Array.from(
+      { length: pages },
+      () =>
+        new ScreenToken(
+          s,
+          { onToken: () => undefined, onFailure: (m) => failures.push(m) },
+          { storeToken: false, isActive: () => true, ui: withUi ? ui : undefined },
+        ),
+    );
+    await Promise.all(flows.map((f) => f.start()));
+    await waitFor(() => tokenRequests() === pages);
+    await settle(50);
+    return { s, ui, failures };
+  }
+
+  test.each<[string, string, boolean, number, boolean]>([
+    ['the password refused', 'Error : Invalid Username or Password', true, 1, true],
+    [
+      'two pages refused together sign out once',
+      'Error : Invalid Username or Password',
+      true,
+      2,
+      true,
+    ],
+    ['any other refusal', 'Error : account locked', true, 1, false],
+    ['a screen without a Ui', 'Error : Invalid Username or Password', false, 1, false],
+  ])('%s', async (_n, message, withUi, pages, signsOut) => {
+    const { s, ui, failures } = await refusedWith(message, withUi, pages);
+    if (signsOut) {
+      expect(ui.events).toEqual([{ kind: 'pushNamed', route: '/activation', clear: true }]);
+      expect([failures, s.prefs.strings.get('key_activeStatus')]).toEqual([[], '0']);
+      expect(await s.store.getPassword()).toBe('');
+      expect(s.session.signInNotice).toBe(PASSWORD_CHANGED_NOTICE);
+      // The id stays for the sign-in screen to fill in.
+      expect(s.prefs.strings.get('UserName')).toBe('demo');
+    } else {
+      expect(ui.events).toEqual([]);
+      expect(failures).toEqual(Array(pages).fill(message));
+      expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
+    }
   });
 });
