@@ -13,7 +13,7 @@ import { DECORATIVE } from '../static/decorative';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
-import { ActivationState } from './ActivationState';
+import { ActivationState, FORCE_CHANGE_REASON } from './ActivationState';
 import { AppLogo } from './AppLogo';
 import { DropInDialog } from './DropInDialog';
 import { PasswordField } from './PasswordField';
@@ -141,6 +141,15 @@ export function ActivationDetail() {
             >
               Verify
             </Button>
+            {s.resendShown ? (
+              <Button
+                onPress={() => s.resendOtp()}
+                disabled={!s.canResend}
+                accessibilityLabel="Resend OTP"
+              >
+                Resend OTP
+              </Button>
+            ) : null}
             <Button onPress={() => s.closeDialog()} accessibilityLabel="close">
               close
             </Button>
@@ -204,6 +213,12 @@ export function ActivationDetail() {
           </>
         }
       >
+        <Text style={[styles.reason, { color: colors.onSurface }]}>{FORCE_CHANGE_REASON}</Text>
+        {s.forceChangeError !== '' ? (
+          <Text accessibilityRole="alert" style={[styles.reason, { color: colors.error }]}>
+            {s.forceChangeError}
+          </Text>
+        ) : null}
         <PasswordField
           label="New Password"
           hidden={s.newPasswordHidden}
@@ -233,6 +248,7 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   radioText: { fontFamily: FONT.medium, fontSize: 15 },
   field: { marginTop: 12 },
+  reason: { fontFamily: FONT.regular, fontSize: 14, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
