@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
@@ -55,15 +55,27 @@ export function CaseCreate({
         />
         {s.contextLine !== '' ? (
           <View>
-            <Checkbox.Item
-              label={CREATE_TEXTS.addContext}
-              accessibilityLabel={CREATE_TEXTS.addContext}
-              status={s.addContext ? 'checked' : 'unchecked'}
+            {/* Paper's check box item states its value to native readers only; the web's
+                aria-checked is set here too. */}
+            <Pressable
               onPress={() => s.toggleContext()}
-              position="leading"
+              role="checkbox"
+              aria-checked={s.addContext}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: s.addContext }}
+              accessibilityLabel={CREATE_TEXTS.addContext}
               style={styles.check}
-              labelStyle={styles.checkLabel}
-            />
+            >
+              <MaterialCommunityIcons
+                name={s.addContext ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={colors.primary}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
+              <Text style={styles.checkLabel}>{CREATE_TEXTS.addContext}</Text>
+            </Pressable>
             {/* Shown whole, so the person sees every word that goes with the ticket. */}
             {s.addContext ? (
               <Text style={[styles.context, { color: colors.onSurfaceVariant }]}>
@@ -224,8 +236,8 @@ const styles = StyleSheet.create({
   },
   selectText: { flex: 1, fontSize: 15 },
   menuList: { maxHeight: 280 },
-  check: { paddingHorizontal: 0, paddingVertical: 0 },
-  checkLabel: { fontSize: 14, textAlign: 'left' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  checkLabel: { flex: 1, fontSize: 14 },
   context: { fontSize: 13, marginLeft: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 12 },
   button: { minWidth: 150, borderRadius: 8 },
