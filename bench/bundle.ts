@@ -1,13 +1,14 @@
 /**
  * Web bundle size: the gzipped JS the browser loads before the sign-in screen is interactive,
- * and the total of every chunk of the build. Budget for the first: 400 KB gzipped.
+ * the bytes that cross the wire before it (as the sandbox serves them, compressed), and the total
+ * of every chunk of the build. Budget for the first: 300 KB gzipped.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { closeBrowser, startApp } from '../e2e/support';
 
-const BUDGET_KB = 400;
+const BUDGET_KB = 300;
 const dist = path.resolve(__dirname, '..', process.env.DIST_DIR || 'dist');
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
@@ -31,6 +32,13 @@ async function main() {
         .map((e) => e.name)
         .filter((n) => n.endsWith('.js')),
     );
+    // Every response up to the first screen, the page itself included, as transferred.
+    const wire: number = await app.page.evaluate(() =>
+      [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].reduce((sum, e) => sum + ((e as PerformanceResourceTiming).transferSize || 0), 0),
+    );
     let first = 0;
     for (const s of scripts) {
       const file = path.join(dist, new URL(s).pathname);
@@ -43,6 +51,7 @@ async function main() {
     console.log(
       `JS loaded before the sign-in screen is interactive: ${kb(first)} gzipped (budget ${BUDGET_KB} KB)`,
     );
+    console.log(`Bytes on the wire before the sign-in screen: ${kb(wire)} (compressed)`);
     console.log(`All JS chunks of the web build: ${kb(total)} gzipped`);
     if (first > BUDGET_KB * 1024) process.exitCode = 1;
   } finally {

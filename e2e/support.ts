@@ -61,7 +61,13 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A fresh sandbox and a fresh browser context (phone-sized), the app not yet opened. */
-export async function startApp(opts: { dark?: boolean } = {}): Promise<App> {
+export interface AppOptions {
+  dark?: boolean;
+  /** Lets a test inject a script tag (axe-core) past the page's Content-Security-Policy. */
+  bypassCSP?: boolean;
+}
+
+export async function startApp(opts: AppOptions = {}): Promise<App> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-e2e-'));
   // DIST_DIR lets parallel work build and drive its own web bundle.
   const sandbox = await startSandbox({ port: 0, dataDir, distDir: process.env.DIST_DIR });
@@ -69,6 +75,7 @@ export async function startApp(opts: { dark?: boolean } = {}): Promise<App> {
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },
     colorScheme: opts.dark ? 'dark' : 'light',
+    bypassCSP: opts.bypassCSP ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -110,7 +117,7 @@ export async function startApp(opts: { dark?: boolean } = {}): Promise<App> {
 export async function journey(
   name: string,
   fn: (app: App) => Promise<void>,
-  opts: { dark?: boolean } = {},
+  opts: AppOptions = {},
 ) {
   const app = await startApp(opts);
   try {

@@ -5,6 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { PaperIcon } from './app/PaperIcon';
+import { pageTitle } from './app/titles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
@@ -63,19 +65,21 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   },
 };
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? themes.DarkthemeData : themes.themeData;
   const initial: RouteName =
     launchFlag && hasPage(ROUTES['/notification']) ? '/notification' : '/splash';
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <UiHost>
         <NavigationContainer
           ref={NavigationService.navigatorKey}
           theme={navigationTheme(theme)}
           linking={linking}
-          documentTitle={{ formatter: () => 'Quenzel Subscriber' }}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
         >
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           <Stack.Navigator

@@ -16,6 +16,8 @@ export interface ChoiceProps {
   label: string;
   /** Draw the box alone (the label sits elsewhere, a link beside it). */
   hideLabel?: boolean;
+  /** False: named by its visible text alone, where a field beside it carries the same label. */
+  labelled?: boolean;
   onPress(): void;
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -37,6 +39,7 @@ export function Choice({
   checked,
   label,
   hideLabel,
+  labelled = true,
   onPress,
   color,
   style,
@@ -48,7 +51,7 @@ export function Choice({
     <Pressable
       role={kind}
       aria-checked={checked}
-      accessibilityLabel={label}
+      accessibilityLabel={labelled || hideLabel ? label : undefined}
       onPress={onPress}
       hitSlop={6}
       style={[styles.row, style]}

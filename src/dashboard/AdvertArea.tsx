@@ -1,18 +1,23 @@
 /**
  * The advertisement area: one still frame, or a carousel of 80 %-wide pages (aspect 3:1) that
  * wraps round endlessly and turns by itself every 4 s with an 800 ms fast-out-slow-in move.
+ * It holds still while a pointer or focus is on it, when paused with its button, and when the
+ * system asks for reduced motion.
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
   PanResponder,
+  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useReducedMotion } from '../app/motion';
 import { useNativeDriver } from '../platform/platform';
 import type { ImageFrame } from './DashboardState';
 import { PLACEHOLDER } from './shapes';
@@ -46,10 +51,15 @@ function Carousel({
   frames,
   width,
   onPage,
+  still,
+  reduced,
 }: {
   frames: ImageFrame[];
   width: number;
   onPage: (page: number) => void;
+  /** No turn by itself: paused, hovered or focused. */
+  still: boolean;
+  reduced: boolean;
 }) {
   const n = frames.length;
   const pageW = width * PAGE;
@@ -71,7 +81,7 @@ function Carousel({
     onPageRef.current(mod(next, n));
     Animated.timing(x, {
       toValue: -next * pageW,
-      duration: MOVE_MS,
+      duration: reduced ? 0 : MOVE_MS,
       easing: FAST_OUT_SLOW_IN,
       useNativeDriver,
     }).start(() => {
@@ -83,11 +93,12 @@ function Carousel({
 
   const [timerKey, setTimerKey] = useState(0);
   useEffect(() => {
+    if (still) return undefined;
     const t = setInterval(() => {
       if (!moving.current) goToRef.current(posRef.current + 1);
     }, TURN_MS);
     return () => clearInterval(t);
-  }, [timerKey]);
+  }, [timerKey, still]);
 
   const pan = useMemo(
     () =>
@@ -136,6 +147,10 @@ export default function AdvertArea({
   onPage: (page: number) => void;
 }) {
   const { colors } = useTheme();
+  const reduced = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   let area: React.ReactNode = null;
@@ -146,16 +161,48 @@ export default function AdvertArea({
       </View>
     );
   } else if (width > 0 && frames.length > 1) {
-    area = <Carousel frames={frames} width={width} onPage={onPage} />;
+    area = (
+      <Carousel
+        frames={frames}
+        width={width}
+        onPage={onPage}
+        still={paused || hovered || focused || reduced}
+        reduced={reduced}
+      />
+    );
   }
   return (
-    <View onLayout={onLayout} accessibilityLabel="Advertisements">
+    <View
+      onLayout={onLayout}
+      role="region"
+      accessibilityLabel="Advertisements"
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
       {area}
       <View style={styles.dots}>
         <View
           style={[styles.dot, { backgroundColor: colors.primary, opacity: page === 0 ? 1 : 0.3 }]}
         />
       </View>
+      {frames.length > 1 && !reduced ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={paused ? 'Play advertisements' : 'Pause advertisements'}
+          onPress={() => setPaused((p) => !p)}
+          hitSlop={8}
+          style={[styles.pause, { backgroundColor: 'rgba(0,0,0,0.55)' }]}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name={paused ? 'play' : 'pause'}
+            size={18}
+            color="#FFFFFF"
+          />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -164,4 +211,14 @@ const styles = StyleSheet.create({
   frame: { flex: 1, margin: 5, borderRadius: 5, overflow: 'hidden' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 4 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 2 },
+  pause: {
+    position: 'absolute',
+    right: 12,
+    top: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useReducedMotion } from '../app/motion';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { config } from '../config/config';
@@ -37,16 +38,25 @@ const BAR_HEIGHT = 70;
 /** The session dot's clock: 500 ms to opaque, 500 ms back, until the screen goes. */
 function useBlink(): Animated.Value {
   const v = useRef(new Animated.Value(0)).current;
+  const reduced = useReducedMotion();
   useEffect(() => {
+    // Reduced motion: the dot stays lit.
+    if (reduced) {
+      v.setValue(1);
+      return undefined;
+    }
+    // Not an interaction: a clock that never ends would hold back every task waiting for
+    // interactions to finish, the lists' drawing of further rows among them.
+    const blink = { duration: 500, useNativeDriver, isInteraction: false };
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: 500, useNativeDriver }),
-        Animated.timing(v, { toValue: 0, duration: 500, useNativeDriver }),
+        Animated.timing(v, { toValue: 1, ...blink }),
+        Animated.timing(v, { toValue: 0, ...blink }),
       ]),
     );
     loop.start();
     return () => loop.stop();
-  }, [v]);
+  }, [v, reduced]);
   return v;
 }
 

@@ -18,7 +18,11 @@ export default function DayChart({ slices }: { slices: ChartData[] }) {
     <Circle cx={outer} cy={outer} r={band} stroke={color} strokeWidth={outer - inner} fill="none" />
   );
   return (
-    <View accessibilityLabel="Days chart" style={{ width: outer * 2, height: outer * 2 }}>
+    <View
+      role="img"
+      accessibilityLabel="Days chart"
+      style={{ width: outer * 2, height: outer * 2 }}
+    >
       <Svg width={outer * 2} height={outer * 2} viewBox={`0 0 ${outer * 2} ${outer * 2}`}>
         {parts.length === 0 ? ring(colors.outlineVariant) : null}
         {parts.map((p, i) =>

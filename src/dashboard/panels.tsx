@@ -1,5 +1,5 @@
 /** The cards of the dashboard's body, each drawn from the screen state. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -37,6 +37,7 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
           <View style={styles.rowCenter}>
             <Text style={styles.bold}>Current Session</Text>
             <Animated.View
+              role="img"
               accessibilityLabel={online ? 'Online' : 'Offline'}
               style={[styles.dot, { backgroundColor: online ? GREEN : RED, opacity: blink }]}
             />

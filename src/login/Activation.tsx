@@ -60,6 +60,7 @@ export function ActivationDetail() {
             <Choice
               kind="radio"
               label="Username"
+              labelled={false}
               checked={s.loginType === 'Username'}
               onPress={() => s.selectLoginType('Username')}
               style={styles.radioRow}

@@ -1,0 +1,201 @@
+/**
+ * Accessibility: axe-core over the main screens and their dialogs in both themes (any serious or
+ * critical violation fails), and the path from sign-in to the purchase sheet and the profile
+ * dialog by keyboard alone, with focus held inside each dialog and given back to its opener.
+ */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, journey, pinAfter, signIn, submitLogin, type App } from './support';
+
+after(closeBrowser);
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Serious and critical findings on the page as it is now. */
+async function axe(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const w = window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<unknown> } };
+    const r = (await w.axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: Violation[];
+    };
+    return r.violations;
+  });
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
+
+const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+async function checked(page: Page, where: string, results: Map<string, string[]>) {
+  // Animations settle first, so axe reads the drawn colours rather than a fade.
+  await page.waitForTimeout(400);
+  results.set(where, await axe(page));
+}
+
+async function ready(page: Page) {
+  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test(`no serious or critical axe finding on the main screens and dialogs (${theme})`, async () => {
+    await journey(
+      `a11y-${theme}`,
+      async (app) => {
+        const { page } = app;
+        const results = new Map<string, string[]>();
+        await page.goto(app.url);
+        await label(page, 'Username').waitFor({ timeout: 30000 });
+        await checked(page, 'sign-in', results);
+
+        const since = Date.now();
+        await submitLogin(page, 'demo', 'Demo@1234');
+        const pin = await pinAfter(app, since);
+        await dialog(page, 'OTP Verification').waitFor();
+        await checked(page, 'PIN dialog', results);
+        await label(page, 'Enter OTP').fill(pin);
+        await label(page, 'Verify').click();
+
+        await ready(page);
+        await checked(page, 'dashboard', results);
+
+        await label(page, 'Profile').click();
+        await dialog(page, 'My Profile').waitFor();
+        await checked(page, 'profile dialog', results);
+        await label(page, 'Settings').click();
+        await page.getByText('Change password', { exact: true }).waitFor();
+        await checked(page, 'settings', results);
+        await label(page, 'Back').click();
+        await label(page, 'Close').click();
+
+        await label(page, 'Plans').click();
+        await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
+        await checked(page, 'plan screen', results);
+        await label(page, 'Buy').first().click();
+        await dialog(page, 'Make Payment').waitFor();
+        await checked(page, 'purchase sheet', results);
+
+        const failing = [...results].filter(([, v]) => v.length > 0);
+        assert.deepEqual(
+          failing.map(([where, v]) => `${where}: ${v.join(' | ')}`),
+          [],
+        );
+      },
+      { dark, bypassCSP: true },
+    );
+  });
+}
+
+/** Presses Tab until the focused element carries this name; fails after `max` presses. */
+async function tabTo(page: Page, name: string, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const at = await focusedName(page);
+    if (at === name) return;
+  }
+  throw new Error(`"${name}" not reached by Tab`);
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+/** The name of the dialog holding focus, or null when focus is on the page. */
+const focusDialog = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+  );
+
+/** Tab and Shift+Tab a full round: focus never leaves the dialog. */
+async function assertTrapped(page: Page, name: string) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press(key);
+      assert.equal(await focusDialog(page), name, `${key} #${i + 1} left "${name}"`);
+    }
+  }
+}
+
+async function pinByKeyboard(app: App) {
+  const { page } = app;
+  await page.goto(app.url);
+  await label(page, 'Username').waitFor({ timeout: 30000 });
+  // The user field takes focus by itself.
+  assert.equal(await focusedName(page), 'Username');
+  await page.keyboard.type('demo');
+  await tabTo(page, 'Password');
+  await page.keyboard.type('Demo@1234');
+  const since = Date.now();
+  await tabTo(page, 'LOGIN');
+  await page.keyboard.press('Enter');
+  const pin = await pinAfter(app, since);
+  await dialog(page, 'OTP Verification').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+  assert.equal(await focusDialog(page), 'OTP Verification');
+  assert.equal(await focusedName(page), 'Enter OTP');
+  await page.keyboard.type(pin);
+  await tabTo(page, 'Verify');
+  await page.keyboard.press('Enter');
+}
+
+test('keyboard only: sign-in, plan, purchase sheet, Escape, profile dialog, close', async () => {
+  await journey('a11y-keyboard', async (app) => {
+    const { page } = app;
+    await pinByKeyboard(app);
+    await ready(page);
+
+    await tabTo(page, 'Plans');
+    await page.keyboard.press('Enter');
+    await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
+    await tabTo(page, 'Buy');
+    const opener = await page.evaluate(() => {
+      (document.activeElement as HTMLElement).dataset.opener = 'buy';
+      return true;
+    });
+    assert.ok(opener);
+    await page.keyboard.press('Enter');
+    await dialog(page, 'Make Payment').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+    await assertTrapped(page, 'Make Payment');
+    await page.keyboard.press('Escape');
+    await dialog(page, 'Make Payment').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.opener),
+      'buy',
+      'focus is back on the "Buy" that opened the sheet',
+    );
+
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await ready(page);
+    await tabTo(page, 'Profile');
+    await page.keyboard.press('Enter');
+    await dialog(page, 'My Profile').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+    await assertTrapped(page, 'My Profile');
+    // Not closed by a tap outside, so not by Escape either.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    assert.equal(await dialog(page, 'My Profile').count(), 1);
+    await tabTo(page, 'Close');
+    await page.keyboard.press('Enter');
+    await dialog(page, 'My Profile').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Profile');
+  });
+});
