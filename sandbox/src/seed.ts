@@ -373,7 +373,17 @@ export async function seed(sb: Sandbox): Promise<void> {
          @branch, @bank_tran_no, @method, @note)`,
     );
     const p0 = { bank: '', branch: '', bank_tran_no: '', status: 'Success', note: '' };
-    const payments = [
+    type PaymentSeed = {
+      id: number;
+      account_id: number;
+      paid_at: number;
+      amount: number;
+      receipt_no: string;
+      mode: string;
+      transaction_type: string;
+      method: string;
+    } & Partial<typeof p0>;
+    const payments: PaymentSeed[] = [
       {
         id: 1001,
         account_id: 1,
