@@ -65,7 +65,7 @@ describe('push stream', () => {
   });
 
   it('refuses a missing or unknown token', async () => {
-    for (const headers of [{}, { authorization: 'Bearer nope' }]) {
+    for (const headers of [{}, { authorization: 'Bearer nope' }] as Record<string, string>[]) {
       const res = await fetch(`${origin}/push/stream`, { method: 'POST', headers, body: '' });
       assert.equal(res.status, 401);
     }
