@@ -8,11 +8,15 @@ import {
   tokenBody,
   useSandbox,
 } from './helpers';
+import type { RequestBodies } from '../../src/static/requests';
 
 const ctx = useSandbox();
 
+/** An operation's path with a body of the type the app's presenters send it with. */
+type Operation = { [P in keyof RequestBodies]: [P, RequestBodies[P]] }[keyof RequestBodies];
+
 /** Every operation the app calls, as it writes the path, with a request it would send. */
-const OPERATIONS: [string, unknown][] = [
+const OPERATIONS: Operation[] = [
   ['PortalApi/token', tokenBody('demo', SEED_ACCOUNTS.demo.password)],
   ['PortalApi/CustomerDetail', {}],
   ['PortalApi/GetCustomerDetailsByUserid', { Username: 'demo', Password: 'Demo@1234' }],

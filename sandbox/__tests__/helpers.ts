@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { SEED_ACCOUNTS, type SeedAccount } from '../src/seed';
 import { buildServer } from '../src/server';
 import type { Sandbox } from '../src/context';
+import type { PaymentListBody, TokenBody } from '../../src/static/requests';
 
 export { SEED_ACCOUNTS };
 
@@ -53,7 +54,7 @@ function toReply(res: {
   };
 }
 
-export function tokenBody(Username: string, Password: string, LoginFlow = '', OTP = '') {
+export function tokenBody(Username: string, Password: string, LoginFlow = '', OTP = ''): TokenBody {
   return {
     Username,
     Password,
@@ -69,7 +70,10 @@ export function tokenBody(Username: string, Password: string, LoginFlow = '', OT
 
 /** One sandbox per test file, on a temporary data folder, with a clock the tests can move. */
 /** The payment-list request as the app sends it. */
-export function paymentListBody(UserName = 'demo', extra: Record<string, unknown> = {}) {
+export function paymentListBody(
+  UserName = 'demo',
+  extra: Record<string, unknown> = {},
+): PaymentListBody {
   return {
     maxRow: '20',
     pageSize: '0',

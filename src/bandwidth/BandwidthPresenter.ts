@@ -18,6 +18,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { BandWithDto } from './BandWithDto';
 import type { PresenterDeps } from '../static/deps';
+import type { BandwidthGraphBody } from '../static/requests';
 
 export const BANDWIDTH_TAG = 'BandwidthUsageGraphAPI';
 
@@ -48,7 +49,7 @@ export class BandwidthPresenter {
     token: string,
     listener: BandwidthListener = this.listener,
   ): void {
-    const body = { Date: date, Graph: usage ? 'Usage' : 'Bandwidth' };
+    const body: BandwidthGraphBody = { Date: date, Graph: usage ? 'Usage' : 'Bandwidth' };
     this.deps.net.apiRequest2(Api.bandwidthUsageGraphAPI, body, token).then(
       (text) => {
         let outcome: Outcome;

@@ -13,6 +13,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { AdvetisementDTO } from './AdvetisementDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { AdvertisementListBody } from '../static/requests';
 
 export const ADVERTISEMENT_TAG = 'AdvertisementList';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -35,14 +36,14 @@ function decode(text: string): Outcome {
 }
 
 export class AdvertisePresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: AdvertiseListener,
   ) {}
 
   loaddata(token: string): void {
-    this.deps.net.apiRequest2(Api.advertisementList, { Position: 'Center' }, token).then(
+    const body: AdvertisementListBody = { Position: 'Center' };
+    this.deps.net.apiRequest2(Api.advertisementList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

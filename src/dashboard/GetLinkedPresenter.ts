@@ -13,6 +13,7 @@ import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
 import { NO_RECORD_FOUND } from './AdvertisePresenter';
 import type { PresenterDeps } from '../static/deps';
+import type { GetLinkedAccountBody } from '../static/requests';
 
 export const LINKED_ACCOUNT_TAG = 'GetLinkedAccount';
 
@@ -26,14 +27,14 @@ function decode(text: string): AccountDTO[] {
 }
 
 export class GetLinkedPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: GetLinkedListener,
   ) {}
 
   loaddata(userId: string, token: string): void {
-    this.deps.net.apiRequest2(Api.getLinkedAccount, { UserId: userId }, token).then(
+    const body: GetLinkedAccountBody = { UserId: userId };
+    this.deps.net.apiRequest2(Api.getLinkedAccount, body, token).then(
       (text) => {
         let list: AccountDTO[];
         try {

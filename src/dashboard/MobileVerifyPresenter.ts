@@ -12,20 +12,21 @@ import { decodeObject, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { UpdateMobileNoBody } from '../static/requests';
 
 export const UPDATE_MOBILE_TAG = 'UpdateMobileNo';
 
 export type MobileVerifyListener = BaseObjectListener<string>;
 
 export class MobileVerifyPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: MobileVerifyListener,
   ) {}
 
   loadotpdata(mobileNo: string, token: string): void {
-    this.deps.net.apiRequest2(Api.updateMobileNo, { MobileNo: mobileNo }, token).then(
+    const body: UpdateMobileNoBody = { MobileNo: mobileNo };
+    this.deps.net.apiRequest2(Api.updateMobileNo, body, token).then(
       (text) => {
         let obj: JsonObject;
         try {

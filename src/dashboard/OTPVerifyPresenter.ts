@@ -12,15 +12,15 @@ import { decodeObject, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { OtpVerificationBody } from '../static/requests';
 
 export const OTP_VERIFICATION_TAG = 'OTPVerification';
 
-export type OTPVerifyPurpose = 'MobileVerification' | 'UpdateEmail';
+export type OTPVerifyPurpose = OtpVerificationBody['API'];
 
 export type OTPVerifyListener = BaseObjectListener<string>;
 
 export class OTPVerifyPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: OTPVerifyListener,
@@ -33,7 +33,7 @@ export class OTPVerifyPresenter {
     purpose: OTPVerifyPurpose,
     token: string,
   ): void {
-    const body = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
+    const body: OtpVerificationBody = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
     this.deps.net.apiRequest2(Api.otpVerification, body, token).then(
       (text) => {
         let code: number;

@@ -13,6 +13,7 @@ import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
 import { DeviceDTO } from './DeviceDTO';
+import type { DeviceListBody } from '../static/requests';
 
 export const DEVICE_LIST_TAG = 'Devicelist';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -30,7 +31,8 @@ export class CustomerDevicelistPresenter {
   ) {}
 
   loaddevicedata(userName: string, token: string): void {
-    this.deps.net.apiRequest2(Api.deviceList, { Username: userName }, token).then(
+    const body: DeviceListBody = { Username: userName };
+    this.deps.net.apiRequest2(Api.deviceList, body, token).then(
       (text) => {
         let list: DeviceDTO[];
         try {

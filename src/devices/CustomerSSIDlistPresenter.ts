@@ -13,6 +13,7 @@ import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
 import { NO_RECORD_FOUND } from './CustomerDevicelistPresenter';
 import { SSIDDTO } from './SSIDDTO';
+import type { WlanListBody } from '../static/requests';
 
 export const WLAN_LIST_TAG = 'getwlanlist';
 
@@ -32,7 +33,8 @@ export class CustomerSSIDlistPresenter {
   ) {}
 
   loaddata(serial: string, token: string): void {
-    this.deps.net.apiRequest2(Api.getwlanlist, { SerialNumber: serial }, token).then(
+    const body: WlanListBody = { SerialNumber: serial };
+    this.deps.net.apiRequest2(Api.getwlanlist, body, token).then(
       (text) => {
         let list: SSIDDTO[];
         try {

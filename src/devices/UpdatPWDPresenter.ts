@@ -2,6 +2,7 @@
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
 import { sendUpdate, UPDATE_PWD_TAG, type WlanUpdateListener } from './wlanUpdate';
+import type { UpdateWlanPasswordBody } from '../static/requests';
 
 export class UpdatPWDPresenter {
   constructor(
@@ -18,7 +19,7 @@ export class UpdatPWDPresenter {
     token: string,
   ): void {
     // Key order is part of the contract.
-    const body = {
+    const body: UpdateWlanPasswordBody = {
       wlanConfigId,
       ssidPwd: wifiPassword,
       customerpassword: loginPassword,

@@ -2,6 +2,7 @@
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
 import { sendUpdate, UPDATE_SSID_TAG, type WlanUpdateListener } from './wlanUpdate';
+import type { UpdateSsidBody } from '../static/requests';
 
 export class UpdateSSIDPresenter {
   constructor(
@@ -18,7 +19,13 @@ export class UpdateSSIDPresenter {
     token: string,
   ): void {
     // Key order is part of the contract.
-    const body = { wlanConfigId, ssid, Username: userName, OldSSID: oldSsid, serialnumber: serial };
+    const body: UpdateSsidBody = {
+      wlanConfigId,
+      ssid,
+      Username: userName,
+      OldSSID: oldSsid,
+      serialnumber: serial,
+    };
     sendUpdate(this.deps, this.listener, Api.updatewlanssid, body, UPDATE_SSID_TAG, token);
   }
 }

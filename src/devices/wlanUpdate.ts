@@ -1,6 +1,7 @@
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, readMessage, type JsonObject } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
+import type { UpdateSsidBody, UpdateWlanPasswordBody } from '../static/requests';
 
 export const UPDATE_SSID_TAG = 'updatewlanssid';
 export const UPDATE_PWD_TAG = 'updatewlanpwd';
@@ -31,7 +32,7 @@ export function sendUpdate(
   deps: PresenterDeps,
   listener: WlanUpdateListener,
   path: string,
-  body: Record<string, string>,
+  body: UpdateSsidBody | UpdateWlanPasswordBody,
   tag: UpdateTag,
   token: string,
 ): void {

@@ -16,6 +16,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readMessage } from '../static/envelope';
 import { Api } from '../static/paths';
 import { DocumentTypeListDTO } from './DocumentDTO';
+import type { EmptyBody } from '../static/requests';
 
 export const DOCUMENT_TYPE_LIST_TAG = 'DocumentTypeList';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -40,7 +41,8 @@ export class CustomerDocumentListPresenter {
   ) {}
 
   getDocumentList(token: string): void {
-    this.deps.net.apiRequest2(Api.documentTypeList, {}, token).then(
+    const body: EmptyBody = {};
+    this.deps.net.apiRequest2(Api.documentTypeList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

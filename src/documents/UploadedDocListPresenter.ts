@@ -16,6 +16,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { Api } from '../static/paths';
 import { DocumentListDto } from './DocumentDTO';
+import type { DocumentDetailListBody } from '../static/requests';
 
 export const DOCUMENT_DETAIL_LIST_TAG = 'DocumentDetailList';
 
@@ -41,7 +42,8 @@ export class UploadedDocListPresenter {
   ) {}
 
   loadDocList(userId: string, token: string): void {
-    this.deps.net.apiRequest2(Api.documentDetailList, { Userid: userId }, token).then(
+    const body: DocumentDetailListBody = { Userid: userId };
+    this.deps.net.apiRequest2(Api.documentDetailList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -16,6 +16,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { PaymentListBody } from '../static/requests';
 
 export const PAYMENT_LIST_TAG = 'AccountPaymentList';
 
@@ -40,7 +41,7 @@ export class CustomerPaymentListPresenter {
 
   loadPaymentData(userName: string, token: string): void {
     // The paging values are fixed: the screens show one page, newest first.
-    const body = {
+    const body: PaymentListBody = {
       maxRow: '20',
       pageSize: '0',
       pageCount: '0',

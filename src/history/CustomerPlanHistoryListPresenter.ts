@@ -14,6 +14,7 @@ import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
+import type { PlanHistoryBody } from '../static/requests';
 
 export const PLAN_HISTORY_TAG = 'Planlist';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -34,7 +35,7 @@ export class CustomerPlanHistoryListPresenter {
   ) {}
 
   loadCustomerPlanData(token: string): void {
-    const body = {
+    const body: PlanHistoryBody = {
       currentPageIndex: 0,
       id: '',
       Name: '',

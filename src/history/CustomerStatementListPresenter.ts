@@ -14,6 +14,7 @@ import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { StatementListDTO } from './StatementListDTO';
+import type { CustomerStatementBody } from '../static/requests';
 
 export const STATEMENT_LIST_TAG = 'CustomerStatementList';
 export const NO_STATEMENTS = 'No Data Found';
@@ -32,7 +33,8 @@ export class CustomerStatementListPresenter {
   ) {}
 
   loadStatementData(userName: string, token: string): void {
-    this.deps.net.apiRequest2(Api.customerStatement, { UserId: userName }, token).then(
+    const body: CustomerStatementBody = { UserId: userName };
+    this.deps.net.apiRequest2(Api.customerStatement, body, token).then(
       (text) => {
         let list: StatementListDTO[];
         try {

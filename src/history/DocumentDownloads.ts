@@ -4,6 +4,7 @@ import { FileRefused, OpenFailed, type DocumentReply, type SavedFile } from '../
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import type { Ui } from '../static/ui';
+import type { InvoicePrintBody } from '../static/requests';
 
 export const DOWNLOAD_FAILED = 'Could not download the document';
 export const OPEN_FAILED = 'Could not open the document';
@@ -65,10 +66,11 @@ export class DocumentDownloads {
     try {
       const { baseUrl, requestTimeoutMs } = this.services.settings();
       // The print is fetched by its ids alone, without a token.
+      const body: InvoicePrintBody = { id: doc.PaymentId, templateId: doc.TemplateId };
       const reply = await this.files.fetchDocument(baseUrl + Api.getInvoicePrint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ id: doc.PaymentId, templateId: doc.TemplateId }),
+        body: JSON.stringify(body),
         timeoutMs: requestTimeoutMs,
         fetch: this.services.fetch,
       });

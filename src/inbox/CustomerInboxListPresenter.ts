@@ -13,6 +13,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { Api } from '../static/paths';
 import { InboxListDTO } from './InboxListDTO';
+import type { EmptyBody } from '../static/requests';
 
 export const CUSTOMER_NOTIFICATION_TAG = 'CustomerNotification';
 
@@ -25,7 +26,8 @@ export class CustomerInboxListPresenter {
   ) {}
 
   loadInboxData(token: string): Promise<void> {
-    return this.deps.net.apiRequest(Api.customerNotification, {}, token).then(
+    const body: EmptyBody = {};
+    return this.deps.net.apiRequest(Api.customerNotification, body, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(SOMETHING_WENT_WRONG, CUSTOMER_NOTIFICATION_TAG),
     );

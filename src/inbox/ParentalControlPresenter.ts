@@ -12,6 +12,7 @@ import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, read } from '../static/envelope';
 import { Api } from '../static/paths';
+import type { ParentControlBody } from '../static/requests';
 
 export const PARENT_CONTROL_TAG = 'ParentControlOTP';
 export const PARENT_CONTROL_FAIL_TAG = 'ParentControlOTPFail';
@@ -25,7 +26,7 @@ export class ParentalControlPresenter {
   ) {}
 
   getparentdata(userName: string, agree: 0 | 1, generatePin: 0 | 1, token: string): Promise<void> {
-    const body = {
+    const body: ParentControlBody = {
       termsandconditions: '',
       Accpet: true,
       Username: userName,

@@ -11,6 +11,7 @@ import {
   storeRights,
 } from './CustomerDetailPresenter';
 import type { PresenterDeps } from '../static/deps';
+import type { EmptyBody } from '../static/requests';
 
 export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
 
@@ -21,7 +22,6 @@ export type ActivationResponseListener = BaseObjectListener<CustomerDetailDTO>;
  * "CustomerDetail"; writes made before it stay.
  */
 export class ActivationPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: ActivationResponseListener,
@@ -29,7 +29,8 @@ export class ActivationPresenter {
   ) {}
 
   loadCustomerDetails(token: string): Promise<void> {
-    return this.deps.net.apiRequest(Api.customerDetail, {}, token).then(
+    const body: EmptyBody = {};
+    return this.deps.net.apiRequest(Api.customerDetail, body, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
     );

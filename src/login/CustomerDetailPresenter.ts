@@ -30,6 +30,7 @@ import { Api } from '../static/paths';
 import { getRights, setRights } from '../static/publicmethod';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { EmptyBody } from '../static/requests';
 
 export const CUSTOMER_DETAIL_TAG = 'CustomerDetail';
 export const NO_RECORD_FOUND = 'No Record Found!';
@@ -69,7 +70,6 @@ export async function storeRights(store: SessionStore, dto: CustomerDetailDTO): 
 }
 
 export class CustomerDetailPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: CustomerDetailListener,
@@ -77,7 +77,8 @@ export class CustomerDetailPresenter {
   ) {}
 
   loadCustomerDetails(token: string): Promise<void> {
-    return this.deps.net.apiRequest2(Api.customerDetail, {}, token).then(
+    const body: EmptyBody = {};
+    return this.deps.net.apiRequest2(Api.customerDetail, body, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
     );

@@ -4,6 +4,7 @@ import { Api } from '../static/paths';
 import { FORGET_PASSWORD_TAG } from './ForgotPasswordPresenter';
 import { requiredInt } from './signInReply';
 import type { PresenterDeps } from '../static/deps';
+import type { GetCustomerDetailsByUseridBody } from '../static/requests';
 
 export const CUSTOMER_LOOKUP_TAG = 'GetCustomerDetailsByUserid';
 
@@ -13,14 +14,13 @@ export interface GetcustomerDetailPresenterResponseListener extends BaseMessageL
 
 /** Looks up the registered mobile number of an account during a forced password change. */
 export class GetcustomerDetailPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: GetcustomerDetailPresenterResponseListener,
   ) {}
 
   getcustomerdetail(userName: string, password: string, token: string): Promise<void> {
-    const body = { Username: userName, Password: password };
+    const body: GetCustomerDetailsByUseridBody = { Username: userName, Password: password };
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
     return this.deps.net.apiRequest(Api.getCustomerDetailsByUserid, body, token).then((text) => {
       let code: number;

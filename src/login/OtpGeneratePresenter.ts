@@ -4,6 +4,7 @@ import { Api } from '../static/paths';
 import { CUSTOMER_DETAIL_TAG } from './CustomerDetailPresenter';
 import { requiredInt } from './signInReply';
 import type { PresenterDeps } from '../static/deps';
+import type { OtpGenerateBody } from '../static/requests';
 
 export const OTP_GENERATION_TAG = 'otpGeneration';
 
@@ -13,14 +14,13 @@ export interface OtpGenerateResponseListener extends BaseMessageListener {
 
 /** Asks the back-end to send a one-time PIN to a mobile number. */
 export class OtpGeneratePresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: OtpGenerateResponseListener,
   ) {}
 
   generateOtp(mobileNo: string, opts: { userid?: string; password?: string } = {}): Promise<void> {
-    const body = {
+    const body: OtpGenerateBody = {
       request: {
         UserId: opts.userid ?? null,
         Password: opts.password ?? null,

@@ -21,6 +21,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CouponDTO, UserCurrentPlanDetailDTO, getCouponList } from './PlanDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { CheckCouponBody, PlanRenewalDetailBody } from '../static/requests';
 
 export const PLAN_RENEWAL_DETAIL_TAG = 'PlanRenewalDetail';
 export const CHECK_COUPON_TAG = 'CheckCoupon';
@@ -48,7 +49,7 @@ export class CurrentPlanDetailsPresenter {
   ) {}
 
   loadCustomerPlanDetails(planId: string, couponCode: string, token: string): void {
-    const body = {
+    const body: PlanRenewalDetailBody = {
       PlanId: planId,
       FutureRenewal: 'Yes',
       UserName: this.deps.session.userName,
@@ -77,7 +78,7 @@ export class CurrentPlanDetailsPresenter {
   }
 
   checkCoupon(planId: string, baseMrp: string, couponCode: string, token: string): void {
-    const body = {
+    const body: CheckCouponBody = {
       PlanId: planId,
       BaseMRP: baseMrp,
       RenewalTypePurchaseRenew: '543',

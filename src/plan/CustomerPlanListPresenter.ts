@@ -32,6 +32,7 @@ import {
 import { Api } from '../static/paths';
 import { PlanDTO } from './PlanDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { SubscriberPlanListBody } from '../static/requests';
 
 export const SUBSCRIBER_PLAN_LIST_TAG = 'SubscriberPlanListV1';
 
@@ -40,14 +41,17 @@ export type CustomerPlanListListener = BaseObjectListener<PlanDTO>;
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class CustomerPlanListPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: CustomerPlanListListener,
   ) {}
 
   loadCustomerPlanData(token: string): void {
-    const body = { userId: this.deps.session.userName, planName: '', PlanType: '404' };
+    const body: SubscriberPlanListBody = {
+      userId: this.deps.session.userName,
+      planName: '',
+      PlanType: '404',
+    };
     this.deps.net.apiRequest2(Api.subscriberPlanListV1, body, token).then(
       (text) => this.answer(text),
       (e: unknown) => this.listener.showMessage(describe(e)),

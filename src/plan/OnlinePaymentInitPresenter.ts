@@ -17,6 +17,7 @@ import { decodeObject, readCode, readMessage, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { OnlinePaymentInitBody } from '../static/requests';
 
 export const ONLINE_PAYMENT_INIT_TAG = 'OnlinePaymentInit';
 
@@ -36,14 +37,17 @@ function decode(text: string): Outcome {
 }
 
 export class OnlinePaymentInitPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: OnlinePaymentInitListener,
   ) {}
 
   loadOnlinePaymentInit(amount: string, gatewayName: string, token: string): void {
-    const body = { UserName: this.deps.session.userName, Amount: amount, PayUsing: gatewayName };
+    const body: OnlinePaymentInitBody = {
+      UserName: this.deps.session.userName,
+      Amount: amount,
+      PayUsing: gatewayName,
+    };
     this.deps.net.apiRequest2(Api.onlinePaymentInit, body, token).then(
       (text) => {
         let outcome: Outcome;

@@ -24,6 +24,7 @@ import {
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { PaymentGatewayListBody } from '../static/requests';
 
 export interface PaymentGatewayListListener extends BaseMessageListener {
   showList2(names: string[]): void;
@@ -53,14 +54,16 @@ function decode(text: string): Outcome {
 }
 
 export class PaymentGatewayListPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: PaymentGatewayListListener,
   ) {}
 
   loadPaymentGatewayList(token: string): void {
-    const body = { UserName: this.deps.session.userName, Password: this.deps.session.password };
+    const body: PaymentGatewayListBody = {
+      UserName: this.deps.session.userName,
+      Password: this.deps.session.password,
+    };
     this.deps.net.apiRequest2(Api.paymentGatewayList, body, token).then(
       (text) => {
         let outcome: Outcome;

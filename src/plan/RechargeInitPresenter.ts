@@ -17,6 +17,7 @@ import { isConnectionFailure } from '../static/networkutil';
 import { ReplyError, decodeJson, isObject, read, type Json } from '../static/envelope';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { RechargeInitBody } from '../static/requests';
 
 export const RECHARGE_INIT_TAG = 'OnlineRechageInitWithMultiplePG';
 
@@ -49,7 +50,7 @@ export class RechargeInitPresenter {
     planId: string,
   ): void {
     // Key order and types are what the back-end expects: a boolean here, the text "true" there.
-    const body = {
+    const body: RechargeInitBody = {
       userId: this.deps.session.userName,
       planID: planId,
       AdvanceRenewal: advanceRenewal,

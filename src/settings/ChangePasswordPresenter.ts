@@ -2,6 +2,7 @@ import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
+import type { ChangePasswordBody, ForceChangePasswordBody } from '../static/requests';
 
 /** The tag of both operations, so the sign-in screen recognises a forced change by it too. */
 export const CHANGE_PASSWORD_TAG = 'ChangePassword';
@@ -18,7 +19,6 @@ const PATHS: Record<PasswordOperation, string> = {
 
 /** Sets a new password: the settings screen's change and the sign-in screen's forced change. */
 export class ChangePasswordPresenter {
-
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: ChangePasswordListener,
@@ -30,8 +30,9 @@ export class ChangePasswordPresenter {
     password: string,
     operation: PasswordOperation,
   ): Promise<void> {
-    const userKey = operation === 'ChangePassword' ? 'userId' : 'Username';
-    const body: Record<string, string> = { [userKey]: user, password };
+    // The two operations name the account with different keys.
+    const body: ChangePasswordBody | ForceChangePasswordBody =
+      operation === 'ChangePassword' ? { userId: user, password } : { Username: user, password };
     return this.deps.net.apiRequest2(PATHS[operation], body, token).then(
       (text) => {
         let code: number;

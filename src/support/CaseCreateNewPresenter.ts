@@ -17,6 +17,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
+import type { CaseCreateBody } from '../static/requests';
 
 /** The back-end's fixed case type for tickets raised by subscribers. */
 export const CASE_TYPE = '332';
@@ -53,7 +54,7 @@ export class CaseCreateNewPresenter {
   ): void {
     const s = this.deps.session;
     const category = String(categoryId);
-    const body = {
+    const body: CaseCreateBody = {
       ticket: '',
       title,
       Category: category,

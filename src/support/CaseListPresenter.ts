@@ -14,6 +14,7 @@ import { decodeObject, mapList, read, readCode, readMessage, type Json } from '.
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CareListDTO } from './CareListDTO';
+import type { CaseListBody } from '../static/requests';
 
 export type CaseListListener = BaseListListener<CareListDTO>;
 
@@ -39,7 +40,7 @@ export class CaseListPresenter {
 
   loadCaseList(token: string): void {
     // One fixed page: the screen shows what this request returns and asks for no more.
-    const body = {
+    const body: CaseListBody = {
       Ticket: '',
       MaxRow: '20',
       PageSize: '0',

@@ -13,6 +13,7 @@ import { ReplyError, decodeJson, mapList, type Json } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { ReasonListDTO } from './ReasonListDTO';
+import type { CaseReasonListBody } from '../static/requests';
 
 export type ReasonLevel = '1' | '2' | '3';
 
@@ -33,7 +34,7 @@ export class CaseReasonListPresenter {
   ) {}
 
   loadCaseReasonData(categoryId: string, level: ReasonLevel, token: string): void {
-    const body = { CatagoryID: categoryId, ReasonLevel: level };
+    const body: CaseReasonListBody = { CatagoryID: categoryId, ReasonLevel: level };
     this.deps.net.apiRequest2(Api.caseReasonList, body, token).then(
       (text) => {
         let list: ReasonListDTO[];

@@ -4,6 +4,7 @@ import type { Transport } from '../static/networkutil';
 import { Api } from '../static/paths';
 import { log } from '../static/log';
 import type { PushMessaging } from '../platform/push/types';
+import type { TokenBody } from '../static/requests';
 
 export const TOKEN_TAG = 'token';
 export const FORCE_CHANGE_TAG = 'ForceChangePassword';
@@ -39,7 +40,7 @@ export class TokenPresenter {
     opts: { otp?: string; otpflow?: string } = {},
   ): Promise<void> {
     await this.getToken();
-    const body = {
+    const body: TokenBody = {
       Username: userName,
       Password: password,
       LoginType: 'Customer',

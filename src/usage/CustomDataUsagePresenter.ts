@@ -19,6 +19,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { DatausageDTO } from './DataUsageDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { DataUsageMonthlyBody } from '../static/requests';
 
 export const DATA_USAGE_MONTHLY_TAG = 'DataUsageMonthlyAPIV1';
 export const MONTHLY = 'monthly';
@@ -53,7 +54,7 @@ export class CustomDataUsagePresenter {
     toDate: string,
     listener: CustomDataUsageListener = this.listener,
   ): void {
-    const body = { Filter: filter, FromDate: fromDate, ToDate: toDate };
+    const body: DataUsageMonthlyBody = { Filter: filter, FromDate: fromDate, ToDate: toDate };
     this.deps.net.apiRequest2(Api.dataUsageMonthlyAPIV1, body, token).then(
       (text) => {
         let outcome: Outcome;

@@ -15,6 +15,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { DataUsageDTO } from './DataUsageDTO';
 import type { PresenterDeps } from '../static/deps';
+import type { DataUsageBody } from '../static/requests';
 
 export const DATA_USAGE_TAG = 'DataUsageAPIV1';
 
@@ -38,7 +39,8 @@ export class DataUsagePresenter {
 
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loadDataUsage(day: number, token: string, listener: DataUsageListener = this.listener): void {
-    this.deps.net.apiRequest2(Api.dataUsageAPIV1, { Day: day }, token).then(
+    const body: DataUsageBody = { Day: day };
+    this.deps.net.apiRequest2(Api.dataUsageAPIV1, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {
