@@ -436,11 +436,10 @@ describe('once-only sign-in requests', () => {
       delayMs: 50,
     });
     const { st } = open();
-    for (const _ of [1, 2]) {
-      st.set('newPasswordField', 'New@12345');
-      st.set('confirmPasswordField', 'New@12345');
-      st.changeForcedPassword();
-    }
+    st.set('newPasswordField', 'New@12345');
+    st.set('confirmPasswordField', 'New@12345');
+    st.changeForcedPassword();
+    st.changeForcedPassword();
     await waitFor(() => !st.requestPending);
     expect(backend.sent('PortalApi/GetCustomerDetailsByUserid')).toHaveLength(1);
   });
