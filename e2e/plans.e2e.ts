@@ -200,8 +200,7 @@ test('the payment sheets say in words what "Pay" will do, for either radio', asy
       `${replaces} SAVE10 saves NRs 120. NRs 500 from your wallet, NRs 580 through the gateway.`,
     );
     await page.screenshot({ path: 'e2e/artifacts/plans-summary-now-coupon.png' });
-    // A tap on the dimmed page above the sheet closes it.
-    await page.mouse.click(200, 40);
+    await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
 
     // The renewal sheet keeps the radio chosen last and works from the wallet and the price.
