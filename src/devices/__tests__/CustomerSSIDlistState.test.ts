@@ -98,10 +98,11 @@ describe('opening and the bounded reload', () => {
 
   test('a token request that fails is reported, not silent', async () => {
     const { st, ui } = await open({
-      token: { body: { Token: '', RetrunMessage: 'Invalid Username or Password' } },
+      // A refused password signs out instead (the background sign-in's own tests).
+      token: { body: { Token: '', RetrunMessage: 'Account locked' } },
     });
     expect([ui.toasts(), st.isLoading, backend.sent('PortalApi/DeviceList').length]).toEqual([
-      ['Invalid Username or Password'],
+      ['Account locked'],
       false,
       0,
     ]);

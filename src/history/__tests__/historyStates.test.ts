@@ -150,9 +150,10 @@ describe.each(screens)('$name screen', (screen) => {
     expect(frames.filter((f) => f !== 'loading')).toEqual([`list:${st.list.length}`]);
   });
 
+  // A refused password signs out instead (the background sign-in's own tests).
   test('a refused token request ends loading in the empty text', async () => {
     backend.on(P.token, {
-      body: { Token: '', RetrunMessage: 'Error : Invalid Username or Password' },
+      body: { Token: '', RetrunMessage: 'Error : Account locked' },
     });
     const { st } = await open(screen, '');
     expect(st.noData).toBe(true);
