@@ -4,7 +4,6 @@ import { OnceOnly } from '../static/onceOnly';
 import { currencyFormat, periodEnd } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
-import type { StoredAccount } from '../session/store';
 import { ScreenToken } from '../token/ScreenToken';
 import {
   CHECK_COUPON_TAG,
