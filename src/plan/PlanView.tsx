@@ -76,7 +76,8 @@ export function PlanViewChild(props: PlanViewParams): ReactElement {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        {/* Paper's back arrow draws an unnamed image inside the button; this icon is hidden. */}
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => ui.pop()} />
         <Appbar.Content title="Plan" />
       </Appbar.Header>
       {state.isLoading ? showProgress() : <PlanBody state={state} />}

@@ -36,7 +36,8 @@ function Setting() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: config.appthemecolor }}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => ui.pop()}
           color={config.whitecolor}
           accessibilityLabel="Back"
