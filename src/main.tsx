@@ -86,7 +86,10 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
             initialRouteName={initial}
             screenOptions={({ route }) => ({
               headerShown: false,
-              cardStyle: { backgroundColor: theme.colors.background },
+              // On the web the stack otherwise lets the page grow past the window for the
+              // body to scroll, and the body never scrolls: a list would have no height of
+              // its own to scroll in, nor to tell how many rows to draw.
+              cardStyle: { flex: 1, backgroundColor: theme.colors.background },
               ...transitionFor(transitionOf(route.params)),
             })}
           >
