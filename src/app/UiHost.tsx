@@ -1,15 +1,7 @@
 import { StackActions, CommonActions } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  Portal,
-  Snackbar,
-  Surface,
-  Text as ThemedText,
-  useTheme,
-} from 'react-native-paper';
-import { config } from '../config/config';
+import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Button, Portal, Surface, Text as ThemedText, useTheme } from 'react-native-paper';
 import type { DialogSpec, Page, SheetHandle, SheetSpec, Transition, Ui } from '../static/ui';
 import { NavigationService } from './NavigationService';
 import { routeFor } from './routes';
@@ -19,6 +11,7 @@ import { useNativeDriver } from '../platform/platform';
 import { programmatic } from './navGuard';
 import { Overlay } from './Overlay';
 import { Sheet } from './Sheet';
+import { MessageLayer } from './MessageLayer';
 
 const nav = NavigationService.navigatorKey;
 
@@ -189,90 +182,71 @@ export function UiHost({ children }: { children: React.ReactNode }) {
 
   return (
     <UiContext.Provider value={appUi}>
-      {children}
-      <Portal>
-        {sheets.map(({ id, spec }) => {
-          const close = () => {
-            setSheets((list) => list.filter((x) => x.id !== id));
-            spec.onClose?.();
-          };
-          return (
-            <Sheet
-              key={id}
-              visible
-              label={spec.label}
-              onClose={close}
-              binding={spec.binding}
-              heightFraction={spec.heightFraction}
-              minFraction={spec.heightFraction === undefined ? 0 : undefined}
-            >
-              {spec.content(close)}
-            </Sheet>
-          );
-        })}
-        <Overlay
-          key={dialogKey}
-          visible={dialog !== undefined}
-          label={dialog?.title ?? dialog?.message ?? ''}
-          binding={dialog?.dismissable === false}
-          onClose={() => setDialogState(undefined)}
-        >
-          <Surface
-            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
-            elevation={3}
+      {/* Every portal (a page's own dialog, menu or modal included) lands in this host, so the
+          messages drawn after it stay above all of them, whichever opened last. */}
+      <Portal.Host>
+        {children}
+        <Portal>
+          {sheets.map(({ id, spec }) => {
+            const close = () => {
+              setSheets((list) => list.filter((x) => x.id !== id));
+              spec.onClose?.();
+            };
+            return (
+              <Sheet
+                key={id}
+                visible
+                label={spec.label}
+                onClose={close}
+                binding={spec.binding}
+                heightFraction={spec.heightFraction}
+                minFraction={spec.heightFraction === undefined ? 0 : undefined}
+              >
+                {spec.content(close)}
+              </Sheet>
+            );
+          })}
+          <Overlay
+            key={dialogKey}
+            visible={dialog !== undefined}
+            label={dialog?.title ?? dialog?.message ?? ''}
+            binding={dialog?.dismissable === false}
+            onClose={() => setDialogState(undefined)}
           >
-            {dialog?.title ? (
-              <ThemedText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-                {dialog.title}
-              </ThemedText>
-            ) : null}
-            <ThemedText style={styles.dialogText}>{dialog?.message}</ThemedText>
-            <View style={styles.actions}>
-              {dialog?.buttons.map((b, i) => (
-                <Button key={b.label} accessibilityLabel={b.label} onPress={() => press(i)}>
-                  {b.label}
-                </Button>
-              ))}
-            </View>
-          </Surface>
-        </Overlay>
-        <Snackbar
-          visible={snack !== undefined}
-          onDismiss={() => setSnack(undefined)}
-          duration={SNACK_MS}
-          style={{ backgroundColor: config.gradientColor2 }}
-        >
-          <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
-        </Snackbar>
-        {toast ? (
-          <Animated.View pointerEvents="none" style={[styles.toastWrap, { opacity }]}>
-            <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
-              <Text style={styles.toastText}>{toast.text}</Text>
-            </View>
-          </Animated.View>
-        ) : null}
-        <DatePickerHost request={picker} onDone={() => setPicker(undefined)} />
-      </Portal>
+            <Surface
+              style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+              elevation={3}
+            >
+              {dialog?.title ? (
+                <ThemedText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+                  {dialog.title}
+                </ThemedText>
+              ) : null}
+              <ThemedText style={styles.dialogText}>{dialog?.message}</ThemedText>
+              <View style={styles.actions}>
+                {dialog?.buttons.map((b, i) => (
+                  <Button key={b.label} accessibilityLabel={b.label} onPress={() => press(i)}>
+                    {b.label}
+                  </Button>
+                ))}
+              </View>
+            </Surface>
+          </Overlay>
+          <DatePickerHost request={picker} onDone={() => setPicker(undefined)} />
+        </Portal>
+      </Portal.Host>
+      <MessageLayer
+        toast={toast}
+        opacity={opacity}
+        snack={snack}
+        onSnackGone={() => setSnack(undefined)}
+        snackMs={SNACK_MS}
+      />
     </UiContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
-  toast: {
-    marginHorizontal: 50,
-    backgroundColor: config.appthemecolor,
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  toastText: {
-    color: config.whitecolor,
-    textAlign: 'center',
-    fontSize: 15,
-    fontFamily: 'Poppins_400Regular',
-  },
-  snackText: { color: config.whitecolor, fontFamily: 'Poppins_400Regular' },
   dialogText: { fontSize: 15, fontFamily: 'Poppins_400Regular' },
   dialog: { borderRadius: 24, padding: 24 },
   title: { marginBottom: 16 },
