@@ -135,7 +135,8 @@ test('a forced password change ends signed in with the new password', async () =
     await label(page, 'New Password').fill('Fresh@2027');
     await label(page, 'Confirm Password').fill('Fresh@2028');
     await label(page, 'Change').click();
-    await page.getByText('Confirm Password & New Password Not Match!').waitFor();
+    // Said in the dialog itself as well as by the toast.
+    await page.getByText('Confirm Password & New Password Not Match!').first().waitFor();
 
     await label(page, 'Confirm Password').fill('Fresh@2027');
     const since = Date.now();
@@ -165,33 +166,17 @@ test('a forced password change ends signed in with the new password', async () =
   });
 });
 
-test('a published build above the installed one blocks the start with the update dialog', async () => {
+test('a published build above the installed one: the update dialog; on the web CLOSE goes on', async () => {
   await journey('signin-update', async (app) => {
     await app.control('/__sandbox/published-build', { build: 999 });
     const { page } = app;
     await page.goto(app.url);
     await page.getByText('Application Update Required').waitFor({ timeout: 30000 });
-    await page.getByText('Your application update is available on').waitFor();
-
-    const popup = page
-      .context()
-      .waitForEvent('page', { timeout: 5000 })
-      .catch(() => undefined);
-    await label(page, 'UPDATE').click();
-    await popup;
-    await page.waitForTimeout(500);
-    assert.equal(
-      await page.getByText('Application Update Required').count(),
-      1,
-      'UPDATE keeps the dialog',
-    );
-
+    // The web build is replaced where it is served: UPDATE reloads (e2e/feedback.e2e.ts), and
+    // CLOSE continues with the build in hand.
     await label(page, 'CLOSE').click();
     await page.getByText('Application Update Required').waitFor({ state: 'detached' });
-    await page.waitForTimeout(800);
-    // The start goes no further: still the splash, never the sign-in form.
-    assert.equal(await label(page, 'Username').count(), 0);
-    await page.getByText('Checking Update...').waitFor();
+    await label(page, 'Username').waitFor({ timeout: 20000 });
   });
 });
 
