@@ -16,6 +16,7 @@ import {
   shortestDecimal,
   showtoast,
 } from '../static/publicmethod';
+import { RefreshRetry } from '../static/RefreshRetry';
 import { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
 import { DataUsagePresenter } from '../usage/DataUsagePresenter';
@@ -74,6 +75,8 @@ export interface LoadsHooks {
   signedOut(): boolean;
   /** A record that arrived after the log-out: it is not drawn, and the sign-out is kept. */
   lateRecord(): void;
+  /** Every load of a round has answered (the payment check and the alerts follow each round). */
+  roundArrived?(): void;
 }
 
 /**
@@ -114,6 +117,10 @@ export class DashboardLoads {
   private lastGraceTime = 0;
 
   readonly tokenFlow: ScreenToken;
+  /** The banner of a load whose token or record failed, and its one repeat. */
+  readonly refresh: RefreshRetry;
+  /** The token of this load arrived and its round went out. */
+  private roundSent = false;
   private readonly starts: Record<LoadName, (token: string) => void>;
 
   // ---- fully drawn: every load of the last round answered, no token outstanding
@@ -127,8 +134,15 @@ export class DashboardLoads {
     private readonly clock: { now(): number },
     private readonly hooks: LoadsHooks,
     members: RoundMembers,
+    retryDelayMs?: number,
   ) {
     const deps = ctx.services;
+    this.refresh = new RefreshRetry({
+      repeat: () => this.repeatLoad(),
+      reload: () => void this.open(),
+      onChange: () => ctx.redraw(),
+      delayMs: retryDelayMs,
+    });
     const customer = this.roundReply('customer');
     const customerDetail = new CustomerDetailPresenter(
       deps,
@@ -174,11 +188,33 @@ export class DashboardLoads {
         onFailure: (m) => {
           if (!ctx.active()) return;
           if (m === AUTHENTICATION_FAILED) showtoast(ctx.ui, m);
+          this.refresh.failed();
           ctx.redraw();
         },
       },
-      { storeToken: false, isActive: () => ctx.active() },
+      { storeToken: false, isActive: () => ctx.active(), ui: ctx.ui },
     );
+  }
+
+  dispose(): void {
+    this.refresh.dispose();
+  }
+
+  /**
+   * The banner's one repeat, through the bounded rule: the token again when none came for this
+   * load, otherwise the round with one fresh token (false when the round was repeated already).
+   */
+  private repeatLoad(): boolean {
+    if (!this.ctx.active()) return false;
+    if (!this.roundSent) {
+      this.awaitingToken = true;
+      this.tokenFlow.request();
+      this.ctx.redraw();
+      return true;
+    }
+    const repeating = this.countFailure(LOADS_KEY);
+    this.ctx.redraw();
+    return repeating;
   }
 
   /** One load: the stored values, then a token; the token's arrival starts the round. */
@@ -190,6 +226,8 @@ export class DashboardLoads {
     this.takeAccount(account);
     this.pendingOperation = '';
     this.retryCounter = 0;
+    this.roundSent = false;
+    this.refresh.started();
     this.ctx.redraw();
     // The token is asked for as soon as the credentials are in hand; the stored token and the
     // picture are read while it travels.
@@ -218,6 +256,7 @@ export class DashboardLoads {
   private openingToken(token: string): void {
     if (!this.ctx.active() || token === '') return;
     this.takeToken(token);
+    this.roundSent = true;
     this.tokenFlow.send(LOADS_KEY, (t) => this.startRound(t));
   }
 
@@ -264,7 +303,8 @@ export class DashboardLoads {
         }),
       failed: (message, after) =>
         this.answer(load, () => {
-          this.staleToken(message);
+          if (load === 'customer') this.recordFailed(message);
+          else this.staleToken(message);
           after?.();
           this.ctx.redraw();
         }),
@@ -278,23 +318,26 @@ export class DashboardLoads {
       return;
     }
     if (!this.ctx.active()) return;
+    const wasDrawn = this.fullyDrawn;
     this.answered.add(load);
     handle();
+    if (!wasDrawn && this.fullyDrawn) this.hooks.roundArrived?.();
   }
 
   /** An action under its own key: any failure of it counts, and a first one is repeated. */
   action(key: ActionKey): RepeatedAction {
     return {
-      send: (send) => {
+      send: (send, ended) => {
         this.retryCounter = 0;
         this.ctx.redraw();
-        this.tokenFlow.send(key, send);
+        this.tokenFlow.send(key, send, ended);
       },
       failed: (message) => {
         if (message === AUTHENTICATION_FAILED) showtoast(this.ctx.ui, message);
         this.pendingOperation = key;
-        this.countFailure(key);
+        const repeating = this.countFailure(key);
         this.ctx.redraw();
+        return repeating;
       },
     };
   }
@@ -310,15 +353,28 @@ export class DashboardLoads {
   }
 
   /**
-   * The first failure since a send asks for a fresh token and one repeat (failures arriving
-   * together share it); a failure of the repeat only counts.
+   * The record is what the screen is about: without it the panels would show placeholders as
+   * if they were the account's values. Its failure (a refusal, an unreadable reply, the time
+   * limit) raises the banner, whose repeat a few seconds later is the round's one repeat.
    */
-  private countFailure(key: string): void {
+  private recordFailed(message: string): void {
+    if (message === AUTHENTICATION_FAILED) showtoast(this.ctx.ui, message);
+    this.refresh.failed();
+  }
+
+  /**
+   * The first failure since a send asks for a fresh token and one repeat (failures arriving
+   * together share it); a failure of the repeat only counts. True when the repeat is coming.
+   */
+  private countFailure(key: string): boolean {
     this.retryCounter++;
-    if (this.tokenFlow.retry(key) && key === LOADS_KEY) this.awaitingToken = true;
+    const repeating = this.tokenFlow.retry(key);
+    if (repeating && key === LOADS_KEY) this.awaitingToken = true;
+    return repeating;
   }
 
   private takeRecord(r: CustomerDetailDTO): void {
+    this.refresh.succeeded();
     this.record = r;
     this.currentPlanName = r.CurrentPlan;
     this.ipAddress = r.IP;

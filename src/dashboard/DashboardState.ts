@@ -38,6 +38,11 @@ import type { DashboardContext } from './DashboardContext';
 import { DashboardLoads, type PendingOperation } from './DashboardLoads';
 import { ProfilePicture } from './ProfilePicture';
 import { QuickPayment } from './QuickPayment';
+import { LocalAlerts } from '../alerts/LocalAlerts';
+import type { Alert, AlertFacts, AlertKind } from '../alerts/thresholds';
+import type { FreshAccount } from '../payments/pendingPayment';
+import { paymentKeeper } from '../payments/PendingPayments';
+import { Reconciliation, type PaymentNotice } from '../payments/Reconciliation';
 
 export { isPayableAmount } from './QuickPayment';
 export { LOADS, parseAmount, validityFrom, wholeDays, type LoadName } from './DashboardLoads';
@@ -76,6 +81,8 @@ export class DashboardState extends ScreenState {
   private readonly payment: QuickPayment;
   private readonly profile: ProfilePicture;
   private readonly contact: ContactUpdate;
+  private readonly reconciliation: Reconciliation;
+  private readonly alerts: LocalAlerts;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
@@ -96,6 +103,7 @@ export class DashboardState extends ScreenState {
         storedPicture: (path) => this.profile.showStored(path),
         signedOut: () => this.profile.signedOut,
         lateRecord: () => void this.profile.reassertSignOut(),
+        roundArrived: () => this.roundArrived(),
       },
       {
         advertisements: (t) => this.ads.load(t),
@@ -108,6 +116,12 @@ export class DashboardState extends ScreenState {
       ctx,
       loads.roundReply('gateways'),
       loads.action('OnlinePaymentInit'),
+      paymentKeeper(services.store, ui, {
+        purpose: 'topup',
+        account: () => loads.userName,
+        before: () => this.freshAccount() ?? {},
+        active: () => !this.disposed,
+      }),
     );
     this.profile = new ProfilePicture(ctx, opts.picker ?? NO_PICKER, () => loads.userName);
     this.contact = new ContactUpdate(ctx, loads.action('UpdateMobileNo'), {
@@ -116,6 +130,20 @@ export class DashboardState extends ScreenState {
       token: () => loads.currentToken,
       closeProfile: () => this.profile.closeProfile(),
       checkFailed: (m) => loads.staleToken(m),
+    });
+    this.reconciliation = new Reconciliation({
+      store: services.store,
+      account: () => loads.userName,
+      fresh: () => this.freshAccount(),
+      reload: () => void this.getUserLoginStatus(),
+      active: () => !this.disposed,
+      redraw: () => this.redraw(),
+    });
+    this.alerts = new LocalAlerts({
+      store: services.store,
+      notifications: services.localNotifications,
+      active: () => !this.disposed,
+      redraw: () => this.redraw(),
     });
   }
 
@@ -141,7 +169,70 @@ export class DashboardState extends ScreenState {
   override dispose(): void {
     if (this.redrawQueued !== undefined) clearTimeout(this.redrawQueued);
     this.redrawQueued = undefined;
+    this.reconciliation.dispose();
     super.dispose();
+  }
+
+  // =============================================================================================
+  // After each round: the pending payments and the local alerts
+
+  private roundArrived(): void {
+    void this.reconciliation.afterRound();
+    void this.alerts.afterRound(this.userName, this.alertFacts());
+  }
+
+  /** The account's values as the last record and plan list show them. */
+  private freshAccount(): FreshAccount | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    return {
+      balance: this.balance,
+      outstanding: this.outstanding,
+      planId: String(r.PLANID),
+      planEnd: this.validityText,
+    };
+  }
+
+  private alertFacts(): AlertFacts | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    return {
+      usedQuota: r.sent('UsedQuota') ? r.UsedQuota : '',
+      totalData: r.sent('TotalData') ? r.TotalData : '',
+      planEnd: this.validityText,
+      planId: String(r.PLANID),
+    };
+  }
+
+  get paymentNotice(): PaymentNotice | undefined {
+    return this.reconciliation.notice;
+  }
+
+  get checkingPayment(): boolean {
+    return this.reconciliation.checking;
+  }
+
+  /** "Check again" on the payment notice. */
+  checkPaymentAgain(): void {
+    this.reconciliation.checkAgain();
+  }
+
+  dismissPaymentNotice(): void {
+    this.reconciliation.dismiss();
+  }
+
+  /** The app came back to the foreground. */
+  appForeground(): void {
+    void this.reconciliation.recheck();
+  }
+
+  /** Alerts the browser may not show, drawn on the dashboard instead. */
+  get alertBanner(): Alert[] {
+    return this.alerts.banner;
+  }
+
+  dismissAlert(kind: AlertKind): void {
+    this.alerts.dismiss(kind);
   }
 
   // =============================================================================================

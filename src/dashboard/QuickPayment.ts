@@ -1,3 +1,4 @@
+import type { PaymentKeeper } from '../payments/PendingPayments';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
@@ -21,6 +22,8 @@ export class QuickPayment {
   gatewayNames: string[] = [];
   selectedGateway = -1;
   termsAccepted = false;
+  /** The amount of the initiation in flight, kept with the pending payment. */
+  private sentAmount = 0;
   private readonly gateways: PaymentGatewayListPresenter;
   private readonly init: OnlinePaymentInitPresenter;
 
@@ -28,6 +31,7 @@ export class QuickPayment {
     private readonly ctx: DashboardContext,
     gatewaysReply: RoundReply,
     private readonly initiation: RepeatedAction,
+    private readonly keeper?: PaymentKeeper,
   ) {
     this.gateways = new PaymentGatewayListPresenter(ctx.services, {
       showList2: (names) =>
@@ -105,12 +109,18 @@ export class QuickPayment {
       return;
     }
     const amount = this.amount;
-    this.initiation.send((t) => this.init.loadOnlinePaymentInit(amount, gateway, t));
+    const send = () => {
+      this.sentAmount = Number(amount);
+      this.initiation.send((t) => this.init.loadOnlinePaymentInit(amount, gateway, t));
+    };
+    if (this.keeper) this.keeper.ask(send);
+    else send();
   }
 
   private initiated(url: string): void {
     if (!this.ctx.active()) return;
     if (this.ctx.has('PaymentWebView')) {
+      this.keeper?.keep(this.sentAmount);
       const params: PaymentWebViewParams = { url, title: 'Online Payment' };
       this.ctx.ui.push({ name: 'PaymentWebView', params });
     }

@@ -22,6 +22,16 @@ export const SecureKeys = {
   password: 'UserPassword',
   /** Stands for the empty preference key: the token is a secret, so it lives here. */
   token: 'BearerToken',
+  /** Gateway payments not yet seen on the account (what, how much, when); removed at sign-out. */
+  pendingPayments: 'PendingPayments',
+} as const;
+
+/** Device settings of the local alerts: they survive sign-out. */
+export const AlertKeys = {
+  /** "false" turns the alerts off; anything else leaves them on. */
+  enabled: 'key_localAlerts',
+  /** Which alerts were given in the current plan period, per account. */
+  given: 'key_localAlertsGiven',
 } as const;
 
 /** The fourteen rights copies, in the order they are written and read. */

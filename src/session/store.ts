@@ -86,6 +86,7 @@ export class SessionStore {
     await Promise.all([
       this.secure.remove(SecureKeys.password).catch(() => undefined),
       this.secure.remove(SecureKeys.token).catch(() => undefined),
+      this.secure.remove(SecureKeys.pendingPayments).catch(() => undefined),
       ...SIGN_OUT_KEYS.map((key) =>
         this.prefs.remove(key).catch(() => log.warn('preference removal failed', { key })),
       ),

@@ -7,6 +7,7 @@ import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { DropInDialog } from '../login/DropInDialog';
+import { AlertsSwitch } from './AlertsSwitch';
 import { SettingState } from './SettingState';
 
 const SWITCH_ON = '#4CAF50';
@@ -73,6 +74,7 @@ function Setting() {
             />
           </Pressable>
         </Card>
+        <AlertsSwitch />
       </ScrollView>
 
       <DropInDialog

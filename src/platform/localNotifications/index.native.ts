@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { CHANNEL, type LocalNotifications } from './types';
+import { ALERT_KEY_PREFIX, CHANNEL, type LocalNotifications } from './types';
 
 let channelReady: Promise<unknown> | undefined;
 function ensureChannel() {
@@ -23,7 +23,12 @@ export const localNotifications: LocalNotifications = {
   async launchedFromNotification() {
     try {
       const r = await Notifications.getLastNotificationResponseAsync();
-      if (r == null || !isLocal(r.notification.request)) return false;
+      if (
+        r == null ||
+        !isLocal(r.notification.request) ||
+        r.notification.request.identifier.startsWith(ALERT_KEY_PREFIX)
+      )
+        return false;
       launchTap = r.notification.request.identifier;
       return true;
     } catch {
@@ -53,10 +58,43 @@ export const localNotifications: LocalNotifications = {
       return false;
     }
   },
+  async schedule(key, title, body, at) {
+    try {
+      await ensureChannel();
+      const channel = Platform.OS === 'android' ? { channelId: CHANNEL.id } : {};
+      await Notifications.scheduleNotificationAsync({
+        identifier: key,
+        content: { title, body },
+        trigger:
+          at === undefined || at <= Date.now()
+            ? Platform.OS === 'android'
+              ? { channelId: CHANNEL.id }
+              : null
+            : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, ...channel },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async cancel(key) {
+    try {
+      await Notifications.cancelScheduledNotificationAsync(key);
+    } catch {
+      // Nothing scheduled under the key.
+    }
+  },
+  async permitted() {
+    try {
+      return (await Notifications.getPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
   onOpened(handler) {
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {
       const req = r.notification.request;
-      if (!isLocal(req)) return;
+      if (!isLocal(req) || req.identifier.startsWith(ALERT_KEY_PREFIX)) return;
       if (req.identifier === launchTap) {
         launchTap = undefined;
         return;

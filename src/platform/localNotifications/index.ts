@@ -37,6 +37,13 @@ export const localNotifications: LocalNotifications = {
       return false;
     }
   },
+  async permitted() {
+    try {
+      return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+    } catch {
+      return false;
+    }
+  },
   onOpened(handler) {
     openedHandlers.add(handler);
     return () => openedHandlers.delete(handler);
