@@ -25,8 +25,14 @@ export interface RoundReply {
 
 /** A user action repeated once with a fresh token when it fails (the bounded retry). */
 export interface RepeatedAction {
-  /** A new tap: sent with the token in hand, its count started afresh. */
-  send(send: (token: string) => void): void;
-  /** The action failed with `message`: a first failure gets a fresh token and one repeat. */
-  failed(message: string): void;
+  /**
+   * A new tap: sent with the token in hand, its count started afresh. `ended` is told when the
+   * fresh token for its repeat cannot be had.
+   */
+  send(send: (token: string) => void, ended?: (message: string) => void): void;
+  /**
+   * The action failed with `message`: true when a fresh token and one repeat are coming, false
+   * when that was its last try (the caller ends it).
+   */
+  failed(message: string): boolean;
 }

@@ -5,9 +5,15 @@
  *   showData(returnMessage, 'UpdateMobileNo')     "returnCode" 0
  *   showMessage(returnMessage, 'UpdateMobileNo')  any other code
  *   showMessage(SOMETHING_WENT_WRONG, 'UpdateMobileNo')   not JSON, or the request failed
+ *   connectionLost('UpdateMobileNo')   the request did not get through (when the listener has it)
  * A JSON object without an integer "returnCode" and a string "returnMessage" gets no answer.
  */
-import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseObjectListener,
+  type ConnectionListener,
+} from '../static/base';
+import { isConnectionFailure } from '../static/networkutil';
 import { decodeObject, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -16,7 +22,7 @@ import type { UpdateMobileNoBody } from '../static/requests';
 
 export const UPDATE_MOBILE_TAG = 'UpdateMobileNo';
 
-export type MobileVerifyListener = BaseObjectListener<string>;
+export type MobileVerifyListener = BaseObjectListener<string> & ConnectionListener;
 
 export class MobileVerifyPresenter {
   constructor(
@@ -43,7 +49,10 @@ export class MobileVerifyPresenter {
         if (code === 0) this.listener.showData(message, UPDATE_MOBILE_TAG);
         else this.listener.showMessage(message, UPDATE_MOBILE_TAG);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG),
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(UPDATE_MOBILE_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG),
     );
   }
 }

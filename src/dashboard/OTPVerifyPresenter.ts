@@ -6,8 +6,14 @@
  *   showMessage(returnMessage, 'OTPVerification')  any other code (absent counts as 1)
  *   showMessage(SOMETHING_WENT_WRONG, 'OTPVerification')  a reply that cannot be decoded
  *   showMessage(SOMETHING_WENT_WRONG)              the request failed (no tag)
+ *   connectionLost('OTPVerification')              it did not get through (when the listener has it)
  */
-import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseObjectListener,
+  type ConnectionListener,
+} from '../static/base';
+import { isConnectionFailure } from '../static/networkutil';
 import { decodeObject, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -18,7 +24,7 @@ export const OTP_VERIFICATION_TAG = 'OTPVerification';
 
 export type OTPVerifyPurpose = OtpVerificationBody['API'];
 
-export type OTPVerifyListener = BaseObjectListener<string>;
+export type OTPVerifyListener = BaseObjectListener<string> & ConnectionListener;
 
 export class OTPVerifyPresenter {
   constructor(
@@ -50,7 +56,10 @@ export class OTPVerifyPresenter {
         if (code === 0) this.listener.showData(message, OTP_VERIFICATION_TAG);
         else this.listener.showMessage(message, OTP_VERIFICATION_TAG);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(OTP_VERIFICATION_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG),
     );
   }
 }

@@ -10,9 +10,15 @@
  *   listener.showMessageSusscess(redirectUrl)                    code 0 ("RedirectUrl", "" when absent)
  *   listener.showMessage(returnMessage, ONLINE_PAYMENT_INIT_TAG) any other code, a missing code included
  *   listener.showMessage(SOMETHING_WENT_WRONG, ONLINE_PAYMENT_INIT_TAG)  request failed or reply unreadable
+ *   listener.connectionLost(ONLINE_PAYMENT_INIT_TAG)  the request did not get through (when the listener has it)
  * The caller opens PaymentWebView with the address and the title "Online Payment".
  */
-import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseMessageListener,
+  type ConnectionListener,
+} from '../static/base';
+import { isConnectionFailure } from '../static/networkutil';
 import { decodeObject, readCode, readMessage, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -21,7 +27,7 @@ import type { OnlinePaymentInitBody } from '../static/requests';
 
 export const ONLINE_PAYMENT_INIT_TAG = 'OnlinePaymentInit';
 
-export interface OnlinePaymentInitListener extends BaseMessageListener {
+export interface OnlinePaymentInitListener extends BaseMessageListener, ConnectionListener {
   showMessageSusscess(redirectUrl: string): void;
 }
 
@@ -61,7 +67,10 @@ export class OnlinePaymentInitPresenter {
         if (outcome.ok) this.listener.showMessageSusscess(outcome.url);
         else this.listener.showMessage(outcome.message, ONLINE_PAYMENT_INIT_TAG);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, ONLINE_PAYMENT_INIT_TAG),
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(ONLINE_PAYMENT_INIT_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG, ONLINE_PAYMENT_INIT_TAG),
     );
   }
 }
