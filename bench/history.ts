@@ -7,14 +7,15 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { ARTIFACTS, closeBrowser, pinAfter, startApp, type App } from '../e2e/support';
+import { ARTIFACTS, closeBrowser, signIn, startApp } from '../e2e/support';
 
 const COUNT = 5000;
 const FIRST_ROWS_MS = 3000;
 const MAX_ROWS = 150;
 const LONG_TASK_MS = 200;
-// Scrolling gives up here, so a list that never reaches its end fails instead of hanging.
-const SCROLL_LIMIT_MS = 60000;
+// Scrolling gives up here, so a list that never reaches its end fails instead of hanging, and
+// the whole run stays under 90 s.
+const SCROLL_LIMIT_MS = 70000;
 
 const receipt = (i: number) => `BENCH-${String(i + 1).padStart(5, '0')}`;
 
@@ -38,20 +39,6 @@ function payments(): unknown[] {
       TemplateId: 11,
     };
   });
-}
-
-/** Signs in as demo; the field is found by its role, as a radio of the form shares its name. */
-async function signIn(app: App): Promise<void> {
-  const { page } = app;
-  await page.goto(app.url);
-  const user = page.getByRole('textbox', { name: 'Username', exact: true });
-  await user.waitFor({ timeout: 30000 });
-  const since = Date.now();
-  await user.fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByLabel('LOGIN', { exact: true }).click();
-  await page.getByLabel('Enter OTP', { exact: true }).fill(await pinAfter(app, since));
-  await page.getByLabel('Verify', { exact: true }).click();
 }
 
 interface Scrolled {

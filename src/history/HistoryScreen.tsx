@@ -40,7 +40,9 @@ export function HistoryScreen<T>(props: {
             contentContainerStyle={styles.list}
             initialNumToRender={10}
             windowSize={7}
-            maxToRenderPerBatch={10}
+            // Twenty a batch: without row heights known ahead, a fast scroll down a long
+            // history only goes as far as rows drawn, and ten at a time falls behind.
+            maxToRenderPerBatch={20}
             removeClippedSubviews
           />
         )}
