@@ -37,6 +37,24 @@ export class PendingPayments {
     readonly clock: () => number = Date.now,
   ) {}
 
+  /**
+   * The book as last read or written, for a tap to be answered in the same turn; sign-out removes
+   * the stored book behind this object's back, so each screen that pays refreshes it.
+   */
+  private cache: Book | undefined;
+  private refreshing = 0;
+
+  refresh(): Promise<void> {
+    const n = ++this.refreshing;
+    this.cache = undefined;
+    const next = this.writes.then(async () => {
+      const book = await this.read();
+      if (n === this.refreshing) this.cache = book;
+    });
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+
   private async read(): Promise<Book> {
     let text: string | null;
     try {
@@ -73,6 +91,7 @@ export class PendingPayments {
       edit(entries);
       if (Object.keys(entries).length === 0) delete book[account];
       else book[account] = entries;
+      if (this.cache) this.cache = book;
       try {
         if (Object.keys(book).length === 0)
           await this.store.secure.remove(SecureKeys.pendingPayments);
@@ -138,18 +157,26 @@ export class PendingPayments {
     active: () => boolean = () => true,
   ): Promise<void> {
     if (this.asking) return;
-    this.asking = true;
     let pending: PendingPayment | undefined;
-    try {
-      pending = await this.get(account, purpose);
-    } finally {
-      if (!pending) this.asking = false;
+    const cached = this.cache?.[account]?.[purpose];
+    if (this.cache) {
+      // Answered in the same turn, as a tap without a pending payment always was.
+      if (!cached || isExpired(cached, this.clock())) return pay();
+      pending = cached;
+    } else {
+      this.asking = true;
+      try {
+        pending = await this.get(account, purpose);
+      } finally {
+        if (!pending) this.asking = false;
+      }
+      if (!active()) {
+        this.asking = false;
+        return;
+      }
+      if (!pending) return pay();
     }
-    if (!active()) {
-      this.asking = false;
-      return;
-    }
-    if (!pending) return pay();
+    this.asking = true;
     ui.showDialog({
       title: 'Payment not confirmed yet',
       message: payAgainQuestion(pending, this.clock()),
@@ -198,6 +225,7 @@ export function paymentKeeper(
   },
 ): PaymentKeeper {
   const pending = PendingPayments.for(store);
+  void pending.refresh();
   return {
     ask: (pay) => void pending.askBeforePaying(ui, what.account(), what.purpose, pay, what.active),
     keep: (amount) => {

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/services';
 import type { AddressVerdict, PagePhase, WebViewHandle } from '../platform/webView/types';
 import { handOnTargets, parseIntent, schemeOf } from '../platform/launcher/allowList';
+import { PendingPayments } from '../payments/PendingPayments';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 
@@ -77,6 +78,8 @@ export class PaymentWebViewState extends ScreenState {
   webView: WebViewHandle | undefined;
   /** The address whose load start was seen last, until a load finishes: repeats are one load. */
   private startedUrl: string | undefined;
+  /** A success address was seen; otherwise closing the page asks the dashboard to check. */
+  private reachedDone = false;
 
   constructor(services: AppServices, ui: Ui, params: Partial<PaymentWebViewParams>) {
     super(services, ui);
@@ -137,6 +140,7 @@ export class PaymentWebViewState extends ScreenState {
     this.startedUrl = phase === 'start' ? address : undefined;
     this.url = address;
     if (isDoneAddress(address)) {
+      this.reachedDone = true;
       this.doneMarker = DONE_MARKER;
       if (phase === 'start') {
         if (!repeatedStart) this.ui.push({ name: 'Dashboard' }, 'slideFade');
@@ -156,6 +160,12 @@ export class PaymentWebViewState extends ScreenState {
     this.askToLeave();
     return true;
   };
+
+  override dispose(): void {
+    if (!this.disposed && !this.reachedDone && this.title !== GRACE_DAY_TITLE)
+      PendingPayments.for(this.services.store).pageLeft();
+    super.dispose();
+  }
 
   /** The navigator's key of this page, set by the view. */
   private pageKey: string | undefined;

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { paymentKeeper, type PaymentKeeper } from '../payments/PendingPayments';
 import { OnceOnly } from '../static/onceOnly';
 import { currencyFormat, periodEnd } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
@@ -202,6 +203,9 @@ export class PlanViewState
   private readonly initPresenter: RechargeInitPresenter;
 
   private seq = 0;
+  /** What the gateway is to take for the recharge in flight, kept with the pending payment. */
+  private gatewayAmount = 0;
+  private readonly keeper: PaymentKeeper;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(services: AppServices, ui: Ui, params: PlanViewParams) {
@@ -213,6 +217,20 @@ export class PlanViewState
     this.currentPlanDetailsPresenter = new CurrentPlanDetailsPresenter(services, this);
     this.paymentGatewayListPresenter = new PaymentGatewayListPresenter(services, this);
     this.initPresenter = new RechargeInitPresenter(services, this);
+    // The plan in hand when the screen opened: a purchase has arrived once the record names
+    // another plan or another end date.
+    const planInHand = params.planId;
+    this.keeper = paymentKeeper(services.store, ui, {
+      purpose: 'plan',
+      account: () => services.session.userName,
+      before: () => ({
+        balance: parseAmount(this.walletBalance),
+        planId: planInHand,
+        planEnd: this.expiryText,
+      }),
+      planId: () => this.selectedPlanId,
+      active: () => !this.disposed,
+    });
     this.tokenFlow = new ScreenToken(
       services,
       {
@@ -508,14 +526,20 @@ export class PlanViewState
         return;
       }
     }
-    this.paying.run(() => {
-      // What the sheet shows is what is sent: the chosen radio, read at "Pay".
-      this.advanceRenewal = this.renewalType === 'Future';
-      this.contextDialog = undefined;
-      this.sheetSnack = undefined;
-      this.sendRecharge(payUsing);
-    });
-    this.redraw();
+    const pay = () => {
+      if (this.disposed || this.contextDialog !== sheet) return;
+      this.paying.run(() => {
+        // What the sheet shows is what is sent: the chosen radio, read at "Pay".
+        this.advanceRenewal = this.renewalType === 'Future';
+        this.contextDialog = undefined;
+        this.sheetSnack = undefined;
+        this.gatewayAmount = -(parseAmount(sheet.quote.WalletBalanceAfterPurchase) ?? 0);
+        this.sendRecharge(payUsing);
+      });
+      this.redraw();
+    };
+    if (choice === 'gateways') this.keeper.ask(pay);
+    else pay();
   }
 
   // ---- renewal
@@ -554,11 +578,17 @@ export class PlanViewState
         return;
       }
     }
-    this.paying.run(() => {
-      this.renewalSheet = undefined;
-      this.sendRecharge(payUsing);
-    });
-    this.redraw();
+    const pay = () => {
+      if (this.disposed || this.renewalSheet !== sheet) return;
+      this.paying.run(() => {
+        this.renewalSheet = undefined;
+        this.gatewayAmount = amounts.payableValue;
+        this.sendRecharge(payUsing);
+      });
+      this.redraw();
+    };
+    if (amounts.payableValue !== 0) this.keeper.ask(pay);
+    else pay();
   }
 
   private sendRecharge(payUsing: string): void {
@@ -580,6 +610,7 @@ export class PlanViewState
       this.ui.toast(message);
       return;
     }
+    this.keeper.keep(this.gatewayAmount);
     // A plain page route, not the feature screens' slide-and-fade.
     this.ui.push(
       { name: 'PaymentWebView', params: { url: redirectUrl, title: TEXTS.onlinePayment } },
