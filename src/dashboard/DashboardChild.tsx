@@ -13,6 +13,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../app/motion';
 import { useBack } from '../app/useBack';
+import { DashboardNotices } from '../payments/DashboardNotices';
 import { useScreenState } from '../app/useScreenState';
 import { config } from '../config/config';
 import type { FeatureEntry } from '../features';
@@ -165,6 +166,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
           <Text style={styles.account}>
             {st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}
           </Text>
+          <DashboardNotices st={st} />
           <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
           <SessionCard st={st} blink={blink} />
           <PlanCard st={st} />
