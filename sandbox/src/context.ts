@@ -13,6 +13,8 @@ export interface Runtime {
   latencyMs: number;
   publishedBuild: number;
   faults: Map<string, Fault>;
+  /** "Pay" at the gateway leaves the payment held (taken, not yet confirmed) until settled. */
+  holdGateway?: boolean;
 }
 
 export interface SandboxOptions {

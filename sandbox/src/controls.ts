@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { expireTokens, findAccount } from './auth';
 import { accountStatus, currentPlan, graceOf, planHistory } from './billing';
 import type { FaultKind, Sandbox } from './context';
+import { settleHeld } from './gateway';
 import { pushNotification } from './routes/inbox';
 import { seed } from './seed';
 import { clearThrottles } from './throttle';
@@ -119,6 +120,7 @@ export function resetRuntime(sb: Sandbox): void {
   sb.runtime.latencyMs = 0;
   sb.runtime.publishedBuild = sb.defaultPublishedBuild;
   sb.runtime.faults.clear();
+  sb.runtime.holdGateway = false;
 }
 
 function faultList(sb: Sandbox) {
@@ -200,6 +202,23 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
       return bad(reply, '"build" must be a whole number');
     sb.runtime.publishedBuild = build;
     return { publishedBuild: build };
+  });
+
+  // A gateway that takes the money but confirms it later: "Pay" ends on a page without the
+  // success words, and the account changes only when the payment is settled here.
+  app.post('/__sandbox/gateway-hold', async (req, reply) => {
+    const hold = objectBody(req).hold;
+    if (typeof hold !== 'boolean') return bad(reply, '"hold" must be true or false');
+    sb.runtime.holdGateway = hold;
+    return { holdGateway: hold };
+  });
+
+  app.post('/__sandbox/gateway-settle', async (req, reply) => {
+    const b = objectBody(req);
+    if (b.account === undefined) return { settled: settleHeld(sb) };
+    const account = typeof b.account === 'string' ? findAccount(sb, b.account) : undefined;
+    if (!account) return bad(reply, 'unknown account');
+    return { settled: settleHeld(sb, account.id) };
   });
 
   app.post('/__sandbox/notify', async (req, reply) => {

@@ -1,4 +1,7 @@
 import { PrefKeys } from '../session/keys';
+import { withoutErrorPrefix } from '../login/signInReply';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { OnceOnly } from '../static/onceOnly';
 import { showtoast } from '../static/publicmethod';
 import { validateBlankField, validateMobile } from '../static/validatore';
 import type { DashboardContext, RepeatedAction } from './DashboardContext';
@@ -35,37 +38,77 @@ export class ContactUpdate {
   newEmail = '';
   private readonly codeRequest: MobileVerifyPresenter;
   private readonly codeCheck: OTPVerifyPresenter;
+  /** "Send OTP" (and the profile's change entries) run once until the code request's answer. */
+  readonly requesting: OnceOnly;
+  /** "Verify" runs once until the check's answer. */
+  readonly checking: OnceOnly;
 
   constructor(
     private readonly ctx: DashboardContext,
     private readonly request: RepeatedAction,
     private readonly from: ContactSource,
   ) {
+    this.requesting = new OnceOnly({ onChange: () => ctx.redraw() });
+    this.checking = new OnceOnly({ onChange: () => ctx.redraw() });
     this.codeRequest = new MobileVerifyPresenter(ctx.services, {
       showData: () => {
         if (!ctx.active()) return;
+        this.requesting.done();
         this.codeSent();
         ctx.redraw();
       },
+      // The repeat's refusal is the back-end's answer (a number it will not take), and is shown.
       showMessage: (m) => {
-        if (ctx.active()) request.failed(m);
+        if (ctx.active() && !request.failed(m)) this.requestEnded(m);
       },
+      connectionLost: () => this.offline(this.requesting),
     });
     this.codeCheck = new OTPVerifyPresenter(ctx.services, {
       showData: () => {
         if (!ctx.active()) return;
+        this.checking.done();
         this.codeVerified();
         ctx.redraw();
       },
       showMessage: (m) => {
         if (!ctx.active()) return;
+        this.checking.done();
         from.checkFailed(m);
+        // A wrong or spent code says so, rather than closing the dialog without a word.
+        this.say(m);
         ctx.redraw();
       },
+      connectionLost: () => this.offline(this.checking),
     });
   }
 
+  private requestEnded(message: string): void {
+    if (!this.ctx.active()) return;
+    this.requesting.done();
+    this.say(message);
+    this.ctx.redraw();
+  }
+
+  private offline(action: OnceOnly): void {
+    if (!this.ctx.active()) return;
+    action.done();
+    showtoast(this.ctx.ui, CHECK_CONNECTION);
+    this.ctx.redraw();
+  }
+
+  /** A server's message without its "Error :"; "Authentication Failed" was shown already. */
+  private say(message: string): void {
+    const text = withoutErrorPrefix(message).trim();
+    if (message !== AUTHENTICATION_FAILED && text !== '') showtoast(this.ctx.ui, text);
+  }
+
+  dispose(): void {
+    this.requesting.dispose();
+    this.checking.dispose();
+  }
+
   updateMobileNumber(): void {
+    if (this.requesting.busy) return;
     this.updateKind = 'mobile';
     // Every change starts by proving the number on file.
     this.newNumberStage = false;
@@ -75,6 +118,7 @@ export class ContactUpdate {
   }
 
   updateEmail(): void {
+    if (this.requesting.busy) return;
     this.updateKind = 'email';
     this.ctx.redraw();
     this.from.closeProfile();
@@ -82,7 +126,12 @@ export class ContactUpdate {
   }
 
   private requestCode(number: string): void {
-    this.request.send((t) => this.codeRequest.loadotpdata(number, t));
+    this.requesting.run(() =>
+      this.request.send(
+        (t) => this.codeRequest.loadotpdata(number, t),
+        (m) => this.requestEnded(m),
+      ),
+    );
   }
 
   private codeSent(): void {
@@ -104,14 +153,17 @@ export class ContactUpdate {
   verifyCode(code: string): void {
     const error = validateBlankField(code);
     if (error) return this.refuse(error);
+    if (this.checking.busy) return;
     this.closeCodeDialog();
     const number = this.newNumberStage ? this.newMobileNumber : this.from.mobile();
-    this.codeCheck.loadotpdata(
-      number,
-      this.from.email(),
-      code,
-      'MobileVerification',
-      this.from.token(),
+    this.checking.run(() =>
+      this.codeCheck.loadotpdata(
+        number,
+        this.from.email(),
+        code,
+        'MobileVerification',
+        this.from.token(),
+      ),
     );
   }
 
@@ -121,6 +173,7 @@ export class ContactUpdate {
     // reply speaks for a bad number.
     const error = number === '' ? validateMobile(number) : undefined;
     if (error) return this.refuse(error);
+    if (this.requesting.busy) return;
     this.closeCodeDialog();
     this.newMobileNumber = number;
     this.ctx.redraw();
@@ -131,14 +184,17 @@ export class ContactUpdate {
   verifyEmail(address: string, code: string): void {
     const error = validateBlankField(code);
     if (error) return this.refuse(error);
+    if (this.checking.busy) return;
     this.newEmail = address;
     this.closeCodeDialog();
-    this.codeCheck.loadotpdata(
-      this.from.mobile(),
-      this.newEmail,
-      code,
-      'UpdateEmail',
-      this.from.token(),
+    this.checking.run(() =>
+      this.codeCheck.loadotpdata(
+        this.from.mobile(),
+        this.newEmail,
+        code,
+        'UpdateEmail',
+        this.from.token(),
+      ),
     );
   }
 

@@ -12,8 +12,10 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../app/motion';
+import { RefreshBanner } from '../app/RefreshBanner';
 import { useBack } from '../app/useBack';
 import { DashboardNotices } from '../payments/DashboardNotices';
+import { useReturn } from '../app/useReturn';
 import { useScreenState } from '../app/useScreenState';
 import { config } from '../config/config';
 import type { FeatureEntry } from '../features';
@@ -104,6 +106,7 @@ export default function DashboardChild() {
     (s) => s.initState(),
   );
   useBack(() => st.onBack());
+  useReturn(() => st.returned());
   return <DashboardView st={st} />;
 }
 
@@ -147,7 +150,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
             <Text style={styles.name} numberOfLines={1}>
               {r ? r.Name : ''}
             </Text>
-            <Text style={styles.balance}>{'Balance: ' + st.balanceText}</Text>
+            <Text style={styles.balance}>{'Balance: ' + st.shownBalance}</Text>
           </View>
         </View>
       </View>
@@ -167,6 +170,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
             {st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}
           </Text>
           <DashboardNotices st={st} />
+          <RefreshBanner refresh={st.refresh} />
           <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
           <SessionCard st={st} blink={blink} />
           <PlanCard st={st} />

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import type { PageCheck } from '../features';
-import type { Ui } from '../static/ui';
+import type { Page, Ui } from '../static/ui';
 
 /** What the dashboard's front hands each of its parts. */
 export interface DashboardContext {
@@ -13,6 +13,8 @@ export interface DashboardContext {
   /** In the same turn: a field being typed in, or its caret jumps. */
   redrawNow(): void;
   readonly has: PageCheck;
+  /** Pushes a page over the dashboard; one that can change what it shows reloads it on return. */
+  open(page: Page): void;
 }
 
 /** How one load of the opening round reports back, so the screen knows when it is fully drawn. */

@@ -26,7 +26,8 @@ import type { ImagePickerService } from '../platform/imagePicker/types';
 import { Resource } from '../static/paths';
 import { currentEpochTime, currentHour, getRights } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
-import type { Ui } from '../static/ui';
+import type { RefreshRetry } from '../static/RefreshRetry';
+import type { Page, Ui } from '../static/ui';
 import type { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
 import type { AccountDTO } from './AccountDTO';
@@ -64,7 +65,15 @@ export interface DashboardOptions {
   clock?: { now(): number; hour(): number };
   /** Which pages exist; the registered pages unless a test says otherwise. */
   has?: PageCheck;
+  /** How long a failed refresh waits for its one repeat. */
+  refreshRetryMs?: number;
 }
+
+/**
+ * The pages after which the dashboard may be out of date: a purchase, a payment, a grace day,
+ * a changed password or contact.
+ */
+const RELOAD_AFTER: ReadonlySet<string> = new Set(['PlanView', 'PaymentWebView', 'SettingView']);
 
 const NO_PICKER: ImagePickerService = {
   camera: async () => undefined,
@@ -83,6 +92,8 @@ export class DashboardState extends ScreenState {
   private readonly contact: ContactUpdate;
   private readonly reconciliation: Reconciliation;
   private readonly alerts: LocalAlerts;
+  /** A page that can change what the dashboard shows was opened over it. */
+  private staleOnReturn = false;
 
   constructor(services: AppServices, ui: Ui, opts: DashboardOptions = {}) {
     super(services, ui);
@@ -95,6 +106,7 @@ export class DashboardState extends ScreenState {
       redraw: () => this.redraw(),
       redrawNow: () => this.redrawNow(),
       has: this.has,
+      open: (page) => this.pushed(page),
     };
     this.loads = new DashboardLoads(
       ctx,
@@ -109,6 +121,7 @@ export class DashboardState extends ScreenState {
         advertisements: (t) => this.ads.load(t),
         gateways: (t) => this.payment.loadGateways(t),
       },
+      opts.refreshRetryMs,
     );
     const loads = this.loads;
     this.ads = new Advertisements(ctx, loads.roundReply('advertisements'));
@@ -170,6 +183,9 @@ export class DashboardState extends ScreenState {
     if (this.redrawQueued !== undefined) clearTimeout(this.redrawQueued);
     this.redrawQueued = undefined;
     this.reconciliation.dispose();
+    this.loads.dispose();
+    this.payment.dispose();
+    this.contact.dispose();
     super.dispose();
   }
 
@@ -264,6 +280,26 @@ export class DashboardState extends ScreenState {
   /** Every panel has its reply (or its placeholder after a failure). */
   get fullyDrawn(): boolean {
     return this.loads.fullyDrawn;
+  }
+
+  /** The "Could not refresh." banner and its "Retry". */
+  get refresh(): RefreshRetry {
+    return this.loads.refresh;
+  }
+
+  /**
+   * The screen is in view again after another page. Back from one that can change what it
+   * shows, it loads again; the values on screen stay until the fresh ones arrive.
+   */
+  returned(): void {
+    if (this.disposed || !this.staleOnReturn) return;
+    this.staleOnReturn = false;
+    void this.getUserLoginStatus();
+  }
+
+  private pushed(page: Page): void {
+    if (RELOAD_AFTER.has(page.name)) this.staleOnReturn = true;
+    this.ui.push(page);
   }
 
   // =============================================================================================
@@ -397,6 +433,19 @@ export class DashboardState extends ScreenState {
     return this.loads.balanceText;
   }
 
+  /**
+   * The header's balance: "-" until a record arrived, so an unknown balance never reads as 0.
+   * The last record's value stays through a failed refresh.
+   */
+  get shownBalance(): string {
+    return this.record ? this.balanceText : '-';
+  }
+
+  /** Whether today's usage said anything yet: until then the session card is not "offline". */
+  get sessionKnown(): boolean {
+    return this.loads.todaysUsage !== undefined;
+  }
+
   get outstandingText(): string {
     return this.loads.outstandingText;
   }
@@ -501,7 +550,7 @@ export class DashboardState extends ScreenState {
   open(entry: FeatureEntry): void {
     if (this.disposed || !this.has(entry.page)) return;
     const page = pageFor(entry, this.openContext);
-    if (page) this.ui.push(page);
+    if (page) this.pushed(page);
   }
 
   /** The home icon: a new load; the greeting stays. */
@@ -517,7 +566,7 @@ export class DashboardState extends ScreenState {
       '&Mobile=' +
       encodeURIComponent(this.mobile);
     const params: PaymentWebViewParams = { url, title: 'Request Grace Day' };
-    this.ui.push({ name: 'PaymentWebView', params });
+    this.pushed({ name: 'PaymentWebView', params });
   }
 
   /** The back key closes what is open on top, and otherwise ends the app. */
@@ -631,9 +680,9 @@ export class DashboardState extends ScreenState {
     return this.profile.gallery();
   }
 
-  /** The default picture until the next load; the stored path stays. */
-  setDefaultImage(): void {
-    this.profile.setDefault();
+  /** "Delete": the default picture, and the stored path is removed. */
+  setDefaultImage(): Promise<void> {
+    return this.profile.setDefault();
   }
 
   askLogout(): void {

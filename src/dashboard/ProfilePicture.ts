@@ -67,11 +67,15 @@ export class ProfilePicture {
     this.ctx.redraw();
   }
 
-  /** The default picture until the next load; the stored path stays. */
-  setDefault(): void {
+  /** "Delete": the default picture, and the stored path goes too, so the next load keeps it. */
+  async setDefault(): Promise<void> {
     this.pictureSheetOpen = false;
     this.picturePath = undefined;
     this.ctx.redraw();
+    // A path that cannot be removed comes back at the next load; the screen shows it gone now.
+    await this.ctx.services.store.prefs
+      .remove(profilePicKey(this.userName()))
+      .catch(() => undefined);
   }
 
   /** The header's log-out icon. */

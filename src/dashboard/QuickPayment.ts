@@ -2,6 +2,9 @@ import type { PaymentKeeper } from '../payments/PendingPayments';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
+import { withoutErrorPrefix } from '../login/signInReply';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { OnceOnly } from '../static/onceOnly';
 import { Resource } from '../static/paths';
 import { showtoast } from '../static/publicmethod';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
@@ -26,6 +29,8 @@ export class QuickPayment {
   private sentAmount = 0;
   private readonly gateways: PaymentGatewayListPresenter;
   private readonly init: OnlinePaymentInitPresenter;
+  /** "Pay" runs once until the initiation's answer (its one repeat included). */
+  readonly paying: OnceOnly;
 
   constructor(
     private readonly ctx: DashboardContext,
@@ -33,6 +38,7 @@ export class QuickPayment {
     private readonly initiation: RepeatedAction,
     private readonly keeper?: PaymentKeeper,
   ) {
+    this.paying = new OnceOnly({ onChange: () => ctx.redraw() });
     this.gateways = new PaymentGatewayListPresenter(ctx.services, {
       showList2: (names) =>
         gatewaysReply.answered(() => {
@@ -42,9 +48,15 @@ export class QuickPayment {
     });
     this.init = new OnlinePaymentInitPresenter(ctx.services, {
       showMessageSusscess: (url) => this.initiated(url),
-      // Any refusal of the initiation is taken for a stale token and repeated once.
+      // Any refusal of the initiation is taken for a stale token and repeated once; the
+      // repeat's refusal is the back-end's answer, and is shown.
       showMessage: (m) => {
-        if (ctx.active()) initiation.failed(m);
+        if (ctx.active() && !initiation.failed(m)) this.ended(m);
+      },
+      connectionLost: () => {
+        if (!ctx.active()) return;
+        this.paying.done();
+        showtoast(ctx.ui, CHECK_CONNECTION);
       },
     });
   }
@@ -109,20 +121,38 @@ export class QuickPayment {
       return;
     }
     const amount = this.amount;
-    const send = () => {
-      this.sentAmount = Number(amount);
-      this.initiation.send((t) => this.init.loadOnlinePaymentInit(amount, gateway, t));
-    };
+    const send = () =>
+      void this.paying.run(() => {
+        this.sentAmount = Number(amount);
+        this.initiation.send(
+          (t) => this.init.loadOnlinePaymentInit(amount, gateway, t),
+          (m) => this.ended(m),
+        );
+      });
     if (this.keeper) this.keeper.ask(send);
     else send();
   }
 
+  /** The initiation's last try failed: its message, unless "Authentication Failed" said it already. */
+  private ended(message: string): void {
+    if (!this.ctx.active()) return;
+    this.paying.done();
+    const text = withoutErrorPrefix(message).trim();
+    if (message !== AUTHENTICATION_FAILED && text !== '') showtoast(this.ctx.ui, text);
+    this.ctx.redraw();
+  }
+
+  dispose(): void {
+    this.paying.dispose();
+  }
+
   private initiated(url: string): void {
     if (!this.ctx.active()) return;
+    this.paying.done();
     if (this.ctx.has('PaymentWebView')) {
       this.keeper?.keep(this.sentAmount);
       const params: PaymentWebViewParams = { url, title: 'Online Payment' };
-      this.ctx.ui.push({ name: 'PaymentWebView', params });
+      this.ctx.open({ name: 'PaymentWebView', params });
     }
     this.ctx.redraw();
   }

@@ -42,7 +42,9 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
               style={[styles.dot, { backgroundColor: online ? GREEN : RED, opacity: blink }]}
             />
           </View>
-          {online ? (
+          {!st.sessionKnown ? (
+            <Text style={[styles.value13, { color: colors.onSurfaceVariant }]}>-</Text>
+          ) : online ? (
             <View style={styles.columns}>
               <View style={styles.startColumn}>
                 <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>
@@ -129,7 +131,7 @@ export function PlanCard({ st }: Props) {
       </View>
       <View style={styles.spread}>
         <ItemDetailRow icon="cash" text={st.priceText} />
-        <ItemDetailRow icon="chart-donut" text="Unlimited" />
+        <ItemDetailRow icon="chart-donut" text={r || st.currentPlan ? 'Unlimited' : '-'} />
       </View>
       <View style={[styles.rowCenter, styles.chartRow]}>
         <DayChart slices={st.daySlices} />

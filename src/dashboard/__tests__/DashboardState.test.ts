@@ -661,7 +661,7 @@ describe('profile', () => {
     gallery: async () => answers.shift(),
   });
 
-  test('a picked picture is stored per account; cancelling keeps the sheet; delete lasts until the next load', async () => {
+  test('a picked picture is stored per account; cancelling keeps the sheet; delete removes it for good', async () => {
     scriptDashboard(backend);
     const { s, st } = await open({ picker: picker([undefined, 'file:///pic/1.jpg']) });
     expect(st.picturePath).toBeUndefined();
@@ -673,10 +673,12 @@ describe('profile', () => {
     expect([st.pictureSheetOpen, st.picturePath]).toEqual([false, 'file:///pic/1.jpg']);
     expect(s.prefs.strings.get('demoprofilePic')).toBe('file:///pic/1.jpg');
     st.bottomsheetUi();
-    st.setDefaultImage();
+    await st.setDefaultImage();
     expect(st.picturePath).toBeUndefined();
+    expect(s.prefs.strings.has('demoprofilePic')).toBe(false);
     st.home();
-    await waitFor(() => st.picturePath === 'file:///pic/1.jpg');
+    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    expect(st.picturePath).toBeUndefined();
   });
 
   test('writes that fail change nothing on screen: the picked picture shows, the change still succeeds, the loads still run', async () => {
@@ -783,7 +785,7 @@ describe('profile', () => {
     await waitFor(() => s.prefs.strings.get('key_email') === 'new@example.com');
   });
 
-  test('a failed code request is repeated once after a fresh token; a wrong code leaves the flow idle', async () => {
+  test('a failed code request is repeated once after a fresh token; a wrong code says so and leaves the flow idle', async () => {
     scriptDashboard(backend, {
       'PortalApi/UpdateMobileNo': [
         { body: { returnCode: 1, returnMessage: 'Try later' } },
@@ -802,7 +804,11 @@ describe('profile', () => {
     st.verifyCode('9999');
     await waitFor(() => sent('PortalApi/OTPVerification') === 1);
     await settle(60);
-    expect([st.codeDialog, st.newNumberStage, ui.toasts()]).toEqual(['none', false, []]);
+    expect([st.codeDialog, st.newNumberStage, ui.toasts()]).toEqual([
+      'none',
+      false,
+      ['Invalid OTP'],
+    ]);
   });
 
   test('log-out: asks first, then signs out, removes the secrets and opens sign-in alone', async () => {
