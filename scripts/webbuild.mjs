@@ -33,22 +33,35 @@ export function distDir() {
   return path.resolve(root, process.env.DIST_DIR || 'dist');
 }
 
-export function webBuildIsStale() {
-  const index = path.join(distDir(), 'index.html');
+// The build settings a bundle was made with: a bundle with other settings is not reused.
+const STAMP = 'build-env.json';
+const stampOf = (env) => JSON.stringify(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
+
+export function webBuildIsStale(dir = distDir(), env = {}) {
+  const index = path.join(dir, 'index.html');
   if (!fs.existsSync(index)) return true;
+  const stamp = path.join(dir, STAMP);
+  const had = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8') : stampOf({});
+  if (had !== stampOf(env)) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((s) => newest(s) > built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('Building the web bundle (dist/)...');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir(), '--clear'], {
+/**
+ * `dir`: where to build (default distDir()); `env`: build settings (EXPO_PUBLIC_*) inlined into
+ * this bundle only.
+ */
+export function ensureWebBuild({ force = false, dir = distDir(), env = {} } = {}) {
+  if (!force && !webBuildIsStale(dir, env)) return dir;
+  console.log(`Building the web bundle (${path.relative(root, dir) || dir})...`);
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web build failed');
+  fs.writeFileSync(path.join(dir, STAMP), stampOf(env));
+  return dir;
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {

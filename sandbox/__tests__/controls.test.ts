@@ -96,6 +96,8 @@ describe('faults', () => {
         assert.ok(Array.isArray(r.json.CustomerDetail));
       },
     ],
+    // As if the token were refused, though it is valid.
+    ['refused', (r) => assert.equal(r.status, 401)],
   ];
   for (const [kind, check] of kinds) {
     it(`"${kind}" for the next two replies of a path, then normal again`, async () => {

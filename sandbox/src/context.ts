@@ -1,6 +1,6 @@
 import type { Db } from './db';
 
-export type FaultKind = '500' | 'nonjson' | 'badutf8' | 'wrongtype' | 'hang';
+export type FaultKind = '500' | 'nonjson' | 'badutf8' | 'wrongtype' | 'hang' | 'refused';
 
 export interface Fault {
   kind: FaultKind;

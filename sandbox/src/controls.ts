@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { unauthorized } from './api';
 import { expireTokens, findAccount } from './auth';
 import { accountStatus, currentPlan, graceOf, planHistory } from './billing';
 import type { FaultKind, Sandbox } from './context';
@@ -8,7 +9,7 @@ import { pushNotification } from './routes/inbox';
 import { seed } from './seed';
 import { clearThrottles } from './throttle';
 
-const KINDS: readonly FaultKind[] = ['500', 'nonjson', 'badutf8', 'wrongtype', 'hang'];
+const KINDS: readonly FaultKind[] = ['500', 'nonjson', 'badutf8', 'wrongtype', 'hang', 'refused'];
 const DEFAULT_HANG_MS = 30_000;
 
 /** "//PortalApi/X?y" and "PortalApi/X" name the same path. */
@@ -89,6 +90,9 @@ export function installHooks(app: FastifyInstance, sb: Sandbox): void {
       case 'wrongtype':
         wrongType.add(req);
         return;
+      case 'refused':
+        // What the token check answers, so a token the app holds can be refused on cue.
+        return unauthorized(reply);
       case 'hang':
         if (!(await wait(sb, fault.ms)))
           return reply.code(503).type('text/plain; charset=utf-8').send('Closing');
