@@ -369,7 +369,7 @@ export interface GatewayTxnRow {
   plan_id: number | null;
   coupon: string;
   advance: number;
-  status: 'pending' | 'paid' | 'cancelled';
+  status: 'pending' | 'held' | 'paid' | 'cancelled';
   created_at: number;
   payment_id: number | null;
 }

@@ -148,7 +148,9 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (t.status !== 'pending') {
       return page(
         'Payment closed',
-        `<h1>Payment already ${t.status === 'paid' ? 'completed' : 'cancelled'}</h1>`,
+        t.status === 'held'
+          ? '<h1>Payment processing</h1>'
+          : `<h1>Payment already ${t.status === 'paid' ? 'completed' : 'cancelled'}</h1>`,
       );
     }
     return checkoutPage(t, account);
@@ -168,7 +170,13 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
         .type('text/html; charset=utf-8')
         .send(checkoutPage(t, accountById(sb, t.account_id), 'Choose Pay or Cancel.'));
     }
-    if (t.status === 'pending' && !expired(sb, t)) settle(sb, t);
+    if (t.status === 'pending' && !expired(sb, t)) {
+      if (sb.runtime.holdGateway) {
+        sb.db.prepare("UPDATE gateway_txns SET status = 'held' WHERE id = ?").run(t.id);
+        return reply.redirect(`/gateway/processing?txn=${t.id}`, 302);
+      }
+      settle(sb, t);
+    }
     return reply.redirect(resultPath(t.id), 302);
   });
 
@@ -191,6 +199,19 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
     );
   });
 
+  // What a held payment ends on: no success words, so the app takes the page as left unpaid.
+  app.get('/gateway/processing', async (req, reply) => {
+    const t = txnById(sb, (req.query as Record<string, unknown>).txn);
+    if (!t) return notFound(reply);
+    reply.type('text/html; charset=utf-8');
+    return page(
+      'Payment processing',
+      `<h1>Payment processing</h1>
+       <p>NRs ${money(t.amount)} is waiting for your bank's confirmation.</p>
+       <p class="muted">Go back to the app; it will show the payment once it is confirmed.</p>`,
+    );
+  });
+
   app.get('/gateway/cancelled', async (req, reply) => {
     reply.type('text/html; charset=utf-8');
     const t = txnById(sb, (req.query as Record<string, unknown>).txn);
@@ -199,6 +220,21 @@ export function gatewayRoutes(app: FastifyInstance, sb: Sandbox): void {
       `<h1>Payment cancelled</h1><p>${t ? 'No money was taken.' : ''} Go back to the app.</p>`,
     );
   });
+}
+
+/** Confirms the held payments (of one account, or all); how many were settled. */
+export function settleHeld(sb: Sandbox, accountId?: number): number {
+  const rows = (
+    accountId === undefined
+      ? sb.db.prepare("SELECT * FROM gateway_txns WHERE status = 'held' ORDER BY created_at").all()
+      : sb.db
+          .prepare(
+            "SELECT * FROM gateway_txns WHERE status = 'held' AND account_id = ? ORDER BY created_at",
+          )
+          .all(accountId)
+  ) as GatewayTxnRow[];
+  for (const t of rows) settle(sb, t);
+  return rows.length;
 }
 
 /** The address the gateway returns the payer to; the app recognises it as the end of a payment. */
