@@ -585,6 +585,11 @@ export class DashboardState extends ScreenState {
     return this.payment.sheetOpen;
   }
 
+  /** "Pay" is waiting for the initiation's answer. */
+  get paying(): boolean {
+    return this.payment.paying.busy;
+  }
+
   get amount(): string {
     return this.payment.amount;
   }
