@@ -101,7 +101,7 @@ export function Overlay({
       else if (!h.binding) h.onClose?.();
     };
     const hw = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!isTop(id)) return false;
+      if (!isTop(id) || (navigation && !navigation.isFocused())) return false;
       back();
       return true;
     });
@@ -124,7 +124,8 @@ export function Overlay({
         (focusables(el)[0] ?? (el as WebEl)).focus({ preventScroll: true });
       }, 0);
       const onKey = (e: KeyboardEvent) => {
-        if (!isTop(id)) return;
+        // An overlay left open on a page beneath the one shown answers nothing.
+        if (!isTop(id) || (navigation && !navigation.isFocused())) return;
         const el = root();
         if (!el) return;
         if (e.key === 'Escape') {
