@@ -1,0 +1,89 @@
+/**
+ * A gateway payment the gateway holds: the app cannot tell from the page whether it was paid, so
+ * the dashboard compares the fresh record with what it kept when the payment started, and says
+ * so until the money shows on the account.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+
+after(closeBrowser);
+
+interface SandboxState {
+  balance: number;
+  outstanding: number;
+}
+
+const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
+const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, name + '.png') });
+}
+
+test('a held payment is "not confirmed yet", then "received" once the sandbox settles it', async () => {
+  await journey('reconcile-held', async (app) => {
+    await app.control('/__sandbox/gateway-hold', { hold: true });
+    const before = await state(app);
+    await signIn(app);
+    const { page } = app;
+    await page
+      .getByText(`Balance: ${decimal(before.balance)}`, { exact: true })
+      .waitFor({ timeout: 30000 });
+    await label(page, 'Pay').click();
+    const sheet = label(page, 'Quick Payment');
+    await sheet.waitFor();
+    await sheet.getByLabel('Enter Amount', { exact: true }).fill('250');
+    await sheet.getByRole('checkbox', { name: 'TERMS & CONDITIONS', exact: true }).click();
+    await sheet.getByLabel('Sandbox Pay', { exact: true }).click();
+    await sheet.getByLabel('Pay', { exact: true }).click();
+    await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 15000 });
+
+    const gateway = page.frameLocator('iframe');
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment processing').first().waitFor({ timeout: 15000 });
+    await label(page, 'Back').click();
+    await label(page, 'YES').click();
+    await page
+      .getByText('Online Payment', { exact: true })
+      .waitFor({ state: 'detached', timeout: 10000 });
+
+    const notice = page.getByTestId('payment-notice');
+    await notice
+      .getByText('Payment not confirmed yet', { exact: true })
+      .waitFor({ timeout: 30000 });
+    assert.match(await notice.innerText(), /NRs 250 has not reached your account/);
+    if (await sheet.isVisible()) await page.keyboard.press('Escape');
+    await notice.scrollIntoViewIfNeeded();
+    await shot(page, 'reconcile-not-confirmed');
+
+    // Still held: "Check again" says the same.
+    await label(page, 'Check again').click();
+    await page.waitForTimeout(1500);
+    await notice.getByText('Payment not confirmed yet', { exact: true }).waitFor();
+
+    assert.deepEqual(await app.control('/__sandbox/gateway-settle', { account: 'demo' }), {
+      settled: 1,
+    });
+    await label(page, 'Check again').click();
+    await notice.getByText('Payment received', { exact: true }).waitFor({ timeout: 30000 });
+    assert.match(await notice.innerText(), /NRs 250 is on your account/);
+    await page
+      .getByText(`Balance: ${decimal(before.balance + 250)}`, { exact: true })
+      .waitFor({ timeout: 10000 });
+    await shot(page, 'reconcile-received');
+
+    // Confirmed once: a reload of the app says nothing more about it.
+    await page.reload();
+    await page
+      .getByText(`Balance: ${decimal(before.balance + 250)}`, { exact: true })
+      .waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    assert.equal(await notice.count(), 0);
+  });
+});
