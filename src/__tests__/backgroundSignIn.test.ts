@@ -26,7 +26,8 @@ async function services(over: Partial<TestServices> = {}): Promise<TestServices>
 }
 
 function dashboard(s: TestServices, ui: RecordingUi): DashboardState {
-  const st = new DashboardState(s, ui, { has: () => true });
+  // A failed record's repeat waits a few seconds in the app; here only a moment.
+  const st = new DashboardState(s, ui, { has: () => true, refreshRetryMs: 20 });
   screens.push(st);
   st.initState();
   return st;

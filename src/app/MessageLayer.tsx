@@ -10,7 +10,8 @@ export interface ShownMessage {
 
 /**
  * The layer of the app's messages, drawn after every page, sheet and dialog so nothing covers
- * it. Taps pass through to what lies beneath. The pill and the bar keep their colours in both
+ * it. Taps beside a message pass through to what lies beneath; the message itself is a
+ * surface of its own (it is what a tap or a hit test there finds). The pill and the bar keep their colours in both
  * themes; a light ring sets them off from a dark surface and from a control of the same colour
  * (the Pay button beneath the quick-payment sheet's toast).
  */
@@ -38,7 +39,7 @@ export function MessageLayer({
         <Text style={styles.snackText}>{snack?.text ?? ''}</Text>
       </Snackbar>
       {toast ? (
-        <Animated.View pointerEvents="none" style={[styles.toastWrap, { opacity }]}>
+        <Animated.View pointerEvents="box-none" style={[styles.toastWrap, { opacity }]}>
           <View
             style={[styles.toast, styles.ring]}
             accessibilityLiveRegion="polite"
