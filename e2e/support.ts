@@ -168,3 +168,152 @@ export async function signIn(app: App, userName = 'demo', password = 'Demo@1234'
 export async function pref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem('prefs:s:' + k), key);
 }
+
+/** Signs in and waits until the dashboard has drawn its loads. */
+export async function onDashboard(
+  app: App,
+  userName = 'demo',
+  password = 'Demo@1234',
+): Promise<Page> {
+  await signIn(app, userName, password);
+  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  return app.page;
+}
+
+/** Types the PIN sent after `since` (ms) and presses Verify. */
+export async function verifyPin(app: App, since: number): Promise<void> {
+  const { page } = app;
+  await page.getByLabel('Enter OTP', { exact: true }).fill(await pinAfter(app, since));
+  await page.getByLabel('Verify', { exact: true }).click();
+}
+
+/**
+ * A back-end operation sent from outside the browser, as another device would. The bodies are
+ * written out here rather than taken from the app, so a journey does not share the app's mistakes.
+ */
+export async function portalPost(
+  app: App,
+  pathname: string,
+  body: unknown,
+  token = '',
+): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(pathname, app.url), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A token of its own for the account, apart from the browser's. */
+export async function portalToken(
+  app: App,
+  userName = 'demo',
+  password = 'Demo@1234',
+): Promise<string> {
+  const r = await portalPost(app, 'PortalApi/token', {
+    Username: userName,
+    Password: password,
+    LoginType: 'Customer',
+    Alias: '',
+    LoginWithOTP: false,
+    OTP: '',
+    LoginWithUserId: 'true',
+    LoginFlow: '',
+    DeviceID: '',
+  });
+  if (typeof r.Token !== 'string' || r.Token === '') {
+    throw new Error(`no token for ${userName}: ${JSON.stringify(r)}`);
+  }
+  return r.Token;
+}
+
+export interface SandboxTicket {
+  Ticket: string;
+  Title: string;
+  Description: string;
+}
+
+/** The account's tickets as the sandbox lists them, newest first. */
+export async function sandboxTickets(
+  app: App,
+  userName = 'demo',
+  password = 'Demo@1234',
+): Promise<SandboxTicket[]> {
+  const r = await portalPost(
+    app,
+    'PortalApi/CaseList',
+    {
+      Ticket: '',
+      MaxRow: '100',
+      PageSize: '0',
+      PageCount: '0',
+      currentPageIndex: 0,
+      TotalRecord: 0,
+      SortExpression: '',
+      SortingType: 'DESC',
+      SourceType: 0,
+      DateFormate: '',
+      Page: '',
+      isBringAllRecord: true,
+    },
+    await portalToken(app, userName, password),
+  );
+  return r.CaseList as SandboxTicket[];
+}
+
+/** Every back-end operation the page sends from now on, with its body, from the request log. */
+export function requestLog(page: Page) {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  page.on('request', (req) => {
+    const m = /PortalApi\/([A-Za-z0-9]+)/.exec(req.url());
+    if (!m || req.method() !== 'POST') return;
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
+    } catch {
+      // Not JSON (an upload): counted without a body.
+    }
+    sent.push({ path: m[1]!, body });
+  });
+  return {
+    /** How many `path` requests were sent; with `flow`, only those of that LoginFlow. */
+    count: (path: string, flow?: string) =>
+      sent.filter((r) => r.path === path && (flow === undefined || r.body.LoginFlow === flow))
+        .length,
+  };
+}
+
+/** An amount as the dashboard writes it: a decimal number, "500.0" for a whole one. */
+export const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/**
+ * Signs in as demo (prepaid, owing money), waits for the balance the sandbox holds, and pays
+ * `amount` from the balance card's quick-payment sheet up to the sandbox gateway's page.
+ * `prefilled` is what the sheet's amount field held before it was changed.
+ */
+export async function startQuickPayment(app: App, amount: string) {
+  const before = (await app.get('/__sandbox/state?account=demo')) as {
+    balance: number;
+    outstanding: number;
+  };
+  await signIn(app);
+  const { page } = app;
+  await page
+    .getByText(`Balance: ${decimal(before.balance)}`, { exact: true })
+    .waitFor({ timeout: 30000 });
+  await page.getByLabel('Pay', { exact: true }).click();
+  const sheet = page.getByLabel('Quick Payment', { exact: true });
+  await sheet.waitFor();
+  const field = sheet.getByLabel('Enter Amount', { exact: true });
+  const prefilled = await field.inputValue();
+  await field.fill(amount);
+  await sheet.getByRole('checkbox', { name: 'TERMS & CONDITIONS', exact: true }).click();
+  await sheet.getByLabel('Sandbox Pay', { exact: true }).click();
+  await sheet.getByLabel('Pay', { exact: true }).click();
+  await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 15000 });
+  return { page, sheet, before, prefilled };
+}
