@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hasPage } from '../src/app/pages';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, pref, signIn, type App } from './support';
+import { closeBrowser, journey, onDashboard, pref, type App } from './support';
 
 after(closeBrowser);
 
@@ -26,13 +26,6 @@ const state = async (app: App, account = 'demo') =>
   (await app.get(`/__sandbox/state?account=${account}`)) as SandboxState;
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-async function onDashboard(app: App, account = 'demo', password = 'Demo@1234'): Promise<Page> {
-  await signIn(app, account, password);
-  const { page } = app;
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  return page;
-}
 
 /** The newest PIN sent to `mobile` after `since`. */
 async function pinFor(app: App, mobile: string, since: number): Promise<string> {

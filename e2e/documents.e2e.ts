@@ -9,7 +9,15 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import {
+  ARTIFACTS,
+  closeBrowser,
+  journey,
+  portalPost,
+  portalToken,
+  signIn,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
@@ -36,29 +44,12 @@ interface OnFile {
 
 /** The sandbox's own list of demo's documents, asked for as the app does. */
 async function onFile(app: App): Promise<OnFile[]> {
-  const post = async (p: string, body: unknown, token = '') =>
-    (
-      await fetch(new URL(p, app.url), {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      })
-    ).json() as Promise<Record<string, unknown>>;
-  const { Token } = await post('PortalApi/token', {
-    Username: 'demo',
-    Password: 'Demo@1234',
-    LoginType: 'Customer',
-    Alias: '',
-    LoginWithOTP: false,
-    OTP: '',
-    LoginWithUserId: 'true',
-    LoginFlow: '',
-    DeviceID: '',
-  });
-  const r = await post('PortalApi/DocumentDetailList', { Userid: 'demo' }, String(Token));
+  const r = await portalPost(
+    app,
+    'PortalApi/DocumentDetailList',
+    { Userid: 'demo' },
+    await portalToken(app),
+  );
   return r.DocumentDetailList as OnFile[];
 }
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, journey, onDashboard, requestLog, type App } from './support';
 
 after(closeBrowser);
 
@@ -16,13 +16,6 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 
 const state = async (app: App) =>
   (await app.get('/__sandbox/state?account=demo')) as { balance: number };
-
-async function onDashboard(app: App): Promise<Page> {
-  await signIn(app);
-  const { page } = app;
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  return page;
-}
 
 /** The element drawn on top at the middle of the visible message is the message itself. */
 async function onTop(page: Page, message: string): Promise<void> {
@@ -34,16 +27,6 @@ async function onTop(page: Page, message: string): Promise<void> {
     return { inside: hit !== null && el.contains(hit), what: hit?.textContent ?? '' };
   });
   assert.ok(top.inside, `"${message}" is covered by "${top.what}"`);
-}
-
-/** Every back-end operation the page sends, from the browser's request log. */
-function requestLog(page: Page) {
-  const sent: string[] = [];
-  page.on('request', (req) => {
-    const m = /PortalApi\/([A-Za-z0-9]+)/.exec(req.url());
-    if (m && req.method() === 'POST') sent.push(m[1]!);
-  });
-  return { count: (op: string) => sent.filter((s) => s === op).length };
 }
 
 for (const dark of [false, true]) {

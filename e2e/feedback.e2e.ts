@@ -6,32 +6,22 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, pinAfter, submitLogin, type App } from './support';
+import {
+  closeBrowser,
+  journey,
+  pinAfter,
+  portalPost,
+  portalToken,
+  requestLog,
+  signIn,
+  submitLogin,
+  verifyPin,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
-
-/** Every back-end operation the page sends, with its body, from the browser's request log. */
-function requestLog(page: Page) {
-  const sent: { path: string; body: Record<string, unknown> }[] = [];
-  page.on('request', (req) => {
-    const m = /PortalApi\/([A-Za-z0-9]+)/.exec(req.url());
-    if (!m || req.method() !== 'POST') return;
-    let body: Record<string, unknown> = {};
-    try {
-      body = JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
-    } catch {
-      // Not JSON (an upload): counted without a body.
-    }
-    sent.push({ path: m[1]!, body });
-  });
-  return {
-    count: (path: string, flow?: string) =>
-      sent.filter((r) => r.path === path && (flow === undefined || r.body.LoginFlow === flow))
-        .length,
-  };
-}
 
 async function openSignIn(app: App): Promise<Page> {
   await app.page.goto(app.url);
@@ -39,36 +29,19 @@ async function openSignIn(app: App): Promise<Page> {
   return app.page;
 }
 
-async function onDashboard(page: Page): Promise<void> {
+async function dashboardShown(page: Page): Promise<void> {
   await label(page, 'Profile').waitFor({ timeout: 30000 });
 }
 
 /** A token and a password change sent from somewhere else than this browser. */
 async function changePasswordElsewhere(app: App, from: string, to: string): Promise<void> {
-  const post = async (path: string, body: unknown, token = '') => {
-    const res = await fetch(new URL(path, app.url), {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const t = await post('PortalApi/token', {
-    Username: 'demo',
-    Password: from,
-    LoginType: 'Customer',
-    Alias: '',
-    LoginWithOTP: false,
-    OTP: '',
-    LoginWithUserId: 'true',
-    LoginFlow: '',
-    DeviceID: '',
-  });
-  assert.ok(typeof t.Token === 'string' && t.Token !== '', 'a token for the change');
-  const r = await post('PortalApi/ChangePassword', { userId: 'demo', password: to }, t.Token);
+  const token = await portalToken(app, 'demo', from);
+  const r = await portalPost(
+    app,
+    'PortalApi/ChangePassword',
+    { userId: 'demo', password: to },
+    token,
+  );
   assert.equal(r.ReturnCode, 0, JSON.stringify(r));
 }
 
@@ -83,7 +56,7 @@ test('double taps on LOGIN, Verify and Buy each send one request', async () => {
     const pin = await pinAfter(app, since);
     await label(page, 'Enter OTP').fill(pin);
     await label(page, 'Verify').dblclick();
-    await onDashboard(page);
+    await dashboardShown(page);
     await page.waitForTimeout(500);
     assert.equal(log.count('token', 'GenerateOTP'), 1);
     assert.equal(log.count('token', 'VerifyOTP'), 1);
@@ -103,12 +76,9 @@ test('double taps on LOGIN, Verify and Buy each send one request', async () => {
 
 test('a password changed elsewhere signs out to the sign-in screen, with the reason and the id', async () => {
   await journey('feedback-reset-password', async (app) => {
-    const page = await openSignIn(app);
-    const since = Date.now();
-    await submitLogin(page, 'demo', 'Demo@1234');
-    await label(page, 'Enter OTP').fill(await pinAfter(app, since));
-    await label(page, 'Verify').click();
-    await onDashboard(page);
+    await signIn(app);
+    const { page } = app;
+    await dashboardShown(page);
 
     await changePasswordElsewhere(app, 'Demo@1234', 'Other@2024');
     await label(page, 'Plans').click();
@@ -128,9 +98,8 @@ test('a password changed elsewhere signs out to the sign-in screen, with the rea
     const again = Date.now();
     await label(page, 'Password').fill('Other@2024');
     await label(page, 'LOGIN').click();
-    await label(page, 'Enter OTP').fill(await pinAfter(app, again));
-    await label(page, 'Verify').click();
-    await onDashboard(page);
+    await verifyPin(app, again);
+    await dashboardShown(page);
   });
 });
 
@@ -200,6 +169,6 @@ test('a refused PIN offers "Resend OTP" after 30 s; the new PIN signs in', async
     assert.equal(log.count('token', 'GenerateOTP'), 2);
     await label(page, 'Enter OTP').fill(pin);
     await label(page, 'Verify').click();
-    await onDashboard(page);
+    await dashboardShown(page);
   });
 });

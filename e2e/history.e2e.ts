@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, type App } from './support';
 
 after(closeBrowser);
 
@@ -17,9 +17,7 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last(
 const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
 
 async function openTile(app: App, tile: string, account = 'demo', password = 'Demo@1234') {
-  await signIn(app, account, password);
-  const { page } = app;
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  const page = await onDashboard(app, account, password);
   await label(page, 'Transactions').getByRole('button', { name: tile, exact: true }).click();
   return page;
 }

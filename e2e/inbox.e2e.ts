@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, journey, onDashboard } from './support';
 
 after(closeBrowser);
 
@@ -33,12 +33,6 @@ const FAKE_NOTIFICATIONS = `(() => {
   window.__notes = () => notes.map((n) => ({ title: n.title, body: n.body }));
   window.__clickLast = () => notes.length && notes[notes.length - 1].onclick && notes[notes.length - 1].onclick();
 })();`;
-
-async function onDashboard(app: App): Promise<Page> {
-  await signIn(app);
-  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  return app.page;
-}
 
 const MESSAGE =
   '<p>Pushed <b>hello</b>: read the <a href="/Termsandconditions.html">terms</a>, ' +

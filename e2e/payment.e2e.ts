@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, decimal, journey, startQuickPayment, type App } from './support';
 
 after(closeBrowser);
 
@@ -19,33 +19,11 @@ interface SandboxState {
 const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
 const LEAVE = 'Are you sure you want to go back?';
-/** An amount as the dashboard writes it: a decimal number, "500.0" for a whole one. */
-const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
-/** Signs in, opens the quick-payment sheet from the balance card and starts a payment of `amount`. */
-async function startPayment(
-  app: App,
-  amount: string,
-): Promise<{ page: Page; before: SandboxState }> {
-  const before = await state(app);
-  await signIn(app);
-  const { page } = app;
-  await page
-    .getByText(`Balance: ${decimal(before.balance)}`, { exact: true })
-    .waitFor({ timeout: 30000 });
-  await label(page, 'Pay').click();
-  const sheet = label(page, 'Quick Payment');
-  await sheet.waitFor();
-  // The balance card's "Pay" puts what is owed into the amount field.
-  assert.equal(
-    await sheet.getByLabel('Enter Amount', { exact: true }).inputValue(),
-    decimal(Math.abs(Number(before.outstanding))),
-  );
-  await sheet.getByLabel('Enter Amount', { exact: true }).fill(amount);
-  await sheet.getByRole('checkbox', { name: 'TERMS & CONDITIONS', exact: true }).click();
-  await sheet.getByLabel('Sandbox Pay', { exact: true }).click();
-  await sheet.getByLabel('Pay', { exact: true }).click();
-  await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 15000 });
+/** Starts a payment of `amount` from the balance card, which offers what is owed. */
+async function startPayment(app: App, amount: string) {
+  const { page, before, prefilled } = await startQuickPayment(app, amount);
+  assert.equal(prefilled, decimal(Math.abs(Number(before.outstanding))));
   return { page, before };
 }
 

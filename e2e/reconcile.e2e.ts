@@ -8,18 +8,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import { ARTIFACTS, closeBrowser, decimal, journey, startQuickPayment } from './support';
 
 after(closeBrowser);
 
-interface SandboxState {
-  balance: number;
-  outstanding: number;
-}
-
-const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
-const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -29,20 +22,7 @@ async function shot(page: Page, name: string): Promise<void> {
 test('a held payment is "not confirmed yet", then "received" once the sandbox settles it', async () => {
   await journey('reconcile-held', async (app) => {
     await app.control('/__sandbox/gateway-hold', { hold: true });
-    const before = await state(app);
-    await signIn(app);
-    const { page } = app;
-    await page
-      .getByText(`Balance: ${decimal(before.balance)}`, { exact: true })
-      .waitFor({ timeout: 30000 });
-    await label(page, 'Pay').click();
-    const sheet = label(page, 'Quick Payment');
-    await sheet.waitFor();
-    await sheet.getByLabel('Enter Amount', { exact: true }).fill('250');
-    await sheet.getByRole('checkbox', { name: 'TERMS & CONDITIONS', exact: true }).click();
-    await sheet.getByLabel('Sandbox Pay', { exact: true }).click();
-    await sheet.getByLabel('Pay', { exact: true }).click();
-    await page.getByText('Online Payment', { exact: true }).waitFor({ timeout: 15000 });
+    const { page, sheet, before } = await startQuickPayment(app, '250');
 
     const gateway = page.frameLocator('iframe');
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, sandboxTickets, type App } from './support';
 
 after(closeBrowser);
 
@@ -16,55 +16,10 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${ARTIFACTS}/support-${name}.png` });
 
 async function openSupport(app: App, account: string, password: string): Promise<Page> {
-  await signIn(app, account, password);
-  const { page } = app;
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  const page = await onDashboard(app, account, password);
   await label(page, 'Need any Support?').click();
   await text(page, 'Support').waitFor();
   return page;
-}
-
-/** The account's tickets as the sandbox holds them, read with a token of its own. */
-async function sandboxTickets(app: App, user: string, password: string) {
-  const post = async (path: string, body: unknown, token = '') =>
-    (await fetch(new URL(path, app.url), {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())) as Record<string, unknown>;
-  const { Token } = await post('PortalApi/token', {
-    Username: user,
-    Password: password,
-    LoginType: 'Customer',
-    Alias: '',
-    LoginWithOTP: false,
-    OTP: '',
-    LoginWithUserId: 'true',
-    LoginFlow: '',
-    DeviceID: '',
-  });
-  const r = await post(
-    'PortalApi/CaseList',
-    {
-      Ticket: '',
-      MaxRow: '100',
-      PageSize: '0',
-      PageCount: '0',
-      currentPageIndex: 0,
-      TotalRecord: 0,
-      SortExpression: '',
-      SortingType: 'DESC',
-      SourceType: 0,
-      DateFormate: '',
-      Page: '',
-      isBringAllRecord: true,
-    },
-    String(Token),
-  );
-  return r.CaseList as { Ticket: string; Title: string }[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

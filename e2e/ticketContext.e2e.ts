@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, sandboxTickets } from './support';
 
 after(closeBrowser);
 
@@ -14,54 +14,9 @@ const label = (scope: Page | Locator, t: string) => scope.getByLabel(t, { exact:
 const pad = (n: number) => String(n).padStart(2, '0');
 const ADD = 'Add these details to the description';
 
-/** The account's tickets as the sandbox lists them, read with a token of its own. */
-async function sandboxTickets(app: App) {
-  const post = async (path: string, body: unknown, token = '') =>
-    (await fetch(new URL(path, app.url), {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())) as Record<string, unknown>;
-  const { Token } = await post('PortalApi/token', {
-    Username: 'demo',
-    Password: 'Demo@1234',
-    LoginType: 'Customer',
-    Alias: '',
-    LoginWithOTP: false,
-    OTP: '',
-    LoginWithUserId: 'true',
-    LoginFlow: '',
-    DeviceID: '',
-  });
-  const r = await post(
-    'PortalApi/CaseList',
-    {
-      Ticket: '',
-      MaxRow: '100',
-      PageSize: '0',
-      PageCount: '0',
-      currentPageIndex: 0,
-      TotalRecord: 0,
-      SortExpression: '',
-      SortingType: 'DESC',
-      SourceType: 0,
-      DateFormate: '',
-      Page: '',
-      isBringAllRecord: true,
-    },
-    String(Token),
-  );
-  return r.CaseList as { Ticket: string; Title: string; Description: string }[];
-}
-
 test('a ticket raised from the dashboard arrives with its context line after the remarks', async () => {
   await journey('ticket-context', async (app) => {
-    await signIn(app);
-    const { page } = app;
-    await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+    const page = await onDashboard(app);
     await label(page, 'Need any Support?').click();
     await page.getByText('Support', { exact: true }).waitFor();
     await label(page, 'Raise Complaint').first().click();

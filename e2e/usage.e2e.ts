@@ -9,18 +9,12 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dayUsage, MB } from '../sandbox/src/usage';
 import { convertDataMB, convertWeeklyDate } from '../src/static/publicmethod';
-import { ARTIFACTS, closeBrowser, journey, signIn, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard } from './support';
 
 after(closeBrowser);
 
 const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-async function onDashboard(app: App): Promise<Page> {
-  await signIn(app, 'demo', 'Demo@1234');
-  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  return app.page;
-}
 
 /** Today's figures as the sandbox computes them for demo (scale 1), in the screen's forms. */
 function today() {
