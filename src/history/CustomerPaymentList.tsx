@@ -3,19 +3,20 @@
  *   ui.push({ name: 'CustomerPaymentList', params: { type: 0, userName } })
  * (both ignored: the screen reads the stored account itself).
  */
-import React, { useCallback, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import type { AppTheme } from '../config/config';
+import { CustomerPaymentState, PAYMENT_TEXTS, paymentCard } from './CustomerPaymentState';
 import {
-  CustomerPaymentState,
-  PAYMENT_TEXTS,
-  documentKey,
-  paymentCard,
-} from './CustomerPaymentState';
-import { Deco, DownloadButton, HistoryScreen, historyStyles as s, okColor } from './HistoryScreen';
+  Deco,
+  DownloadButton,
+  PrintedHistoryScreen,
+  historyStyles as s,
+  okColor,
+} from './HistoryScreen';
 import type { HistoryParams } from './params';
 import type { PaymentListDTO } from './PaymentListDTO';
 
@@ -24,37 +25,16 @@ export default function CustomerPaymentList(_props: PageProps<Partial<HistoryPar
     (services, ui) => new CustomerPaymentState(services, ui),
     (st) => void st.initState(),
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: PaymentListDTO; index: number }) => (
-      <PaymentCardView
-        payment={item}
-        busy={state.downloads.isBusy(documentKey(item, index))}
-        onDownload={() => state.download(index)}
-      />
-    ),
-    [state],
-  );
-  return (
-    <HistoryScreen
-      title={PAYMENT_TEXTS.title}
-      emptyText={PAYMENT_TEXTS.noData}
-      isLoading={state.isLoading}
-      noData={state.noData}
-      list={state.list}
-      renderItem={renderItem}
-      keyOf={documentKey}
-      extraData={state.getVersion()}
-    />
-  );
+  return <PrintedHistoryScreen state={state} texts={PAYMENT_TEXTS} Row={PaymentCardView} />;
 }
 
 function PaymentCardView(props: {
-  payment: PaymentListDTO;
+  item: PaymentListDTO;
   busy: boolean;
   onDownload: () => void;
 }): ReactElement {
   const theme = useTheme<AppTheme>();
-  const c = paymentCard(props.payment);
+  const c = paymentCard(props.item);
   return (
     <Card style={s.card} mode="elevated">
       <Card.Content>

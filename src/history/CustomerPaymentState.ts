@@ -1,5 +1,5 @@
 import type { AppServices } from '../app/services';
-import { AUTHENTICATION_FAILED, NO_DATA_FOUND } from '../static/base';
+import { NO_DATA_FOUND } from '../static/base';
 import { convertGetDate } from '../static/publicmethod';
 import type { Ui } from '../static/ui';
 import {
@@ -7,9 +7,9 @@ import {
   PAYMENT_LIST_TAG,
   type CustomerPaymentListener,
 } from './CustomerPaymentListPresenter';
-import { DocumentDownloads, type DocumentFiles } from './DocumentDownloads';
-import { HistoryListState } from './HistoryListState';
+import type { DocumentFiles } from './DocumentDownloads';
 import type { PaymentListDTO } from './PaymentListDTO';
+import { PrintedHistoryState } from './PrintedHistoryState';
 
 export const PAYMENT_TEXTS = { title: 'Payment', noData: NO_DATA_FOUND } as const;
 
@@ -41,48 +41,24 @@ export function paymentCard(p: PaymentListDTO): PaymentCard {
   };
 }
 
-/** Rows are told apart by their document ids, which stay put across a reload. */
-export const documentKey = (d: { PaymentId: number; TemplateId: number }, index: number) =>
-  `${d.TemplateId}:${d.PaymentId}:${index}`;
-
 /** Payment history: the payments, newest first, each with its printed receipt. */
 export class CustomerPaymentState
-  extends HistoryListState<PaymentListDTO>
+  extends PrintedHistoryState<PaymentListDTO>
   implements CustomerPaymentListener
 {
-  readonly downloads: DocumentDownloads;
   private readonly presenter: CustomerPaymentListPresenter;
 
   constructor(services: AppServices, ui: Ui, files?: DocumentFiles, random?: () => number) {
-    super(services, ui);
+    super(services, ui, PAYMENT_LIST_TAG, 'Invoice.pdf', files, random);
     this.presenter = new CustomerPaymentListPresenter(services, this);
-    this.downloads = new DocumentDownloads(
-      services,
-      ui,
-      () => this.redraw(),
-      'Invoice.pdf',
-      files,
-      random,
-    );
   }
 
   protected load(token: string): void {
     this.presenter.loadPaymentData(this.userName, token);
   }
 
-  showList(list: PaymentListDTO[]): void {
-    this.arrived(list);
-  }
-
-  showMessage(message: string, tag?: string): void {
-    if (this.disposed || tag !== PAYMENT_LIST_TAG) return;
-    if (message === AUTHENTICATION_FAILED && this.retryLoad()) return;
-    this.failed();
-  }
-
-  download(index: number): void {
-    const p = this.list[index];
-    if (!p || p.Status === 'Revert') return;
-    void this.downloads.download(documentKey(p, index), p);
+  /** A reverted payment has no receipt. */
+  protected printable(p: PaymentListDTO): boolean {
+    return p.Status !== 'Revert';
   }
 }

@@ -3,15 +3,14 @@
  *   ui.push({ name: 'CustomerPurchaseList', params: { type: 0, userName } })
  * (both ignored: the screen reads the stored account itself).
  */
-import React, { useCallback, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import type { AppTheme } from '../config/config';
-import { documentKey } from './CustomerPaymentState';
 import { BILL_TEXTS, CustomerPurchaseState, statementCard } from './CustomerPurchaseState';
-import { Deco, DownloadButton, HistoryScreen, historyStyles as s } from './HistoryScreen';
+import { Deco, DownloadButton, PrintedHistoryScreen, historyStyles as s } from './HistoryScreen';
 import type { HistoryParams } from './params';
 import type { StatementListDTO } from './StatementListDTO';
 
@@ -20,37 +19,16 @@ export default function CustomerPurchaseList(_props: PageProps<Partial<HistoryPa
     (services, ui) => new CustomerPurchaseState(services, ui),
     (st) => void st.initState(),
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: StatementListDTO; index: number }) => (
-      <StatementCardView
-        statement={item}
-        busy={state.downloads.isBusy(documentKey(item, index))}
-        onDownload={() => state.download(index)}
-      />
-    ),
-    [state],
-  );
-  return (
-    <HistoryScreen
-      title={BILL_TEXTS.title}
-      emptyText={BILL_TEXTS.noData}
-      isLoading={state.isLoading}
-      noData={state.noData}
-      list={state.list}
-      renderItem={renderItem}
-      keyOf={documentKey}
-      extraData={state.getVersion()}
-    />
-  );
+  return <PrintedHistoryScreen state={state} texts={BILL_TEXTS} Row={StatementCardView} />;
 }
 
 function StatementCardView(props: {
-  statement: StatementListDTO;
+  item: StatementListDTO;
   busy: boolean;
   onDownload: () => void;
 }): ReactElement {
   const theme = useTheme<AppTheme>();
-  const c = statementCard(props.statement);
+  const c = statementCard(props.item);
   return (
     <Card style={s.card} mode="elevated">
       <Card.Content>

@@ -1,5 +1,4 @@
 import type { AppServices } from '../app/services';
-import { AUTHENTICATION_FAILED } from '../static/base';
 import { convertGetDate } from '../static/publicmethod';
 import type { Ui } from '../static/ui';
 import {
@@ -7,9 +6,8 @@ import {
   STATEMENT_LIST_TAG,
   type CustomerStatementListener,
 } from './CustomerStatementListPresenter';
-import { documentKey } from './CustomerPaymentState';
-import { DocumentDownloads, type DocumentFiles } from './DocumentDownloads';
-import { HistoryListState } from './HistoryListState';
+import type { DocumentFiles } from './DocumentDownloads';
+import { PrintedHistoryState } from './PrintedHistoryState';
 import type { StatementListDTO } from './StatementListDTO';
 
 export const BILL_TEXTS = { title: 'Bill', noData: 'No data Found' } as const;
@@ -36,42 +34,17 @@ export function statementCard(s: StatementListDTO): StatementCard {
 
 /** The bill screen: the statements, each with its printed document. */
 export class CustomerPurchaseState
-  extends HistoryListState<StatementListDTO>
+  extends PrintedHistoryState<StatementListDTO>
   implements CustomerStatementListener
 {
-  readonly downloads: DocumentDownloads;
   private readonly presenter: CustomerStatementListPresenter;
 
   constructor(services: AppServices, ui: Ui, files?: DocumentFiles, random?: () => number) {
-    super(services, ui);
+    super(services, ui, STATEMENT_LIST_TAG, 'Receipt.pdf', files, random);
     this.presenter = new CustomerStatementListPresenter(services, this);
-    this.downloads = new DocumentDownloads(
-      services,
-      ui,
-      () => this.redraw(),
-      'Receipt.pdf',
-      files,
-      random,
-    );
   }
 
   protected load(token: string): void {
     this.presenter.loadStatementData(this.userName, token);
-  }
-
-  showList(list: StatementListDTO[]): void {
-    this.arrived(list);
-  }
-
-  showMessage(message: string, tag?: string): void {
-    if (this.disposed || tag !== STATEMENT_LIST_TAG) return;
-    if (message === AUTHENTICATION_FAILED && this.retryLoad()) return;
-    this.failed();
-  }
-
-  download(index: number): void {
-    const s = this.list[index];
-    if (!s) return;
-    void this.downloads.download(documentKey(s, index), s);
   }
 }

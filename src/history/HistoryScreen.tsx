@@ -1,11 +1,13 @@
 /** The frame the three history screens share: app bar, the list or its empty text, progress. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ReactElement } from 'react';
+import MaterialCommunityIcons from '../app/Icons';
+import React, { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
 import { showErrorMessage, showProgress } from '../static/custom_widget';
+import type { PrintedDocument } from './DocumentDownloads';
+import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -49,6 +51,37 @@ export function HistoryScreen<T>(props: {
         {props.isLoading && <View style={styles.overlay}>{showProgress()}</View>}
       </View>
     </View>
+  );
+}
+
+/** The frame for rows that each download their printed document with a button of their own. */
+export function PrintedHistoryScreen<T extends PrintedDocument>(props: {
+  state: PrintedHistoryState<T>;
+  texts: { title: string; noData: string };
+  Row: (row: { item: T; busy: boolean; onDownload: () => void }) => ReactElement;
+}): ReactElement {
+  const { state, texts, Row } = props;
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <Row
+        item={item}
+        busy={state.downloads.isBusy(documentKey(item, index))}
+        onDownload={() => state.download(index)}
+      />
+    ),
+    [state, Row],
+  );
+  return (
+    <HistoryScreen
+      title={texts.title}
+      emptyText={texts.noData}
+      isLoading={state.isLoading}
+      noData={state.noData}
+      list={state.list}
+      renderItem={renderItem}
+      keyOf={documentKey}
+      extraData={state.getVersion()}
+    />
   );
 }
 
