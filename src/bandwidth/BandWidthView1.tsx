@@ -4,14 +4,14 @@
  * It uses the stored token, asking a fresh one only when that is empty or refused.
  */
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LineChart } from '../charts';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
-import { FONT, config, type AppTheme } from '../config/config';
+import { FONT, config } from '../config/config';
 import { showErrorMessage, showProgress } from '../static/custom_widget';
+import { ChartBox, ChartScreen, useChartInk } from '../usage/ChartScreen';
 import { DateField } from '../usage/DateField';
 import { SelectCards } from '../usage/SelectCards';
 import {
@@ -33,46 +33,38 @@ export default function BandWidthView1(_props: PageProps<object>) {
 }
 
 export function BandWidthView1screen(): ReactElement {
-  const ui = useUi();
-  const theme = useTheme<AppTheme>();
   const state = useScreenState(
     (services, u) => new BandWidthView1State(services, u),
     (s) => void s.initState(),
   );
-  const fg = theme.dark ? config.whitecolor : config.appthemecolor;
+  const fg = useChartInk();
   const points = state.points;
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
-        <Appbar.Content title={TEXTS.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
-        <SelectCards
-          cards={MODES}
-          selected={state.mode}
-          height={60}
-          onSelect={(m) => state.setMode(m)}
+    <ChartScreen title={TEXTS.title}>
+      <SelectCards
+        cards={MODES}
+        selected={state.mode}
+        height={60}
+        onSelect={(m) => state.setMode(m)}
+      />
+      <View style={styles.date}>
+        <DateField
+          label={TEXTS.date}
+          value={state.dateText}
+          onPress={() => void state.pickDate()}
         />
-        <View style={styles.date}>
-          <DateField
-            label={TEXTS.date}
-            value={state.dateText}
-            onPress={() => void state.pickDate()}
-          />
-        </View>
-        <View style={[styles.graphBox, { borderColor: points.length > 0 ? fg : 'transparent' }]}>
-          {state.loading ? (
-            showProgress()
-          ) : points.length > 0 ? (
-            <Graph state={state} fg={fg} />
-          ) : (
-            showErrorMessage(state.message ?? '')
-          )}
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+      <ChartBox borderColor={points.length > 0 ? fg : 'transparent'}>
+        {state.loading ? (
+          showProgress()
+        ) : points.length > 0 ? (
+          <Graph state={state} fg={fg} />
+        ) : (
+          showErrorMessage(state.message ?? '')
+        )}
+      </ChartBox>
+    </ChartScreen>
   );
 }
 
@@ -143,11 +135,8 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
 const theme = (fg: string): string => (fg === config.whitecolor ? '#FFFFFF33' : '#2C3C5433');
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  body: { padding: 12, paddingBottom: 32 },
   fill: { flex: 1 },
   date: { flexDirection: 'row', marginBottom: 8 },
-  graphBox: { height: 400, borderWidth: 1, borderRadius: 4, padding: 4, overflow: 'hidden' },
   tip: {
     position: 'absolute',
     top: 4,

@@ -5,15 +5,15 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BarChart, PieChart } from '../charts';
-import { Appbar, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
-import { FONT, config, type AppTheme } from '../config/config';
+import { FONT, config } from '../config/config';
 import { showProgress } from '../static/custom_widget';
 import { shortestDecimal } from '../static/publicmethod';
+import { ChartBox, ChartScreen, useChartInk } from './ChartScreen';
 import { DailyUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DailyUsageState';
 import { DateField } from './DateField';
 import type { DailyUsageParams } from './params';
@@ -30,69 +30,61 @@ export default function DailyUsage({
 }
 
 export function DailyUsagescreen(props: DailyUsageParams): ReactElement {
-  const ui = useUi();
-  const theme = useTheme<AppTheme>();
   const state = useScreenState(
     (services, u) => new DailyUsageState(services, u, props),
     (s) => void s.initState(),
   );
-  const fg = theme.dark ? config.whitecolor : config.appthemecolor;
+  const fg = useChartInk();
   const status = state.onlineStatus;
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
-        <Appbar.Content title={TEXTS.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.line, { color: fg }]}>{state.lastUpdatedLine}</Text>
-        {status !== '' && (
-          <Text style={[styles.line, { color: fg }]}>
-            {TEXTS.currently}
-            <Text style={{ color: status === 'Online' ? '#2E7D32' : '#E64A19' }}>{status}</Text>
-          </Text>
-        )}
-        <TodayPie state={state} fg={fg} />
-        <View style={styles.cards}>
-          <InfoCard title={TEXTS.usedData} value={state.usedDataText} />
-          <InfoCard title={TEXTS.dailyUsage} value={state.dailyUsageText} />
+    <ChartScreen title={TEXTS.title}>
+      <Text style={[styles.line, { color: fg }]}>{state.lastUpdatedLine}</Text>
+      {status !== '' && (
+        <Text style={[styles.line, { color: fg }]}>
+          {TEXTS.currently}
+          <Text style={{ color: status === 'Online' ? '#2E7D32' : '#E64A19' }}>{status}</Text>
+        </Text>
+      )}
+      <TodayPie state={state} fg={fg} />
+      <View style={styles.cards}>
+        <InfoCard title={TEXTS.usedData} value={state.usedDataText} />
+        <InfoCard title={TEXTS.dailyUsage} value={state.dailyUsageText} />
+      </View>
+      <SelectCards
+        cards={USAGE_TABS.map((t) => ({ key: t.tab, label: t.label }))}
+        selected={state.selectedTab}
+        busy={(t) => state.isBusy(t)}
+        onSelect={(t) => state.selectTab(t)}
+      />
+      {state.selectedTab === 'Custom' && (
+        <View style={styles.range}>
+          <DateField
+            label="From Date"
+            value={state.fromText}
+            onPress={() => void state.pick('from')}
+          />
+          <DateField label="To Date" value={state.toText} onPress={() => void state.pick('to')} />
+          <IconButton
+            icon="arrow-right"
+            mode="contained"
+            containerColor={config.appthemecolor}
+            iconColor={config.whitecolor}
+            accessibilityLabel="Show usage"
+            disabled={state.isBusy('Custom')}
+            onPress={() => state.refreshapi()}
+          />
         </View>
-        <SelectCards
-          cards={USAGE_TABS.map((t) => ({ key: t.tab, label: t.label }))}
-          selected={state.selectedTab}
-          busy={(t) => state.isBusy(t)}
-          onSelect={(t) => state.selectTab(t)}
-        />
-        {state.selectedTab === 'Custom' && (
-          <View style={styles.range}>
-            <DateField
-              label="From Date"
-              value={state.fromText}
-              onPress={() => void state.pick('from')}
-            />
-            <DateField label="To Date" value={state.toText} onPress={() => void state.pick('to')} />
-            <IconButton
-              icon="arrow-right"
-              mode="contained"
-              containerColor={config.appthemecolor}
-              iconColor={config.whitecolor}
-              accessibilityLabel="Show usage"
-              disabled={state.isBusy('Custom')}
-              onPress={() => state.refreshapi()}
-            />
-          </View>
+      )}
+      <ChartBox borderColor={fg}>
+        {state.chartLoading ? (
+          showProgress()
+        ) : (
+          <UsageBars download={state.bars.download} upload={state.bars.upload} fg={fg} />
         )}
-        <View style={[styles.chartBox, { borderColor: fg }]}>
-          {state.chartLoading ? (
-            showProgress()
-          ) : (
-            <UsageBars download={state.bars.download} upload={state.bars.upload} fg={fg} />
-          )}
-        </View>
-        <Text style={[styles.note, { color: fg }]}>{TEXTS.note}</Text>
-      </ScrollView>
-    </View>
+      </ChartBox>
+      <Text style={[styles.note, { color: fg }]}>{TEXTS.note}</Text>
+    </ChartScreen>
   );
 }
 
@@ -230,8 +222,6 @@ function UsageBars({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  body: { padding: 12, paddingBottom: 32 },
   fill: { flex: 1 },
   line: { fontFamily: FONT.medium, fontSize: 14, marginBottom: 4 },
   pieBox: { minHeight: 300, alignItems: 'center', justifyContent: 'center' },
@@ -252,7 +242,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: FONT.medium, fontSize: 13, color: config.appthemecolorMain },
   cardValue: { fontFamily: FONT.bold, fontSize: 16, color: config.appthemecolor },
   range: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  chartBox: { height: 400, borderWidth: 1, borderRadius: 4, padding: 4, overflow: 'hidden' },
   barValue: { fontSize: 9, marginBottom: 2 },
   axisLabel: {
     fontSize: 9,
