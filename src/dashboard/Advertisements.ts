@@ -31,6 +31,11 @@ export class Advertisements {
     this.presenter.loaddata(token);
   }
 
+  /** The saved list of the last start, until the fresh one arrives. */
+  showSaved(list: AdvetisementDTO[]): void {
+    this.take(list);
+  }
+
   private take(list: AdvetisementDTO[]): void {
     this.advertisements = list;
     // The key carries the address, so a changed image is a new frame and not a redrawn one.

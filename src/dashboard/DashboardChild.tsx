@@ -25,6 +25,7 @@ import AdvertArea from './AdvertArea';
 import { DashboardState, type ImageFrame } from './DashboardState';
 import type { Cell } from '../static/Cell';
 import { CodeDialog, PaymentSheet, PictureSheet, ProfileDialog } from './overlays';
+import { UpdatedMark } from './UpdatedMark';
 import {
   AdditionalFeatureCard,
   BalanceCard,
@@ -171,6 +172,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
           </Text>
           <DashboardNotices st={st} />
           <RefreshBanner refresh={st.refresh} />
+          <UpdatedMark st={st} />
           <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
           <SessionCard st={st} blink={blink} />
           <PlanCard st={st} />

@@ -21,9 +21,11 @@ import { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
 import { DataUsagePresenter } from '../usage/DataUsagePresenter';
 import type { AccountDTO } from './AccountDTO';
+import type { AdvetisementDTO } from './AdvetisementDTO';
 import { ChartData } from './ChartData';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
+import { LastKnownStore } from './LastKnown';
 
 /** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
 export const validityFrom = periodEnd;
@@ -62,6 +64,9 @@ export type LoadName = (typeof LOADS)[number];
 export type ActionKey = 'OnlinePaymentInit' | 'UpdateMobileNo';
 export type PendingOperation = '' | ActionKey;
 
+/** The loads whose fresh replies together make a set worth keeping for the next start. */
+const KEPT_WHEN_FRESH: readonly LoadName[] = ['customer', 'usage', 'plans'];
+
 /** The round's key in the bounded token retry. */
 const LOADS_KEY = 'loads';
 
@@ -77,6 +82,8 @@ export interface LoadsHooks {
   lateRecord(): void;
   /** Every load of a round has answered (the payment check and the alerts follow each round). */
   roundArrived?(): void;
+  /** The advertisement area's list: drawn from the saved set, and read to keep it. */
+  adverts?: { show(list: AdvetisementDTO[]): void; current(): AdvetisementDTO[] };
 }
 
 /**
@@ -129,6 +136,17 @@ export class DashboardLoads {
   private awaitingToken = false;
   private loadSeq = 0;
 
+  // ---- the last-known values
+  private readonly lastKnown: LastKnownStore;
+  private savedRead = false;
+  /** Panels drawn from the saved set and not replaced by a fresh reply yet. */
+  private readonly saved = new Set<LoadName>();
+  /** Loads that answered with a value since the screen opened, and in the current round. */
+  private readonly fresh = new Set<LoadName>();
+  private roundFresh = new Set<LoadName>();
+  /** When the saved set that was drawn arrived; undefined when none was drawn. */
+  savedAt: number | undefined;
+
   constructor(
     private readonly ctx: DashboardContext,
     private readonly clock: { now(): number },
@@ -137,6 +155,7 @@ export class DashboardLoads {
     retryDelayMs?: number,
   ) {
     const deps = ctx.services;
+    this.lastKnown = new LastKnownStore(deps.store);
     this.refresh = new RefreshRetry({
       repeat: () => this.repeatLoad(),
       reload: () => void this.open(),
@@ -224,6 +243,10 @@ export class DashboardLoads {
     const account = await store.readAccount();
     if (!this.ctx.active()) return;
     this.takeAccount(account);
+    if (!this.savedRead) {
+      this.savedRead = true;
+      void this.showSaved(account.userName);
+    }
     this.pendingOperation = '';
     this.retryCounter = 0;
     this.roundSent = false;
@@ -242,6 +265,67 @@ export class DashboardLoads {
     if (this.awaitingToken) this.currentToken = this.tokenFlow.token = token;
     this.hooks.storedPicture(picture);
     this.ctx.redraw();
+  }
+
+  /**
+   * The account's saved set, drawn while the first replies travel: each panel that has no fresh
+   * reply yet takes its saved value, and a fresh reply replaces it. Nothing read here goes into
+   * a request.
+   */
+  private async showSaved(account: string): Promise<void> {
+    const k = await this.lastKnown.read(account);
+    if (!k || !this.ctx.active() || this.hooks.signedOut()) return;
+    const draw = (load: LoadName, take: () => void) => {
+      if (this.fresh.has(load)) return;
+      take();
+      this.saved.add(load);
+    };
+    draw('customer', () => this.drawRecord(k.record));
+    draw('usage', () => this.takeUsage(k.usage));
+    draw('plans', () => this.drawPlan(k.plan));
+    draw('linked', () => {
+      if (k.linked.length > 0) this.linkedAccounts = k.linked;
+    });
+    if (this.hooks.adverts) {
+      const ads = this.hooks.adverts;
+      draw('advertisements', () => ads.show(k.advertisements));
+    }
+    if (this.saved.size > 0) this.savedAt = k.savedAt;
+    this.ctx.redraw();
+  }
+
+  /** A round whose record, usage and plan all came fresh is kept as the next start's values. */
+  private keepRound(): void {
+    const record = this.record;
+    const usage = this.usageReply;
+    if (!record || !usage || !KEPT_WHEN_FRESH.every((l) => this.roundFresh.has(l))) return;
+    void this.lastKnown.save(
+      this.userName,
+      {
+        savedAt: this.clock.now(),
+        record,
+        usage,
+        plan: this.currentPlan,
+        linked: this.linkedAccounts,
+        advertisements: this.hooks.adverts?.current() ?? [],
+      },
+      () => this.ctx.active() && !this.hooks.signedOut(),
+    );
+  }
+
+  /** Whether `load`'s panel shows a saved value rather than one from this screen's replies. */
+  isSaved(load: LoadName): boolean {
+    return this.saved.has(load);
+  }
+
+  /** The time of the saved values still on screen; undefined once every panel is fresh. */
+  get savedShownAt(): number | undefined {
+    return this.saved.size > 0 ? this.savedAt : undefined;
+  }
+
+  /** The account's values are on screen: from this round's replies, or the saved ones. */
+  get valuesDrawn(): boolean {
+    return this.fullyDrawn || this.savedAt !== undefined;
   }
 
   private takeAccount(a: StoredAccount): void {
@@ -275,6 +359,7 @@ export class DashboardLoads {
 
   private startRound(token: string): void {
     this.answered = new Set();
+    this.roundFresh = new Set();
     this.loadsStarted = true;
     for (const load of LOADS) this.starts[load](token);
   }
@@ -299,13 +384,17 @@ export class DashboardLoads {
       answered: (take) =>
         this.answer(load, () => {
           take();
+          this.fresh.add(load);
+          this.roundFresh.add(load);
+          this.saved.delete(load);
           this.ctx.redraw();
         }),
       failed: (message, after) =>
         this.answer(load, () => {
           if (load === 'customer') this.recordFailed(message);
           else this.staleToken(message);
-          after?.();
+          // A placeholder never covers a saved value: the banner says it may be out of date.
+          if (!this.saved.has(load)) after?.();
           this.ctx.redraw();
         }),
     };
@@ -321,7 +410,10 @@ export class DashboardLoads {
     const wasDrawn = this.fullyDrawn;
     this.answered.add(load);
     handle();
-    if (!wasDrawn && this.fullyDrawn) this.hooks.roundArrived?.();
+    if (!wasDrawn && this.fullyDrawn) {
+      this.keepRound();
+      this.hooks.roundArrived?.();
+    }
   }
 
   /** An action under its own key: any failure of it counts, and a first one is repeated. */
@@ -375,6 +467,17 @@ export class DashboardLoads {
 
   private takeRecord(r: CustomerDetailDTO): void {
     this.refresh.succeeded();
+    this.drawRecord(r);
+    // The record names the account; the account line shows it at once, without another load.
+    if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
+      this.accountNo = r.CustomerNumber;
+      this.ctx.services.session.accountNo = r.CustomerNumber;
+    }
+    void this.store(this.currentToken, this.billingKind);
+  }
+
+  /** The panels' values of a record, fresh or saved; a saved one writes nothing anywhere. */
+  private drawRecord(r: CustomerDetailDTO): void {
     this.record = r;
     this.currentPlanName = r.CurrentPlan;
     this.ipAddress = r.IP;
@@ -389,17 +492,14 @@ export class DashboardLoads {
       new ChartData('Days Used', wholeDays(r.UsedDays), config.chartcolor1),
       new ChartData('Days Remain', wholeDays(r.remainingDay), config.chartcolor2),
     ];
-    // The record names the account; the account line shows it at once, without another load.
-    if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
-      this.accountNo = r.CustomerNumber;
-      this.ctx.services.session.accountNo = r.CustomerNumber;
-    }
-    void this.store(this.currentToken, this.billingKind);
   }
 
   private takePlans(plan: PlanDTO): void {
     this.planReply = plan;
-    const current = plan.CurrentPlanDetail[0];
+    this.drawPlan(plan.CurrentPlanDetail[0]);
+  }
+
+  private drawPlan(current: UserPlanDetailDTO | undefined): void {
     if (current) {
       this.currentPlan = current;
       if (current.Period !== '') this.validityText = validityFrom(current.Period);
@@ -431,6 +531,8 @@ export class DashboardLoads {
     if (!r) return false;
     const g = this.graceTime;
     return (
+      // A grace day is asked for on what the account is now, not on a saved record.
+      !this.saved.has('customer') &&
       r.Status.toLowerCase() === 'inactive' &&
       r.UsedGraceDays === 0 &&
       r.GraceDays > 0 &&

@@ -23,8 +23,9 @@ import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
 import type { ImagePickerService } from '../platform/imagePicker/types';
+import { CHECK_CONNECTION } from '../static/base';
 import { Resource } from '../static/paths';
-import { currentEpochTime, currentHour, getRights } from '../static/publicmethod';
+import { currentEpochTime, currentHour, getRights, showtoast } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { RefreshRetry } from '../static/RefreshRetry';
 import type { Page, Ui } from '../static/ui';
@@ -37,6 +38,7 @@ import type { ChartData } from './ChartData';
 import { ContactUpdate, type CodeDialog, type UpdateKind } from './ContactUpdate';
 import type { DashboardContext } from './DashboardContext';
 import { DashboardLoads, type PendingOperation } from './DashboardLoads';
+import { updatedText } from './LastKnown';
 import { ProfilePicture } from './ProfilePicture';
 import { QuickPayment } from './QuickPayment';
 import { LocalAlerts } from '../alerts/LocalAlerts';
@@ -48,6 +50,12 @@ import { Reconciliation, type PaymentNotice } from '../payments/Reconciliation';
 export { isPayableAmount } from './QuickPayment';
 export { LOADS, parseAmount, validityFrom, wholeDays, type LoadName } from './DashboardLoads';
 export type { CodeDialog, ImageFrame, PendingOperation, UpdateKind };
+
+/** A tap that would send saved values (a payment, a plan purchase) before fresh ones arrived. */
+export const SAVED_VALUES_WAIT = 'Your account is still being refreshed. Please try again in a moment.';
+
+/** Pages whose params are the account's values and go on to the back-end from there. */
+const NEEDS_FRESH: ReadonlySet<string> = new Set(['PlanView', 'ParentalControl']);
 
 export type Greeting = 'Good Morning' | 'Good Afternoon' | 'Good Evening' | 'Good Night';
 
@@ -116,6 +124,10 @@ export class DashboardState extends ScreenState {
         signedOut: () => this.profile.signedOut,
         lateRecord: () => void this.profile.reassertSignOut(),
         roundArrived: () => this.roundArrived(),
+        adverts: {
+          show: (list) => this.ads.showSaved(list),
+          current: () => this.ads.advertisements,
+        },
       },
       {
         advertisements: (t) => this.ads.load(t),
@@ -200,7 +212,7 @@ export class DashboardState extends ScreenState {
   /** The account's values as the last record and plan list show them. */
   private freshAccount(): FreshAccount | undefined {
     const r = this.record;
-    if (!r) return undefined;
+    if (!r || this.showsSavedAccount) return undefined;
     return {
       balance: this.balance,
       outstanding: this.outstanding,
@@ -211,13 +223,42 @@ export class DashboardState extends ScreenState {
 
   private alertFacts(): AlertFacts | undefined {
     const r = this.record;
-    if (!r) return undefined;
+    if (!r || this.showsSavedAccount) return undefined;
     return {
       usedQuota: r.sent('UsedQuota') ? r.UsedQuota : '',
       totalData: r.sent('TotalData') ? r.TotalData : '',
       planEnd: this.validityText,
       planId: String(r.PLANID),
     };
+  }
+
+  // =============================================================================================
+  // The last-known values
+
+  /** The record or the plan on screen is the saved one of an earlier start. */
+  private get showsSavedAccount(): boolean {
+    return this.loads.isSaved('customer') || this.loads.isSaved('plans');
+  }
+
+  /**
+   * Saved values are never sent back: a tap that would send them waits for the fresh record
+   * (or, when the refresh failed, for a connection). True when the tap was refused.
+   */
+  private refusedOnSaved(): boolean {
+    if (!this.showsSavedAccount) return false;
+    showtoast(this.ui, this.refresh.shown ? CHECK_CONNECTION : SAVED_VALUES_WAIT);
+    return true;
+  }
+
+  /** "Updated <time>" while any panel shows saved values; undefined once all are fresh. */
+  get updatedMark(): string | undefined {
+    const at = this.loads.savedShownAt;
+    return at === undefined ? undefined : updatedText(at, this.clock.now());
+  }
+
+  /** The account's values are drawn, fresh or saved. */
+  get valuesDrawn(): boolean {
+    return this.loads.valuesDrawn;
   }
 
   get paymentNotice(): PaymentNotice | undefined {
@@ -523,14 +564,19 @@ export class DashboardState extends ScreenState {
 
   /** What the opened pages' params are built from. */
   private get openContext(): OpenContext {
-    const r = this.record;
+    // Only values of this screen's replies: params go on to requests (a ticket's context line,
+    // a purchase), and a saved value must never reach the back-end.
+    const savedRecord = this.loads.isSaved('customer');
+    const r = savedRecord ? undefined : this.record;
+    const plan = this.loads.isSaved('plans') ? undefined : this.currentPlan;
+    const usage = this.loads.isSaved('usage') ? undefined : this.todaysUsage;
     return {
       userName: this.userName,
-      walletBalance: this.balanceText,
-      planMrp: this.currentPlan?.MRP ?? '',
+      walletBalance: savedRecord ? '' : this.balanceText,
+      planMrp: plan?.MRP ?? '',
       planId: r ? String(r.PLANID) : '',
-      usedQuota: this.usedQuotaText,
-      totalData: this.totalDataText,
+      usedQuota: savedRecord ? '' : this.usedQuotaText,
+      totalData: savedRecord ? '' : this.totalDataText,
       parental: r && {
         terms: r.PCTermsAndConditions,
         pinState: r.ParentControlOTP,
@@ -538,10 +584,10 @@ export class DashboardState extends ScreenState {
         email: r.Email,
       },
       ticketFacts: {
-        planName: this.currentPlan?.PlanName,
-        planStatus: this.currentPlan?.STATUS,
-        connection: this.todaysUsage?.OnlineStatus,
-        lastUsageUpdate: this.todaysUsage?.LastUpdatedTime,
+        planName: plan?.PlanName,
+        planStatus: plan?.STATUS,
+        connection: usage?.OnlineStatus,
+        lastUsageUpdate: usage?.LastUpdatedTime,
       },
     };
   }
@@ -549,6 +595,7 @@ export class DashboardState extends ScreenState {
   /** A tile, bar item, card or profile entry. */
   open(entry: FeatureEntry): void {
     if (this.disposed || !this.has(entry.page)) return;
+    if (NEEDS_FRESH.has(entry.page) && this.refusedOnSaved()) return;
     const page = pageFor(entry, this.openContext);
     if (page) this.pushed(page);
   }
@@ -616,10 +663,12 @@ export class DashboardState extends ScreenState {
 
   /** "Pay" beside a balance: the amount owed goes into the sheet. */
   payNow(): void {
+    if (this.refusedOnSaved()) return;
     this.payment.open(this.outstandingText);
   }
 
   showDialogforPayment(): void {
+    if (this.refusedOnSaved()) return;
     this.payment.open();
   }
 

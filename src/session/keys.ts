@@ -24,6 +24,8 @@ export const SecureKeys = {
   token: 'BearerToken',
   /** Gateway payments not yet seen on the account (what, how much, when); removed at sign-out. */
   pendingPayments: 'PendingPayments',
+  /** The dashboard's last complete set of values, per account; removed at sign-out. */
+  lastKnownDashboard: 'LastKnownDashboard',
 } as const;
 
 /** Device settings of the local alerts: they survive sign-out. */

@@ -87,6 +87,7 @@ export class SessionStore {
       this.secure.remove(SecureKeys.password).catch(() => undefined),
       this.secure.remove(SecureKeys.token).catch(() => undefined),
       this.secure.remove(SecureKeys.pendingPayments).catch(() => undefined),
+      this.secure.remove(SecureKeys.lastKnownDashboard).catch(() => undefined),
       ...SIGN_OUT_KEYS.map((key) =>
         this.prefs.remove(key).catch(() => log.warn('preference removal failed', { key })),
       ),

@@ -28,12 +28,13 @@ describe('stored session state', () => {
     expect([...s.prefs.strings.values()]).not.toContain('secret-token');
   });
 
-  test('sign-out: not signed in, secrets gone, account id kept', async () => {
+  test('sign-out: not signed in, secrets and saved dashboard gone, account id kept', async () => {
     const s = testServices();
     await s.prefs.setString(PrefKeys.activeStatus, '1');
     await s.prefs.setString(PrefKeys.userName, 'demo');
     await s.store.setPassword('pw');
     await s.store.setToken('tk');
+    await s.secure.set(SecureKeys.lastKnownDashboard, '{"demo":{}}');
     await s.store.signOut();
     expect(await s.store.getString(PrefKeys.activeStatus)).toBe('0');
     expect(await s.store.getString(PrefKeys.userName)).toBe('demo');
