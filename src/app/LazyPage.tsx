@@ -5,6 +5,9 @@ import { loadedPage, preload } from './pageCache';
 import type { PageLoader as Loader, PageProps } from './pages';
 type ScreenProps = { route?: { params?: object } };
 
+/** On a wide window every page is a centred column of at most this width. */
+export const PAGE_MAX_WIDTH = 600;
+
 const cache = new Map<Loader, ComponentType<ScreenProps>>();
 
 /**
@@ -22,18 +25,24 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
     const [mod] = useState(() => loadedPage(load));
     if (mod) {
       const Page = mod.default as unknown as ComponentType<PageProps<object>>;
-      return <Page params={params} />;
+      return (
+        <View style={styles.column}>
+          <Page params={params} />
+        </View>
+      );
     }
     return (
-      <Suspense
-        fallback={
-          <View style={styles.center}>
-            <ActivityIndicator />
-          </View>
-        }
-      >
-        <Lazy params={params} />
-      </Suspense>
+      <View style={styles.column}>
+        <Suspense
+          fallback={
+            <View style={styles.center}>
+              <ActivityIndicator />
+            </View>
+          }
+        >
+          <Lazy params={params} />
+        </Suspense>
+      </View>
     );
   }
   cache.set(load, Screen);
@@ -42,4 +51,7 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Lines of text and a carousel whose height follows its width stay readable and in
+  // proportion, rather than stretched across a desktop window.
+  column: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
 });

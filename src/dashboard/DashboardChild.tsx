@@ -1,15 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Image,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../app/motion';
 import { RefreshBanner } from '../app/RefreshBanner';
@@ -20,7 +30,7 @@ import { useScreenState } from '../app/useScreenState';
 import { config } from '../config/config';
 import type { FeatureEntry } from '../features';
 import { imagePicker } from '../platform/imagePicker';
-import { useNativeDriver } from '../platform/platform';
+import { isWeb, useNativeDriver } from '../platform/platform';
 import AdvertArea from './AdvertArea';
 import { DashboardState, type ImageFrame } from './DashboardState';
 import type { Cell } from '../static/Cell';
@@ -38,6 +48,13 @@ import {
 import { CHILD, IconTap, Picture, type IconName } from './shapes';
 
 const BAR_HEIGHT = 70;
+/** The body's top edge and the header's height, as shares of the window's height. */
+const BODY_TOP = 0.22;
+const HEADER = 0.45;
+/** The body overlaps the header by its rounded corners. */
+const OVERLAP = 22;
+/** Below this the body alone would be too short to read in: the whole page scrolls instead. */
+const MIN_BODY = 200;
 
 /** The session dot's clock: 500 ms to opaque, 500 ms back, until the screen goes. */
 function useBlink(): Animated.Value {
@@ -119,11 +136,36 @@ export function DashboardView({ st }: { st: DashboardState }) {
   const insets = useSafeAreaInsets();
   const { colors, dark } = useTheme();
   const r = st.record;
-  const bodyTop = height * 0.22;
+  // The header's own content (greeting, picture, name and balance): at a large text size or
+  // zoom it may need more than its share, and the body gives way rather than cover it.
+  const [headerContent, setHeaderContent] = useState(0);
+  const onHeaderContent = useCallback(
+    (e: LayoutChangeEvent) =>
+      setHeaderContent(e.nativeEvent.layout.y + e.nativeEvent.layout.height),
+    [],
+  );
+  const share = height * BODY_TOP;
+  const bodyTop = Math.max(share, headerContent + 8);
+  const barHeight = BAR_HEIGHT + insets.bottom;
+  // Too little room left for the body: header and body scroll together as one page.
+  const stacked = height - barHeight - bodyTop < Math.max(MIN_BODY, height * 0.3);
+  const bodyColor = dark ? colors.elevation.level1 : colors.background;
+  // Pull to refresh is a touch gesture; on the web the Home icon loads again.
+  const refresh = isWeb ? undefined : (
+    <RefreshControl refreshing={false} onRefresh={() => st.home()} testID="dashboard-refresh" />
+  );
 
-  return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <View style={[styles.header, { height: height * 0.45, paddingTop: insets.top + 12 }]}>
+  const header = (
+    <View
+      style={[
+        styles.header,
+        { paddingTop: insets.top + 12 },
+        stacked
+          ? { paddingBottom: OVERLAP + 8 }
+          : [styles.fixedHeader, { height: height * HEADER }],
+      ]}
+    >
+      <View onLayout={onHeaderContent}>
         <View style={styles.greetingRow}>
           <Text variant="displayLarge" style={styles.greeting} accessibilityRole="header">
             {st.greeting}
@@ -144,7 +186,11 @@ export function DashboardView({ st }: { st: DashboardState }) {
           >
             <Picture
               path={st.picturePath}
-              style={[styles.headerPicture, { height: Math.min(120, bodyTop - 70 - insets.top) }]}
+              // From the share rather than the body's top, which follows this measure.
+              style={[
+                styles.headerPicture,
+                { height: Math.max(32, Math.min(120, share - 70 - insets.top)) },
+              ]}
             />
           </Pressable>
           <View style={styles.whoText}>
@@ -155,38 +201,70 @@ export function DashboardView({ st }: { st: DashboardState }) {
           </View>
         </View>
       </View>
+    </View>
+  );
 
-      <View
-        style={[
-          styles.body,
-          {
-            top: bodyTop,
-            bottom: BAR_HEIGHT + insets.bottom,
-            backgroundColor: dark ? colors.elevation.level1 : colors.background,
-          },
-        ]}
-      >
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <Text style={styles.account}>
-            {st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}
-          </Text>
-          <DashboardNotices st={st} />
-          <RefreshBanner refresh={st.refresh} />
-          <UpdatedMark st={st} />
-          <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
-          <SessionCard st={st} blink={blink} />
-          <PlanCard st={st} />
-          <ServicesCard st={st} />
-          <BalanceCard st={st} />
-          <TransactionsCard st={st} />
-          <AdditionalFeatureCard st={st} />
-          <SupportCard st={st} />
+  const cards: ReactNode = (
+    <>
+      <Text style={styles.account}>{st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}</Text>
+      <DashboardNotices st={st} />
+      <RefreshBanner refresh={st.refresh} />
+      <UpdatedMark st={st} />
+      <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
+      <SessionCard st={st} blink={blink} />
+      <PlanCard st={st} />
+      <ServicesCard st={st} />
+      <BalanceCard st={st} />
+      <TransactionsCard st={st} />
+      <AdditionalFeatureCard st={st} />
+      <SupportCard st={st} />
+    </>
+  );
+
+  const progress = st.loading ? (
+    <View style={styles.progress} pointerEvents="none">
+      <ProgressBar indeterminate accessibilityLabel="Loading" testID="dashboard-loading" />
+    </View>
+  ) : null;
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      {stacked ? (
+        <ScrollView
+          style={[StyleSheet.absoluteFill, { bottom: barHeight }]}
+          contentContainerStyle={styles.page}
+          refreshControl={refresh}
+          testID="dashboard-scroll"
+        >
+          {header}
+          <View style={[styles.body, styles.flowBody, { backgroundColor: bodyColor }]}>
+            <View style={styles.scroll}>{cards}</View>
+            {progress}
+          </View>
         </ScrollView>
-      </View>
+      ) : (
+        <>
+          {header}
+          <View
+            style={[
+              styles.body,
+              styles.fixedBody,
+              { top: bodyTop, bottom: barHeight, backgroundColor: bodyColor },
+            ]}
+          >
+            <ScrollView
+              contentContainerStyle={styles.scroll}
+              refreshControl={refresh}
+              testID="dashboard-scroll"
+            >
+              {cards}
+            </ScrollView>
+            {progress}
+          </View>
+        </>
+      )}
 
-      <View
-        style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
-      >
+      <View style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}>
         <BarItem st={st} />
         {st.barItems.map((e) => (
           <BarItem key={e.key} entry={e} st={st} />
@@ -205,14 +283,8 @@ export function DashboardView({ st }: { st: DashboardState }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    backgroundColor: config.appthemecolor,
-    paddingHorizontal: 18,
-  },
+  header: { backgroundColor: config.appthemecolor, paddingHorizontal: 18 },
+  fixedHeader: { position: 'absolute', left: 0, right: 0, top: 0 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { color: config.whitecolor, fontSize: 22, lineHeight: 30 },
   who: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
@@ -220,14 +292,11 @@ const styles = StyleSheet.create({
   whoText: { flex: 1, alignItems: 'flex-end', marginLeft: 12, marginTop: 8 },
   name: { color: config.whitecolor, fontSize: 17, fontWeight: '700', textAlign: 'right' },
   balance: { color: '#D8E0EE', fontSize: 15, marginTop: 4 },
-  body: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    overflow: 'hidden',
-  },
+  body: { borderTopLeftRadius: OVERLAP, borderTopRightRadius: OVERLAP, overflow: 'hidden' },
+  fixedBody: { position: 'absolute', left: 0, right: 0 },
+  flowBody: { flexGrow: 1, marginTop: -OVERLAP },
+  page: { flexGrow: 1 },
+  progress: { position: 'absolute', left: 0, right: 0, top: 0 },
   scroll: { paddingTop: 10, paddingBottom: 16 },
   account: { textAlign: 'right', fontWeight: '700', marginHorizontal: 16, marginBottom: 4 },
   bar: {

@@ -27,7 +27,7 @@ import { CHECK_CONNECTION } from '../static/base';
 import { Resource } from '../static/paths';
 import { currentEpochTime, currentHour, getRights, showtoast } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
-import type { RefreshRetry } from '../static/RefreshRetry';
+import type { RefreshRetry, RefreshStatus } from '../static/RefreshRetry';
 import type { Page, Ui } from '../static/ui';
 import type { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
@@ -91,6 +91,9 @@ const NO_PICKER: ImagePickerService = {
 export class DashboardState extends ScreenState {
   greeting: Greeting = 'Good Morning';
   private redrawQueued: ReturnType<typeof setTimeout> | undefined;
+  /** A load was started and has not given up (for the progress bar). */
+  private loadOut = false;
+  private seenRefresh: RefreshStatus = 'fresh';
   private readonly clock: { now(): number; hour(): number };
   private readonly has: PageCheck;
   private readonly loads: DashboardLoads;
@@ -177,11 +180,21 @@ export class DashboardState extends ScreenState {
    * of the event loop rather than once per reply.
    */
   override redraw(): void {
+    this.noteRefresh();
     if (this.disposed || this.redrawQueued !== undefined) return;
     this.redrawQueued = setTimeout(() => {
       this.redrawQueued = undefined;
       super.redraw();
     }, 0);
+  }
+
+  /** A refresh that failed has nothing more on its way until a repeat or a new load. */
+  private noteRefresh(): void {
+    // Parts built in the constructor may redraw before the loads exist.
+    const status = (this.loads as DashboardLoads | undefined)?.refresh.status;
+    if (status === undefined || status === this.seenRefresh) return;
+    this.seenRefresh = status;
+    if (status !== 'fresh') this.loadOut = false;
   }
 
   /** For typing: a field must show its text in the same turn, or the caret jumps. */
@@ -306,6 +319,7 @@ export class DashboardState extends ScreenState {
 
   /** One load: the stored values, then a token; the token's arrival starts the loads. */
   getUserLoginStatus(): Promise<void> {
+    this.loadOut = true;
     return this.loads.open();
   }
 
@@ -321,6 +335,14 @@ export class DashboardState extends ScreenState {
   /** Every panel has its reply (or its placeholder after a failure). */
   get fullyDrawn(): boolean {
     return this.loads.fullyDrawn;
+  }
+
+  /**
+   * Loads are on their way (the token or the round), for the progress bar; a refresh that gave
+   * up leaves that to its banner.
+   */
+  get loading(): boolean {
+    return this.loadOut && !this.fullyDrawn;
   }
 
   /** The "Could not refresh." banner and its "Retry". */

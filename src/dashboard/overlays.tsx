@@ -290,6 +290,9 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           buttonColor={filled.fill}
           textColor={filled.on}
           accessibilityLabel="Pay"
+          // A second tap is ignored until the answer; the spinner says it was taken.
+          loading={st.paying}
+          aria-busy={st.paying}
           onPress={() => st.pay()}
         >
           Pay

@@ -11,7 +11,7 @@
  * The screen signs in again on its own and keeps that token to itself.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, type ReactElement } from 'react';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -87,12 +87,46 @@ export function PlanViewChild(props: PlanViewParams): ReactElement {
   );
 }
 
+/** The tab page's least height before the body scrolls instead of squeezing it further. */
+const MIN_PAGE = 100;
+
 function PlanBody({ state }: { state: PlanViewState }): ReactElement {
+  const { height } = useWindowDimensions();
+  const [viewport, setViewport] = useState(0);
+  // How far the tab page gave way so that the body fits a short window; at a large zoom or
+  // text size the rest may not fit even so, and the body scrolls to reach every "Buy".
+  const [shrink, setShrink] = useState(0);
+  const wanted = Math.max(120, height / 2 - 50);
+  const page = Math.max(MIN_PAGE, wanted - shrink);
+  const measured = useRef({ content: 0, page: 0 });
+  const fit = (room: number) => {
+    const { content, page: at } = measured.current;
+    // Content that overflows has its natural height (the plans card grows only into room).
+    if (room <= 0 || content <= room + 1) return;
+    const rest = content - at;
+    setShrink(wanted - Math.max(MIN_PAGE, Math.min(wanted, room - rest)));
+  };
   return (
-    <View style={styles.body}>
+    <ScrollView
+      style={styles.grow}
+      contentContainerStyle={styles.body}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h === viewport) return;
+        setViewport(h);
+        // Measured again at the full page height, so that a taller window gets it back.
+        if (shrink === 0) fit(h);
+        else setShrink(0);
+      }}
+      onContentSizeChange={(_w, h) => {
+        measured.current = { content: h, page };
+        fit(viewport);
+      }}
+      testID="plan-body"
+    >
       <CurrentPlanCardView state={state} />
-      <PlansCard state={state} />
-    </View>
+      <PlansCard state={state} pageHeight={page} />
+    </ScrollView>
   );
 }
 
@@ -163,10 +197,14 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
   );
 }
 
-function PlansCard({ state }: { state: PlanViewState }): ReactElement {
+function PlansCard({
+  state,
+  pageHeight,
+}: {
+  state: PlanViewState;
+  pageHeight: number;
+}): ReactElement {
   const theme = useTheme<AppTheme>();
-  const { height } = useWindowDimensions();
-  const pageHeight = Math.max(120, height / 2 - 50);
   const tab = state.tabs[state.selectedTab] ?? 'Other';
   return (
     <Card style={[styles.card, styles.grow]} mode="elevated">
@@ -235,6 +273,7 @@ function TabPage({ entries, state }: { entries: UserPlanListDTO[]; state: PlanVi
   if (entries.length === 0) return <NoPlan />;
   return (
     <FlatList
+      nestedScrollEnabled
       data={entries}
       keyExtractor={(e, i) => `${e.ID}:${i}`}
       renderItem={renderItem}
@@ -272,7 +311,7 @@ function PlanTile({ entry, onBuy }: { entry: UserPlanListDTO; onBuy: () => void 
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { flex: 1, padding: 10, gap: 10 },
+  body: { flexGrow: 1, padding: 10, gap: 10 },
   card: { borderRadius: 12 },
   grow: { flex: 1 },
   heading: { marginBottom: 6 },
@@ -292,8 +331,7 @@ const styles = StyleSheet.create({
   renew: { marginTop: 8, alignSelf: 'flex-start' },
   tab: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: 3 },
   tabText: { fontWeight: '700', fontSize: 14 },
-  // On a short screen the page gives way rather than running off the bottom.
-  page: { flexShrink: 1, minHeight: 100 },
+  page: { minHeight: MIN_PAGE },
   noPlan: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   priceBox: {
