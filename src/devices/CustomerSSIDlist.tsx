@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Button,
   Card,
   Dialog,
@@ -14,11 +13,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { BrandBar } from '../app/BrandBar';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
-import { config, FONT } from '../config/config';
+import { FONT } from '../config/config';
 import type { HistoryParams } from '../history/params';
 import { PasswordField } from '../login/PasswordField';
 import { share } from '../platform/share';
@@ -38,7 +37,6 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
     (services, ui) => new CustomerSSIDlistState(services, ui, params ?? {}),
     (st) => st.initState(),
   );
-  const ui = useUi();
   const { colors } = useTheme();
   useBack(() => {
     if (!s.dialog) return false;
@@ -62,18 +60,7 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: config.appthemecolor }}>
-        <Appbar.BackAction
-          onPress={() => ui.pop()}
-          color={config.whitecolor}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content
-          title="Inventory List"
-          titleStyle={styles.title}
-          color={config.whitecolor}
-        />
-      </Appbar.Header>
+      <BrandBar title="Inventory List" />
       <View style={styles.root}>{body}</View>
       <Dialogs s={s} dialog={s.dialog} />
     </View>
@@ -284,7 +271,6 @@ function useEscape(active: boolean, close: () => void): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  title: { fontFamily: FONT.bold, fontSize: 18, color: config.whitecolor },
   list: { padding: 12, gap: 12 },
   card: { borderRadius: 12, overflow: 'hidden' },
   accordion: { paddingVertical: 4 },

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Menu, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Menu, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { BrandBar } from '../app/BrandBar';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { isWeb } from '../platform/platform';
 import { showProgress } from '../static/custom_widget';
@@ -24,7 +24,6 @@ function Documentsscreen(): ReactElement {
     (services, ui) => new DocumentsState(services, ui),
     (st) => st.initState(),
   );
-  const ui = useUi();
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -52,14 +51,7 @@ function Documentsscreen(): ReactElement {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: config.appthemecolor }}>
-        <Appbar.BackAction
-          onPress={() => ui.pop()}
-          color={config.whitecolor}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={TEXTS.title} titleStyle={styles.title} color={config.whitecolor} />
-      </Appbar.Header>
+      <BrandBar title={TEXTS.title} />
       <ScrollView contentContainerStyle={styles.body}>
         {s.documents.length > 0 && (
           <>
@@ -242,7 +234,6 @@ function DocumentCard(props: {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  title: { fontFamily: FONT.bold, fontSize: 18, color: config.whitecolor },
   body: { padding: 16, gap: 16 },
   heading: { fontFamily: FONT.bold, fontSize: 16, textAlign: 'center' },
   strip: { height: 220, flexGrow: 0 },

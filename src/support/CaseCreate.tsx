@@ -34,24 +34,18 @@ export function CaseCreate({
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder={CREATE_TEXTS.title}
-          accessibilityLabel={CREATE_TEXTS.title}
+        <Field
+          label={CREATE_TEXTS.title}
+          icon="format-title"
           value={s.title}
           onChangeText={(v) => s.setTitle(v)}
-          left={<TextInput.Icon icon="format-title" color={colors.primary} />}
         />
         {s.categoryLevel >= 1 ? <CategoryMenu state={s} /> : null}
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder={CREATE_TEXTS.remarks}
-          accessibilityLabel={CREATE_TEXTS.remarks}
+        <Field
+          label={CREATE_TEXTS.remarks}
+          icon="comment-text-outline"
           value={s.remarks}
           onChangeText={(v) => s.setRemarks(v)}
-          left={<TextInput.Icon icon="comment-text-outline" color={colors.primary} />}
         />
         {s.contextLine !== '' ? (
           <View>
@@ -84,15 +78,12 @@ export function CaseCreate({
             ) : null}
           </View>
         ) : null}
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder={CREATE_TEXTS.mobile}
-          accessibilityLabel={CREATE_TEXTS.mobile}
-          keyboardType="numeric"
+        <Field
+          label={CREATE_TEXTS.mobile}
+          icon="cellphone"
+          numeric
           value={s.mobile}
           onChangeText={(v) => s.setMobile(v)}
-          left={<TextInput.Icon icon="cellphone" color={colors.primary} />}
         />
         <Pressable
           onPress={() => {
@@ -116,35 +107,16 @@ export function CaseCreate({
           </View>
         </Pressable>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
+          <FormButton
+            label={CREATE_TEXTS.save}
             icon="content-save"
-            buttonColor={HEADER}
-            textColor={config.whitecolor}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            loading={s.saving}
-            accessibilityLabel={CREATE_TEXTS.save}
-            accessibilityState={{ busy: s.saving }}
+            busy={s.saving}
             onPress={() => {
               Keyboard.dismiss();
               void s.saveSubmitCase();
             }}
-          >
-            {CREATE_TEXTS.save}
-          </Button>
-          <Button
-            mode="contained"
-            icon="cancel"
-            buttonColor={HEADER}
-            textColor={config.whitecolor}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel={CREATE_TEXTS.cancel}
-            onPress={() => s.cancel()}
-          >
-            {CREATE_TEXTS.cancel}
-          </Button>
+          />
+          <FormButton label={CREATE_TEXTS.cancel} icon="cancel" onPress={() => s.cancel()} />
         </View>
       </ScrollView>
       {s.isLoading ? (
@@ -153,6 +125,55 @@ export function CaseCreate({
         </View>
       ) : null}
     </View>
+  );
+}
+
+type IconSource = React.ComponentProps<typeof TextInput.Icon>['icon'];
+
+/** One line of the form: its label is the placeholder and what a reader announces. */
+function Field(props: {
+  label: string;
+  icon: IconSource;
+  value: string;
+  onChangeText(v: string): void;
+  numeric?: boolean;
+}): ReactElement {
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      placeholder={props.label}
+      accessibilityLabel={props.label}
+      keyboardType={props.numeric ? 'numeric' : undefined}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      left={<TextInput.Icon icon={props.icon} color={colors.primary} />}
+    />
+  );
+}
+
+function FormButton(props: {
+  label: string;
+  icon: IconSource;
+  busy?: boolean;
+  onPress(): void;
+}): ReactElement {
+  return (
+    <Button
+      mode="contained"
+      icon={props.icon}
+      buttonColor={HEADER}
+      textColor={config.whitecolor}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      loading={props.busy}
+      accessibilityLabel={props.label}
+      accessibilityState={props.busy === undefined ? undefined : { busy: props.busy }}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
   );
 }
 
