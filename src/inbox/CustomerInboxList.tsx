@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
@@ -12,6 +12,7 @@ import { showErrorMessage, showProgress } from '../static/custom_widget';
 import { convertGetDate } from '../static/publicmethod';
 import { CustomerInboxState, NO_NOTIFICATION } from './CustomerInboxState';
 import { HtmlView } from './HtmlView';
+import { InboxBar } from './InboxBar';
 import type { InboxListDTO } from './InboxListDTO';
 
 const TITLE = 'Notification';
@@ -44,21 +45,12 @@ export default function CustomerInboxList(_props: PageProps<object>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={config.whitecolor}
-          accessibilityLabel="Back"
-          onPress={() => {
-            if (!state.onBack()) ui.pop();
-          }}
-        />
-        <Appbar.Content
-          title={TITLE}
-          titleStyle={styles.title}
-          accessibilityLabel={TITLE}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+      <InboxBar
+        title={TITLE}
+        onBack={() => {
+          if (!state.onBack()) ui.pop();
+        }}
+      />
       {body}
     </View>
   );
@@ -100,8 +92,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: config.appthemecolorMain },
-  title: { color: config.whitecolor, fontFamily: FONT.medium, fontSize: 18 },
   list: { padding: 12, gap: 10 },
   card: { marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { useServices } from '../app/ServicesContext';
@@ -8,6 +8,7 @@ import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { linkTarget } from './html';
 import { HtmlView } from './HtmlView';
+import { InboxBar } from './InboxBar';
 import type { ParentalControlParams } from './params';
 import { PARENTAL_TITLE, ParentalControlState } from './ParentalControlState';
 
@@ -35,19 +36,7 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={config.whitecolor}
-          accessibilityLabel="Back"
-          onPress={() => ui.pop()}
-        />
-        <Appbar.Content
-          title={PARENTAL_TITLE}
-          titleStyle={styles.title}
-          accessibilityLabel={PARENTAL_TITLE}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+      <InboxBar title={PARENTAL_TITLE} onBack={() => ui.pop()} />
       <ScrollView style={styles.terms} contentContainerStyle={styles.termsContent}>
         <HtmlView html={state.terms} baseUrl={baseUrl} inset={32} onLink={openLink} />
       </ScrollView>
@@ -67,41 +56,34 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
         ) : null}
         <View style={styles.buttons}>
           {hasPin ? (
-            <Button
-              mode="contained"
-              style={styles.button}
-              buttonColor={config.appthemecolorMain}
-              textColor={config.whitecolor}
-              loading={waiting}
-              accessibilityLabel="Proceed"
-              aria-busy={waiting}
-              onPress={() => state.proceed()}
-            >
-              Proceed
-            </Button>
+            <ActionButton label="Proceed" busy={waiting} onPress={() => state.proceed()} />
           ) : null}
-          <Button
-            mode="contained"
-            style={styles.button}
-            buttonColor={config.appthemecolorMain}
-            textColor={config.whitecolor}
-            loading={waiting}
-            accessibilityLabel={pinLabel}
-            aria-busy={waiting}
-            onPress={() => state.pinButton()}
-          >
-            {pinLabel}
-          </Button>
+          <ActionButton label={pinLabel} busy={waiting} onPress={() => state.pinButton()} />
         </View>
       </View>
     </View>
   );
 }
 
+function ActionButton(props: { label: string; busy: boolean; onPress(): void }) {
+  return (
+    <Button
+      mode="contained"
+      style={styles.button}
+      buttonColor={config.appthemecolorMain}
+      textColor={config.whitecolor}
+      loading={props.busy}
+      accessibilityLabel={props.label}
+      aria-busy={props.busy}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: config.appthemecolorMain },
-  title: { color: config.whitecolor, fontFamily: FONT.medium, fontSize: 18 },
   terms: { flex: 1 },
   termsContent: { padding: 16 },
   bottom: { paddingHorizontal: 12, paddingBottom: 16 },

@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { config, FONT } from '../config/config';
+
+/** The app bar of the inbox and the parental-control page: a back arrow and a named header. */
+export function InboxBar({ title, onBack }: { title: string; onBack(): void }): ReactElement {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.BackAction color={config.whitecolor} accessibilityLabel="Back" onPress={onBack} />
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.title}
+        accessibilityLabel={title}
+        accessibilityRole="header"
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: config.appthemecolorMain },
+  title: { color: config.whitecolor, fontFamily: FONT.medium, fontSize: 18 },
+});
