@@ -1,19 +1,10 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
-import { RecordingUi } from '../../../test/recordingUi';
-import {
-  ScriptedBackend,
-  settle,
-  waitFor,
-  type RecordedRequest,
-  type Reply,
-} from '../../../test/scriptedBackend';
-import { signedIn, testServices } from '../../../test/services';
+import { screenStateTests } from '../../../test/screenStates';
+import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
 import { BandWithDto } from '../BandWithDto';
 import { BandWidthView1State, TOOLTIP_MS, tooltipLines } from '../BandWidthView1State';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(5000));
-afterAll(() => backend.stop());
+const { backend, signedIn, opened } = screenStateTests({ timeoutMs: 5000, settleMs: 50 });
 
 const P = { token: 'PortalApi/token', graph: 'PortalApi/BandwidthUsageGraphAPI' };
 
@@ -43,19 +34,10 @@ function routes(graph: Reply | Reply[] | ((r: RecordedRequest) => Reply) = byGra
   backend.on(P.graph, graph);
 }
 
-const screens: BandWidthView1State[] = [];
-afterEach(async () => {
-  screens.splice(0).forEach((s) => s.dispose());
-  await settle(50);
-});
-
 async function open(stored = 'stored') {
-  const services = testServices();
-  await signedIn(services);
+  const { services, ui } = await signedIn();
   if (stored !== '') await services.store.setToken(stored);
-  const ui = new RecordingUi();
-  const st = new BandWidthView1State(services, ui);
-  screens.push(st);
+  const st = opened(new BandWidthView1State(services, ui));
   await st.initState();
   await waitFor(() => !st.loading, 3000, 'first load');
   return { services, ui, st };
@@ -118,11 +100,9 @@ describe('loads', () => {
         ? { ...ok([point('00:00', 1, 1)]), delayMs: 150 }
         : ok([]),
     );
-    const services = testServices();
-    await signedIn(services);
+    const { services, ui } = await signedIn();
     await services.store.setToken('stored');
-    const st = new BandWidthView1State(services, new RecordingUi());
-    screens.push(st);
+    const st = opened(new BandWidthView1State(services, ui));
     await st.initState();
     st.setMode('usage');
     await waitFor(() => !st.loading);

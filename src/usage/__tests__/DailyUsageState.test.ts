@@ -1,20 +1,14 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
+import { screenStateTests } from '../../../test/screenStates';
 import { RecordingUi } from '../../../test/recordingUi';
-import {
-  ScriptedBackend,
-  settle,
-  waitFor,
-  type RecordedRequest,
-  type Reply,
-} from '../../../test/scriptedBackend';
-import { signedIn, testServices } from '../../../test/services';
+import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
+import { testServices } from '../../../test/services';
 import { CustomDataUsagePresenter } from '../CustomDataUsagePresenter';
 import { DailyUsageState, FIRST_DAY, pickerStart, strictNumber } from '../DailyUsageState';
 import type { DatausageDTO } from '../DataUsageDTO';
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(5000));
-afterAll(() => backend.stop());
+// Replies still on their way land before the next test's routes.
+const { backend, signedIn, opened } = screenStateTests({ timeoutMs: 5000, settleMs: 80 });
 
 const P = {
   token: 'PortalApi/token',
@@ -93,19 +87,9 @@ function routes(
   backend.on(P.monthly, monthly);
 }
 
-const screens: DailyUsageState[] = [];
-// Replies still on their way land before the next test's routes.
-afterEach(async () => {
-  screens.splice(0).forEach((s) => s.dispose());
-  await settle(80);
-});
-
 async function open(usedQuota = '512.00 MB') {
-  const services = testServices();
-  await signedIn(services);
-  const ui = new RecordingUi();
-  const st = new DailyUsageState(services, ui, { usedQuota, totalData: '2 GB' });
-  screens.push(st);
+  const { services, ui } = await signedIn();
+  const st = opened(new DailyUsageState(services, ui, { usedQuota, totalData: '2 GB' }));
   await st.initState();
   return { services, ui, st };
 }
@@ -172,8 +156,9 @@ describe('opening', () => {
   test('a missing stored account counts as "" and the token is still asked for', async () => {
     routes();
     const services = testServices();
-    const st = new DailyUsageState(services, new RecordingUi(), { usedQuota: '', totalData: '' });
-    screens.push(st);
+    const st = opened(
+      new DailyUsageState(services, new RecordingUi(), { usedQuota: '', totalData: '' }),
+    );
     await st.initState();
     await waitFor(() => backend.sent(P.token).length === 1);
     expect(backend.sent(P.token)[0]!.json).toMatchObject({ Username: '', Password: '' });
