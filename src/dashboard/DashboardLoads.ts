@@ -318,9 +318,13 @@ export class DashboardLoads {
     return this.saved.has(load);
   }
 
-  /** The time of the saved values still on screen; undefined once every panel is fresh. */
+  /**
+   * The time of the saved account values still on screen (record, usage, plan); undefined once
+   * they are fresh. Linked accounts and advertisements do not hold it up: an account without
+   * links is answered with a refusal, which would keep the mark for good.
+   */
   get savedShownAt(): number | undefined {
-    return this.saved.size > 0 ? this.savedAt : undefined;
+    return KEPT_WHEN_FRESH.some((l) => this.saved.has(l)) ? this.savedAt : undefined;
   }
 
   /** The account's values are on screen: from this round's replies, or the saved ones. */

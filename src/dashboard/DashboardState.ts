@@ -52,7 +52,8 @@ export { LOADS, parseAmount, validityFrom, wholeDays, type LoadName } from './Da
 export type { CodeDialog, ImageFrame, PendingOperation, UpdateKind };
 
 /** A tap that would send saved values (a payment, a plan purchase) before fresh ones arrived. */
-export const SAVED_VALUES_WAIT = 'Your account is still being refreshed. Please try again in a moment.';
+export const SAVED_VALUES_WAIT =
+  'Your account is still being refreshed. Please try again in a moment.';
 
 /** Pages whose params are the account's values and go on to the back-end from there. */
 const NEEDS_FRESH: ReadonlySet<string> = new Set(['PlanView', 'ParentalControl']);

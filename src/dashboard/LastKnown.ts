@@ -13,7 +13,14 @@ import { CustomerDetailDTO, DASHBOARD_RIGHTS } from '../login/CustomerDetailDTO'
 import { UserPlanDetailDTO } from '../plan/PlanDTO';
 import { SecureKeys } from '../session/keys';
 import type { SessionStore } from '../session/store';
-import { isObject, mapList, read, ReplyError, type Json, type JsonObject } from '../static/envelope';
+import {
+  isObject,
+  mapList,
+  read,
+  ReplyError,
+  type Json,
+  type JsonObject,
+} from '../static/envelope';
 import { log } from '../static/log';
 import { DataUsageDTO } from '../usage/DataUsageDTO';
 import { AccountDTO } from './AccountDTO';
