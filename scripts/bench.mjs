@@ -10,6 +10,7 @@ const benches = [
   ['Web bundle', 'bench/bundle.ts'],
   ['Sandbox replies under load', 'sandbox/bench/dashboard.ts'],
   ['Sign-in to dashboard', 'bench/dashboard.ts'],
+  ['Reload to dashboard, with and without the last-known values', 'bench/reload.ts'],
   ['Payment history, 5,000 payments', 'bench/history.ts'],
 ].filter(([, f]) => fs.existsSync(path.join(root, f)));
 
