@@ -155,7 +155,7 @@ export class DashboardLoads {
     retryDelayMs?: number,
   ) {
     const deps = ctx.services;
-    this.lastKnown = new LastKnownStore(deps.store);
+    this.lastKnown = LastKnownStore.for(deps.store);
     this.refresh = new RefreshRetry({
       repeat: () => this.repeatLoad(),
       reload: () => void this.open(),

@@ -201,6 +201,17 @@ export function updatedText(savedAt: number, now: number): string {
 
 /** The saved sets, one per account, under one protected key that sign-out removes. */
 export class LastKnownStore {
+  private static readonly byStore = new WeakMap<SessionStore, LastKnownStore>();
+
+  /** One per store, so a read started before the dashboard opens is the one it takes. */
+  static for(store: SessionStore): LastKnownStore {
+    let k = LastKnownStore.byStore.get(store);
+    if (!k) LastKnownStore.byStore.set(store, (k = new LastKnownStore(store)));
+    return k;
+  }
+
+  private warmed: { account: string; read: Promise<LastKnown | undefined> } | undefined;
+
   // Writes are chained: two rounds finishing close together must not interleave their
   // read-modify-write of the book.
   private writes: Promise<unknown> = Promise.resolve();
@@ -223,8 +234,23 @@ export class LastKnownStore {
     }
   }
 
+  /**
+   * Starts reading the account's set ahead of the dashboard (protected storage is slow to
+   * open on the web); the next `read` of that account takes it, once.
+   */
+  warm(account: string): void {
+    if (account === '') return;
+    this.warmed = { account, read: this.readNow(account) };
+  }
+
   /** The account's saved set, or undefined when there is none or it cannot be read. */
-  async read(account: string): Promise<LastKnown | undefined> {
+  read(account: string): Promise<LastKnown | undefined> {
+    const w = this.warmed;
+    this.warmed = undefined;
+    return w && w.account === account ? w.read : this.readNow(account);
+  }
+
+  private async readNow(account: string): Promise<LastKnown | undefined> {
     if (account === '') return undefined;
     await this.writes;
     const entry = (await this.book())[account];
@@ -243,6 +269,7 @@ export class LastKnownStore {
    */
   save(account: string, k: LastKnown, stillWanted: () => boolean = () => true): Promise<void> {
     if (account === '') return Promise.resolve();
+    this.warmed = undefined;
     const next = this.writes.then(async () => {
       const book = await this.book();
       if (!stillWanted()) return;

@@ -1,6 +1,7 @@
 import { PrefKeys } from '../session/keys';
 import { Resource } from '../static/paths';
 import { ScreenState } from '../static/ScreenState';
+import { LastKnownStore } from '../dashboard/LastKnown';
 import { launchURL, SplashPresanter, type splashPermissionListner } from './SplashPresanter';
 
 export const ROUTE_DELAY_MS = 300;
@@ -87,7 +88,11 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       this.later(() => this.openSignIn());
       return;
     }
-    await store.readAccount();
+    const account = await store.readAccount();
+    // The dashboard comes next: its code and the account's saved values are fetched while the
+    // splash finishes, so it opens with the values drawn.
+    this.services.pages.prefetch('Dashboard');
+    LastKnownStore.for(store).warm(account.userName);
     await this.biometricsKnown;
     if (this.disposed) return;
     if (this.biometricSetting === 'true') await this.authenticateMe();
