@@ -6,7 +6,7 @@ import { settle, waitFor, type Reply, type Route } from '../../../test/scriptedB
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { DashboardState, SAVED_VALUES_WAIT } from '../DashboardState';
-import { updatedText } from '../LastKnown';
+import { LastKnownStore, updatedText } from '../LastKnown';
 import { planReply, record, scriptDashboard, todaysUsage } from './fixtures';
 
 // A short time limit: a back-end that does not answer counts as unreachable within the test.
@@ -122,6 +122,19 @@ describe('the last-known dashboard', () => {
     await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
     expect(st.shownBalance).toBe(replaced ? '42.0' : '150.0');
     st.dispose();
+  });
+
+  test('a read started ahead (by the splash) gives way to a set kept after it', async () => {
+    const s = await signedInServices();
+    await firstStart(s);
+    const kept = LastKnownStore.for(s.store);
+    kept.warm('demo');
+    await firstStart(s, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record({ BalanceAmount: 42 }) } },
+    });
+    expect((await kept.read('demo'))?.record.BalanceAmount).toBe(42);
+    kept.warm('demo');
+    expect(await kept.read('asha')).toBeUndefined();
   });
 
   test('kept secret-free: no token, no password, no raw reply', async () => {
