@@ -65,6 +65,9 @@ export interface AppOptions {
   dark?: boolean;
   /** Lets a test inject a script tag (axe-core) past the page's Content-Security-Policy. */
   bypassCSP?: boolean;
+  /** Another window than the phone's 412 × 915 (a zoomed page is a narrower one at a higher scale). */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<App> {
@@ -73,7 +76,8 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   const sandbox = await startSandbox({ port: 0, dataDir, distDir: process.env.DIST_DIR });
   const b = await browser();
   const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: opts.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: opts.deviceScaleFactor,
     colorScheme: opts.dark ? 'dark' : 'light',
     bypassCSP: opts.bypassCSP ?? false,
   });

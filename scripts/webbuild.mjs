@@ -13,6 +13,7 @@ const SOURCES = [
   'app.config.js',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newest(p) {

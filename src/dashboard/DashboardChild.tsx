@@ -145,6 +145,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
     [],
   );
   const share = height * BODY_TOP;
+  const picture = Math.max(32, Math.min(120, share - 70 - insets.top));
   const bodyTop = Math.max(share, headerContent + 8);
   const barHeight = BAR_HEIGHT + insets.bottom;
   // Too little room left for the body: header and body scroll together as one page.
@@ -186,11 +187,9 @@ export function DashboardView({ st }: { st: DashboardState }) {
           >
             <Picture
               path={st.picturePath}
-              // From the share rather than the body's top, which follows this measure.
-              style={[
-                styles.headerPicture,
-                { height: Math.max(32, Math.min(120, share - 70 - insets.top)) },
-              ]}
+              // From the share rather than the body's top, which follows this measure; a
+              // short picture narrows too, leaving the name its room.
+              style={[styles.headerPicture, { height: picture, width: Math.min(100, picture) }]}
             />
           </Pressable>
           <View style={styles.whoText}>
@@ -288,7 +287,7 @@ const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { color: config.whitecolor, fontSize: 22, lineHeight: 30 },
   who: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
-  headerPicture: { width: 100, borderRadius: 14 },
+  headerPicture: { borderRadius: 14 },
   whoText: { flex: 1, alignItems: 'flex-end', marginLeft: 12, marginTop: 8 },
   name: { color: config.whitecolor, fontSize: 17, fontWeight: '700', textAlign: 'right' },
   balance: { color: '#D8E0EE', fontSize: 15, marginTop: 4 },
