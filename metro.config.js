@@ -3,6 +3,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Modules that import all of `react-native` for one name (which the web build reads as
+// react-native-web's index), pointed at a module with that name alone.
+const NARROWED = {
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js')]:
+    path.join(__dirname, 'src', 'app', 'web', 'stackInteractions.ts'),
+};
+
 // react-native-web's lengths with text lengths in rem, so that text follows the browser's
 // text size setting (src/app/web/textLengths.ts).
 const TEXT_LENGTHS = path.join(__dirname, 'src', 'app', 'web', 'textLengths.ts');
@@ -16,6 +23,10 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (textLengths(context, moduleName, platform))
     return { type: 'sourceFile', filePath: TEXT_LENGTHS };
+  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName)) {
+    const origin = Object.keys(NARROWED).find((k) => context.originModulePath.endsWith(k));
+    if (origin) return { type: 'sourceFile', filePath: NARROWED[origin] };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,14 +1,14 @@
 /**
  * Web bundle size: the gzipped JS the browser loads before the sign-in screen is interactive,
  * the bytes that cross the wire before it (as the sandbox serves them, compressed), and the total
- * of every chunk of the build. Budget for the first: 400 KB gzipped.
+ * of every chunk of the build. Budget for the first: 300 KB gzipped.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { closeBrowser, startApp } from '../e2e/support';
 
-const BUDGET_KB = 400;
+const BUDGET_KB = 300;
 const dist = path.resolve(__dirname, '..', process.env.DIST_DIR || 'dist');
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';

@@ -29,6 +29,16 @@ function newest(p) {
   return m;
 }
 
+// Tree shaking drops the exports nothing imports (react-native-web's and the navigators' whole
+// index files reach the first load otherwise).
+export const BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The web bundle's folder: dist/, or DIST_DIR for a build of one's own beside it. */
 export function distDir() {
   return path.resolve(root, process.env.DIST_DIR || 'dist');
@@ -55,10 +65,15 @@ export function webBuildIsStale(dir = distDir(), env = {}) {
 export function ensureWebBuild({ force = false, dir = distDir(), env = {} } = {}) {
   if (!force && !webBuildIsStale(dir, env)) return dir;
   console.log(`Building the web bundle (${path.relative(root, dir) || dir})...`);
+  // A glyph named since the map was last written would draw as a question mark.
+  spawnSync(process.execPath, [path.join(root, 'scripts', 'icons.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...env, ...BUILD_ENV },
   });
   if (r.status !== 0) throw new Error('web build failed');
   fs.writeFileSync(path.join(dir, STAMP), stampOf(env));

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './Icons';
 import React, { type ComponentProps } from 'react';
 
 type Props = {

@@ -3,7 +3,11 @@ import {
   DarkTheme as NavDark,
   type Theme as NavTheme,
 } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// The themes by their own modules: Paper's index (which the import rewrite in babel.config.js
+// leaves for names it has no entry for) would bring every component into the first load.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 /** Shared colours of every screen. */
 export const config = {

@@ -4,7 +4,7 @@
  * It holds still while a pointer or focus is on it, when paused with its button, and when the
  * system asks for reduced motion.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,

@@ -3,7 +3,7 @@
  * app, so that a page pushed from one of them (settings, documents, the payment page) covers
  * it and it is still open underneath when that page closes.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,

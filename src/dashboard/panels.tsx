@@ -1,5 +1,5 @@
 /** The cards of the dashboard's body, each drawn from the screen state. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';

@@ -1,5 +1,5 @@
 /** The small shapes the dashboard's panels are made of. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {

@@ -10,7 +10,7 @@
  * A number given instead of text is taken as its decimal text; anything else counts as "".
  * The screen signs in again on its own and keeps that token to itself.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,

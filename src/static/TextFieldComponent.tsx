@@ -1,6 +1,6 @@
 /** The outlined, icon-prefixed one-line field; the usage screens show a picked date in it. */
 import { DECORATIVE } from './decorative';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';

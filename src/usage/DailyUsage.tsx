@@ -3,7 +3,7 @@
  *   ui.push({ name: 'DailyUsage', params: { usedQuota, totalData } })
  * Both are text; anything else counts as "". The total is carried but not shown.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../app/Icons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart, PieChart } from '../charts';
