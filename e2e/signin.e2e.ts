@@ -82,7 +82,8 @@ test('a new subscriber signs in with a PIN, and reopening the app skips sign-in'
         () => undefined,
       );
     });
-    await page.goto(app.url);
+    // The splash may be gone by the page's load event (a fast version check): look from the start.
+    await page.goto(app.url, { waitUntil: 'commit' });
     await page.getByText('Checking Update...').waitFor({ timeout: 30000 });
     await label(page, 'Username').waitFor({ timeout: 30000 });
 
