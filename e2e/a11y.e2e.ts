@@ -100,6 +100,131 @@ for (const dark of [false, true]) {
   });
 }
 
+/** The pushed screen's text: the dashboard stays beneath it, so its own match is the last. */
+const seen = (page: Page, t: string | RegExp, timeout = 20000) =>
+  page.getByText(t, { exact: typeof t === 'string' }).last().waitFor({ timeout });
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+/** A screen reached from the dashboard: how it opens and what shows it has loaded. */
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'data usage',
+    async (page) => {
+      await label(page, 'Data Usage').click();
+      await seen(page, 'Used Data');
+    },
+  ],
+  [
+    'bandwidth',
+    async (page) => {
+      await button(page, 'Bandwidth').click();
+      await page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 });
+    },
+  ],
+  ...(
+    [
+      ['payment history', 'Payment', 'RCPT-1001'],
+      ['bill history', 'Bill', 'ST-0001-000341'],
+      // Its title is the tile's own word, so its back arrow shows it open.
+      ['plan history', 'Plan', null],
+    ] as const
+  ).map(([where, tile, shown]): [string, (page: Page) => Promise<void>] => [
+    where,
+    async (page) => {
+      await label(page, 'Transactions').getByRole('button', { name: tile, exact: true }).click();
+      await (shown ? seen(page, shown) : label(page, 'Back').waitFor({ timeout: 20000 }));
+    },
+  ]),
+  [
+    'support',
+    async (page) => {
+      await label(page, 'Need any Support?').click();
+      await seen(page, 'TKT-1001');
+    },
+  ],
+  [
+    'devices',
+    async (page) => {
+      await button(page, 'Device').click();
+      await page.getByRole('button', { name: /^ZTEGC8A1B2C3/ }).waitFor({ timeout: 20000 });
+    },
+  ],
+  [
+    'inbox',
+    async (page) => {
+      await label(page, 'Notification').first().click();
+      await seen(page, /Quenzel Broadband/);
+    },
+  ],
+  [
+    'parental control',
+    async (page) => {
+      await label(page, 'Parental Control').first().click();
+      await seen(page, /Parental control filters web content/);
+    },
+  ],
+];
+
+/** Waits out the spinners, so axe reads the loaded screen rather than its progress. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[role="progressbar"]')).every(
+        (el) => (el as HTMLElement).offsetParent === null,
+      ),
+    undefined,
+    { timeout: 20000 },
+  );
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test(`no serious or critical axe finding on the account screens (${theme})`, async () => {
+    await journey(
+      `a11y-screens-${theme}`,
+      async (app) => {
+        const { page } = app;
+        const results = new Map<string, string[]>();
+        await signIn(app);
+        await ready(page);
+
+        for (const [where, open] of screens) {
+          await open(page);
+          await settled(page);
+          await checked(page, where, results);
+          if (where === 'support') {
+            await label(page, 'Raise Complaint').first().click();
+            await dialog(page, 'Raise Complaint').waitFor();
+            await checked(page, 'raise-ticket sheet', results);
+            await page.keyboard.press('Escape');
+            await dialog(page, 'Raise Complaint').waitFor({ state: 'detached' });
+          }
+          await label(page, 'Back').last().click();
+          await ready(page);
+          await page.waitForTimeout(300);
+        }
+
+        // Documents open from the profile dialog.
+        await label(page, 'Profile').click();
+        await dialog(page, 'My Profile').waitFor();
+        await label(page, 'Documents').click();
+        await seen(page, 'Uploaded Documents');
+        await page.getByRole('combobox', { name: 'Select Document' }).waitFor({ timeout: 20000 });
+        await settled(page);
+        await checked(page, 'documents', results);
+
+        const failing = [...results].filter(([, v]) => v.length > 0);
+        assert.deepEqual(
+          failing.map(([where, v]) => `${where}: ${v.join(' | ')}`),
+          [],
+        );
+      },
+      { dark, bypassCSP: true },
+    );
+  });
+}
+
 /** Presses Tab until the focused element carries this name; fails after `max` presses. */
 async function tabTo(page: Page, name: string, max = 80): Promise<void> {
   for (let i = 0; i < max; i++) {

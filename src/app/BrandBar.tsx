@@ -3,17 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { config, FONT } from '../config/config';
 import { useUi } from './UiHost';
+import { BackButton } from './BackButton';
 
 /** A pushed page's app bar in the brand colour: a back arrow and the title, in white. */
 export function BrandBar({ title }: { title: string }): ReactElement {
   const ui = useUi();
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction
-        onPress={() => ui.pop()}
-        color={config.whitecolor}
-        accessibilityLabel="Back"
-      />
+      <BackButton onPress={() => ui.pop()} color={config.whitecolor} />
       <Appbar.Content title={title} titleStyle={styles.title} color={config.whitecolor} />
     </Appbar.Header>
   );

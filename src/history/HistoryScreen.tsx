@@ -8,6 +8,7 @@ import type { AppTheme } from '../config/config';
 import { showErrorMessage, showProgress } from '../static/custom_widget';
 import type { PrintedDocument } from './DocumentDownloads';
 import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
+import { BackButton } from '../app/BackButton';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -27,7 +28,7 @@ export function HistoryScreen<T>(props: {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title={props.title} />
       </Appbar.Header>
       <View style={styles.root}>

@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { config, FONT } from '../config/config';
+import { BackButton } from '../app/BackButton';
 
 /** The app bar of the inbox and the parental-control page: a back arrow and a named header. */
 export function InboxBar({ title, onBack }: { title: string; onBack(): void }): ReactElement {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <Appbar.BackAction color={config.whitecolor} accessibilityLabel="Back" onPress={onBack} />
+      <BackButton color={config.whitecolor} onPress={onBack} />
       <Appbar.Content
         title={title}
         titleStyle={styles.title}

@@ -13,6 +13,7 @@ import {
   PaymentWebViewState,
   type PaymentWebViewParams,
 } from './PaymentWebViewState';
+import { BackButton } from '../app/BackButton';
 
 /** A gateway, grace-day or parental-control page inside the app. */
 export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebViewParams>>) {
@@ -27,11 +28,7 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={config.whitecolor}
-          accessibilityLabel="Back"
-          onPress={() => state.askToLeave()}
-        />
+        <BackButton color={config.whitecolor} onPress={() => state.askToLeave()} />
         <Appbar.Content
           title={state.title}
           titleStyle={styles.title}

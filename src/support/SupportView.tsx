@@ -14,6 +14,7 @@ import { isCompleted, type CareListDTO } from './CareListDTO';
 import { CREATE_TEXTS } from './CaseCreateState';
 import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
+import { BackButton } from '../app/BackButton';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +43,7 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title="Support" />
       </Appbar.Header>
       {s.isLoading ? (

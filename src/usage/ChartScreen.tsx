@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useUi } from '../app/UiHost';
 import { config, type AppTheme } from '../config/config';
+import { BackButton } from '../app/BackButton';
 
 /** Text and lines drawn on the page's background, readable in both themes. */
 export function useChartInk(): string {
@@ -23,7 +24,7 @@ export function ChartScreen({
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => ui.pop()} />
+        <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
