@@ -21,6 +21,8 @@ import {
 } from './shapes';
 
 const GREEN = '#2E9D57';
+/** "Active" is 13 px text: the dot's green reads 3.46:1 on the light card, so text there is darker. */
+const activeGreen = (dark: boolean) => (dark ? GREEN : '#257F47');
 const RED = '#D64545';
 
 type Props = { st: DashboardState };
@@ -83,7 +85,8 @@ function Legend({ color, text }: { color: string; text: string }) {
 }
 
 export function PlanCard({ st }: Props) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
+  const green = activeGreen(dark);
   const filled = useFilled();
   const r = st.record;
   const active = r?.Status === 'Active';
@@ -115,11 +118,11 @@ export function PlanCard({ st }: Props) {
               aria-hidden
               name={active ? 'check-circle' : 'cancel'}
               size={16}
-              color={active ? GREEN : RED}
+              color={active ? green : RED}
             />
           ) : null}
           <Text
-            style={[styles.value13, styles.gapLeft, r ? { color: active ? GREEN : RED } : null]}
+            style={[styles.value13, styles.gapLeft, r ? { color: active ? green : RED } : null]}
           >
             {st.statusText}
           </Text>

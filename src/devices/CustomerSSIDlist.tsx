@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { BrandBar } from '../app/BrandBar';
+import { PaperIcon } from '../app/PaperIcon';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
@@ -81,6 +82,14 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
         onPress={() => s.setExpanded(device, !open)}
         accessibilityLabel={device.title}
         aria-expanded={open}
+        // Paper's own chevron is an unnamed image inside the button.
+        right={({ isExpanded }) => (
+          <PaperIcon
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={colors.onSurfaceVariant}
+          />
+        )}
         style={[styles.accordion, { backgroundColor: 'transparent' }]}
       >
         {placeholder !== undefined ? (

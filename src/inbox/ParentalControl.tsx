@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { Choice } from '../app/Choice';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { useServices } from '../app/ServicesContext';
@@ -42,16 +43,14 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
       </ScrollView>
       <View style={styles.bottom}>
         {!hasPin ? (
-          <Checkbox.Item
+          <Choice
+            kind="checkbox"
             label="Accept"
-            status={state.accepted ? 'checked' : 'unchecked'}
+            checked={state.accepted}
             onPress={() => state.setAccepted(!state.accepted)}
-            accessibilityLabel="Accept"
-            aria-checked={state.accepted}
-            position="leading"
-            mode="android"
             labelStyle={styles.accept}
             color={config.appthemecolorMain}
+            style={styles.acceptRow}
           />
         ) : null}
         <View style={styles.buttons}>
@@ -88,6 +87,7 @@ const styles = StyleSheet.create({
   termsContent: { padding: 16 },
   bottom: { paddingHorizontal: 12, paddingBottom: 16 },
   accept: { fontFamily: FONT.regular, textAlign: 'left' },
+  acceptRow: { paddingHorizontal: 16, paddingVertical: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, justifyContent: 'center' },
   button: { flexGrow: 1, minWidth: 140 },
 });

@@ -15,6 +15,8 @@ export interface TextFieldComponentProps {
   editable?: boolean;
   /** Draws the outline in the error colour. */
   error?: boolean;
+  /** Drawn inside a button that names it: out of the tab order and hidden, so not nested in it. */
+  shownOnly?: boolean;
 }
 
 const FOCUSED = '#2C3C54';
@@ -26,6 +28,7 @@ export function TextFieldComponent({
   onChangeText,
   editable = true,
   error = false,
+  shownOnly = false,
 }: TextFieldComponentProps): ReactElement {
   return (
     <TextInput
@@ -37,6 +40,7 @@ export function TextFieldComponent({
       placeholder={hintText}
       placeholderTextColor="grey"
       accessibilityLabel={hintText}
+      {...(shownOnly ? DECORATIVE : null)}
       multiline={false}
       keyboardType="default"
       returnKeyType="go"

@@ -5,6 +5,7 @@ import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
+import { DECORATIVE } from '../static/decorative';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 
@@ -100,7 +101,7 @@ export function CaseCreate({
               editable={false}
               placeholder={CREATE_TEXTS.moment}
               value={s.momentDisplay}
-              left={<TextInput.Icon icon="calendar-clock" color={colors.primary} />}
+              left={<TextInput.Icon icon="calendar-clock" color={colors.primary} {...DECORATIVE} />}
               accessible={false}
               importantForAccessibility="no-hide-descendants"
             />
@@ -148,7 +149,7 @@ function Field(props: {
       keyboardType={props.numeric ? 'numeric' : undefined}
       value={props.value}
       onChangeText={props.onChangeText}
-      left={<TextInput.Icon icon={props.icon} color={colors.primary} />}
+      left={<TextInput.Icon icon={props.icon} color={colors.primary} {...DECORATIVE} />}
     />
   );
 }

@@ -22,7 +22,13 @@ export function DateField({
     >
       {/* The field only shows the date; taps belong to the button around it. */}
       <View pointerEvents="none">
-        <TextFieldComponent hintText={label} prefixIcon="calendar" value={value} editable={false} />
+        <TextFieldComponent
+          hintText={label}
+          prefixIcon="calendar"
+          value={value}
+          editable={false}
+          shownOnly
+        />
       </View>
     </Pressable>
   );
