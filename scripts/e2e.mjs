@@ -38,11 +38,17 @@ export function runJourneys(files = [], reporters = ['--test-reporter=spec']) {
         .readdirSync(path.join(root, 'e2e'))
         .filter((f) => f.endsWith('.e2e.ts'))
         .map((f) => path.join('e2e', f));
+  const since = Date.now();
   const r = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=3', ...reporters, ...targets],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: exe } },
   );
+  // Reporters drop what a test file prints; a suite's own table (the fault suite's) is shown here.
+  const table = path.join(root, 'e2e', 'artifacts', 'fault-table.txt');
+  if (fs.existsSync(table) && fs.statSync(table).mtimeMs >= since) {
+    console.log('\n' + fs.readFileSync(table, 'utf8'));
+  }
   return r.status ?? 1;
 }
 
