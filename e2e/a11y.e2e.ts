@@ -102,7 +102,10 @@ for (const dark of [false, true]) {
 
 /** The pushed screen's text: the dashboard stays beneath it, so its own match is the last. */
 const seen = (page: Page, t: string | RegExp, timeout = 20000) =>
-  page.getByText(t, { exact: typeof t === 'string' }).last().waitFor({ timeout });
+  page
+    .getByText(t, { exact: typeof t === 'string' })
+    .last()
+    .waitFor({ timeout });
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first();

@@ -3,7 +3,7 @@
  *   ui.push({ name: 'BandWidthView1' })
  * It uses the stored token, asking a fresh one only when that is empty or refused.
  */
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LineChart } from '../charts';
 import { Text } from 'react-native-paper';
@@ -21,6 +21,7 @@ import {
   UPLOAD_COLOR,
   type GraphMode,
 } from './BandWidthView1State';
+import { focusableScroll } from '../platform/scrollFocus';
 import { PinchZoom } from './PinchZoom';
 
 const MODES: readonly { key: GraphMode; label: string }[] = [
@@ -70,6 +71,9 @@ export function BandWidthView1screen(): ReactElement {
 
 function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): ReactElement {
   const [width, setWidth] = useState(0);
+  const scroll = useRef(null);
+  // The chart mounts its scroll view a render after the width is known.
+  useEffect(() => focusableScroll(scroll.current));
   const points = state.points;
   const lines = state.tipLines;
   const download = points.map((p, i) => ({
@@ -110,6 +114,7 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
               color2={UPLOAD_COLOR}
               dataPointsColor1={DOWNLOAD_COLOR}
               dataPointsColor2={UPLOAD_COLOR}
+              scrollRef={scroll}
               width={width - 60}
               height={300}
               spacing={base * scale}

@@ -220,8 +220,9 @@ function DocumentCard(props: {
           />
         )}
         <View style={styles.band}>
+          {/* The space keeps the two lines two words in the text the button's name is checked against. */}
           <Text style={styles.bandType} numberOfLines={1}>
-            {doc.FileType}
+            {`${doc.FileType} `}
           </Text>
           <Text style={styles.bandStatus} numberOfLines={1}>
             {doc.DocumentStatus}

@@ -15,8 +15,6 @@ export interface TextFieldComponentProps {
   editable?: boolean;
   /** Draws the outline in the error colour. */
   error?: boolean;
-  /** Drawn inside a button that names it: out of the tab order and hidden, so not nested in it. */
-  shownOnly?: boolean;
 }
 
 const FOCUSED = '#2C3C54';
@@ -28,7 +26,6 @@ export function TextFieldComponent({
   onChangeText,
   editable = true,
   error = false,
-  shownOnly = false,
 }: TextFieldComponentProps): ReactElement {
   return (
     <TextInput
@@ -40,7 +37,6 @@ export function TextFieldComponent({
       placeholder={hintText}
       placeholderTextColor="grey"
       accessibilityLabel={hintText}
-      {...(shownOnly ? DECORATIVE : null)}
       multiline={false}
       keyboardType="default"
       returnKeyType="go"

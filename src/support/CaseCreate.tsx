@@ -6,6 +6,7 @@ import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
 import { DECORATIVE } from '../static/decorative';
+import { ShownField } from '../static/ShownField';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 
@@ -94,18 +95,12 @@ export function CaseCreate({
           accessibilityRole="button"
           accessibilityLabel={s.momentDisplay || CREATE_TEXTS.moment}
         >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              dense
-              editable={false}
-              placeholder={CREATE_TEXTS.moment}
-              value={s.momentDisplay}
-              left={<TextInput.Icon icon="calendar-clock" color={colors.primary} {...DECORATIVE} />}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          </View>
+          <ShownField
+            hint={CREATE_TEXTS.moment}
+            value={s.momentDisplay}
+            icon="calendar-clock"
+            dense
+          />
         </Pressable>
         <View style={styles.buttons}>
           <FormButton

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TextFieldComponent } from '../static/TextFieldComponent';
+import { Pressable, StyleSheet } from 'react-native';
+import { ShownField } from '../static/ShownField';
 
 /** A read-only date field: the whole field is the button that opens the picker. */
 export function DateField({
@@ -20,16 +20,7 @@ export function DateField({
       onPress={onPress}
       style={styles.field}
     >
-      {/* The field only shows the date; taps belong to the button around it. */}
-      <View pointerEvents="none">
-        <TextFieldComponent
-          hintText={label}
-          prefixIcon="calendar"
-          value={value}
-          editable={false}
-          shownOnly
-        />
-      </View>
+      <ShownField hint={label} value={value} icon="calendar" />
     </Pressable>
   );
 }
