@@ -7,13 +7,7 @@ import { PaperIcon } from './PaperIcon';
  * The app bar's back arrow: a button named "Back" whose arrow is hidden from assistive
  * technology. Paper's own back action draws its arrow as an unnamed image inside the button.
  */
-export function BackButton({
-  onPress,
-  color,
-}: {
-  onPress(): void;
-  color?: string;
-}): ReactElement {
+export function BackButton({ onPress, color }: { onPress(): void; color?: string }): ReactElement {
   return (
     <Appbar.Action
       icon={({ size, color: drawn }) => (

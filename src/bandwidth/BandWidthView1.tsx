@@ -3,7 +3,7 @@
  *   ui.push({ name: 'BandWidthView1' })
  * It uses the stored token, asking a fresh one only when that is empty or refused.
  */
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LineChart } from '../charts';
 import { Text } from 'react-native-paper';
@@ -71,9 +71,19 @@ export function BandWidthView1screen(): ReactElement {
 
 function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): ReactElement {
   const [width, setWidth] = useState(0);
-  const scroll = useRef(null);
-  // The chart mounts its scroll view a render after the width is known.
-  useEffect(() => focusableScroll(scroll.current));
+  // The chart's code loads later than this view mounts, so its scroll view is marked on arrival.
+  const scroll = useMemo(() => {
+    let view: unknown = null;
+    return {
+      get current() {
+        return view;
+      },
+      set current(v: unknown) {
+        view = v;
+        focusableScroll(v);
+      },
+    };
+  }, []);
   const points = state.points;
   const lines = state.tipLines;
   const download = points.map((p, i) => ({
