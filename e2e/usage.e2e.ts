@@ -46,6 +46,10 @@ const chartsDrawn = (page: Page) =>
     },
   );
 
+/** The date field is a button that shows the picked day as its text. */
+const dateShown = (page: Page, day: string) =>
+  page.getByRole('button', { name: 'Date', exact: true }).getByText(day, { exact: true }).count();
+
 async function pickDay(page: Page, field: string, day: number) {
   await page.getByRole('button', { name: field, exact: true }).click();
   const input = page.locator('input[type=date]');
@@ -133,9 +137,9 @@ test('bandwidth graph: both modes and a date', async () => {
     const now = new Date();
     const picked = `${pad2(day)}-${pad2(now.getMonth() + 1)}-${now.getFullYear()}`;
     await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
-    assert.equal(await page.locator(`input[value="${picked}"]`).count(), 1);
+    assert.equal(await dateShown(page, picked), 1);
     await page.getByRole('tab', { name: 'Bandwidth', exact: true }).click();
-    assert.equal(await page.locator(`input[value="${picked}"]`).count(), 1);
+    assert.equal(await dateShown(page, picked), 1);
     await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
     await chartsDrawn(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth-usage.png'), fullPage: true });
