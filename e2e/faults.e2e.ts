@@ -588,7 +588,10 @@ after(async () => {
   // The journey runner prints it after the run: its reporters drop what a test file prints.
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(path.join(ARTIFACTS, 'fault-table.txt'), shown);
-  await closeBrowser();
+  await Promise.race([closeBrowser(), new Promise((done) => setTimeout(done, 5000).unref())]);
+  // What a fault cell leaves open (a held reply, a push stream) must not keep the run waiting
+  // once every result is in; the exit code stays what the tests made it.
+  setTimeout(() => process.exit(), 2000).unref();
 });
 
 for (const op of OPERATIONS) {
