@@ -4,6 +4,8 @@
  * http(s); active content is dropped whole.
  */
 
+import { isAllowed } from '../platform/launcher/allowList';
+
 /** Elements that could run, embed or submit something: never drawn, nor their content. */
 export const IGNORED_TAGS = [
   'script',
@@ -33,7 +35,6 @@ export const IGNORED_TAGS = [
   'template',
 ];
 
-const LINK_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 // Browsers drop these from addresses before reading the scheme ("java\tscript:" is script).
@@ -62,11 +63,8 @@ function isHttp(url: string): boolean {
 export function linkTarget(href: string | undefined, baseUrl: string): string | undefined {
   if (typeof href !== 'string') return undefined;
   const url = resolveAddress(href, baseUrl);
-  if (!url) return undefined;
-  const scheme = SCHEME.exec(url)![1]!.toLowerCase();
-  if (!LINK_SCHEMES.has(scheme)) return undefined;
-  if ((scheme === 'http' || scheme === 'https') && !isHttp(url)) return undefined;
-  return url;
+  // The launcher's one list of link schemes decides, as it does for every other link.
+  return url && isAllowed(url, 'link') ? url : undefined;
 }
 
 /** The address an image is loaded from, or undefined when it is not loaded at all. */
