@@ -1,22 +1,12 @@
 import MaterialCommunityIcons from '../app/Icons';
-import React, { useEffect } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Dialog,
-  IconButton,
-  List,
-  Portal,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import React from 'react';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { BrandBar } from '../app/BrandBar';
+import { Overlay } from '../app/Overlay';
 import { PaperIcon } from '../app/PaperIcon';
 import type { PageProps } from '../app/pages';
-import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import type { HistoryParams } from '../history/params';
@@ -39,12 +29,6 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
     (st) => st.initState(),
   );
   const { colors } = useTheme();
-  useBack(() => {
-    if (!s.dialog) return false;
-    s.closeDialog();
-    return true;
-  });
-  useEscape(s.dialog !== undefined, () => s.closeDialog());
 
   let body: React.ReactNode;
   if (s.isLoading) body = showProgress();
@@ -74,60 +58,57 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
   const placeholder = s.cardPlaceholder(device);
   return (
     <Card style={styles.card}>
-      <List.Accordion
-        title={device.title}
-        titleStyle={[styles.cardTitle, { color: colors.onSurface }]}
-        titleNumberOfLines={3}
-        expanded={open}
+      {/* Paper's accordion states "expanded" to native readers only; the web needs aria-expanded. */}
+      <Pressable
         onPress={() => s.setExpanded(device, !open)}
+        accessibilityRole="button"
         accessibilityLabel={device.title}
         aria-expanded={open}
-        // Paper's own chevron is an unnamed image inside the button.
-        right={({ isExpanded }) => (
-          <PaperIcon
-            name={isExpanded ? 'chevron-up' : 'chevron-down'}
-            size={24}
-            color={colors.onSurfaceVariant}
-          />
-        )}
-        style={[styles.accordion, { backgroundColor: 'transparent' }]}
+        accessibilityState={{ expanded: open }}
+        style={styles.accordion}
       >
-        {placeholder !== undefined ? (
-          <Text style={[styles.placeholder, { color: colors.onSurfaceVariant }]}>
-            {placeholder}
-          </Text>
-        ) : (
-          s.card(device).list.map((n, i) => (
-            <View key={`${i}:${n.wlanConfigId}`} style={styles.row}>
-              <View {...hidden}>
-                <MaterialCommunityIcons name="wifi" size={22} color={colors.primary} />
-              </View>
-              <Text style={[styles.ssid, { color: colors.onSurface }]}>{n.ssid}</Text>
-              {device.allowsPassword && (
-                <IconButton
-                  icon="lock"
-                  accessibilityLabel={`Change password of ${n.ssid}`}
-                  disabled={s.changeBusy}
-                  onPress={() => s.openPassword(device, n)}
-                />
-              )}
-              {device.allowsRename && (
-                <IconButton
-                  icon="information"
-                  accessibilityLabel={`Rename ${n.ssid}`}
-                  disabled={s.changeBusy}
-                  onPress={() => s.openRename(device, n)}
-                />
-              )}
-              <IconButton
-                icon="qrcode"
-                accessibilityLabel={`Share ${n.ssid}`}
-                onPress={() => s.openShare(device, n)}
-              />
+        <Text style={[styles.cardTitle, { color: colors.onSurface }]} numberOfLines={3}>
+          {device.title}
+        </Text>
+        <PaperIcon
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {!open ? null : placeholder !== undefined ? (
+        <Text style={[styles.placeholder, { color: colors.onSurfaceVariant }]}>{placeholder}</Text>
+      ) : (
+        s.card(device).list.map((n, i) => (
+          <View key={`${i}:${n.wlanConfigId}`} style={styles.row}>
+            <View {...hidden}>
+              <MaterialCommunityIcons name="wifi" size={22} color={colors.primary} />
             </View>
-          ))
-        )}
-      </List.Accordion>
+            <Text style={[styles.ssid, { color: colors.onSurface }]}>{n.ssid}</Text>
+            {device.allowsPassword && (
+              <IconButton
+                icon="lock"
+                accessibilityLabel={`Change password of ${n.ssid}`}
+                disabled={s.changeBusy}
+                onPress={() => s.openPassword(device, n)}
+              />
+            )}
+            {device.allowsRename && (
+              <IconButton
+                icon="information"
+                accessibilityLabel={`Rename ${n.ssid}`}
+                disabled={s.changeBusy}
+                onPress={() => s.openRename(device, n)}
+              />
+            )}
+            <IconButton
+              icon="qrcode"
+              accessibilityLabel={`Share ${n.ssid}`}
+              onPress={() => s.openShare(device, n)}
+            />
+          </View>
+        ))
+      )}
     </Card>
   );
 }
@@ -158,7 +139,8 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
           onChangeText={(v) => s.setRenameText(v)}
           autoCapitalize="none"
           autoCorrect={false}
-          autoFocus
+          // On the web the overlay focuses it, after noting the opener to give focus back to.
+          autoFocus={Platform.OS !== 'web'}
           style={field}
         />
       </>
@@ -249,47 +231,60 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
       </>
     );
   }
+  // The two change dialogs are not closed by a tap outside, so not by Escape either; the back
+  // key closes every one.
+  const binding = dialog.kind !== 'share';
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
-          {title}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
-            {content}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>{actions}</Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Overlay
+      visible
+      label={title}
+      binding={binding}
+      onClose={() => s.closeDialog()}
+      onBack={() => s.closeDialog()}
+      panelStyle={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
+    >
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.dialogTitle}>
+        {title}
+      </Text>
+      <ScrollView
+        style={styles.scrollArea}
+        contentContainerStyle={styles.dialogBody}
+        keyboardShouldPersistTaps="handled"
+      >
+        {content}
+      </ScrollView>
+      <View style={styles.actions}>{actions}</View>
+    </Overlay>
   );
-}
-
-/** Escape closes the open dialog in a browser, as back does on a phone. */
-function useEscape(active: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [active, close]);
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 12, gap: 12 },
   card: { borderRadius: 12, overflow: 'hidden' },
-  accordion: { paddingVertical: 4 },
-  cardTitle: { fontFamily: FONT.bold, fontSize: 15 },
+  accordion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 18,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 15 },
   placeholder: { fontFamily: FONT.regular, fontSize: 14, paddingHorizontal: 16, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 8 },
   ssid: { flex: 1, fontFamily: FONT.medium, fontSize: 14 },
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center', maxHeight: '90%' },
-  dialogTitle: { fontFamily: FONT.bold },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  dialog: { borderRadius: 28, paddingTop: 24, paddingBottom: 16, maxHeight: '90%' },
+  dialogTitle: { fontFamily: FONT.bold, paddingHorizontal: 24, marginBottom: 16 },
+  scrollArea: { flexGrow: 0, flexShrink: 1 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+  },
   dialogBody: { paddingHorizontal: 24, paddingBottom: 8 },
   current: { fontFamily: FONT.medium, fontSize: 15 },
   note: { fontFamily: FONT.regular, fontSize: 13, marginTop: 12 },

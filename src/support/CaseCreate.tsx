@@ -7,6 +7,7 @@ import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
 import { DECORATIVE } from '../static/decorative';
 import { ShownField } from '../static/ShownField';
+import { spacePresses } from '../usage/spaceKey';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 
@@ -55,6 +56,7 @@ export function CaseCreate({
                 aria-checked is set here too. */}
             <Pressable
               onPress={() => s.toggleContext()}
+              {...spacePresses(() => s.toggleContext())}
               role="checkbox"
               aria-checked={s.addContext}
               accessibilityRole="checkbox"

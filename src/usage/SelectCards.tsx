@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FONT, config } from '../config/config';
+import { spacePresses } from './spaceKey';
 
 export interface SelectCard<K extends string> {
   key: K;
@@ -34,6 +35,7 @@ export function SelectCards<K extends string>({
             aria-selected={on}
             aria-busy={busy?.(c.key) ?? false}
             onPress={() => onSelect(c.key)}
+            {...spacePresses(() => onSelect(c.key))}
             style={[
               styles.card,
               { minHeight: height, backgroundColor: on ? config.appthemecolor : config.whitecolor },
