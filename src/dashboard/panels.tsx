@@ -21,9 +21,13 @@ import {
 } from './shapes';
 
 const GREEN = '#2E9D57';
-/** "Active" is 13 px text: the dot's green reads 3.46:1 on the light card, so text there is darker. */
-const activeGreen = (dark: boolean) => (dark ? GREEN : '#257F47');
+/**
+ * "Active" and "Inactive" are 13 px text, which needs 4.5:1 on the card: the dot's colours read
+ * 3.46 and 4.38:1 on the light card, 4.34 and 3.43:1 on the dark one (#202733).
+ */
+const activeGreen = (dark: boolean) => (dark ? '#3DB06A' : '#257F47');
 const RED = '#D64545';
+const inactiveRed = (dark: boolean) => (dark ? '#F07575' : '#C84040');
 
 type Props = { st: DashboardState };
 
@@ -87,6 +91,7 @@ function Legend({ color, text }: { color: string; text: string }) {
 export function PlanCard({ st }: Props) {
   const { colors, dark } = useTheme();
   const green = activeGreen(dark);
+  const red = inactiveRed(dark);
   const filled = useFilled();
   const r = st.record;
   const active = r?.Status === 'Active';
@@ -118,11 +123,11 @@ export function PlanCard({ st }: Props) {
               aria-hidden
               name={active ? 'check-circle' : 'cancel'}
               size={16}
-              color={active ? green : RED}
+              color={active ? green : red}
             />
           ) : null}
           <Text
-            style={[styles.value13, styles.gapLeft, r ? { color: active ? green : RED } : null]}
+            style={[styles.value13, styles.gapLeft, r ? { color: active ? green : red } : null]}
           >
             {st.statusText}
           </Text>

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '../app/Icons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BarChart, PieChart } from '../charts';
 import { Card, IconButton, Text } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
@@ -43,7 +43,9 @@ export function DailyUsagescreen(props: DailyUsageParams): ReactElement {
       {status !== '' && (
         <Text style={[styles.line, { color: fg }]}>
           {TEXTS.currently}
-          <Text style={{ color: status === 'Online' ? '#2E7D32' : '#E64A19' }}>{status}</Text>
+          <Text style={{ color: statusColor(status === 'Online', fg === config.whitecolor) }}>
+            {status}
+          </Text>
         </Text>
       )}
       <TodayPie state={state} fg={fg} />
@@ -88,7 +90,18 @@ export function DailyUsagescreen(props: DailyUsageParams): ReactElement {
   );
 }
 
+/** 14 px text on the page: AA's 4.5:1 on the light page (#F4F6FA) and the dark one (#11151C). */
+function statusColor(online: boolean, dark: boolean): string {
+  if (dark) return online ? '#66BB6A' : '#FF8A65';
+  return online ? '#2E7D32' : '#C62828';
+}
+
+/** The page's side padding and a margin: the pie keeps its size until the window is too narrow. */
+const PIE_INSET = 32;
+
 function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactElement {
+  const { width } = useWindowDimensions();
+  const radius = Math.max(40, Math.min(110, Math.floor((width - PIE_INSET) / 2)));
   if (!state.hasPie) {
     return (
       <View style={styles.pieBox}>
@@ -102,15 +115,22 @@ function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactE
     text: shortestDecimal(s.value),
   }));
   return (
-    <View style={styles.pieBox} accessibilityLabel={state.pie.map((s) => s.label).join(', ')}>
-      <PieChart
-        data={data}
-        radius={110}
-        showText
-        textColor={config.whitecolor}
-        textSize={12}
-        labelsPosition="mid"
-      />
+    <View
+      style={styles.pieBox}
+      role="img"
+      accessibilityLabel={state.pie.map((s) => s.label).join(', ')}
+    >
+      {/* The chart draws itself as an unnamed pressable: a Tab stop that does nothing. */}
+      <View {...INERT}>
+        <PieChart
+          data={data}
+          radius={radius}
+          showText
+          textColor={config.whitecolor}
+          textSize={12}
+          labelsPosition="mid"
+        />
+      </View>
       <View style={styles.legend}>
         {state.pie.map((s) => (
           <View key={s.label} style={styles.legendItem}>
@@ -215,11 +235,16 @@ function UsageBars({
           xAxisLabelsHeight={36}
           labelsExtraHeight={20}
           isAnimated={false}
+          // Each bar would be an unnamed Tab stop; the box's label reads the values.
+          disablePress
         />
       )}
     </View>
   );
 }
+
+/** Out of the tab order and the accessibility tree on the web (React Native Web passes it on). */
+const INERT = { inert: true } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -241,7 +266,8 @@ const styles = StyleSheet.create({
   cardContent: { alignItems: 'center', gap: 4 },
   cardTitle: { fontFamily: FONT.medium, fontSize: 13, color: config.appthemecolorMain },
   cardValue: { fontFamily: FONT.bold, fontSize: 16, color: config.appthemecolor },
-  range: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  // The two dates share a line while each has room for its text, else take a line each.
+  range: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 8 },
   barValue: { fontSize: 9, marginBottom: 2 },
   axisLabel: {
     fontSize: 9,

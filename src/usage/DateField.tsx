@@ -25,4 +25,5 @@ export function DateField({
   );
 }
 
-const styles = StyleSheet.create({ field: { flex: 1 } });
+// Not narrower than its label: in a narrow window (a large zoom) the row wraps instead.
+const styles = StyleSheet.create({ field: { flexGrow: 1, flexShrink: 1, flexBasis: 140 } });
