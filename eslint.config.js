@@ -25,6 +25,12 @@ const PLATFORM_PATTERN = {
   message: 'Use the capability in src/platform instead.',
 };
 
+// The web has its own small page stack; the navigation library is the phones' alone.
+const NAVIGATION_PATTERN = {
+  group: ['@react-navigation/*'],
+  message: 'Use src/app/nav (the web build has a stack of its own).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,13 +58,24 @@ module.exports = defineConfig([
     // Device services are reached only through src/platform, so that logic takes them as
     // parameters and the web has an implementation of each.
     files: ['src/**'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_PATTERN] }] },
+    ignores: ['src/platform/**', 'src/app/nav/index.native.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_PATTERN, NAVIGATION_PATTERN] }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NAVIGATION_PATTERN] }] },
   },
   {
     // Presenters and screen states get settings and the session through their services;
     // a module-wide value would tie them to one process and hide them from tests.
-    files: ['src/**/*Presenter.ts', 'src/**/*Presanter.ts', 'src/**/*State.ts', 'src/**/*Screen.ts'],
+    files: [
+      'src/**/*Presenter.ts',
+      'src/**/*Presanter.ts',
+      'src/**/*State.ts',
+      'src/**/*Screen.ts',
+    ],
     ignores: ['src/platform/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [

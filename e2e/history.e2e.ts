@@ -58,7 +58,8 @@ test('payments: the sandbox records, and a receipt downloads as a PDF', async ()
 test('bill: statements with their period, a PDF under its own name, and a print fault', async () => {
   await journey('history-bill', async (app) => {
     const page = await openTile(app, 'Bill');
-    await text(page, 'ST-0001-000341').waitFor({ timeout: 20000 });
+    // The dashboard's last bill names the same statement: wait for the list's own row.
+    await label(page, 'Download statement ST-0001-000341').waitFor({ timeout: 20000 });
     assert.match(await page.locator('body').innerText(), /\d{2} \w{3} \d{4} To \d{2} \w{3} \d{4}/);
     await shot(page, 'bill');
     const first = await download(page, 'Download statement ST-0001-000341');

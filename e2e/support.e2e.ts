@@ -102,7 +102,8 @@ test('demo: the seeded tickets, then a ticket raised in the sheet and listed as 
     await text(page, ticketNo).waitFor();
     await text(page, 'Evening drops again').waitFor();
     // A fresh list: "Completed" is collapsed again and the new ticket is listed before it.
-    assert.equal(await text(page, 'TKT-1003').count(), 0);
+    // (The list it replaces stays beneath until the fresh one has slid in.)
+    await text(page, 'TKT-1003').waitFor({ state: 'detached' });
     const newY = (await text(page, ticketNo).boundingBox())!.y;
     const doneY = (await completed.boundingBox())!.y;
     assert.ok(newY < doneY, 'listed under "Pending"');

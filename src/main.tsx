@@ -1,5 +1,3 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -11,20 +9,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { config, navigationTheme, themes } from './config/config';
+import { config, themes } from './config/config';
 import { settings } from './config/settings';
 import { appServices } from './app/defaultServices';
 import { GestureRoot } from './app/GestureRoot';
 import { lazyScreen } from './app/LazyPage';
-import { NavigationService } from './app/NavigationService';
+import { navRoot, StackHost, type StackHostProps } from './app/nav';
 import { hasPage, loaderOf, pages, type Page, type PageName } from './app/pages';
 import { ROUTES, type RouteName } from './app/routes';
 import { ServicesProvider } from './app/ServicesContext';
-import { transitionFor, transitionOf } from './app/transition';
+import { transitionOf } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
 import { main } from './app/startup';
-
-const Stack = createStackNavigator();
 
 /** A route whose page is not built yet falls back to the splash screen. */
 function routePage(route: RouteName): PageName {
@@ -35,35 +31,27 @@ function routePage(route: RouteName): PageName {
 /** A tap on a push notification opens the inbox on top of whatever is shown. */
 function openInboxFromPush(): void {
   const inbox: string = ROUTES['/notification'];
-  if (!NavigationService.navigatorKey.isReady() || !hasPage(inbox)) return;
+  if (!navRoot.isReady() || !hasPage(inbox)) return;
   appUi.push({ name: inbox } as Page, 'slideFade');
 }
 
-const PATHS: Record<RouteName, string> = {
-  '/splash': 'splash',
-  '/activation': 'activation',
-  '/notification': 'notification',
-};
-
 // Only the three named routes have web addresses; no screen takes arguments from a URL.
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: { screens: PATHS },
-  getStateFromPath(path) {
-    const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0]!.toLowerCase();
-    const name = (Object.keys(PATHS) as RouteName[]).find((r) => r === clean) ?? '/splash';
-    return { routes: [{ name }] };
-  },
-  // Only the named routes have addresses; any other page on top shows the root, which
-  // reopens through the splash and its routing by sign-in status.
-  getPathFromState(state) {
-    const top = state.routes[state.routes.length - 1];
-    if (!top) return '/';
-    if (top.name in PATHS) return top.name;
-    const route = (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === top.name);
-    return route ?? '/';
-  },
-};
+function routeOfPath(path: string): RouteName | undefined {
+  const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0]!.toLowerCase();
+  return (Object.keys(ROUTES) as RouteName[]).find((r) => r === clean);
+}
+
+// Any other page on top shows the root, which reopens through the splash and its routing by
+// sign-in status.
+function pathOf(name: string): string {
+  if (name in ROUTES) return name;
+  return (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === name) ?? '/';
+}
+
+const SCREENS: StackHostProps['screens'] = Object.fromEntries([
+  ...(Object.keys(ROUTES) as RouteName[]).map((r) => [r, lazyScreen(loaderOf(routePage(r)))]),
+  ...(Object.keys(pages) as PageName[]).map((p) => [p, lazyScreen(loaderOf(p))]),
+]);
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
@@ -75,32 +63,16 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <UiHost>
-        <NavigationContainer
-          ref={NavigationService.navigatorKey}
-          theme={navigationTheme(theme)}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
-        >
-          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-          <Stack.Navigator
-            initialRouteName={initial}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              // On the web the stack otherwise lets the page grow past the window for the
-              // body to scroll, and the body never scrolls: a list would have no height of
-              // its own to scroll in, nor to tell how many rows to draw.
-              cardStyle: { flex: 1, backgroundColor: theme.colors.background },
-              ...transitionFor(transitionOf(route.params)),
-            })}
-          >
-            {(Object.keys(ROUTES) as RouteName[]).map((r) => (
-              <Stack.Screen key={r} name={r} component={lazyScreen(loaderOf(routePage(r)))} />
-            ))}
-            {(Object.keys(pages) as PageName[]).map((p) => (
-              <Stack.Screen key={p} name={p} component={lazyScreen(loaderOf(p))} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <StackHost
+          initialRoute={initial}
+          screens={SCREENS}
+          theme={theme}
+          transitionOf={transitionOf}
+          pathOf={pathOf}
+          routeOfPath={routeOfPath}
+          titleOf={pageTitle}
+        />
       </UiHost>
     </PaperProvider>
   );

@@ -11,9 +11,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { useNativeDriver } from '../platform/platform';
 import { useReducedMotion } from './motion';
+import { usePageNavigation } from './nav';
 import { navGuard } from './navGuard';
 
 export interface OverlayProps {
@@ -79,7 +79,7 @@ export function Overlay({
   const reduced = useReducedMotion() || !animate;
   const handlers = useRef({ onClose, onBack, binding });
   handlers.current = { onClose, onBack, binding };
-  const navigation = React.useContext(NavigationContext);
+  const navigation = usePageNavigation();
 
   useEffect(() => {
     if (!visible) return undefined;

@@ -1,9 +1,8 @@
-import { StackActions, CommonActions } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Portal, Surface, Text as ThemedText, useTheme } from 'react-native-paper';
 import type { DialogSpec, Page, SheetHandle, SheetSpec, Transition, Ui } from '../static/ui';
-import { NavigationService } from './NavigationService';
+import { navRoot as nav } from './nav';
 import { routeFor } from './routes';
 import { rememberTransition } from './transition';
 import { DatePickerHost, type PickerRequest } from '../platform/pickers';
@@ -12,8 +11,6 @@ import { programmatic } from './navGuard';
 import { Overlay } from './Overlay';
 import { Sheet } from './Sheet';
 import { MessageLayer } from './MessageLayer';
-
-const nav = NavigationService.navigatorKey;
 
 export { navGuard } from './navGuard';
 
@@ -43,37 +40,28 @@ class AppUi implements Ui {
   }
   push(page: Page, transition?: Transition) {
     if (!nav.isReady()) return;
-    nav.dispatch(StackActions.push(page.name, withTransition(page, transition)));
+    nav.push(page.name, withTransition(page, transition));
   }
   replace(page: Page, transition?: Transition) {
     if (!nav.isReady()) return;
-    programmatic(() =>
-      nav.dispatch(StackActions.replace(page.name, withTransition(page, transition))),
-    );
+    programmatic(() => nav.replace(page.name, withTransition(page, transition)));
   }
   pushNamed(route: string, opts?: { clear?: boolean }) {
     const r = routeFor(route);
     if (!r || !nav.isReady()) return;
     if (opts?.clear) {
-      programmatic(() =>
-        nav.dispatch(
-          CommonActions.reset({
-            index: 0,
-            routes: [{ name: r, params: rememberTransition({}, 'none') }],
-          }),
-        ),
-      );
+      programmatic(() => nav.reset(r, rememberTransition({}, 'none')));
     } else {
-      nav.dispatch(StackActions.push(r, rememberTransition({}, 'slideFade')));
+      nav.push(r, rememberTransition({}, 'slideFade'));
     }
   }
   pop(pageKey?: string) {
     if (!nav.isReady() || !nav.canGoBack()) return;
     if (pageKey !== undefined) {
-      programmatic(() => nav.dispatch({ ...CommonActions.goBack(), source: pageKey }));
+      programmatic(() => nav.pop(pageKey));
       return;
     }
-    programmatic(() => nav.dispatch(StackActions.pop()));
+    programmatic(() => nav.pop());
   }
   showDialog(spec: DialogSpec) {
     this.host?.dialog(spec);

@@ -30,6 +30,12 @@ export interface PageEntry<P extends object | undefined> {
   readonly __params?: P;
 }
 
+type SignedInPages = typeof import('./signedInPages');
+
+/** One chunk holds every signed-in page; each page's loader picks its own export from it. */
+const signedIn = (name: keyof SignedInPages): Promise<PageModule> =>
+  import('./signedInPages').then((m) => ({ default: m[name] }));
+
 function page<P extends object | undefined = undefined>(load: PageLoader): PageEntry<P> {
   return { load };
 }
@@ -37,20 +43,20 @@ function page<P extends object | undefined = undefined>(load: PageLoader): PageE
 export const pages = {
   Splash: page(() => import('../splash/Splash')),
   Activation: page(() => import('../login/Activation')),
-  Dashboard: page(() => import('../dashboard/Dashboard')),
-  SettingView: page(() => import('../settings/SettingView')),
-  PlanView: page<PlanViewParams>(() => import('../plan/PlanView')),
-  PaymentWebView: page<PaymentWebViewParams>(() => import('../plan/PaymentWebView')),
-  CustomerInboxList: page(() => import('../inbox/CustomerInboxList')),
-  ParentalControl: page<ParentalControlParams>(() => import('../inbox/ParentalControl')),
-  DailyUsage: page<DailyUsageParams>(() => import('../usage/DailyUsage')),
-  BandWidthView1: page(() => import('../bandwidth/BandWidthView1')),
-  SupportView: page<SupportParams>(() => import('../support/SupportView')),
-  CustomerSSIDlist: page<HistoryParams>(() => import('../devices/CustomerSSIDlist')),
-  Documents: page(() => import('../documents/Documents')),
-  CustomerPaymentList: page<HistoryParams>(() => import('../history/CustomerPaymentList')),
-  CustomerPurchaseList: page<HistoryParams>(() => import('../history/CustomerPurchaseList')),
-  CustomerPlanHistoryList: page<HistoryParams>(() => import('../history/CustomerPlanHistoryList')),
+  Dashboard: page(() => signedIn('Dashboard')),
+  SettingView: page(() => signedIn('SettingView')),
+  PlanView: page<PlanViewParams>(() => signedIn('PlanView')),
+  PaymentWebView: page<PaymentWebViewParams>(() => signedIn('PaymentWebView')),
+  CustomerInboxList: page(() => signedIn('CustomerInboxList')),
+  ParentalControl: page<ParentalControlParams>(() => signedIn('ParentalControl')),
+  DailyUsage: page<DailyUsageParams>(() => signedIn('DailyUsage')),
+  BandWidthView1: page(() => signedIn('BandWidthView1')),
+  SupportView: page<SupportParams>(() => signedIn('SupportView')),
+  CustomerSSIDlist: page<HistoryParams>(() => signedIn('CustomerSSIDlist')),
+  Documents: page(() => signedIn('Documents')),
+  CustomerPaymentList: page<HistoryParams>(() => signedIn('CustomerPaymentList')),
+  CustomerPurchaseList: page<HistoryParams>(() => signedIn('CustomerPurchaseList')),
+  CustomerPlanHistoryList: page<HistoryParams>(() => signedIn('CustomerPlanHistoryList')),
 };
 
 type Registry = typeof pages;

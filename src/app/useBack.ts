@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+import { usePageNavigation } from './nav';
 import { navGuard } from './navGuard';
 
 /**
@@ -8,10 +8,11 @@ import { navGuard } from './navGuard';
  * when it dealt with the key itself (the page stays); removals the app makes itself pass.
  */
 export function useBack(handler: () => boolean): void {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const ref = useRef(handler);
   ref.current = handler;
   useEffect(() => {
+    if (!navigation) return undefined;
     // Below the top of the stack the navigator turns the key into a removal, which
     // `beforeRemove` sees; at the root nothing is removed, so the key is asked here.
     const hw = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,12 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { usePageNavigation } from './nav';
 
 /**
  * Calls `onReturn` each time the page comes into view again after another page was on top of
  * it (not when it first opens).
  */
 export function useReturn(onReturn: () => void): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageNavigation();
   const latest = useRef(onReturn);
   latest.current = onReturn;
   useEffect(() => {

@@ -1,8 +1,3 @@
-import {
-  DefaultTheme as NavLight,
-  DarkTheme as NavDark,
-  type Theme as NavTheme,
-} from '@react-navigation/native';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 // The themes by their own modules: Paper's index (which the import rewrite in babel.config.js
 // leaves for names it has no entry for) would bring every component into the first load.
@@ -157,18 +152,3 @@ const DarkthemeData: AppTheme = {
 };
 
 export const themes = { themeData, DarkthemeData };
-
-export function navigationTheme(t: AppTheme): NavTheme {
-  const base = t.dark ? NavDark : NavLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: t.colors.primary,
-      background: t.colors.background,
-      card: t.colors.surface,
-      text: t.textColor,
-      border: t.colors.outlineVariant,
-    },
-  };
-}

@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { useRouteName } from '../app/nav';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
@@ -19,8 +19,7 @@ const TITLE = 'Notification';
 
 /** The inbox: the operator's messages, in the order the back-end gives them. */
 export default function CustomerInboxList(_props: PageProps<object>) {
-  const route = useRoute();
-  const asRoute = route.name === '/notification';
+  const asRoute = useRouteName() === '/notification';
   const state = useScreenState(
     (services, ui) => new CustomerInboxState(services, ui, { asRoute }),
     (s) => void s.initState(),

@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useRouteKey } from '../app/nav';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
@@ -21,7 +21,7 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
     (services, ui) => new PaymentWebViewState(services, ui, params),
     (s) => s.initState(),
   );
-  const pageKey = useRoute().key;
+  const pageKey = useRouteKey();
   useEffect(() => state.setPageKey(pageKey), [state, pageKey]);
   useBack(state.onBack);
 

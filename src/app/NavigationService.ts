@@ -1,6 +1,0 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-/** The root navigator, for code that runs outside a screen (push handlers, the `Ui`). */
-export const NavigationService = {
-  navigatorKey: createNavigationContainerRef<Record<string, object | undefined>>(),
-};

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { AppTheme } from '../../config/config';
+import type { Transition } from '../../static/ui';
+
+export interface BeforeRemoveEvent {
+  /** Keeps the page: the removal does not happen. */
+  preventDefault(): void;
+}
+
+/** What a page can ask of its place in the stack. */
+export interface PageNavigation {
+  isFocused(): boolean;
+  canGoBack(): boolean;
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+  addListener(type: 'beforeRemove', listener: (e: BeforeRemoveEvent) => void): () => void;
+}
+
+/** The root stack, for code that runs outside a page (the `Ui`, push handlers). */
+export interface RootNavigation {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  push(name: string, params: object): void;
+  replace(name: string, params: object): void;
+  /** Leaves one page, `name`. */
+  reset(name: string, params: object): void;
+  /** Removes the top page; with `key`, that page and every page above it. */
+  pop(key?: string): void;
+}
+
+export type ScreenComponent = ComponentType<{ route?: { params?: object } }>;
+
+export interface StackHostProps {
+  initialRoute: string;
+  /** Every page and named route the stack can show, by name. */
+  screens: Record<string, ScreenComponent>;
+  theme: AppTheme;
+  /** The transition a push asked for, remembered against its params. */
+  transitionOf(params: object | undefined): Transition | undefined;
+  /** The web address of the page on top. */
+  pathOf(name: string): string;
+  /** The route a web address opens; undefined when it names none. */
+  routeOfPath(path: string): string | undefined;
+  /** The browser tab's title while the page is on top. */
+  titleOf(name: string): string;
+}
