@@ -14,6 +14,7 @@ after(closeBrowser);
 
 const ZOOMED: AppOptions = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 };
 const WIDE: AppOptions = { viewport: { width: 1280, height: 800 } };
+const NARROW: AppOptions = { viewport: { width: 320, height: 640 } };
 const NAME = 'Aarav Sharma';
 
 const label = (scope: Page | Locator, text: string) => scope.getByLabel(text, { exact: true });
@@ -147,3 +148,148 @@ test("text follows the browser's text size and keeps its own size at the default
     await shot(page, 'text-150');
   });
 });
+
+/** The pushed screen's copy of a control: the dashboard stays beneath it, so it is the last. */
+const last = (page: Page, text: string | RegExp) =>
+  (typeof text === 'string' ? label(page, text) : page.getByLabel(text)).last();
+
+/** Scrolled to, then in the window and uncovered. */
+async function reachable(target: Locator, what: string): Promise<void> {
+  await target.waitFor({ state: 'attached', timeout: 20000 });
+  await target.scrollIntoViewIfNeeded();
+  await assertUncovered(target, what);
+}
+
+interface Screen {
+  name: string;
+  /** Opens it from the dashboard (or from the profile dialog for the documents). */
+  open(page: Page): Promise<void>;
+  /** What must be reached by scrolling and stay pressable: the screen's main content and buttons. */
+  reach: (string | RegExp)[];
+  /** Texts (not controls) that must be reached by scrolling too. */
+  texts?: (string | RegExp)[];
+  /** A press on a reached control, and what it must show. */
+  press?: { control: string | RegExp; shows: (page: Page) => Locator };
+}
+
+const tile = (name: string) => async (page: Page) => {
+  const t = label(page, 'Transactions').getByRole('button', { name, exact: true });
+  await t.scrollIntoViewIfNeeded();
+  await t.click();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'usage',
+    open: async (page) => {
+      await label(page, 'Data Usage').first().scrollIntoViewIfNeeded();
+      await label(page, 'Data Usage').first().click();
+    },
+    reach: ['Last 7 Days', 'Custom'],
+    texts: ['Used Data', /All numeric data are rounded/],
+    press: { control: 'Custom', shows: (page) => last(page, 'Show usage') },
+  },
+  {
+    name: 'bandwidth',
+    open: tile('Bandwidth'),
+    reach: ['Bandwidth', 'Usage', 'Date'],
+    press: { control: 'Date', shows: (page) => page.getByText('Select date', { exact: true }) },
+  },
+  {
+    name: 'payment-history',
+    open: tile('Payment'),
+    reach: ['Download receipt RCPT-1001', 'Download receipt RCPT-1006'],
+  },
+  { name: 'bill-history', open: tile('Bill'), reach: ['Download statement ST-0001-000341'] },
+  { name: 'plan-history', open: tile('Plan'), reach: ['Back'] },
+  {
+    name: 'support',
+    open: async (page) => {
+      await label(page, 'Need any Support?').scrollIntoViewIfNeeded();
+      await label(page, 'Need any Support?').click();
+    },
+    reach: ['Completed', 'Raise Complaint'],
+    press: {
+      control: 'Raise Complaint',
+      shows: (page) => page.getByRole('dialog', { name: 'Raise Complaint' }),
+    },
+  },
+  {
+    name: 'devices',
+    open: tile('Device'),
+    reach: [/^ZTEGC8A1B2C3/, /^TPLK5544AA01/],
+    press: { control: /^ZTEGC8A1B2C3/, shows: (page) => last(page, /^Rename /).first() },
+  },
+  {
+    name: 'inbox',
+    open: tile('Notification'),
+    reach: [],
+    texts: ['terms and conditions', /request grace days|See all offers/],
+  },
+  {
+    name: 'parental',
+    open: async (page) => {
+      await label(page, 'Parental Control').first().scrollIntoViewIfNeeded();
+      await label(page, 'Parental Control').first().click();
+    },
+    reach: ['Accept', 'Generate New PIN'],
+  },
+];
+
+/** Each account screen: looked at, its content scrolled to and its buttons pressed. */
+async function screens(page: Page, tag: string): Promise<void> {
+  for (const sc of SCREENS) {
+    await sc.open(page);
+    await last(page, 'Back').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(600); // the page's slide in and its loads
+    await shot(page, `${tag}-at-${sc.name}`);
+    for (const r of sc.reach) await reachable(last(page, r), `${sc.name}: ${String(r)}`);
+    for (const t of sc.texts ?? []) {
+      const shown = page.getByText(t, { exact: typeof t === 'string' }).last();
+      await reachable(shown, `${sc.name}: ${String(t)}`);
+    }
+    if (sc.press) {
+      await last(page, sc.press.control).scrollIntoViewIfNeeded();
+      await last(page, sc.press.control).click();
+      await sc.press.shows(page).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500);
+      await shot(page, `${tag}-at-${sc.name}-pressed`);
+      if (sc.name === 'support') {
+        const sheet = page.getByRole('dialog', { name: 'Raise Complaint' });
+        await reachable(label(sheet, 'Save'), "the sheet's Save");
+        await shot(page, `${tag}-at-support-sheet-end`);
+        await page.keyboard.press('Escape');
+      }
+      if (sc.name === 'bandwidth') await label(page, 'CANCEL').click();
+      if (sc.name === 'devices') {
+        await last(page, /^Rename /)
+          .first()
+          .click();
+        const dialog = page.getByRole('dialog', { name: 'Change SSID' });
+        await dialog.waitFor();
+        await reachable(label(dialog, 'Submit'), "the rename dialog's Submit");
+        await shot(page, `${tag}-at-devices-rename`);
+        await label(dialog, 'Cancel').click();
+      }
+    }
+    await last(page, 'Back').click();
+    await page.getByTestId('dashboard-ready').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+  }
+  await label(page, 'Profile').click();
+  await label(page, 'Documents').click();
+  await page.getByText('Uploaded Documents', { exact: true }).last().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(600);
+  await shot(page, `${tag}-at-documents`);
+  await reachable(last(page, 'Select File'), 'documents: Select File');
+  await reachable(page.getByTestId('document-card').first(), 'documents: the first card');
+}
+
+for (const [tag, opts] of [
+  ['200', ZOOMED],
+  ['320', NARROW],
+] as const) {
+  test(`the account screens scroll rather than clip (${tag === '200' ? '200 % zoom' : '320 px wide'})`, async () => {
+    await journey(`zoom-${tag}-screens`, async (app) => screens(await onDashboard(app), tag), opts);
+  });
+}
