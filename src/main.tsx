@@ -14,6 +14,7 @@ import { settings } from './config/settings';
 import { appServices } from './app/defaultServices';
 import { GestureRoot } from './app/GestureRoot';
 import { lazyScreen } from './app/LazyPage';
+import { preload } from './app/pageCache';
 import { navRoot, StackHost, type StackHostProps } from './app/nav';
 import { hasPage, loaderOf, pages, type Page, type PageName } from './app/pages';
 import { ROUTES, type RouteName } from './app/routes';
@@ -46,6 +47,12 @@ function routeOfPath(path: string): RouteName | undefined {
 function pathOf(name: string): string {
   if (name in ROUTES) return name;
   return (Object.keys(ROUTES) as RouteName[]).find((k) => ROUTES[k] === name) ?? '/';
+}
+
+/** The route a start opens, as far as it is known before the launch flag. */
+function firstRoute(): RouteName {
+  const path = (globalThis as { location?: { pathname?: string } }).location?.pathname;
+  return (path !== undefined ? routeOfPath(path) : undefined) ?? '/splash';
 }
 
 const SCREENS: StackHostProps['screens'] = Object.fromEntries([
@@ -96,7 +103,13 @@ export function Root() {
     }
   });
   useEffect(() => {
-    main(appServices(), openInboxFromPush).then(setLaunch, () => setLaunch(false));
+    // The first page's code is fetched with the start rather than behind a loading frame,
+    // which would hold the page back for the reveal delay of a suspended first frame.
+    const first = preload(loaderOf(routePage(firstRoute()))).catch(() => undefined);
+    main(appServices(), openInboxFromPush).then(
+      (launched) => first.then(() => setLaunch(launched)),
+      () => first.then(() => setLaunch(false)),
+    );
   }, []);
   const ready = launch !== undefined && (fontsLoaded || fontError != null);
   if (configError) {

@@ -35,6 +35,9 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       },
       () => undefined,
     );
+    // A signed-in start opens the dashboard next: its code and the account's saved values are
+    // fetched while the version check travels, so it opens with the values drawn.
+    void this.warmDashboard();
     // Both answers are in before the status check reads them, whichever lands first.
     this.biometricsKnown = Promise.all([
       s.biometrics.canCheck().catch(() => false),
@@ -88,16 +91,23 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       this.later(() => this.openSignIn());
       return;
     }
-    const account = await store.readAccount();
-    // The dashboard comes next: its code and the account's saved values are fetched while the
-    // splash finishes, so it opens with the values drawn.
-    this.services.pages.prefetch('Dashboard');
-    LastKnownStore.for(store).warm(account.userName);
+    await store.readAccount();
     await this.biometricsKnown;
     if (this.disposed) return;
     if (this.biometricSetting === 'true') await this.authenticateMe();
     else this.biometricResult = true;
     this.rediect(this.biometricResult);
+  }
+
+  private async warmDashboard(): Promise<void> {
+    const store = this.services.store;
+    const [status, userName] = await Promise.all([
+      store.getString(PrefKeys.activeStatus),
+      store.getString(PrefKeys.userName),
+    ]);
+    if (this.disposed || status !== '1') return;
+    this.services.pages.prefetch('Dashboard');
+    LastKnownStore.for(store).warm(userName);
   }
 
   /** Asks again after a cancelled prompt. */
