@@ -240,6 +240,13 @@ export class DashboardLoads {
   async open(): Promise<void> {
     const store = this.ctx.services.store;
     const load = ++this.loadSeq;
+    // The splash or sign-in has just read the account: its saved set is drawn on the first
+    // frames rather than after the stored values are read again.
+    const known = this.ctx.services.session.userName;
+    if (!this.savedRead && known !== '') {
+      this.savedRead = true;
+      void this.showSaved(known);
+    }
     const account = await store.readAccount();
     if (!this.ctx.active()) return;
     this.takeAccount(account);
@@ -472,6 +479,10 @@ export class DashboardLoads {
   private takeRecord(r: CustomerDetailDTO): void {
     this.refresh.succeeded();
     this.drawRecord(r);
+    // The number on file is the record's: one changed behind the stored copy (a change whose
+    // reply was lost) would otherwise get the next code sent to a number no longer on file.
+    const phone = phoneOnFile(r);
+    if (phone !== '') this.mobile = phone;
     // The record names the account; the account line shows it at once, without another load.
     if (this.accountNo === '' && r.CustomerNumber !== '' && r.CustomerNumber !== '0') {
       this.accountNo = r.CustomerNumber;
@@ -600,5 +611,14 @@ export class DashboardLoads {
     if (!r) return undefined;
     const t = String(r.GraceRemainingDays);
     return t === '' ? undefined : t;
+  }
+}
+
+/** The mobile number of a fresh record; '' when absent or not a string. */
+function phoneOnFile(r: CustomerDetailDTO): string {
+  try {
+    return r.accountValue('Phone').trim();
+  } catch {
+    return '';
   }
 }

@@ -758,8 +758,30 @@ describe('profile', () => {
     await waitFor(() => s.prefs.strings.get('UserMobile') === '9811111111');
     // The dialog shows the number read at the last load until the next one.
     expect(st.mobile).toBe('9800000001');
+    backend.on('PortalApi/CustomerDetail', {
+      body: { CustomerDetail: record({ Phone: '9811111111' }) },
+    });
     st.home();
     await waitFor(() => st.mobile === '9811111111');
+  });
+
+  // A change that landed behind a lost reply leaves the stored copy behind the back-end's.
+  test.each<[string, Over, string]>([
+    ['the record', {}, '9800000001'],
+    ['the stored copy, the record sending none', { Phone: '' }, '9800000009'],
+    ['the stored copy, the record sending another type', { Phone: 98 }, '9800000009'],
+  ])('the code goes to the number of %s', async (_, over, mobile) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
+    });
+    const { st } = await open({
+      prepare: (x) => x.prefs.setString('UserMobile', '9800000009'),
+    });
+    expect(st.mobile).toBe(mobile);
+    st.openProfileDialog();
+    st.updateMobileNumber();
+    await waitFor(() => st.codeDialog === 'otp');
+    expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: mobile });
   });
 
   test('e-mail change: the code goes to the stored mobile number; the dialog starts with the stored address', async () => {
