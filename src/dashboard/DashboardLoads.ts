@@ -240,13 +240,6 @@ export class DashboardLoads {
   async open(): Promise<void> {
     const store = this.ctx.services.store;
     const load = ++this.loadSeq;
-    // The splash or sign-in has just read the account: its saved set is drawn on the first
-    // frames rather than after the stored values are read again.
-    const known = this.ctx.services.session.userName;
-    if (!this.savedRead && known !== '') {
-      this.savedRead = true;
-      void this.showSaved(known);
-    }
     const account = await store.readAccount();
     if (!this.ctx.active()) return;
     this.takeAccount(account);
