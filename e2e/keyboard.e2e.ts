@@ -244,10 +244,12 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await escapeBack(page, 'Share Wi-Fi', 'share');
     await back(page);
 
-    // Inbox: the links inside the messages are reached. (Enter on one does not open it yet: the
-    // HTML renderer draws a link as text with a press handler, which the web fires on a click only.)
+    // Inbox: a link inside a message opens in a new tab by Enter.
     await open(page, 'Notification', () => seen(page, /Quenzel Broadband/));
     assert.equal((await tabTo(page, 'terms and conditions')).role, 'link');
+    const [tab] = await Promise.all([app.context.waitForEvent('page'), key(page, 'Enter')]);
+    await tab.close();
+    await page.bringToFront();
     await back(page);
 
     // Parental control: the Accept box. Its shared check box (src/app/Choice.tsx) answers Enter;
@@ -265,8 +267,8 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await page.keyboard.press('Enter');
     await seen(page, 'Uploaded Documents');
     await settle(page);
-    // The type menu does not take focus yet (Paper's menu, not on the overlay), so no type is
-    // chosen and "Select File" is only reached here.
+    // Enter on the type menu's field opens it (aria-expanded) but Paper's menu is not drawn, so
+    // no type can be chosen and "Select File" is only reached here.
     await tabTo(page, 'Select Document');
     await tabTo(page, 'Select File');
     await tabTo(page, 'Back', { back: true });

@@ -1,4 +1,8 @@
-import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  useNormalizedUrl,
+  type CustomTextualRenderer,
+  type MixedStyleRecord,
+} from '@native-html/render';
 import React, { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -23,10 +27,7 @@ const HtmlBody = memo(function HtmlBody({ html, baseUrl, inset = 0, onLink }: Ht
     () => ({ onElement: (el: Parameters<typeof cleanElement>[0]) => cleanElement(el, baseUrl) }),
     [baseUrl],
   );
-  const renderersProps = useMemo(
-    () => ({ a: { onPress: (_e: unknown, href: string) => onLink(href) } }),
-    [onLink],
-  );
+  const renderers = useMemo(() => ({ a: linkRenderer(onLink) }), [onLink]);
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { color: colors.onSurface, fontFamily: FONT.regular, fontSize: 14 },
@@ -44,7 +45,7 @@ const HtmlBody = memo(function HtmlBody({ html, baseUrl, inset = 0, onLink }: Ht
       contentWidth={Math.max(0, width - inset)}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={domVisitors}
-      renderersProps={renderersProps}
+      renderers={renderers}
       tagsStyles={tagsStyles}
       systemFonts={FONTS}
       enableExperimentalMarginCollapsing
@@ -52,5 +53,32 @@ const HtmlBody = memo(function HtmlBody({ html, baseUrl, inset = 0, onLink }: Ht
     />
   );
 });
+
+/**
+ * A link that opens by a tap and, on the web, by Enter: the renderer draws it as text with a
+ * press handler, which the web fires on a click only.
+ */
+function linkRenderer(onLink: (href: string | undefined) => void): CustomTextualRenderer {
+  return function Link(props) {
+    const raw = props.tnode.attributes.href;
+    const href = useNormalizedUrl(raw ?? '');
+    if (typeof raw !== 'string' || raw === '') return <props.TDefaultRenderer {...props} />;
+    const open = () => onLink(href);
+    const keys = {
+      onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?(): void }) => {
+        if ((e.key ?? e.nativeEvent?.key) !== 'Enter') return;
+        e.preventDefault?.();
+        open();
+      },
+    } as object;
+    return (
+      <props.TDefaultRenderer
+        {...props}
+        onPress={open}
+        textProps={{ ...props.textProps, ...keys }}
+      />
+    );
+  };
+}
 
 export default HtmlBody;
