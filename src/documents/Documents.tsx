@@ -48,6 +48,9 @@ function Documentsscreen(): ReactElement {
 
   const selected = s.selectedType;
   const dropLabel = selected ? selected.NAME : TEXTS.hint;
+  // Opened before the types arrive, Paper's menu measures itself empty and stays empty; it opens
+  // once they are here instead.
+  const menuShown = menuOpen && s.types.length > 0;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -80,7 +83,7 @@ function Documentsscreen(): ReactElement {
         )}
 
         <Menu
-          visible={menuOpen}
+          visible={menuShown}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
           anchor={
@@ -88,7 +91,7 @@ function Documentsscreen(): ReactElement {
               onPress={() => setMenuOpen(true)}
               accessibilityRole="combobox"
               accessibilityLabel={dropLabel}
-              aria-expanded={menuOpen}
+              aria-expanded={menuShown}
               style={[styles.drop, { borderColor: colors.outline }]}
             >
               <Text
@@ -100,7 +103,7 @@ function Documentsscreen(): ReactElement {
                 {dropLabel}
               </Text>
               <MaterialCommunityIcons
-                name={menuOpen ? 'menu-up' : 'menu-down'}
+                name={menuShown ? 'menu-up' : 'menu-down'}
                 size={24}
                 color={colors.onSurfaceVariant}
                 accessibilityElementsHidden
