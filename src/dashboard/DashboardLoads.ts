@@ -25,7 +25,7 @@ import type { AdvetisementDTO } from './AdvetisementDTO';
 import { ChartData } from './ChartData';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
-import { LastKnownStore } from './LastKnown';
+import { LastKnownStore, type LastKnown } from './LastKnown';
 
 /** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
 export const validityFrom = periodEnd;
@@ -240,6 +240,15 @@ export class DashboardLoads {
   async open(): Promise<void> {
     const store = this.ctx.services.store;
     const load = ++this.loadSeq;
+    // The splash read the account it routed by and warmed that account's saved set: drawn
+    // now, rather than after the stored values are read again.
+    if (!this.savedRead) {
+      const early = this.lastKnown.takeWarm(this.ctx.services.session.userName);
+      if (early) {
+        this.savedRead = true;
+        this.drawSaved(early.value);
+      }
+    }
     const account = await store.readAccount();
     if (!this.ctx.active()) return;
     this.takeAccount(account);
@@ -273,7 +282,10 @@ export class DashboardLoads {
    * a request.
    */
   private async showSaved(account: string): Promise<void> {
-    const k = await this.lastKnown.read(account);
+    this.drawSaved(await this.lastKnown.read(account));
+  }
+
+  private drawSaved(k: LastKnown | undefined): void {
     if (!k || !this.ctx.active() || this.hooks.signedOut()) return;
     const draw = (load: LoadName, take: () => void) => {
       if (this.fresh.has(load)) return;

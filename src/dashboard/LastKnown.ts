@@ -210,7 +210,14 @@ export class LastKnownStore {
     return k;
   }
 
-  private warmed: { account: string; read: Promise<LastKnown | undefined> } | undefined;
+  private warmed:
+    | {
+        account: string;
+        read: Promise<LastKnown | undefined>;
+        /** Set once the read has finished: what it found. */
+        done?: { value: LastKnown | undefined };
+      }
+    | undefined;
 
   // Writes are chained: two rounds finishing close together must not interleave their
   // read-modify-write of the book.
@@ -240,7 +247,23 @@ export class LastKnownStore {
    */
   warm(account: string): void {
     if (account === '') return;
-    this.warmed = { account, read: this.readNow(account) };
+    const w: NonNullable<typeof this.warmed> = { account, read: this.readNow(account) };
+    w.read.then(
+      (value) => (w.done = { value }),
+      () => (w.done = { value: undefined }),
+    );
+    this.warmed = w;
+  }
+
+  /**
+   * What a finished read started by `warm` for `account` found, taken once and at once, so
+   * the dashboard draws it on its first frames; undefined when no such read has finished.
+   */
+  takeWarm(account: string): { value: LastKnown | undefined } | undefined {
+    const w = this.warmed;
+    if (!w?.done || account === '' || w.account !== account) return undefined;
+    this.warmed = undefined;
+    return w.done;
   }
 
   /** The account's saved set, or undefined when there is none or it cannot be read. */

@@ -137,6 +137,31 @@ describe('the last-known dashboard', () => {
     expect(await kept.read('asha')).toBeUndefined();
   });
 
+  test.each<[string, string, string, boolean]>([
+    // [case, account warmed, account in the session, drawn before the stored account is read]
+    ['the account the splash routed by', 'demo', 'demo', true],
+    ['another account in the session', 'demo', 'asha', false],
+  ])('a finished warm read: %s', async (_case, warmed, inSession, early) => {
+    const s = await signedInServices();
+    await firstStart(s);
+    const kept = LastKnownStore.for(s.store);
+    expect(kept.takeWarm('demo')).toBeUndefined();
+    kept.warm(warmed);
+    await settle(20);
+    s.session.userName = inSession;
+    scriptDashboard(backend, nextStart(200));
+    const { st } = dashboard(s);
+    void st.getUserLoginStatus();
+    // Drawn in the same turn as the opening, with no storage read in between.
+    expect(st.valuesDrawn).toBe(early);
+    expect(st.shownBalance).toBe(early ? '150.0' : '-');
+    // Otherwise the stored account's set, once it is read; either way the warm read is used up.
+    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
+    expect(st.shownBalance).toBe('150.0');
+    expect(kept.takeWarm(warmed)).toBeUndefined();
+    st.dispose();
+  });
+
   test('kept secret-free: no token, no password, no raw reply', async () => {
     const s = await signedInServices();
     await firstStart(s);
