@@ -92,7 +92,7 @@ export function DailyUsagescreen(props: DailyUsageParams): ReactElement {
 
 /** 14 px text on the page: AA's 4.5:1 on the light page (#F4F6FA) and the dark one (#11151C). */
 function statusColor(online: boolean, dark: boolean): string {
-  if (dark) return online ? '#66BB6A' : '#FF8A65';
+  if (dark) return online ? '#66BB6A' : '#E64A19';
   return online ? '#2E7D32' : '#C62828';
 }
 
