@@ -43,7 +43,7 @@ import { ProfilePicture } from './ProfilePicture';
 import { QuickPayment } from './QuickPayment';
 import { LocalAlerts } from '../alerts/LocalAlerts';
 import type { Alert, AlertFacts, AlertKind } from '../alerts/thresholds';
-import type { FreshAccount } from '../payments/pendingPayment';
+import { futurePlanOf, type FreshAccount } from '../payments/pendingPayment';
 import { paymentKeeper } from '../payments/PendingPayments';
 import { Reconciliation, type PaymentNotice } from '../payments/Reconciliation';
 
@@ -232,6 +232,7 @@ export class DashboardState extends ScreenState {
       outstanding: this.outstanding,
       planId: String(r.PLANID),
       planEnd: this.validityText,
+      futurePlan: futurePlanOf(this.loads.planReply?.IsFuturePlanExist),
     };
   }
 

@@ -13,6 +13,16 @@ export interface AccountSnapshot {
   planId?: string;
   /** The current plan's end as the plan list prints it ("05 Mar 2027"). */
   planEnd?: string;
+  /** Whether a plan is queued to start after the current one. */
+  futurePlan?: boolean;
+}
+
+/** The plan list's "IsFuturePlanExist"; undefined when it says neither yes nor no. */
+export function futurePlanOf(flag: string | undefined): boolean | undefined {
+  if (flag === undefined) return undefined;
+  if (/^(yes|true)$/i.test(flag.trim())) return true;
+  if (/^(no|false)$/i.test(flag.trim())) return false;
+  return undefined;
 }
 
 export interface PendingPayment {
@@ -42,7 +52,8 @@ const changed = (before: string | undefined, after: string | undefined): boolean
 
 /**
  * A top-up arrived when the wallet or the outstanding amount rose by at least its amount; a plan
- * when the plan or its end date changed. A value unknown on either side proves nothing.
+ * when the plan or its end date changed, or a plan is queued where none was (a renewal for the
+ * future leaves the plan in hand as it is). A value unknown on either side proves nothing.
  */
 export function isReceived(p: PendingPayment, now: FreshAccount): boolean {
   if (p.purpose === 'topup') {
@@ -51,7 +62,11 @@ export function isReceived(p: PendingPayment, now: FreshAccount): boolean {
       rose(p.before.outstanding, now.outstanding, p.amount)
     );
   }
-  return changed(p.before.planId, now.planId) || changed(p.before.planEnd, now.planEnd);
+  return (
+    changed(p.before.planId, now.planId) ||
+    changed(p.before.planEnd, now.planEnd) ||
+    (p.before.futurePlan === false && now.futurePlan === true)
+  );
 }
 
 export function isExpired(p: PendingPayment, now: number): boolean {
@@ -107,6 +122,7 @@ export function readPending(v: unknown): PendingPayment | undefined {
       outstanding: num(b.outstanding),
       planId: str(b.planId),
       planEnd: str(b.planEnd),
+      futurePlan: typeof b.futurePlan === 'boolean' ? b.futurePlan : undefined,
     },
   };
 }

@@ -30,6 +30,7 @@ import {
   type UserPlanListDTO,
 } from './PlanDTO';
 import { purchaseSummary, renewalSummary, type SummaryBasis } from './purchaseSummary';
+import { futurePlanOf } from '../payments/pendingPayment';
 import {
   RECHARGE_INIT_TAG,
   RechargeInitPresenter,
@@ -227,6 +228,7 @@ export class PlanViewState
         balance: parseAmount(this.walletBalance),
         planId: planInHand,
         planEnd: this.expiryText,
+        futurePlan: futurePlanOf(this.planData?.IsFuturePlanExist),
       }),
       planId: () => this.selectedPlanId,
       active: () => !this.disposed,

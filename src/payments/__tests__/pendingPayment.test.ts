@@ -3,6 +3,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { SecureKeys } from '../../session/keys';
 import {
   PENDING_TTL_MS,
+  futurePlanOf,
   isReceived,
   payAgainQuestion,
   type AccountSnapshot,
@@ -90,6 +91,24 @@ describe('whether a payment arrived', () => {
       false,
     ],
     [
+      'a renewal for the future: a plan is queued where none was',
+      plan({ planId: '3', planEnd: '05 Mar 2027', futurePlan: false }),
+      { planId: '3', planEnd: '05 Mar 2027', futurePlan: true },
+      true,
+    ],
+    [
+      'a plan was queued already: a second one shows no change',
+      plan({ planId: '3', planEnd: '05 Mar 2027', futurePlan: true }),
+      { planId: '3', planEnd: '05 Mar 2027', futurePlan: true },
+      false,
+    ],
+    [
+      'the queue unknown before proves nothing',
+      plan({ planId: '3', planEnd: '05 Mar 2027' }),
+      { planId: '3', planEnd: '05 Mar 2027', futurePlan: true },
+      false,
+    ],
+    [
       'a plan payment ignores the wallet',
       plan({ planId: '3', balance: 0 }),
       { planId: '3', balance: 580 },
@@ -97,6 +116,17 @@ describe('whether a payment arrived', () => {
     ],
   ])('%s', (_name, p, now, expected) => {
     expect(isReceived(p, now)).toBe(expected);
+  });
+
+  test.each<[string | undefined, boolean | undefined]>([
+    ['Yes', true],
+    [' yes ', true],
+    ['No', false],
+    ['', undefined],
+    ['maybe', undefined],
+    [undefined, undefined],
+  ])('"IsFuturePlanExist" %p reads as %p', (flag, queued) => {
+    expect(futurePlanOf(flag)).toBe(queued);
   });
 
   test.each([
