@@ -893,7 +893,7 @@ async function startWorker(): Promise<Worker> {
   return w;
 }
 
-const WORKERS = 4;
+const WORKERS = 6;
 const results: Cell[] = [];
 let run: Promise<void> | undefined;
 let runMs: number | undefined;
