@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, decimal, journey, startQuickPayment } from './support';
+import { ARTIFACTS, closeBrowser, decimal, journey, signIn, startQuickPayment } from './support';
 
 after(closeBrowser);
 
@@ -65,5 +65,49 @@ test('a held payment is "not confirmed yet", then "received" once the sandbox se
       .waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
     assert.equal(await notice.count(), 0);
+  });
+});
+
+test('a held plan renewal for the future: "received" once a plan is queued, the plan in hand unchanged', async () => {
+  await journey('reconcile-future', async (app) => {
+    await app.control('/__sandbox/gateway-hold', { hold: true });
+    await signIn(app);
+    const { page } = app;
+    await label(page, 'Plans').click();
+    await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
+    const sheet = page.getByRole('dialog', { name: 'Make Payment' });
+    const tile = page.locator('[aria-label="Fiber 100 Mbps"]').filter({ hasText: '1200' });
+    await tile.getByLabel('Buy', { exact: true }).click();
+    await label(sheet, 'Renew For Future').click();
+    await label(sheet, 'Sandbox Pay').click();
+    await label(sheet, 'Pay').click();
+
+    const gateway = page.frameLocator('iframe');
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment processing').first().waitFor({ timeout: 15000 });
+    await label(page, 'Back').locator('visible=true').click();
+    await label(page, 'YES').click();
+    await page
+      .getByText('Online Payment', { exact: true })
+      .waitFor({ state: 'detached', timeout: 10000 });
+    // Back on the plan screen; the dashboard beneath checks the payment when it is shown again.
+    await page.getByText('Current Plan', { exact: true }).waitFor();
+    await label(page, 'Back').locator('visible=true').click();
+    const notice = page.getByTestId('payment-notice').locator('visible=true');
+    await notice
+      .getByText('Payment not confirmed yet', { exact: true })
+      .waitFor({ timeout: 30000 });
+
+    assert.deepEqual(await app.control('/__sandbox/gateway-settle', { account: 'demo' }), {
+      settled: 1,
+    });
+    await label(page, 'Check again').locator('visible=true').click();
+    await notice.getByText('Payment received', { exact: true }).waitFor({ timeout: 30000 });
+    await shot(page, 'reconcile-future-received');
+    await page
+      .getByText('Fiber 100 Mbps', { exact: true })
+      .locator('visible=true')
+      .first()
+      .waitFor();
   });
 });
