@@ -7,12 +7,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ARTIFACTS, closeBrowser, decimal, journey, signIn, startQuickPayment } from './support';
 
 after(closeBrowser);
 
-const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const label = (scope: Page | Locator, text: string) => scope.getByLabel(text, { exact: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

@@ -39,6 +39,7 @@ export class ScriptedBackend {
   readonly requests: RecordedRequest[] = [];
   private routes = new Map<string, Route>();
   private server: http.Server | undefined;
+  private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
   baseUrl = '';
 
   static norm(path: string): string {
@@ -105,8 +106,14 @@ export class ScriptedBackend {
           if (reply.stallAfterBytes === undefined) res.end(buf);
           else res.write(buf.subarray(0, reply.stallAfterBytes));
         };
-        if (reply.delayMs) setTimeout(send, reply.delayMs);
-        else send();
+        if (reply.delayMs) {
+          // A reply still waiting when the file's tests end must not hold the worker open.
+          const t = setTimeout(() => {
+            this.delayed.delete(t);
+            send();
+          }, reply.delayMs);
+          this.delayed.add(t);
+        } else send();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -130,6 +137,8 @@ export class ScriptedBackend {
   async stop(): Promise<void> {
     const s = this.server;
     if (!s) return;
+    for (const t of this.delayed) clearTimeout(t);
+    this.delayed.clear();
     s.closeAllConnections?.();
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
