@@ -3,7 +3,7 @@ import RenderHTML, {
   type CustomTextualRenderer,
   type MixedStyleRecord,
 } from '@native-html/render';
-import React, { memo, useMemo } from 'react';
+import React, { memo, useMemo, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { FONT } from '../config/config';
@@ -62,7 +62,9 @@ function linkRenderer(onLink: (href: string | undefined) => void): CustomTextual
   return function Link(props) {
     const raw = props.tnode.attributes.href;
     const href = useNormalizedUrl(raw ?? '');
-    if (typeof raw !== 'string' || raw === '') return <props.TDefaultRenderer {...props} />;
+    // The library's renderer props and its default renderer's disagree on native text styles.
+    const Default = props.TDefaultRenderer as unknown as ComponentType<Record<string, unknown>>;
+    if (typeof raw !== 'string' || raw === '') return <Default {...props} />;
     const open = () => onLink(href);
     const keys = {
       onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?(): void }) => {
@@ -71,13 +73,7 @@ function linkRenderer(onLink: (href: string | undefined) => void): CustomTextual
         open();
       },
     } as object;
-    return (
-      <props.TDefaultRenderer
-        {...props}
-        onPress={open}
-        textProps={{ ...props.textProps, ...keys }}
-      />
-    );
+    return <Default {...props} onPress={open} textProps={{ ...props.textProps, ...keys }} />;
   };
 }
 
