@@ -48,9 +48,6 @@ function Documentsscreen(): ReactElement {
 
   const selected = s.selectedType;
   const dropLabel = selected ? selected.NAME : TEXTS.hint;
-  // Opened before the types arrive, Paper's menu measures itself empty and stays empty; it opens
-  // once they are here instead.
-  const menuShown = menuOpen && s.types.length > 0;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -83,7 +80,7 @@ function Documentsscreen(): ReactElement {
         )}
 
         <Menu
-          visible={menuShown}
+          visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
           anchor={
@@ -91,7 +88,7 @@ function Documentsscreen(): ReactElement {
               onPress={() => setMenuOpen(true)}
               accessibilityRole="combobox"
               accessibilityLabel={dropLabel}
-              aria-expanded={menuShown}
+              aria-expanded={menuOpen}
               style={[styles.drop, { borderColor: colors.outline }]}
             >
               <Text
@@ -103,7 +100,7 @@ function Documentsscreen(): ReactElement {
                 {dropLabel}
               </Text>
               <MaterialCommunityIcons
-                name={menuShown ? 'menu-up' : 'menu-down'}
+                name={menuOpen ? 'menu-up' : 'menu-down'}
                 size={24}
                 color={colors.onSurfaceVariant}
                 accessibilityElementsHidden
