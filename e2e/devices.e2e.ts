@@ -101,6 +101,8 @@ test('rename, change the password, rename again, share as a QR code', async () =
 
     // Reopened: the device's own names; the password is typed, as the list carries none.
     await label(page, 'Back').first().click();
+    // The list slides out before the dashboard's Device opens a fresh one.
+    await text(page, 'Inventory List').waitFor({ state: 'detached' });
     await openDevices(app);
     await page.getByRole('button', { name: MAIN }).click();
     await text(page, renamed).waitFor({ timeout: 20000 });

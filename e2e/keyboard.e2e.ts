@@ -116,14 +116,10 @@ async function escapeBack(page: Page, dialog: string, opener: string): Promise<v
   assert.ok(await markedFocused(page, opener), `focus is back on ${opener} after "${dialog}"`);
 }
 
-/**
- * The web date picker is not drawn on the app's overlay yet: it neither takes focus nor answers
- * Escape, so it is left by walking Tab into it up to CANCEL (focus passes under it on the way).
- * The test marked todo below holds it to the overlay's rules.
- */
+/** The web date picker, left by its CANCEL; the test below holds it to the overlay's rules. */
 async function pickerCancel(page: Page): Promise<void> {
-  await page.getByText('Select date', { exact: true }).waitFor({ timeout: 5000 });
-  for (let i = 0; i < 12 && (await focus(page)).name !== 'CANCEL'; i++) {
+  await inDialog(page, 'Select date');
+  for (let i = 0; i < 4 && (await focus(page)).name !== 'CANCEL'; i++) {
     await page.keyboard.press('Tab');
   }
   assert.equal((await focus(page)).name, 'CANCEL');
@@ -252,11 +248,11 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await page.bringToFront();
     await back(page);
 
-    // Parental control: the Accept box. Its shared check box (src/app/Choice.tsx) answers Enter;
-    // Space, the usual key of a check box, waits for that control to take it.
+    // Parental control: the Accept box, ticked by Space (a check box's own key) and by Enter.
     await open(page, 'Parental Control', () => seen(page, /Parental control filters web content/));
     assert.equal((await tabTo(page, 'Accept')).checked, 'false');
-    assert.equal((await key(page, 'Enter')).checked, 'true');
+    assert.equal((await key(page, ' ')).checked, 'true');
+    assert.equal((await key(page, 'Enter')).checked, 'false');
     await back(page);
 
     // Documents, from the profile dialog.
@@ -281,19 +277,15 @@ test('keyboard only: every account screen opened, used and left', async () => {
   });
 });
 
-test(
-  'keyboard only: the date picker takes focus, keeps it and gives it back on Escape',
-  { todo: 'the web picker (src/platform/pickers) is a Paper dialog, not on the app overlay' },
-  async () => {
-    await journey('keyboard-date-picker', async (app) => {
-      const page = await onDashboard(app);
-      await open(page, 'Bandwidth', () =>
-        page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
-      );
-      await tabTo(page, 'Date');
-      await mark(page, 'date');
-      await page.keyboard.press('Enter');
-      await escapeBack(page, 'Select date', 'date');
-    });
-  },
-);
+test('keyboard only: the date picker takes focus, keeps it and gives it back on Escape', async () => {
+  await journey('keyboard-date-picker', async (app) => {
+    const page = await onDashboard(app);
+    await open(page, 'Bandwidth', () =>
+      page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
+    );
+    await tabTo(page, 'Date');
+    await mark(page, 'date');
+    await page.keyboard.press('Enter');
+    await escapeBack(page, 'Select date', 'date');
+  });
+});

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { spacePresses } from './spaceKey';
 
 export interface ChoiceProps {
   kind: 'radio' | 'checkbox';
@@ -53,6 +54,7 @@ export function Choice({
       aria-checked={checked}
       accessibilityLabel={labelled || hideLabel ? label : undefined}
       onPress={onPress}
+      {...spacePresses(onPress)}
       hitSlop={6}
       style={[styles.row, style]}
     >

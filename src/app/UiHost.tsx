@@ -5,7 +5,7 @@ import type { DialogSpec, Page, SheetHandle, SheetSpec, Transition, Ui } from '.
 import { navRoot as nav } from './nav';
 import { routeFor } from './routes';
 import { rememberTransition } from './transition';
-import { DatePickerHost, type PickerRequest } from '../platform/pickers';
+import { DatePickerHost, type PickerFrameProps, type PickerRequest } from '../platform/pickers';
 import { useNativeDriver } from '../platform/platform';
 import { programmatic } from './navGuard';
 import { Overlay } from './Overlay';
@@ -220,7 +220,11 @@ export function UiHost({ children }: { children: React.ReactNode }) {
               </View>
             </Surface>
           </Overlay>
-          <DatePickerHost request={picker} onDone={() => setPicker(undefined)} />
+          <DatePickerHost
+            request={picker}
+            onDone={() => setPicker(undefined)}
+            Frame={PickerFrame}
+          />
         </Portal>
       </Portal.Host>
       <MessageLayer
@@ -231,6 +235,24 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         snackMs={SNACK_MS}
       />
     </UiContext.Provider>
+  );
+}
+
+/** A picker the app draws itself, as a dialog on the one overlay. */
+function PickerFrame({ title, onClose, children }: PickerFrameProps) {
+  const theme = useTheme();
+  return (
+    <Overlay visible label={title} onClose={onClose}>
+      <Surface
+        style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+        elevation={3}
+      >
+        <ThemedText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          {title}
+        </ThemedText>
+        {children}
+      </Surface>
+    </Overlay>
   );
 }
 

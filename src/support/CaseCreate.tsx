@@ -7,7 +7,7 @@ import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
 import { DECORATIVE } from '../static/decorative';
 import { ShownField } from '../static/ShownField';
-import { spacePresses } from '../usage/spaceKey';
+import { spacePresses } from '../app/spaceKey';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 

@@ -8,7 +8,7 @@
  * and going back onto the base entry removes the top page (or is refused by it) and restores
  * the entry.
  */
-import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Transition } from '../../static/ui';
 import { useReducedMotion } from '../motion';
@@ -401,6 +401,7 @@ export function StackHost(props: StackHostProps) {
   });
 
   const cards = stack.cards;
+  const topKey = stack.routes().at(-1)?.key;
   // From the top down, a card is drawn while the one above it is moving.
   const shown = new Set<Card>();
   for (let i = cards.length - 1; i >= 0; i--) {
@@ -411,13 +412,12 @@ export function StackHost(props: StackHostProps) {
   const background = props.theme.colors.background;
   return (
     <View style={styles.root}>
-      {cards.map((c, i) => {
+      {cards.map((c) => {
         const Screen = props.screens[c.route.name];
-        const onTop = i === cards.length - 1;
         return (
           <PageContext.Provider key={c.route.key} value={stack.scopeOf(c.route)}>
-            <Animated.View
-              pointerEvents={onTop && !c.gone ? 'auto' : 'none'}
+            <CardView
+              live={c.route.key === topKey && !c.gone}
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: background },
@@ -426,11 +426,36 @@ export function StackHost(props: StackHostProps) {
               ]}
             >
               {Screen ? <Body Screen={Screen} route={c.route} /> : null}
-            </Animated.View>
+            </CardView>
           </PageContext.Provider>
         );
       })}
     </View>
+  );
+}
+
+/**
+ * One page of the stack. Only the page on top takes pointer, keys and assistive technology:
+ * one still showing beneath a page sliding in or out is inert, so Tab never lands under a cover.
+ */
+function CardView({
+  live,
+  style,
+  children,
+}: {
+  live: boolean;
+  style: React.ComponentProps<typeof Animated.View>['style'];
+  children: React.ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const el = ref.current as unknown as { inert?: boolean } | null;
+    if (el && 'inert' in el) el.inert = !live;
+  }, [live]);
+  return (
+    <Animated.View ref={ref} pointerEvents={live ? 'auto' : 'none'} style={style}>
+      {children}
+    </Animated.View>
   );
 }
 

@@ -1,11 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React from 'react';
-import type { PickerRequest } from './types';
+import type { DatePickerHostProps } from './types';
 
-export type { PickerRequest } from './types';
+export type { PickerFrameProps, PickerRequest } from './types';
 
 /** The platform's own date and time dialogs. */
-export function DatePickerHost({ request, onDone }: { request?: PickerRequest; onDone(): void }) {
+export function DatePickerHost({ request, onDone }: DatePickerHostProps) {
   if (!request) return null;
   return (
     <DateTimePicker

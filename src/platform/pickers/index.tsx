@@ -1,15 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { Button, Dialog } from 'react-native-paper';
-import type { PickerRequest } from './types';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { DatePickerHostProps } from './types';
 
-export type { PickerRequest } from './types';
+export type { PickerFrameProps, PickerRequest } from './types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const hm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-/** Web: the browser's own date and time inputs inside a dialog. */
-export function DatePickerHost({ request, onDone }: { request?: PickerRequest; onDone(): void }) {
+/** Web: the browser's own date and time inputs inside the app's dialog frame. */
+export function DatePickerHost({ request, onDone, Frame }: DatePickerHostProps) {
   const [value, setValue] = useState('');
   useEffect(() => {
     if (request) setValue(request.mode === 'date' ? ymd(request.initial) : hm(request.initial));
@@ -30,27 +31,31 @@ export function DatePickerHost({ request, onDone }: { request?: PickerRequest; o
     return request.resolve(out);
   };
   return (
-    <Dialog visible onDismiss={() => finish(false)}>
-      <Dialog.Title>{request.mode === 'date' ? 'Select date' : 'Select time'}</Dialog.Title>
-      <Dialog.Content>
-        {React.createElement('input', {
-          type: request.mode,
-          value,
-          'aria-label': request.mode === 'date' ? 'Date' : 'Time',
-          min: request.range?.first ? ymd(request.range.first) : undefined,
-          max: request.range?.last ? ymd(request.range.last) : undefined,
-          onChange: (e: { target: { value: string } }) => setValue(e.target.value),
-          style: { fontSize: 18, padding: 8 },
-        })}
-      </Dialog.Content>
-      <Dialog.Actions>
+    <Frame
+      title={request.mode === 'date' ? 'Select date' : 'Select time'}
+      onClose={() => finish(false)}
+    >
+      {React.createElement('input', {
+        type: request.mode,
+        value,
+        'aria-label': request.mode === 'date' ? 'Date' : 'Time',
+        min: request.range?.first ? ymd(request.range.first) : undefined,
+        max: request.range?.last ? ymd(request.range.last) : undefined,
+        onChange: (e: { target: { value: string } }) => setValue(e.target.value),
+        style: { fontSize: 18, padding: 8 },
+      })}
+      <View style={styles.actions}>
         <Button accessibilityLabel="CANCEL" onPress={() => finish(false)}>
           CANCEL
         </Button>
         <Button accessibilityLabel="OK" onPress={() => finish(true)}>
           OK
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+    </Frame>
   );
 }
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+});
