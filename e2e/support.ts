@@ -174,6 +174,13 @@ export async function pref(page: Page, key: string): Promise<string | null> {
 }
 
 /** Signs in and waits until the dashboard has drawn its loads. */
+/** Waits until no page is sliding in or out (the stack marks itself busy meanwhile). */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="page-stack"]:not([aria-busy="true"])')
+    .waitFor({ state: 'attached', timeout: 10000 });
+}
+
 export async function onDashboard(
   app: App,
   userName = 'demo',
@@ -181,6 +188,7 @@ export async function onDashboard(
 ): Promise<Page> {
   await signIn(app, userName, password);
   await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  await pagesSettled(app.page);
   return app.page;
 }
 

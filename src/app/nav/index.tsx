@@ -411,7 +411,8 @@ export function StackHost(props: StackHostProps) {
   }
   const background = props.theme.colors.background;
   return (
-    <View style={styles.root}>
+    // Busy while a page slides in or out: what is on screen is about to change.
+    <View style={styles.root} testID="page-stack" aria-busy={cards.some((c) => c.moving)}>
       {cards.map((c) => {
         const Screen = props.screens[c.route.name];
         return (
