@@ -97,6 +97,8 @@ test('a held plan renewal for the future: "received" once a plan is queued, the 
     await notice
       .getByText('Payment not confirmed yet', { exact: true })
       .waitFor({ timeout: 30000 });
+    // The round the return started is over before the check asks for a fresh one.
+    await page.waitForTimeout(1500);
 
     assert.deepEqual(await app.control('/__sandbox/gateway-settle', { account: 'demo' }), {
       settled: 1,
