@@ -63,6 +63,21 @@ async function key(page: Page, k: string): Promise<Focus> {
   return f;
 }
 
+/** A key that changes the focused control's state: its attribute reads `want` once redrawn. */
+async function keySets(
+  page: Page,
+  k: string,
+  attr: 'aria-checked' | 'aria-selected',
+  want: string,
+): Promise<void> {
+  await key(page, k);
+  await page.waitForFunction(
+    ([a, w]) => document.activeElement?.getAttribute(a) === w,
+    [attr, want] as const,
+    { timeout: 5000 },
+  );
+}
+
 /** Tab (or Shift+Tab) until the focused element carries this name. */
 async function tabTo(
   page: Page,
@@ -167,7 +182,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     // Data usage: a tab, then the custom range's date button and its picker.
     await open(page, 'Data Usage', () => seen(page, 'Used Data'));
     assert.equal((await tabTo(page, 'Last 7 Days')).selected, 'false');
-    assert.equal((await key(page, ' ')).selected, 'true');
+    await keySets(page, ' ', 'aria-selected', 'true');
     await tabTo(page, 'Custom');
     await key(page, 'Enter');
     await tabTo(page, 'From Date');
@@ -182,7 +197,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
       page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
     );
     assert.equal((await tabTo(page, 'Usage')).role, 'tab');
-    assert.equal((await key(page, 'Enter')).selected, 'true');
+    await keySets(page, 'Enter', 'aria-selected', 'true');
     await tabTo(page, 'Date');
     await page.keyboard.press('Enter');
     await pickerCancel(page);
@@ -210,7 +225,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await inDialog(page, 'Raise Complaint');
     const details = 'Add these details to the description';
     assert.equal((await tabTo(page, details)).checked, 'true');
-    assert.equal((await key(page, ' ')).checked, 'false');
+    await keySets(page, ' ', 'aria-checked', 'false');
     await escapeBack(page, 'Raise Complaint', 'raise');
     await back(page);
 
@@ -251,8 +266,8 @@ test('keyboard only: every account screen opened, used and left', async () => {
     // Parental control: the Accept box, ticked by Space (a check box's own key) and by Enter.
     await open(page, 'Parental Control', () => seen(page, /Parental control filters web content/));
     assert.equal((await tabTo(page, 'Accept')).checked, 'false');
-    assert.equal((await key(page, ' ')).checked, 'true');
-    assert.equal((await key(page, 'Enter')).checked, 'false');
+    await keySets(page, ' ', 'aria-checked', 'true');
+    await keySets(page, 'Enter', 'aria-checked', 'false');
     await back(page);
 
     // Documents, from the profile dialog.
