@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hasPage } from '../src/app/pages';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, onDashboard, pref, type App } from './support';
+import { closeBrowser, journey, onDashboard, pref, type App, pinFor } from './support';
 
 after(closeBrowser);
 
@@ -26,19 +26,6 @@ const state = async (app: App, account = 'demo') =>
   (await app.get(`/__sandbox/state?account=${account}`)) as SandboxState;
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-/** The newest PIN sent to `mobile` after `since`. */
-async function pinFor(app: App, mobile: string, since: number): Promise<string> {
-  const end = Date.now() + 10000;
-  while (Date.now() < end) {
-    const hit = (await app.outbox()).find(
-      (m) => m.mobile === mobile && Date.parse(m.sentAt) >= since - 1000,
-    );
-    if (hit) return hit.pin;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no PIN for ${mobile} in the outbox`);
-}
 
 /** Tile labels in screen order, for the pages that are built. */
 function expectedTiles(entries: [string, string][]): string[] {

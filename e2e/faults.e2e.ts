@@ -23,6 +23,7 @@ import {
   signIn,
   ARTIFACTS,
   type App,
+  pinFor,
 } from './support';
 
 const TIME_LIMIT_MS = 2000;
@@ -84,19 +85,6 @@ async function still(anchor: Locator): Promise<void> {
     last = box;
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-/** The newest PIN sent to `mobile` after `since` (ms). */
-async function pinFor(app: App, mobile: string, since: number): Promise<string> {
-  const end = Date.now() + 10000;
-  while (Date.now() < end) {
-    const hit = (await app.outbox()).find(
-      (m) => m.mobile === mobile && Date.parse(m.sentAt) >= since - 1000,
-    );
-    if (hit) return hit.pin;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no PIN to ${mobile} in the sandbox outbox`);
 }
 
 /** Requests of each path that have ended (answered or failed), per app. */

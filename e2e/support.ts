@@ -192,6 +192,19 @@ export async function onDashboard(
   return app.page;
 }
 
+/** The newest PIN sent to `mobile` after `since` (ms). */
+export async function pinFor(app: App, mobile: string, since: number): Promise<string> {
+  const end = Date.now() + 10000;
+  while (Date.now() < end) {
+    const hit = (await app.outbox()).find(
+      (m) => m.mobile === mobile && Date.parse(m.sentAt) >= since - 1000,
+    );
+    if (hit) return hit.pin;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no PIN to ${mobile} in the sandbox outbox`);
+}
+
 /** Types the PIN sent after `since` (ms) and presses Verify. */
 export async function verifyPin(app: App, since: number): Promise<void> {
   const { page } = app;

@@ -250,25 +250,17 @@ class WebStack implements RootNavigation {
   }
 
   private enter(card: Card): void {
-    if (card.motion === 'none') {
-      this.settle();
-      return;
-    }
-    card.moving = true;
-    card.progress.setValue(0);
-    Animated.timing(card.progress, {
-      toValue: 1,
-      duration: DURATION[card.motion].open,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(() => {
-      card.moving = false;
-      this.settle();
-    });
+    card.progress.setValue(card.motion === 'none' ? 1 : 0);
+    this.move(card, 1);
   }
 
   private exit(card: Card): void {
     card.progress.stopAnimation();
+    this.move(card, 0);
+  }
+
+  /** Runs the card's transition to `to` (1 in, 0 out); the stack settles once it ends. */
+  private move(card: Card, to: 0 | 1): void {
     if (card.motion === 'none') {
       card.moving = false;
       this.settle();
@@ -276,8 +268,8 @@ class WebStack implements RootNavigation {
     }
     card.moving = true;
     Animated.timing(card.progress, {
-      toValue: 0,
-      duration: DURATION[card.motion].close,
+      toValue: to,
+      duration: DURATION[card.motion][to === 1 ? 'open' : 'close'],
       easing: Easing.linear,
       useNativeDriver: false,
     }).start(() => {
