@@ -1,7 +1,10 @@
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, readMessage, type JsonObject } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
-import type { UpdateSsidBody, UpdateWlanPasswordBody } from '../static/requests';
+import type { Api } from '../static/paths';
+import type { RequestBodies } from '../static/requests';
+
+type UpdatePath = typeof Api.updatewlanssid | typeof Api.updatewlanpwd;
 
 export const UPDATE_SSID_TAG = 'updatewlanssid';
 export const UPDATE_PWD_TAG = 'updatewlanpwd';
@@ -28,11 +31,11 @@ function decode(text: string, tag: UpdateTag): UpdateOutcome {
 }
 
 /** Sends one change and answers once: the server's message, or the fixed failure text. */
-export function sendUpdate(
+export function sendUpdate<P extends UpdatePath>(
   deps: PresenterDeps,
   listener: WlanUpdateListener,
-  path: string,
-  body: UpdateSsidBody | UpdateWlanPasswordBody,
+  path: P,
+  body: RequestBodies[P],
   tag: UpdateTag,
   token: string,
 ): void {

@@ -2,7 +2,6 @@ import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
-import type { ChangePasswordBody, ForceChangePasswordBody } from '../static/requests';
 
 /** The tag of both operations, so the sign-in screen recognises a forced change by it too. */
 export const CHANGE_PASSWORD_TAG = 'ChangePassword';
@@ -11,11 +10,6 @@ export type PasswordOperation = 'ChangePassword' | 'ForceChangePassword';
 
 /** `showData` receives the server's "Message" text. */
 export type ChangePasswordListener = BaseObjectListener<string>;
-
-const PATHS: Record<PasswordOperation, string> = {
-  ChangePassword: Api.changePassword,
-  ForceChangePassword: Api.forceChangePassword,
-};
 
 /** Sets a new password: the settings screen's change and the sign-in screen's forced change. */
 export class ChangePasswordPresenter {
@@ -31,9 +25,11 @@ export class ChangePasswordPresenter {
     operation: PasswordOperation,
   ): Promise<void> {
     // The two operations name the account with different keys.
-    const body: ChangePasswordBody | ForceChangePasswordBody =
-      operation === 'ChangePassword' ? { userId: user, password } : { Username: user, password };
-    return this.deps.net.apiRequest2(PATHS[operation], body, token).then(
+    const sent =
+      operation === 'ChangePassword'
+        ? this.deps.net.apiRequest2(Api.changePassword, { userId: user, password }, token)
+        : this.deps.net.apiRequest2(Api.forceChangePassword, { Username: user, password }, token);
+    return sent.then(
       (text) => {
         let code: number;
         let message: string;

@@ -4,6 +4,10 @@ import { webUpload } from '../platform/upload/webUpload';
 import { INTERNAL_ERROR } from './base';
 import { log } from './log';
 import type { Json } from './envelope';
+import type { RequestBodies } from './requests';
+
+/** A path of a JSON operation; its body type follows from it. */
+export type OperationPath = keyof RequestBodies;
 
 /** A failed exchange: no connection, time limit, malformed UTF-8, an aborted stream. */
 export class TransportError extends Error {}
@@ -126,8 +130,8 @@ export class NetworkUtil {
   }
 
   protected post<T>(
-    path: string,
-    body: Record<string, Json>,
+    path: OperationPath,
+    body: RequestBodies[OperationPath],
     token: string,
     read: (res: Response, x: Exchange) => Promise<T>,
   ): Promise<T> {
@@ -136,13 +140,17 @@ export class NetworkUtil {
     const init: RequestInit = {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...authHeader(token) },
-      body: JSON.stringify(body),
+      body: JSON.stringify(body as Record<string, Json>),
     };
     return exchange(cfg, cfg.baseUrl + path, init, read);
   }
 
   /** The reply body for status 200, else "Internal Error" (the body is not read). */
-  apiRequest(path: string, body: Record<string, Json>, token: string): Promise<string> {
+  apiRequest<P extends OperationPath>(
+    path: P,
+    body: RequestBodies[P],
+    token: string,
+  ): Promise<string> {
     return this.post(path, body, token, async (res, x) => {
       if (res.status !== 200) {
         log.info('reply', { path, status: res.status });
@@ -156,7 +164,11 @@ export class NetworkUtil {
 
 /** Adds the operations that read the body whatever the status, and the raw file upload. */
 export class NetworkUtil1 extends NetworkUtil {
-  apiRequest2(path: string, body: Record<string, Json>, token: string): Promise<string> {
+  apiRequest2<P extends OperationPath>(
+    path: P,
+    body: RequestBodies[P],
+    token: string,
+  ): Promise<string> {
     return this.post(path, body, token, (res, x) => {
       log.info('reply', { path, status: res.status });
       return readBody(res, x);

@@ -116,7 +116,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
         onToken: (t) => this.senddata(t),
         onFailure: (m) => this.showMessage(m),
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 

@@ -53,7 +53,7 @@ export class SupportViewState extends ScreenState implements CaseListListener {
         onToken: (t) => this.senddata(t),
         onFailure: () => this.loadFailed(),
       },
-      { storeToken: true, isActive: () => !this.disposed },
+      { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
   }
 

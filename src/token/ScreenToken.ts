@@ -24,10 +24,11 @@ export interface ScreenTokenOptions {
   /** False once the screen closed: every later answer is dropped. */
   isActive: () => boolean;
   /**
-   * With it, a stored password the back-end refuses signs the device out and opens the sign-in
+   * A stored password the back-end refuses signs the device out through it and opens the sign-in
    * screen (a password changed elsewhere would otherwise fail every background sign-in quietly).
+   * Required, so no screen can take that path silently.
    */
-  ui?: Ui;
+  ui: Ui;
 }
 
 /** The back-end's refusal of an account id and password (status 200, "Error :" before it). */
@@ -174,7 +175,7 @@ export class ScreenToken implements TokenListener {
 
   showMessage(message: string, tag?: string): void {
     if (!this.opts.isActive()) return;
-    if (tag === TOKEN_TAG && this.opts.ui && message.includes(PASSWORD_REFUSED)) {
+    if (tag === TOKEN_TAG && message.includes(PASSWORD_REFUSED)) {
       this.passwordRefused(this.opts.ui);
     } else if (tag === TOKEN_TAG) this.failed(message);
     else this.handlers.onOther?.(message, tag);

@@ -12,15 +12,23 @@ const configured = () => ({
   timeoutMs: settings().requestTimeoutMs,
   fetch,
 });
-const net = () => new NetworkUtil(configured);
-const net1 = () => new NetworkUtil1(configured);
+/** The transport's own behaviour, on paths and bodies outside the contract's typed table. */
+type Untyped = {
+  apiRequest(path: string, body: object, token: string): Promise<string>;
+  apiRequest2(path: string, body: object, token: string): Promise<string>;
+};
+const untyped = (n: NetworkUtil) => n as unknown as Untyped;
+const net = () => untyped(new NetworkUtil(configured));
+const net1 = () => untyped(new NetworkUtil1(configured));
 
 describe('transport', () => {
   test('each transport sends to its own base URL with its own time limit', async () => {
     const other = await new ScriptedBackend().start();
     try {
-      const patient = new NetworkUtil1({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch });
-      const hasty = new NetworkUtil1({ baseUrl: other.baseUrl, timeoutMs: 50, fetch });
+      const patient = untyped(
+        new NetworkUtil1({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch }),
+      );
+      const hasty = untyped(new NetworkUtil1({ baseUrl: other.baseUrl, timeoutMs: 50, fetch }));
       for (const b of [backend, other]) b.on('PortalApi/Slow', { body: { at: 'x' }, delayMs: 200 });
       const [a, b] = await Promise.allSettled([
         patient.apiRequest2('PortalApi/Slow', { from: 'patient' }, ''),
@@ -124,7 +132,7 @@ describe('transport', () => {
     backend.on('/api/PostFile.ashx', { body: '' });
     const bytes = new Uint8Array([0, 1, 2, 255, 254]);
     const url = backend.baseUrl + '/api/PostFile.ashx?FileName=a.pdf&x=1';
-    const reply = await net1().imageUpload(
+    const reply = await new NetworkUtil1(configured).imageUpload(
       url,
       { uri: 'a.pdf', name: 'a.pdf', file: new Blob([bytes]) },
       'tok',

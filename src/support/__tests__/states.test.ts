@@ -1,4 +1,5 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
+import { PASSWORD_CHANGED_NOTICE } from '../../token/ScreenToken';
 import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
@@ -73,11 +74,24 @@ describe('SupportViewState', () => {
     expect(ui.toasts()).toEqual(toasts);
   });
 
-  test('a refused token ends loading with the failure toast', async () => {
+  test('a refused stored password signs out, like every other screen', async () => {
     const s = await services();
     backend.on(P.token, {
       body: { Token: '', RetrunMessage: 'Error : Invalid Username or Password' },
     });
+    const ui = new RecordingUi();
+    const st = new SupportViewState(s, ui);
+    await st.initState();
+    await waitFor(() => ui.events.length > 0, 2000, 'the sign-out');
+    expect(ui.events).toEqual([{ kind: 'pushNamed', route: '/activation', clear: true }]);
+    expect(s.session.signInNotice).toBe(PASSWORD_CHANGED_NOTICE);
+    expect(await s.store.getPassword()).toBe('');
+    expect(backend.sent(P.list)).toHaveLength(0);
+  });
+
+  test('any other token refusal ends loading with the failure toast', async () => {
+    const s = await services();
+    backend.on(P.token, { body: { Token: '', RetrunMessage: 'Error : account locked' } });
     const ui = new RecordingUi();
     const st = new SupportViewState(s, ui);
     await st.initState();

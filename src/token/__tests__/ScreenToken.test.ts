@@ -35,7 +35,7 @@ async function opened() {
       onRetryToken: (t) => log.push(`fresh ${t}`),
       onFailure: (m) => log.push(`failure ${m}`),
     },
-    { storeToken: false, isActive: () => active },
+    { storeToken: false, isActive: () => active, ui: new RecordingUi() },
   );
   await flow.start();
   await waitFor(() => log.includes('token tk1'), 2000, 'opening token');
@@ -195,7 +195,7 @@ describe('sign-in', () => {
     const flow = new ScreenToken(
       s,
       { onToken: (t) => got.push(t), onFailure: (m) => fails.push(m) },
-      { storeToken: true, isActive: () => true },
+      { storeToken: true, isActive: () => true, ui: new RecordingUi() },
     );
     backend.on(TOKEN, [
       { body: { Token: '', RetrunMessage: 'OTP Generated' } },
@@ -225,6 +225,7 @@ describe('sign-in', () => {
       {
         storeToken: false,
         isActive: () => active,
+        ui: new RecordingUi(),
       },
     );
     backend.on(TOKEN, { body: { Token: 'tk', RetrunMessage: '' }, delayMs: 50 });
@@ -242,7 +243,7 @@ describe('sign-in', () => {
     const flow = new ScreenToken(
       s,
       { onToken: () => undefined, onFailure: () => undefined },
-      { storeToken: false, isActive: () => true },
+      { storeToken: false, isActive: () => true, ui: new RecordingUi() },
     );
     await flow.start();
     await waitFor(() => tokenRequests() === 1);
@@ -251,7 +252,7 @@ describe('sign-in', () => {
 });
 
 describe('a stored password the back-end refuses', () => {
-  async function refusedWith(message: string, withUi: boolean, pages = 1) {
+  async function refusedWith(message: string, pages = 1) {
     backend.on(TOKEN, { body: { Token: '', RetrunMessage: message } });
     const s = testServices();
     await signedIn(s, 'demo', 'old-pw');
@@ -264,7 +265,7 @@ describe('a stored password the back-end refuses', () => {
         new ScreenToken(
           s,
           { onToken: () => undefined, onFailure: (m) => failures.push(m) },
-          { storeToken: false, isActive: () => true, ui: withUi ? ui : undefined },
+          { storeToken: false, isActive: () => true, ui },
         ),
     );
     await Promise.all(flows.map((f) => f.start()));
@@ -273,19 +274,12 @@ describe('a stored password the back-end refuses', () => {
     return { s, ui, failures };
   }
 
-  test.each<[string, string, boolean, number, boolean]>([
-    ['the password refused', 'Error : Invalid Username or Password', true, 1, true],
-    [
-      'two pages refused together sign out once',
-      'Error : Invalid Username or Password',
-      true,
-      2,
-      true,
-    ],
-    ['any other refusal', 'Error : account locked', true, 1, false],
-    ['a screen without a Ui', 'Error : Invalid Username or Password', false, 1, false],
-  ])('%s', async (_n, message, withUi, pages, signsOut) => {
-    const { s, ui, failures } = await refusedWith(message, withUi, pages);
+  test.each<[string, string, number, boolean]>([
+    ['the password refused', 'Error : Invalid Username or Password', 1, true],
+    ['two pages refused together sign out once', 'Error : Invalid Username or Password', 2, true],
+    ['any other refusal', 'Error : account locked', 1, false],
+  ])('%s', async (_n, message, pages, signsOut) => {
+    const { s, ui, failures } = await refusedWith(message, pages);
     if (signsOut) {
       expect(ui.events).toEqual([{ kind: 'pushNamed', route: '/activation', clear: true }]);
       expect([failures, s.prefs.strings.get('key_activeStatus')]).toEqual([[], '0']);
