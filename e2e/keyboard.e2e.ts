@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard } from './support';
+import { closeBrowser, dashboardOnTop, journey, onDashboard, seen, topPage } from './support';
 
 after(closeBrowser);
 
@@ -100,16 +100,6 @@ const mark = (page: Page, tag: string) =>
 const markedFocused = (page: Page, tag: string) =>
   page.evaluate((t) => (document.activeElement as HTMLElement | null)?.dataset.kbd === t, tag);
 
-/** The pushed screen's text: the dashboard stays beneath it, so its own match is the last. */
-const seen = (page: Page, t: string | RegExp, timeout = 20000) =>
-  page
-    .getByText(t, { exact: typeof t === 'string' })
-    .last()
-    .waitFor({ timeout });
-
-const ready = (page: Page) =>
-  page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-
 /** The dialog opens with focus inside it, and Tab and Shift+Tab keep it there. */
 async function inDialog(page: Page, dialog: string): Promise<void> {
   await page.getByRole('dialog', { name: dialog, exact: true }).waitFor({ timeout: 10000 });
@@ -143,7 +133,7 @@ async function pickerCancel(page: Page): Promise<void> {
 }
 
 /** Opens a screen from the dashboard by a control's name, waiting for what shows it loaded. */
-async function open(page: Page, control: string, shown: () => Promise<void>): Promise<void> {
+async function open(page: Page, control: string, shown: () => Promise<unknown>): Promise<void> {
   await tabTo(page, control);
   await page.keyboard.press('Enter');
   await shown();
@@ -171,7 +161,7 @@ async function settle(page: Page): Promise<void> {
 async function back(page: Page): Promise<void> {
   await tabTo(page, 'Back', { back: true });
   await page.keyboard.press('Enter');
-  await ready(page);
+  await dashboardOnTop(page);
   await settle(page);
 }
 
@@ -194,7 +184,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
 
     // Bandwidth: the mode tab and the date button.
     await open(page, 'Bandwidth', () =>
-      page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
+      topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
     );
     assert.equal((await tabTo(page, 'Usage')).role, 'tab');
     await keySets(page, 'Enter', 'aria-selected', 'true');
@@ -211,7 +201,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await open(page, 'Bill', () => seen(page, 'ST-0001-000341'));
     await tabTo(page, /^Download .*ST-0001-000341/);
     await back(page);
-    await open(page, 'Plan', () => page.getByLabel('Back').last().waitFor());
+    await open(page, 'Plan', () => topPage(page).getByLabel('Back').waitFor());
     await back(page);
 
     // Support: the completed tickets fold out, the new-ticket sheet opens and Escape closes it.
@@ -232,7 +222,9 @@ test('keyboard only: every account screen opened, used and left', async () => {
     // Devices: a device folds out; the rename dialog, not closed by a tap outside, stays through
     // Escape and goes with Cancel; the share dialog goes with Escape. Focus returns each time.
     await open(page, 'Device', () =>
-      page.getByRole('button', { name: /^ZTEGC8A1B2C3/ }).waitFor({ timeout: 20000 }),
+      topPage(page)
+        .getByRole('button', { name: /^ZTEGC8A1B2C3/ })
+        .waitFor({ timeout: 20000 }),
     );
     await tabTo(page, /^ZTEGC8A1B2C3/);
     await key(page, 'Enter');
@@ -284,7 +276,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await tabTo(page, 'Select File');
     await tabTo(page, 'Back', { back: true });
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'My Profile' }).waitFor();
+    await topPage(page).getByRole('dialog', { name: 'My Profile' }).waitFor();
     await settle(page);
     await tabTo(page, 'Close');
     await key(page, 'Enter');
@@ -296,7 +288,7 @@ test('keyboard only: the date picker takes focus, keeps it and gives it back on 
   await journey('keyboard-date-picker', async (app) => {
     const page = await onDashboard(app);
     await open(page, 'Bandwidth', () =>
-      page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
+      topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
     );
     await tabTo(page, 'Date');
     await mark(page, 'date');

@@ -5,17 +5,23 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard } from './support';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  onDashboard,
+  seen,
+  stackAfterHistory,
+} from './support';
 
 after(closeBrowser);
 
 const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
 
-/** The one page left showing once transitions end. */
+/** The page on top once transitions end, known by its text. */
 async function shown(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor();
-  await page.waitForTimeout(600);
+  await seen(page, text);
 }
 
 test('back and forward, titles and addresses, focus back on the opener', async () => {
@@ -27,7 +33,8 @@ test('back and forward, titles and addresses, focus back on the opener', async (
 
     // The dashboard keeps itself: the browser's back button does not return to the splash.
     await page.goBack();
-    await page.waitForTimeout(600);
+    await stackAfterHistory(page);
+    await dashboardOnTop(page, 10000);
     assert.ok(await visible(page, 'Plans').isVisible());
     assert.equal(await page.title(), 'Home · Quenzel Subscriber');
 
@@ -50,7 +57,8 @@ test('back and forward, titles and addresses, focus back on the opener', async (
 
     // Forward does not bring a closed page back.
     await page.goForward().catch(() => undefined);
-    await page.waitForTimeout(600);
+    await stackAfterHistory(page);
+    await dashboardOnTop(page, 10000);
     assert.equal(await page.getByText('Current Plan', { exact: true }).count(), 0);
     assert.ok(await visible(page, 'Plans').isVisible());
 

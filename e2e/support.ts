@@ -5,7 +5,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { chromiumPath } from '../scripts/e2e.mjs';
 
@@ -173,7 +179,6 @@ export async function pref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem('prefs:s:' + k), key);
 }
 
-/** Signs in and waits until the dashboard has drawn its loads. */
 /** Waits until no page is sliding in or out (the stack marks itself busy meanwhile). */
 export async function pagesSettled(page: Page): Promise<void> {
   await page
@@ -181,14 +186,52 @@ export async function pagesSettled(page: Page): Promise<void> {
     .waitFor({ state: 'attached', timeout: 10000 });
 }
 
+/**
+ * The page on top of the stack, matched only while no page slides in or out. The pages beneath
+ * stay in the document (and on screen while one slides over them), so a wait scoped here is never
+ * met by their text. A page's own dialogs and sheets are drawn inside it; the app-wide messages
+ * (toasts, snack bars, alerts of the portal) are not.
+ */
+export function topPage(page: Page): Locator {
+  // A page beneath the top is inert; the newest card is last, also in the moment before the one
+  // it covers is marked.
+  return page.locator('[data-testid="page-stack"]:not([aria-busy="true"]) > :not([inert])').last();
+}
+
+/** Waits until the page on top shows `text` (a string matches whole); returns the match. */
+export async function seen(page: Page, text: string | RegExp, timeout = 20000): Promise<Locator> {
+  const hit = topPage(page)
+    .getByText(text, { exact: typeof text === 'string' })
+    .first();
+  await hit.waitFor({ timeout });
+  return hit;
+}
+
+/**
+ * After the browser's back or forward button: the page has drawn what the history step changed
+ * (the stack answers it in the popstate event and redraws in the next task) and no page is
+ * sliding any more.
+ */
+export async function stackAfterHistory(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+  await pagesSettled(page);
+}
+
+/** Waits until the dashboard is the page on top, its loads drawn. */
+export async function dashboardOnTop(page: Page, timeout = 30000): Promise<void> {
+  await topPage(page).getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout });
+}
+
+/** Signs in and waits until the dashboard has drawn its loads. */
 export async function onDashboard(
   app: App,
   userName = 'demo',
   password = 'Demo@1234',
 ): Promise<Page> {
   await signIn(app, userName, password);
-  await app.page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  await pagesSettled(app.page);
+  await dashboardOnTop(app.page);
   return app.page;
 }
 
