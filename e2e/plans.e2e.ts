@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, journey, pagesSettled, signIn, type App } from './support';
 
 after(closeBrowser);
 
@@ -125,7 +125,7 @@ test('a valid coupon shows its discount and the discounted price is paid', async
   });
 });
 
-test('a plan the wallet does not cover is paid on the gateway page, then a new dashboard opens', async () => {
+test('a plan the wallet does not cover is paid on the gateway page, then a new dashboard is the only page', async () => {
   await journey('plans-gateway', async (app) => {
     const page = await openPlans(app);
     const before = await state(app);
@@ -140,9 +140,14 @@ test('a plan the wallet does not cover is paid on the gateway page, then a new d
     const gateway = page.frameLocator('iframe');
     await gateway.getByText('NRs 700.00').waitFor({ timeout: 10000 });
     await gateway.getByRole('button', { name: 'Pay' }).click();
-    // A second dashboard lands on top of the first one, which stays beneath.
-    await label(page, 'Plans').nth(1).waitFor({ timeout: 20000 });
-    assert.equal(await label(page, 'Plans').count(), 2);
+    // A new dashboard is the only page: the first one, the plan screen and the gateway are gone.
+    await page
+      .getByText('Online Payment', { exact: true })
+      .waitFor({ state: 'detached', timeout: 20000 });
+    await pagesSettled(page);
+    assert.equal(await label(page, 'Plans').count(), 1);
+    assert.equal(await page.getByText('Current Plan', { exact: true }).count(), 0);
+    assert.equal(await page.locator('iframe').count(), 0);
 
     const now = await state(app);
     assert.equal(now.planHistoryCount, before.planHistoryCount + 1);

@@ -5,6 +5,7 @@ export type UiEvent =
   | { kind: 'snackBar'; text: string }
   | { kind: 'push'; page: Page; transition?: Transition }
   | { kind: 'replace'; page: Page; transition?: Transition }
+  | { kind: 'restart'; page: Page; transition?: Transition }
   | { kind: 'pushNamed'; route: string; clear?: boolean }
   | { kind: 'pop'; pageKey?: string }
   | { kind: 'dialog'; spec: DialogSpec }
@@ -31,6 +32,9 @@ export class RecordingUi implements Ui {
   }
   replace(page: Page, transition?: Transition) {
     this.events.push({ kind: 'replace', page, transition });
+  }
+  restart(page: Page, transition?: Transition) {
+    this.events.push({ kind: 'restart', page, transition });
   }
   pushNamed(route: string, opts?: { clear?: boolean }) {
     this.events.push({ kind: 'pushNamed', route, clear: opts?.clear });
@@ -75,7 +79,9 @@ export class RecordingUi implements Ui {
     return this.events.flatMap((e) => (e.kind === 'snackBar' ? [e.text] : []));
   }
   pushes(): Page[] {
-    return this.events.flatMap((e) => (e.kind === 'push' || e.kind === 'replace' ? [e.page] : []));
+    return this.events.flatMap((e) =>
+      e.kind === 'push' || e.kind === 'replace' || e.kind === 'restart' ? [e.page] : [],
+    );
   }
   /** Presses the button of the open dialog with this label. */
   press(label: string): void {

@@ -46,6 +46,10 @@ class AppUi implements Ui {
     if (!nav.isReady()) return;
     programmatic(() => nav.replace(page.name, withTransition(page, transition)));
   }
+  restart(page: Page, transition?: Transition) {
+    if (!nav.isReady()) return;
+    programmatic(() => nav.reset(page.name, withTransition(page, transition)));
+  }
   pushNamed(route: string, opts?: { clear?: boolean }) {
     const r = routeFor(route);
     if (!r || !nav.isReady()) return;

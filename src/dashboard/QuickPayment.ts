@@ -151,6 +151,10 @@ export class QuickPayment {
     this.paying.done();
     if (this.ctx.has('PaymentWebView')) {
       this.keeper?.keep(this.sentAmount);
+      // The sheet is spent: coming back to it must not offer the same amount for a second Pay.
+      this.sheetOpen = false;
+      this.amount = '';
+      this.selectedGateway = -1;
       const params: PaymentWebViewParams = { url, title: 'Online Payment' };
       this.ctx.open({ name: 'PaymentWebView', params });
     }

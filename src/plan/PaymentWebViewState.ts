@@ -64,8 +64,9 @@ export function intentTarget(url: string): { target: string; fallback?: string }
 
 /**
  * The page that shows a gateway or operator address. It watches the addresses the web view
- * loads: one carrying "Success" or "PGResponse" ends the payment (a new dashboard on load start,
- * a hint on load finish); the next address without them means the person moved on, so the
+ * loads: one carrying "Success" or "PGResponse" ends the payment (on load start a new dashboard
+ * replaces every page, this one included; a hint on a load finish seen while the page is still
+ * on top); the next address without them means the person moved on, so the
  * gateway's cookies go and the page asks whether to leave.
  */
 export class PaymentWebViewState extends ScreenState {
@@ -134,8 +135,23 @@ export class PaymentWebViewState extends ScreenState {
     })();
   };
 
+  /**
+   * The payment is over: the new dashboard becomes the only page. Nothing beneath it may still
+   * hold a payment sheet with the paid amount, nor this page's frame, whose history entries
+   * would otherwise answer a later back press on another screen.
+   */
+  private finish(): void {
+    this.released = true;
+    // The gateway's session ends with the payment, as it does when a later page loads.
+    this.webView?.clearCookies();
+    this.ui.restart({ name: 'Dashboard' }, 'slideFade');
+  }
+
+  /** The page has handed over to a new dashboard and is on its way out: it does nothing more. */
+  private released = false;
+
   readonly onNavigation = (address: string, phase: PagePhase): void => {
-    if (this.disposed) return;
+    if (this.disposed || this.released) return;
     const repeatedStart = phase === 'start' && this.startedUrl === address;
     this.startedUrl = phase === 'start' ? address : undefined;
     this.url = address;
@@ -143,7 +159,7 @@ export class PaymentWebViewState extends ScreenState {
       this.reachedDone = true;
       this.doneMarker = DONE_MARKER;
       if (phase === 'start') {
-        if (!repeatedStart) this.ui.push({ name: 'Dashboard' }, 'slideFade');
+        if (!repeatedStart) this.finish();
       } else {
         this.ui.snackBar(CONTINUE_TO_APP);
       }
@@ -157,6 +173,7 @@ export class PaymentWebViewState extends ScreenState {
 
   /** The back key, the browser's back button and the app-bar arrow: only "YES" leaves. */
   readonly onBack = (): boolean => {
+    if (this.released) return false;
     this.askToLeave();
     return true;
   };
@@ -175,7 +192,7 @@ export class PaymentWebViewState extends ScreenState {
   }
 
   askToLeave(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.released) return;
     this.ui.showDialog({
       message: LEAVE_QUESTION,
       dismissable: false,

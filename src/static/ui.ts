@@ -49,6 +49,8 @@ export interface Ui {
   push(page: Page, transition?: Transition): void;
   /** Replaces the current page. */
   replace(page: Page, transition?: Transition): void;
+  /** Opens `page` as the only page: every page beneath it closes. */
+  restart(page: Page, transition?: Transition): void;
   /** Pushes a named route; `clear` drops every page beneath it. */
   pushNamed(route: string, opts?: { clear?: boolean }): void;
   /** Removes the top page, or, given a page's key, that page whatever is above it. */

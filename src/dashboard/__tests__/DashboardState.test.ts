@@ -514,7 +514,7 @@ describe('quick-payment sheet', () => {
     });
   });
 
-  test('a gateway needs the tick first; unticking later does not stop "Pay"; reopening clears only the gateway', async () => {
+  test('a gateway needs the tick first; unticking later does not stop "Pay"; the gateway page spends the sheet', async () => {
     scriptDashboard(backend);
     const { ui, st } = await open();
     st.showDialogforPayment();
@@ -526,11 +526,12 @@ describe('quick-payment sheet', () => {
     st.setTermsAccepted(false);
     st.setAmount('500');
     st.pay();
-    await waitFor(() => sent('PortalApi/OnlinePaymentInit') === 1);
-    st.closePaymentSheet();
+    await waitFor(() => ui.pushes().some((p) => p.name === 'PaymentWebView'));
+    // Back from the gateway page, nothing offers the amount sent for a second "Pay".
+    expect([st.paymentSheetOpen, st.amount]).toEqual([false, '']);
     st.setTermsAccepted(true);
     st.showDialogforPayment();
-    expect([st.selectedGateway, st.amount, st.termsAccepted]).toEqual([-1, '500', true]);
+    expect([st.selectedGateway, st.amount, st.termsAccepted]).toEqual([-1, '', true]);
   });
 
   test('the terms page opens in the browser, or says it could not', async () => {

@@ -84,6 +84,8 @@ describe('once-only on the dashboard', () => {
       tap(st);
       await settle(250);
       expect(sent(path)).toBe(1);
+      // A payment's sheet is spent once its page opens: the next one is filled in again.
+      await prepare(st);
       tap(st);
       // A second payment is asked about first (the first is kept as pending).
       if (ui.dialog) ui.press('PAY AGAIN');

@@ -30,7 +30,6 @@ function page(
   return { state, ui, services, cookies };
 }
 
-const dashboards = (ui: RecordingUi) => ui.pushes().filter((p) => p.name === 'Dashboard').length;
 const dialogs = (ui: RecordingUi) => ui.events.filter((e) => e.kind === 'dialog').length;
 
 describe('addresses the web view may show', () => {
@@ -87,8 +86,8 @@ test.each([
 });
 
 describe('a payment in the web view', () => {
-  test('a success address pushes one dashboard on start and shows the hint on finish', () => {
-    const { state, ui } = page();
+  test('a success address makes a new dashboard the only page; the page then does nothing more', () => {
+    const { state, ui, cookies } = page();
     state.onNavigation(GATEWAY, 'start');
     state.onNavigation(GATEWAY, 'finish');
     expect(ui.events).toEqual([]);
@@ -97,47 +96,28 @@ describe('a payment in the web view', () => {
     state.onNavigation(SUCCESS, 'start');
     state.onNavigation(SUCCESS, 'start'); // the platform reporting the same load twice
     state.onNavigation(SUCCESS, 'finish');
+    // The hint belongs on this page: it is no longer on top once the dashboard replaced it.
+    state.onNavigation('https://shop.example/orders', 'start');
+    expect(state.onBack()).toBe(false);
+    state.askToLeave();
     expect(ui.events).toEqual([
-      { kind: 'push', page: { name: 'Dashboard' }, transition: 'slideFade' },
-      { kind: 'snackBar', text: CONTINUE_TO_APP },
+      { kind: 'restart', page: { name: 'Dashboard' }, transition: 'slideFade' },
     ]);
     expect(state.doneMarker).toBe(DONE_MARKER);
     expect(state.url).toBe(SUCCESS);
+    expect(cookies.cleared).toBe(1);
   });
 
-  test('loads reported once each (the web) push one dashboard per success address', () => {
+  test('a success seen only as a finished load shows the hint on the page, then a later page asks to leave', () => {
     const { state, ui, cookies } = page();
-    const load = (u: string) => {
-      state.onNavigation(u, 'start');
-      state.onNavigation(u, 'finish');
-    };
-    load(GATEWAY);
-    load('https://shop.example/Success?step=1');
-    load('https://shop.example/PGResponse?step=2');
-    load('https://shop.example/PGResponse?step=2'); // reloaded: a new load
-    expect(dashboards(ui)).toBe(3);
-    expect(ui.snackBars()).toHaveLength(3);
-    expect(dialogs(ui)).toBe(0);
-    expect(cookies.cleared).toBe(0);
-  });
-
-  test('the next page after a success clears cookies and asks to leave, once', () => {
-    const { state, ui, cookies } = page();
-    state.onNavigation(SUCCESS, 'start');
     state.onNavigation(SUCCESS, 'finish');
+    expect(ui.events).toEqual([{ kind: 'snackBar', text: CONTINUE_TO_APP }]);
     state.onNavigation('https://shop.example/orders', 'start');
     expect(cookies.cleared).toBe(1);
     expect(state.doneMarker).toBe('');
     expect(ui.dialog).toMatchObject({ message: LEAVE_QUESTION, dismissable: false });
-    state.onNavigation('https://shop.example/orders', 'finish');
     state.onNavigation('https://shop.example/home', 'start');
-    expect(cookies.cleared).toBe(1);
     expect(dialogs(ui)).toBe(1);
-
-    // It may end again.
-    state.onNavigation(SUCCESS, 'start');
-    expect(state.doneMarker).toBe(DONE_MARKER);
-    expect(dashboards(ui)).toBe(2);
   });
 
   test('nothing happens once the page is closed', () => {
@@ -165,11 +145,9 @@ describe('leaving the page', () => {
     expect(ui.events.filter((e) => e.kind === 'pop')).toHaveLength(1);
   });
 
-  test('YES after a success pushed a dashboard removes this page, not the dashboard above it', () => {
+  test('YES removes this page by its key, whatever is above it', () => {
     const { state, ui } = page();
     state.setPageKey('PaymentWebView-1');
-    state.onNavigation(SUCCESS, 'start');
-    expect(dashboards(ui)).toBe(1);
     state.askToLeave();
     ui.press('YES');
     expect(ui.events.filter((e) => e.kind === 'pop')).toEqual([
