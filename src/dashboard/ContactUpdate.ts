@@ -2,7 +2,6 @@ import { PrefKeys } from '../session/keys';
 import { withoutErrorPrefix } from '../login/signInReply';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
-import { showtoast } from '../static/publicmethod';
 import { validateBlankField, validateMobile } from '../static/validatore';
 import type { DashboardContext, RepeatedAction } from './DashboardContext';
 import { MobileVerifyPresenter } from './MobileVerifyPresenter';
@@ -92,14 +91,14 @@ export class ContactUpdate {
   private offline(action: OnceOnly): void {
     if (!this.ctx.active()) return;
     action.done();
-    showtoast(this.ctx.ui, CHECK_CONNECTION);
+    this.ctx.ui.toast(CHECK_CONNECTION);
     this.ctx.redraw();
   }
 
   /** A server's message without its "Error :"; "Authentication Failed" was shown already. */
   private say(message: string): void {
     const text = withoutErrorPrefix(message).trim();
-    if (message !== AUTHENTICATION_FAILED && text !== '') showtoast(this.ctx.ui, text);
+    if (message !== AUTHENTICATION_FAILED && text !== '') this.ctx.ui.toast(text);
   }
 
   dispose(): void {
@@ -210,11 +209,11 @@ export class ContactUpdate {
         this.codeDialogError = undefined;
         this.codeDialog = 'newNumber';
       } else {
-        showtoast(this.ctx.ui, 'Success');
+        this.ctx.ui.toast('Success');
         void this.storeMobile(this.newMobileNumber);
       }
     } else if (this.updateKind === 'email') {
-      showtoast(this.ctx.ui, 'Success');
+      this.ctx.ui.toast('Success');
       void this.storeEmail(this.newEmail);
     }
   }

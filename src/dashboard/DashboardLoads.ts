@@ -14,7 +14,6 @@ import {
   getEpochTime,
   periodEnd,
   shortestDecimal,
-  showtoast,
 } from '../static/publicmethod';
 import { RefreshRetry } from '../static/RefreshRetry';
 import { ScreenToken } from '../token/ScreenToken';
@@ -206,7 +205,7 @@ export class DashboardLoads {
         // forced password change, the one other answer, carries no message to show.)
         onFailure: (m) => {
           if (!ctx.active()) return;
-          if (m === AUTHENTICATION_FAILED) showtoast(ctx.ui, m);
+          if (m === AUTHENTICATION_FAILED) ctx.ui.toast(m);
           this.refresh.failed();
           ctx.redraw();
         },
@@ -441,7 +440,7 @@ export class DashboardLoads {
         this.tokenFlow.send(key, send, ended);
       },
       failed: (message) => {
-        if (message === AUTHENTICATION_FAILED) showtoast(this.ctx.ui, message);
+        if (message === AUTHENTICATION_FAILED) this.ctx.ui.toast(message);
         this.pendingOperation = key;
         const repeating = this.countFailure(key);
         this.ctx.redraw();
@@ -457,7 +456,7 @@ export class DashboardLoads {
   staleToken(message: string): void {
     if (message !== AUTHENTICATION_FAILED) return;
     this.countFailure(LOADS_KEY);
-    showtoast(this.ctx.ui, message);
+    this.ctx.ui.toast(message);
   }
 
   /**
@@ -466,7 +465,7 @@ export class DashboardLoads {
    * limit) raises the banner, whose repeat a few seconds later is the round's one repeat.
    */
   private recordFailed(message: string): void {
-    if (message === AUTHENTICATION_FAILED) showtoast(this.ctx.ui, message);
+    if (message === AUTHENTICATION_FAILED) this.ctx.ui.toast(message);
     this.refresh.failed();
   }
 

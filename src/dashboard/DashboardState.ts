@@ -25,7 +25,7 @@ import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
 import type { ImagePickerService } from '../platform/imagePicker/types';
 import { CHECK_CONNECTION } from '../static/base';
 import { Resource } from '../static/paths';
-import { currentEpochTime, currentHour, getRights, showtoast } from '../static/publicmethod';
+import { currentEpochTime, currentHour, getRights } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { RefreshRetry, RefreshStatus } from '../static/RefreshRetry';
 import type { Page, Ui } from '../static/ui';
@@ -261,7 +261,7 @@ export class DashboardState extends ScreenState {
    */
   private refusedOnSaved(): boolean {
     if (!this.showsSavedAccount) return false;
-    showtoast(this.ui, this.refresh.shown ? CHECK_CONNECTION : SAVED_VALUES_WAIT);
+    this.ui.toast(this.refresh.shown ? CHECK_CONNECTION : SAVED_VALUES_WAIT);
     return true;
   }
 

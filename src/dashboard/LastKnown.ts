@@ -25,6 +25,7 @@ import { log } from '../static/log';
 import { DataUsageDTO } from '../usage/DataUsageDTO';
 import { AccountDTO } from './AccountDTO';
 import { AdvetisementDTO } from './AdvetisementDTO';
+import { MONTHS, pad2 } from '../static/publicmethod';
 
 /** The panels' values at the end of a round whose record, usage and plan all arrived. */
 export interface SavedPanels {
@@ -179,9 +180,6 @@ export function decodeLastKnown(v: Json | undefined): LastKnown {
 }
 
 type Book = Record<string, Json>;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * The mark on saved values: the time alone for today, the day as well for an older set, the

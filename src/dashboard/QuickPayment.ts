@@ -6,7 +6,6 @@ import { withoutErrorPrefix } from '../login/signInReply';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
 import { Resource } from '../static/paths';
-import { showtoast } from '../static/publicmethod';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 
 /** A positive amount with at most two decimals; "abc", "00" and "1.234" are not amounts. */
@@ -56,7 +55,7 @@ export class QuickPayment {
       connectionLost: () => {
         if (!ctx.active()) return;
         this.paying.done();
-        showtoast(ctx.ui, CHECK_CONNECTION);
+        ctx.ui.toast(CHECK_CONNECTION);
       },
     });
   }
@@ -97,13 +96,13 @@ export class QuickPayment {
     try {
       await this.ctx.services.launchURL(url);
     } catch {
-      if (this.ctx.active()) showtoast(this.ctx.ui, 'Could not launch ' + url);
+      if (this.ctx.active()) this.ctx.ui.toast('Could not launch ' + url);
     }
   }
 
   selectGateway(i: number): void {
     if (!this.termsAccepted) {
-      showtoast(this.ctx.ui, 'Please Select Terms and Condition');
+      this.ctx.ui.toast('Please Select Terms and Condition');
       return;
     }
     this.selectedGateway = i;
@@ -112,12 +111,12 @@ export class QuickPayment {
 
   pay(): void {
     if (!isPayableAmount(this.amount)) {
-      showtoast(this.ctx.ui, 'Please Enter Valid Amount');
+      this.ctx.ui.toast('Please Enter Valid Amount');
       return;
     }
     const gateway = this.gatewayNames[this.selectedGateway];
     if (this.selectedGateway < 0 || gateway === undefined) {
-      showtoast(this.ctx.ui, 'Please Select Pay Using!');
+      this.ctx.ui.toast('Please Select Pay Using!');
       return;
     }
     const amount = this.amount;
@@ -138,7 +137,7 @@ export class QuickPayment {
     if (!this.ctx.active()) return;
     this.paying.done();
     const text = withoutErrorPrefix(message).trim();
-    if (message !== AUTHENTICATION_FAILED && text !== '') showtoast(this.ctx.ui, text);
+    if (message !== AUTHENTICATION_FAILED && text !== '') this.ctx.ui.toast(text);
     this.ctx.redraw();
   }
 

@@ -2,6 +2,7 @@
  * A gateway payment the app sent the subscriber to pay, kept until the account shows it arrived.
  * Only what the dashboard needs to tell the outcome: no gateway address, token or card detail.
  */
+import { MONTHS, pad2 } from '../static/publicmethod';
 
 /** A top-up of the wallet, or the purchase or renewal of a plan. */
 export type PaymentPurpose = 'topup' | 'plan';
@@ -72,9 +73,6 @@ export function isReceived(p: PendingPayment, now: FreshAccount): boolean {
 export function isExpired(p: PendingPayment, now: number): boolean {
   return now - p.startedAt >= PENDING_TTL_MS || p.startedAt > now + PENDING_TTL_MS;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "14:05" today, "14:05, 03 Jan" on another day (local time). */
 export function startedText(at: number, now: number): string {

@@ -8,7 +8,7 @@
  * Types: a field the back-end may send as a number or as text ("any, shown as text") is kept as
  * its text (`anyText`); a field that must be text when present is read with `read.str`.
  */
-import { convertDataKB, convertSpeedMB } from '../static/publicmethod';
+import { convertSpeedMB } from '../static/publicmethod';
 import { ReplyError, mapList, read, type Json, type JsonObject } from '../static/envelope';
 
 /** The text of any JSON value; absent (or null) gives `dflt`. */
@@ -35,14 +35,6 @@ export function convertdSpeed(value: Json | undefined): string {
   const text = jsonText(value).trim();
   if (text === '-1' || text === '-') return 'Unlimited';
   if (text !== '') return convertSpeedMB(typeof value === 'number' ? value : jsonText(value));
-  return 'N/A';
-}
-
-/** Data quota in KB as shown, by the same rule as `convertdSpeed`. */
-export function getDataUsageMB(value: Json | undefined): string {
-  const text = jsonText(value).trim();
-  if (text === '-1' || text === '-') return 'Unlimited';
-  if (text !== '') return convertDataKB(typeof value === 'number' ? value : jsonText(value));
   return 'N/A';
 }
 

@@ -3,6 +3,7 @@
  * plan screen already holds; where a value is missing or unreadable the summary says less
  * rather than guess (an empty text means there is nothing safe to say).
  */
+import { MONTHS } from '../static/publicmethod';
 
 export type RenewalType = 'Future' | 'Active';
 
@@ -36,7 +37,6 @@ export interface QuoteAmounts {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const AMOUNT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 function amount(text: string | undefined): number | undefined {

@@ -10,9 +10,24 @@ import { RIGHTS_KEYS } from '../session/keys';
 import type { SessionValues } from '../session/session';
 import type { Ui } from './ui';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The short month names every shown date uses, January first. */
+export const MONTHS: readonly string[] = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+/** Two digits, zero first (3 → "03"). */
+export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 const pad4 = (n: number): string => String(n).padStart(4, '0');
 
 /** Hour of the 12-hour clock, 01–12 (midnight and noon are 12). */
@@ -167,11 +182,6 @@ export function currentEpochTime(): string {
   return String(Date.now());
 }
 
-/** The time stamp of a document upload; the same clock value as `currentEpochTime`. */
-export function getFunnelImageCurrentDate(): string {
-  return currentEpochTime();
-}
-
 /** Local "yyyy-MM-ddTHH:mm:ss" on the 24-hour clock. */
 export function currentDate(): string {
   const d = new Date();
@@ -184,20 +194,6 @@ export function currentDate(): string {
 /** Local hour, 0–23. */
 export function currentHour(): number {
   return new Date().getHours();
-}
-
-/**
- * "hh:mm:ss a" from the time picker → "hh:mm:ss", still on the 12-hour clock, marker dropped
- * (01:30:00 PM → 01:30:00). Anything that is not such a time comes back unchanged.
- */
-export function convertTime(time: string): string {
-  const m = /^(\d{1,2}):(\d{1,2}):(\d{1,2}) (AM|PM)$/i.exec(time.trim());
-  if (!m) return time;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  const s = Number(m[3]);
-  if (h < 1 || h > 12 || min > 59 || s > 59) return time;
-  return `${pad2(h)}:${pad2(min)}:${pad2(s)}`;
 }
 
 /**
@@ -290,12 +286,6 @@ export function convertSpeedMB(value: string | number): string {
   return `${shortestDecimal(kbps)} Kbps`;
 }
 
-/** Any number or numeric text with "###0.00"; other text comes back as given. */
-export function converMBBValue(value: string | number): string {
-  const n = toNumber(value);
-  return n === undefined ? asText(value) : format00(n);
-}
-
 /** An amount with "###0.00" (1500 → "1500.00"). */
 export function currencyFormat(amount: number): string {
   return format00(amount);
@@ -307,17 +297,6 @@ export function convertWeeklyDate(value: string | number): number {
   if (n === undefined) return 0;
   const [neg, int, frac] = roundDecimal(n / 1024, 2);
   return Number(`${neg ? '-' : ''}${int}.${frac}`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Messages: the look of both lives in the app's Ui implementation
-
-export function showtoast(ui: Pick<Ui, 'toast'>, text: string): void {
-  ui.toast(text);
-}
-
-export function showSnackBar(ui: Pick<Ui, 'snackBar'>, text: string): void {
-  ui.snackBar(text);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -16,5 +16,4 @@ function validateMobile(value: string | null | undefined): string | undefined {
   return MOBILE.test(value) ? undefined : 'Enter Valid Mobile No.';
 }
 
-export const FieldValidation = { validateBlankField, validateMobile } as const;
 export { validateBlankField, validateMobile };

@@ -1,15 +1,14 @@
-import { convertdSpeed, getDataUsageMB } from '../PlanDTO';
+import { convertdSpeed } from '../PlanDTO';
 
 test.each([
-  ['-1', 'Unlimited', 'Unlimited'],
-  [' - ', 'Unlimited', 'Unlimited'],
-  [-1, 'Unlimited', 'Unlimited'],
-  ['', 'N/A', 'N/A'],
-  [undefined, 'N/A', 'N/A'],
-  [2048, '2 Mbps', '2 MB'],
-  ['512', '512.0 Kbps', '512.00 KB'],
-  ['fast', 'fast', 'fast'],
-])('%p shows as speed %p and as data %p', (value, speed, data) => {
+  ['-1', 'Unlimited'],
+  [' - ', 'Unlimited'],
+  [-1, 'Unlimited'],
+  ['', 'N/A'],
+  [undefined, 'N/A'],
+  [2048, '2 Mbps'],
+  ['512', '512.0 Kbps'],
+  ['fast', 'fast'],
+])('%p shows as speed %p', (value, speed) => {
   expect(convertdSpeed(value)).toBe(speed);
-  expect(getDataUsageMB(value)).toBe(data);
 });

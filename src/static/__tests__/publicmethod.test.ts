@@ -2,7 +2,6 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { MemoryPrefs } from '../../platform/prefs/memory';
 import { RIGHTS_KEYS } from '../../session/keys';
 import {
-  converMBBValue,
   convertDataByte,
   convertDataKB,
   convertDataMB,
@@ -10,7 +9,6 @@ import {
   convertGetDate,
   convertGetDateWithTime,
   convertSpeedMB,
-  convertTime,
   convertWeeklyDate,
   convertYDMHSTosrevert,
   currencyFormat,
@@ -18,12 +16,9 @@ import {
   currentEpochTime,
   currentHour,
   getEpochTime,
-  getFunnelImageCurrentDate,
   getRights,
   type RightsValues,
   setRights,
-  showSnackBar,
-  showtoast,
 } from '../publicmethod';
 
 // Back-end dates are built from local wall-clock times, so the expectations hold in any zone.
@@ -111,7 +106,6 @@ describe('clock', () => {
     const now = new Date(2024, 2, 2, 13, 5, 9);
     jest.useFakeTimers({ now });
     expect(currentEpochTime()).toBe(String(now.getTime()));
-    expect(getFunnelImageCurrentDate()).toBe(String(now.getTime()));
     expect(currentDate()).toBe('2024-03-02T13:05:09');
     expect(currentHour()).toBe(13);
   });
@@ -120,25 +114,6 @@ describe('clock', () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 5, 0, 3, 4) });
     expect(currentDate()).toBe('2024-01-05T00:03:04');
     expect(currentHour()).toBe(0);
-  });
-});
-
-describe('convertTime', () => {
-  test.each([
-    ['01:30:00 PM', '01:30:00'],
-    ['01:30:00 AM', '01:30:00'],
-    ['12:00:00 AM', '12:00:00'],
-    ['12:45:10 PM', '12:45:10'],
-    ['1:05:09 pm', '01:05:09'],
-    ['13:30:00 PM', '13:30:00 PM'],
-    ['00:30:00 AM', '00:30:00 AM'],
-    ['01:60:00 PM', '01:60:00 PM'],
-    ['01:30 PM', '01:30 PM'],
-    ['01:30:00', '01:30:00'],
-    ['', ''],
-    ['noon', 'noon'],
-  ])('%j → %j', (input, expected) => {
-    expect(convertTime(input)).toBe(expected);
   });
 });
 
@@ -247,7 +222,7 @@ describe('data volumes and speeds', () => {
 });
 
 describe('"###0.00" rounds half away from zero on the decimal value', () => {
-  test.each<[string | number, string]>([
+  test.each<[number, string]>([
     [1.005, '1.01'],
     [2.675, '2.68'],
     [-1.005, '-1.01'],
@@ -262,13 +237,8 @@ describe('"###0.00" rounds half away from zero on the decimal value', () => {
     [0, '0.00'],
     [1.5e-7, '0.00'],
     [1e21, '1000000000000000000000.00'],
-    ['12.345', '12.35'],
-    ['.5', '0.50'],
-    ['-7', '-7.00'],
-    ['abc', 'abc'],
-    ['', ''],
-  ])('converMBBValue(%j) → %j', (input, expected) => {
-    expect(converMBBValue(input)).toBe(expected);
+  ])('currencyFormat(%j) → %j', (input, expected) => {
+    expect(currencyFormat(input)).toBe(expected);
   });
 
   test.each([
@@ -298,18 +268,6 @@ describe('convertWeeklyDate', () => {
     ['', 0],
   ])('%j → %p', (input, expected) => {
     expect(convertWeeklyDate(input)).toBe(expected);
-  });
-});
-
-describe('messages', () => {
-  test('toasts and snack bars go to the Ui as given', () => {
-    const ui = new RecordingUi();
-    showtoast(ui, 'Saved');
-    showSnackBar(ui, 'Password changed');
-    expect(ui.events).toEqual([
-      { kind: 'toast', text: 'Saved' },
-      { kind: 'snackBar', text: 'Password changed' },
-    ]);
   });
 });
 

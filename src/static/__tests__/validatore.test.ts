@@ -1,10 +1,10 @@
-import { FieldValidation } from '../validatore';
+import { validateBlankField, validateMobile } from '../validatore';
 
-describe('FieldValidation.validateMobile', () => {
+describe('validateMobile', () => {
   test.each([['0123456789'], ['9876543210'], ['+90123456789'], ['090123456789']])(
     'accepts %j',
     (value) => {
-      expect(FieldValidation.validateMobile(value)).toBeUndefined();
+      expect(validateMobile(value)).toBeUndefined();
     },
   );
 
@@ -19,20 +19,20 @@ describe('FieldValidation.validateMobile', () => {
     ['+0123456789', 'a bare +'],
     ['abcdefghij', 'letters'],
   ])('refuses %j (%s)', (value) => {
-    expect(FieldValidation.validateMobile(value)).toBe('Enter Valid Mobile No.');
+    expect(validateMobile(value)).toBe('Enter Valid Mobile No.');
   });
 
   test('an empty number asks for one', () => {
-    expect(FieldValidation.validateMobile('')).toBe('Please Enter Mobile No.');
+    expect(validateMobile('')).toBe('Please Enter Mobile No.');
   });
 });
 
-describe('FieldValidation.validateBlankField', () => {
+describe('validateBlankField', () => {
   test.each([[' '], ['1234'], ['0']])('accepts %j', (value) => {
-    expect(FieldValidation.validateBlankField(value)).toBeUndefined();
+    expect(validateBlankField(value)).toBeUndefined();
   });
 
   test('refuses only the empty text', () => {
-    expect(FieldValidation.validateBlankField('')).toBe('Please Enter OTP');
+    expect(validateBlankField('')).toBe('Please Enter OTP');
   });
 });
