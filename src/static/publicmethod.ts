@@ -8,7 +8,6 @@
 import type { PreferenceStore } from '../platform/prefs/types';
 import { RIGHTS_KEYS } from '../session/keys';
 import type { SessionValues } from '../session/session';
-import type { Ui } from './ui';
 
 /** The short month names every shown date uses, January first. */
 export const MONTHS: readonly string[] = [

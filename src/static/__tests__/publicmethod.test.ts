@@ -1,4 +1,3 @@
-import { RecordingUi } from '../../../test/recordingUi';
 import { MemoryPrefs } from '../../platform/prefs/memory';
 import { RIGHTS_KEYS } from '../../session/keys';
 import {
