@@ -7,6 +7,8 @@ import { parseDay } from '../plan/purchaseSummary';
 
 export type AlertKind = 'quota80' | 'quota100' | 'days3' | 'days1';
 export const ALERT_KINDS: readonly AlertKind[] = ['quota80', 'quota100', 'days3', 'days1'];
+/** Shares of the quota at which the quota alerts come; the plan card marks them on its bar. */
+export const QUOTA_THRESHOLDS = { quota80: 0.8, quota100: 1 } as const;
 
 export interface AlertFacts {
   /** The record's "UsedQuota" and "TotalData", in MB as sent ("-1" unlimited, "0" none). */
@@ -132,8 +134,8 @@ export function planAlerts(
   const used = mb(f.usedQuota);
   const total = mb(f.totalData);
   if (used !== undefined && total !== undefined && total > 0) {
-    if (used >= total) due.add('quota100');
-    if (used >= total * 0.8) due.add('quota80');
+    if (used >= total * QUOTA_THRESHOLDS.quota100) due.add('quota100');
+    if (used >= total * QUOTA_THRESHOLDS.quota80) due.add('quota80');
   }
 
   const moments = dateMoments(f.planEnd);

@@ -10,6 +10,7 @@ import {
   convertDataByte,
   convertDataMB,
   convertGetDate,
+  currencyFormat,
   convertGetDateWithTime,
   getEpochTime,
   periodEnd,
@@ -581,6 +582,18 @@ export class DashboardLoads {
 
   get outstandingText(): string {
     return shortestDecimal(Math.abs(this.outstanding));
+  }
+
+  /**
+   * What the account owes, when it owes: a prepaid or postpaid account whose outstanding amount
+   * is below 0. The due date is the last bill's, when the record names one.
+   */
+  get due(): { amount: string; date: string } | undefined {
+    const r = this.record;
+    if (!r || !(this.outstanding < 0)) return undefined;
+    if (this.billingKind !== 'Prepaid' && this.billingKind !== 'Postpaid') return undefined;
+    const date = r.StatementDueDate.trim() === '' ? '' : convertGetDate(r.StatementDueDate);
+    return { amount: 'NRs ' + currencyFormat(Math.abs(this.outstanding)), date };
   }
 
   get statusText(): string {

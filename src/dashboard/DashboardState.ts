@@ -8,6 +8,7 @@
  * quick-payment sheet (QuickPayment), the contact change (ContactUpdate), the picture and the
  * log-out (ProfilePicture) and the advertisements (Advertisements).
  */
+import { quotaUse, type QuotaUse } from './quota';
 import type { AppServices } from '../app/services';
 import {
   feature,
@@ -434,6 +435,16 @@ export class DashboardState extends ScreenState {
     return this.loads.totalDataText;
   }
 
+  /** The plan's data cap and how much of it the period has used; undefined before a record. */
+  get quota(): QuotaUse | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    return quotaUse(
+      r.sent('TotalData') ? r.TotalData : undefined,
+      r.sent('UsedQuota') ? r.UsedQuota : undefined,
+    );
+  }
+
   get balance(): number {
     return this.loads.balance;
   }
@@ -513,6 +524,10 @@ export class DashboardState extends ScreenState {
 
   get outstandingText(): string {
     return this.loads.outstandingText;
+  }
+
+  get due(): { amount: string; date: string } | undefined {
+    return this.loads.due;
   }
 
   get statusText(): string {
@@ -661,6 +676,11 @@ export class DashboardState extends ScreenState {
     return this.payment.paying.busy;
   }
 
+  /** Says where the amount came from, when "Pay" beside a balance filled it. */
+  get amountNote(): string | undefined {
+    return this.payment.amountNote;
+  }
+
   get amount(): string {
     return this.payment.amount;
   }
@@ -688,7 +708,8 @@ export class DashboardState extends ScreenState {
   /** "Pay" beside a balance: the amount owed goes into the sheet. */
   payNow(): void {
     if (this.refusedOnSaved()) return;
-    this.payment.open(this.outstandingText);
+    const due = this.loads.due;
+    this.payment.open(this.outstandingText, due ? 'Amount due: ' + due.amount : undefined);
   }
 
   showDialogforPayment(): void {

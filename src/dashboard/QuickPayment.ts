@@ -24,6 +24,7 @@ export class QuickPayment {
   gatewayNames: string[] = [];
   selectedGateway = -1;
   termsAccepted = false;
+  amountNote: string | undefined;
   /** The amount of the initiation in flight, kept with the pending payment. */
   private sentAmount = 0;
   private readonly gateways: PaymentGatewayListPresenter;
@@ -64,9 +65,10 @@ export class QuickPayment {
     this.gateways.loadPaymentGatewayList(token);
   }
 
-  /** The sheet opens with `amount` when one is given ("Pay" beside a balance). */
-  open(amount?: string): void {
+  /** The sheet opens with `amount` when one is given ("Pay" beside a balance), and a note saying what it is. */
+  open(amount?: string, note?: string): void {
     if (amount !== undefined) this.amount = amount;
+    this.amountNote = amount !== undefined ? note : undefined;
     this.selectedGateway = -1;
     this.sheetOpen = true;
     this.ctx.redraw();

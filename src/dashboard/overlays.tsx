@@ -226,6 +226,9 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
         <Text style={styles.sheetTitle} accessibilityRole="header">
           Quick Payment
         </Text>
+        {st.amountNote !== undefined ? (
+          <Text style={styles.amountNote}>{st.amountNote}</Text>
+        ) : null}
         <TextInput
           mode="outlined"
           style={styles.amount}
@@ -479,6 +482,7 @@ const styles = StyleSheet.create({
   payContent: { paddingBottom: 12 },
   sheetTitle: { fontWeight: '700', fontSize: 18, marginBottom: 10 },
   amount: { width: 250 },
+  amountNote: { fontSize: 13, fontWeight: '700', marginBottom: 4 },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   termsText: { fontWeight: '700', textDecorationLine: 'underline' },
   payUsing: { marginTop: 8, marginBottom: 6, fontWeight: '700' },

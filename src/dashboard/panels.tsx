@@ -7,6 +7,7 @@ import { config } from '../config/config';
 import type { FeatureEntry } from '../features';
 import type { DashboardState } from './DashboardState';
 import DayChart from './DayChart';
+import type { QuotaUse } from './quota';
 import {
   ArrowButton,
   CHILD,
@@ -88,6 +89,54 @@ function Legend({ color, text }: { color: string; text: string }) {
   );
 }
 
+/** Data used of the plan's cap, with the points where the local alerts come marked on it. */
+function QuotaBar({ capText, bar }: { capText: string; bar: NonNullable<QuotaUse['bar']> }) {
+  const { colors, dark } = useTheme();
+  const fill = bar.overCap ? inactiveRed(dark) : colors.primary;
+  const percent = Math.round(bar.share * 100);
+  const words = `${bar.usedText} of ${capText} used`;
+  return (
+    <View style={styles.quota}>
+      <View style={styles.spread}>
+        <Text style={styles.value13}>{words}</Text>
+        <Text style={[styles.value13, bar.overCap ? { color: fill } : null]}>
+          {bar.overCap ? 'Quota used up' : `${percent}%`}
+        </Text>
+      </View>
+      <View
+        role="progressbar"
+        accessibilityLabel={`Data used: ${words}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        style={[styles.quotaTrack, { backgroundColor: colors.surfaceVariant }]}
+      >
+        <View style={[styles.quotaFill, { width: `${bar.share * 100}%`, backgroundColor: fill }]} />
+        {bar.marks.map((m) => (
+          <View
+            key={m}
+            style={[styles.quotaMark, { left: `${m * 100}%`, backgroundColor: colors.onSurface }]}
+          />
+        ))}
+      </View>
+      <View style={styles.quotaScale}>
+        {bar.marks.map((m) => (
+          <Text
+            key={m}
+            style={[
+              styles.small,
+              styles.quotaMarkLabel,
+              { left: `${m * 100}%`, color: colors.onSurfaceVariant },
+            ]}
+          >
+            {`${Math.round(m * 100)}% alert`}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 export function PlanCard({ st }: Props) {
   const { colors, dark } = useTheme();
   const green = activeGreen(dark);
@@ -139,8 +188,9 @@ export function PlanCard({ st }: Props) {
       </View>
       <View style={styles.spread}>
         <ItemDetailRow icon="cash" text={st.priceText} />
-        <ItemDetailRow icon="chart-donut" text={r || st.currentPlan ? 'Unlimited' : '-'} />
+        <ItemDetailRow icon="chart-donut" text={st.quota ? st.quota.capText : '-'} />
       </View>
+      {st.quota?.bar ? <QuotaBar capText={st.quota.capText} bar={st.quota.bar} /> : null}
       <View style={[styles.rowCenter, styles.chartRow]}>
         <DayChart slices={st.daySlices} />
         <View style={styles.legend}>
@@ -186,14 +236,36 @@ export function ServicesCard({ st }: Props) {
   );
 }
 
+/** What is owed, and by when, in words. */
+function DueNote({ due }: { due: { amount: string; date: string } }) {
+  const { colors, dark } = useTheme();
+  return (
+    <View style={styles.due}>
+      <View style={styles.rowCenter}>
+        <MaterialCommunityIcons aria-hidden name="alert" size={16} color={inactiveRed(dark)} />
+        <Text style={[styles.dueAmount, styles.gapLeft, { color: inactiveRed(dark) }]}>
+          {'Due ' + due.amount}
+        </Text>
+      </View>
+      {due.date !== '' ? (
+        <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>
+          {'Last bill due by ' + due.date}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function BalanceHalf({
   title,
   amount,
+  due,
   pay,
   onPay,
 }: {
   title: string;
   amount: string;
+  due: { amount: string; date: string } | undefined;
   pay: boolean;
   onPay: () => void;
 }) {
@@ -202,11 +274,12 @@ function BalanceHalf({
     <View style={styles.half}>
       <View style={styles.rowCenter}>
         <RoundBadge icon="wallet" size={34} />
-        <View style={styles.gapLeft}>
+        <View style={[styles.gapLeft, styles.shrink]}>
           <Text style={styles.bold}>{title}</Text>
           <Text style={styles.amount}>{amount}</Text>
         </View>
       </View>
+      {due ? <DueNote due={due} /> : null}
       {pay ? (
         <Button
           mode="contained"
@@ -238,6 +311,7 @@ export function BalanceCard({ st }: Props) {
           <BalanceHalf
             title="Outstanding Balance"
             amount={st.outstandingText}
+            due={st.due}
             pay={pay}
             onPay={() => st.payNow()}
           />
@@ -248,6 +322,7 @@ export function BalanceCard({ st }: Props) {
           <BalanceHalf
             title="Balance"
             amount={st.balanceText}
+            due={st.due}
             pay={pay}
             onPay={() => st.payNow()}
           />
@@ -406,10 +481,24 @@ const styles = StyleSheet.create({
   gapLeft: { marginLeft: 6 },
   gapRight: { marginRight: 8 },
   chartRow: { marginTop: 8 },
+  quota: { marginTop: 6 },
+  quotaTrack: { height: 10, borderRadius: 5, overflow: 'hidden', marginTop: 4 },
+  quotaFill: { height: 10, borderRadius: 5 },
+  quotaMark: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1 },
+  // The mark's words end at the mark, so they never run past the card's edge.
+  quotaScale: { height: 16, marginTop: 2 },
+  quotaMarkLabel: {
+    position: 'absolute',
+    transform: [{ translateX: -60 }],
+    width: 60,
+    textAlign: 'right',
+  },
   legend: { marginLeft: 16, gap: 6 },
   legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   servicesRow: { marginTop: 8, gap: 6 },
   half: { paddingRight: 6 },
+  due: { marginTop: 6 },
+  dueAmount: { fontSize: 14, fontWeight: '700' },
   payButton: { alignSelf: 'flex-start', marginTop: 8 },
   tileRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4 },
   lastBill: { marginTop: 6, marginBottom: 2 },

@@ -9,13 +9,21 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import type { AppTheme } from '../config/config';
-import { CustomerPaymentState, PAYMENT_TEXTS, paymentCard } from './CustomerPaymentState';
+import {
+  CustomerPaymentState,
+  PAYMENT_TEXTS,
+  STANDING_TEXT,
+  paymentCard,
+  type PaymentStanding,
+} from './CustomerPaymentState';
 import {
   Deco,
   DownloadButton,
   PrintedHistoryScreen,
   historyStyles as s,
   okColor,
+  pendingColor,
+  revertedColor,
 } from './HistoryScreen';
 import type { HistoryParams } from './params';
 import type { PaymentListDTO } from './PaymentListDTO';
@@ -26,6 +34,29 @@ export default function CustomerPaymentList(_props: PageProps<Partial<HistoryPar
     (st) => void st.initState(),
   );
   return <PrintedHistoryScreen state={state} texts={PAYMENT_TEXTS} Row={PaymentCardView} />;
+}
+
+const STANDING_ICON = {
+  paid: 'check-circle',
+  pending: 'clock-outline',
+  reverted: 'undo-variant',
+} as const;
+
+/** Icon, colour and word together: paid, pending and reverted read apart without colour. */
+function StandingMark({ standing }: { standing: PaymentStanding }): ReactElement {
+  const theme = useTheme<AppTheme>();
+  const color =
+    standing === 'paid'
+      ? okColor(theme.dark)
+      : standing === 'pending'
+        ? pendingColor(theme.dark)
+        : revertedColor(theme.dark);
+  return (
+    <View style={s.row} accessibilityLabel={`Status: ${STANDING_TEXT[standing]}`}>
+      <Text style={[s.standing, { color }]}>{STANDING_TEXT[standing]}</Text>
+      <Deco name={STANDING_ICON[standing]} color={color} />
+    </View>
+  );
 }
 
 function PaymentCardView(props: {
@@ -40,7 +71,7 @@ function PaymentCardView(props: {
       <Card.Content>
         <View style={s.row}>
           <Text style={[s.grow, s.strong, { color: theme.colors.primary }]}>{c.receiptNo}</Text>
-          <Deco name="check-circle" color={okColor(theme.dark)} />
+          <StandingMark standing={c.standing} />
         </View>
         <View style={s.row}>
           <Deco name="cash" />

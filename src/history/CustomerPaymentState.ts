@@ -13,7 +13,28 @@ import { PrintedHistoryState } from './PrintedHistoryState';
 
 export const PAYMENT_TEXTS = { title: 'Payment', noData: NO_DATA_FOUND } as const;
 
+export type PaymentStanding = 'paid' | 'pending' | 'reverted';
+
+/**
+ * How a payment stands, from its "Status": exactly "Revert" is a reverted payment (the same
+ * test that takes its receipt away); a status that says the money is still on its way is
+ * pending; anything else was received.
+ */
+export function paymentStanding(status: string): PaymentStanding {
+  if (status === 'Revert') return 'reverted';
+  if (/^(pending|processing|initiated|in progress|awaiting)/i.test(status.trim())) return 'pending';
+  return 'paid';
+}
+
+/** The words beside each standing's icon; colour alone never tells them apart. */
+export const STANDING_TEXT: Record<PaymentStanding, string> = {
+  paid: 'Paid',
+  pending: 'Pending',
+  reverted: 'Reverted',
+};
+
 export interface PaymentCard {
+  standing: PaymentStanding;
   receiptNo: string;
   mode: string;
   amount: string;
@@ -25,6 +46,7 @@ export interface PaymentCard {
 
 export function paymentCard(p: PaymentListDTO): PaymentCard {
   return {
+    standing: paymentStanding(p.Status),
     receiptNo: p.ReceiptNo === '' ? '-' : p.ReceiptNo,
     mode: p.Mode,
     amount: p.Amount,

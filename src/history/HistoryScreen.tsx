@@ -134,6 +134,9 @@ export function DownloadButton(props: {
 
 /** The receipt's tick, readable on both themes. */
 export const okColor = (dark: boolean) => (dark ? '#66BB6A' : '#2E7D32');
+/** A payment on its way, and one reverted: 4.5:1 or more on the card in either theme. */
+export const pendingColor = (dark: boolean) => (dark ? '#FFB74D' : '#A15C00');
+export const revertedColor = (dark: boolean) => (dark ? '#EF9A9A' : '#C62828');
 
 export const historyStyles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
@@ -141,6 +144,7 @@ export const historyStyles = StyleSheet.create({
   grow: { flex: 1, flexShrink: 1 },
   strong: { fontWeight: '700', fontSize: 15 },
   label: { width: 120 },
+  standing: { fontSize: 13, fontWeight: '700' },
 });
 
 const styles = StyleSheet.create({

@@ -203,6 +203,8 @@ export class CustomerDetailDTO {
   IsPrepaid = '';
   OutstandingAmount = '0';
   StatementDate = '';
+  /** The last bill's due date, in the back-end's date form; '' when the record has none. */
+  StatementDueDate = '';
   StatementNo = '';
   StatementAmount = '0';
   GraceDays = 0;
@@ -271,6 +273,7 @@ export class CustomerDetailDTO {
     d.IsPrepaid = t('IsPrepaid');
     d.OutstandingAmount = t('OutstandingAmount', '0');
     d.StatementDate = t('StatementDate');
+    d.StatementDueDate = t('StatementDueDate');
     d.StatementNo = t('StatementNo');
     d.StatementAmount = t('StatementAmount', '0');
     d.GraceDays = read.num(json, 'GraceDays');

@@ -306,6 +306,36 @@ describe('balance card', () => {
     }
   });
 
+  test.each<[string, Over, { amount: string; date: string } | undefined]>([
+    [
+      'prepaid owing, with the last bill due',
+      { OutstandingAmount: '-1500.00', StatementDueDate: '/Date(1798761600000)/' },
+      { amount: 'NRs 1500.00', date: '01 Jan 2027' },
+    ],
+    [
+      'postpaid owing, no due date',
+      { IsPrepaid: 'Postpaid', OutstandingAmount: '-2450.5' },
+      { amount: 'NRs 2450.50', date: '' },
+    ],
+    ['prepaid in credit', { OutstandingAmount: '20' }, undefined],
+    ['settled', { OutstandingAmount: '0', StatementDueDate: '/Date(1798761600000)/' }, undefined],
+    ['another billing kind', { IsPrepaid: 'postpaid', OutstandingAmount: '-5' }, undefined],
+  ])('what is due: %s', async (_n, over, due) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
+    });
+    const { st } = await open();
+    expect(st.due).toEqual(due);
+    if (!due) return;
+    // "Pay" fills the amount the card says is due, and the sheet says so.
+    st.payNow();
+    expect(Number(st.amount)).toBe(Number(due.amount.slice(4)));
+    expect(st.amountNote).toBe('Amount due: ' + due.amount);
+    st.closePaymentSheet();
+    st.showDialogforPayment();
+    expect(st.amountNote).toBeUndefined();
+  });
+
   test('without the recharge right there is no "Pay"', async () => {
     scriptDashboard(backend, {
       'PortalApi/CustomerDetail': {

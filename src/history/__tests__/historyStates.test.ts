@@ -4,7 +4,7 @@ import { signedIn, testServices, type TestServices } from '../../../test/service
 import { fetchDocument, type SavedFile } from '../../platform/files';
 import { MemoryDirectory } from '../../platform/files/memory';
 import { saveInto } from '../../platform/files/save';
-import { CustomerPaymentState, paymentCard } from '../CustomerPaymentState';
+import { CustomerPaymentState, paymentCard, type PaymentStanding } from '../CustomerPaymentState';
 import { CustomerPlanHistoryState, planHistoryCard } from '../CustomerPlanHistoryState';
 import { CustomerPurchaseState, statementCard } from '../CustomerPurchaseState';
 import { DOWNLOAD_FAILED, type DocumentFiles } from '../DocumentDownloads';
@@ -213,17 +213,21 @@ describe('cards', () => {
       11,
     );
 
-  test.each<[string, PaymentListDTO, boolean, boolean, string]>([
-    ['a cheque', p({}), true, true, 'R-1'],
-    ['a lower-case cheque', p({ TransactionType: 'cheque' }), false, true, 'R-1'],
-    ['a reverted payment', p({ Status: 'Revert' }), true, false, 'R-1'],
-    ['a lower-case revert', p({ Status: 'revert' }), true, true, 'R-1'],
-    ['no receipt number', p({ ReceiptNo: '' }), true, true, '-'],
-  ])('payment: %s', (_n, dto, bankRows, download, receipt) => {
+  test.each<[string, PaymentListDTO, boolean, boolean, string, PaymentStanding]>([
+    ['a cheque', p({}), true, true, 'R-1', 'paid'],
+    ['a lower-case cheque', p({ TransactionType: 'cheque' }), false, true, 'R-1', 'paid'],
+    ['a reverted payment', p({ Status: 'Revert' }), true, false, 'R-1', 'reverted'],
+    // Reverted and without a receipt go together: a row never reads reverted with a download.
+    ['a lower-case revert', p({ Status: 'revert' }), true, true, 'R-1', 'paid'],
+    ['no receipt number', p({ ReceiptNo: '' }), true, true, '-', 'paid'],
+    ['a pending payment', p({ Status: 'Pending' }), true, true, 'R-1', 'pending'],
+    ['one still processing', p({ Status: 'processing' }), true, true, 'R-1', 'pending'],
+  ])('payment: %s', (_n, dto, bankRows, download, receipt, standing) => {
     const c = paymentCard(dto);
     expect(c.cheque !== undefined).toBe(bankRows);
     expect(c.downloadable).toBe(download);
     expect(c.receiptNo).toBe(receipt);
+    expect(c.standing).toBe(standing);
   });
 
   test('payment: the cheque rows and the date', () => {
