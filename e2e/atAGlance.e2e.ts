@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard } from './support';
+import { closeBrowser, journey, onDashboard, seen, topPage } from './support';
 
 after(closeBrowser);
 
 const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 
 test("a capped plan: the card reads its quota and a bar of the period's use", async () => {
   await journey('glance-quota', async (app) => {
@@ -57,11 +56,11 @@ test('payment history: the reverted payment reads as reverted, the others as pai
   await journey('glance-reverted', async (app) => {
     const page = await onDashboard(app);
     await label(page, 'Transactions').getByRole('button', { name: 'Payment', exact: true }).click();
-    await text(page, 'RCPT-1005').last().waitFor({ timeout: 20000 });
+    const top = topPage(page);
     // The receipt number's row carries the mark: word and icon, not a colour alone.
-    const row = text(page, 'RCPT-1005').last().locator('xpath=..');
+    const row = (await seen(page, 'RCPT-1005')).locator('xpath=..');
     await row.getByLabel('Status: Reverted', { exact: true }).getByText('Reverted').waitFor();
-    assert.equal(await page.getByLabel('Status: Reverted', { exact: true }).count(), 1);
-    assert.equal(await page.getByLabel('Status: Paid', { exact: true }).count(), 5);
+    assert.equal(await top.getByLabel('Status: Reverted', { exact: true }).count(), 1);
+    assert.equal(await top.getByLabel('Status: Paid', { exact: true }).count(), 5);
   });
 });
