@@ -106,7 +106,9 @@ async function main() {
         const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
         // The list's own scroller: the innermost element that scrolls and holds the rows (the
         // dashboard beneath has scrollers of its own).
-        const row = [...document.querySelectorAll('[aria-label^="Download receipt "]')].pop();
+        const row = Array.from(
+          document.querySelectorAll('[aria-label^="Download receipt "]'),
+        ).pop();
         let el: HTMLElement | null = row instanceof HTMLElement ? row : null;
         while (el) {
           const { overflowY } = getComputedStyle(el);

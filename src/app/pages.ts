@@ -20,7 +20,6 @@ import type { DailyUsageParams } from '../usage/params';
  * reload or a push tap can open a page with nothing), hence the loose prop type here.
  */
 export type PageProps<P extends object = object> = { params: P };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageModule = { default: ComponentType<PageProps<any>> };
 export type PageLoader = () => Promise<PageModule>;
 
@@ -67,7 +66,7 @@ export type PageName = keyof Registry;
  * The feature table may list them; `hasPage` is false for them, so nothing opens them. A page
  * moves from here into `pages` when its screen is built.
  */
-export interface PendingPages {}
+export type PendingPages = Record<never, never>;
 
 /** Params of every page, registered or pending. */
 export type AllPageParams = {

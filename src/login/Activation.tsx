@@ -39,7 +39,7 @@ export function ActivationDetail() {
   useEffect(() => {
     // The dashboard's code is fetched while the person types the PIN.
     if (s.dialog === 'pin') s.prefetchDashboard();
-  }, [s.dialog]);
+  }, [s, s.dialog]);
 
   const text = { color: colors.onBackground };
   // Outlined fields paint the page background; inside a dialog they take the dialog's surface.
