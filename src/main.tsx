@@ -105,7 +105,11 @@ export function Root() {
   useEffect(() => {
     // The first page's code is fetched with the start rather than behind a loading frame,
     // which would hold the page back for the reveal delay of a suspended first frame.
-    const first = preload(loaderOf(routePage(firstRoute()))).catch(() => undefined);
+    const route = routePage(firstRoute());
+    const first = preload(loaderOf(route)).catch(() => undefined);
+    // Every page a start can route to comes with it: the splash opens the sign-in page (or
+    // the dashboard, whose code it fetches itself once it knows the account is signed in).
+    if (route === 'Splash') preload(loaderOf('Activation')).catch(() => undefined);
     main(appServices(), openInboxFromPush).then(
       (launched) => first.then(() => setLaunch(launched)),
       () => first.then(() => setLaunch(false)),

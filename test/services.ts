@@ -52,6 +52,7 @@ export const allPages: PageRegistry & { prefetched: string[] } = {
   has: (name: string): name is PageName => true,
   prefetch(name) {
     this.prefetched.push(name);
+    return Promise.resolve();
   },
 };
 
@@ -59,7 +60,7 @@ export const allPages: PageRegistry & { prefetched: string[] } = {
 export function somePages(...names: string[]): PageRegistry {
   return {
     has: (name: string): name is PageName => names.includes(name),
-    prefetch: () => undefined,
+    prefetch: () => Promise.resolve(),
   };
 }
 
@@ -81,7 +82,7 @@ export function testServices(over: Partial<AppServices> = {}): TestServices {
     session: store.session,
     net: testTransport(),
     // The app's own registry: entry points see the pages that are built.
-    pages: { has: hasPage, prefetch: () => undefined },
+    pages: { has: hasPage, prefetch: () => Promise.resolve() },
     push: noPush,
     localNotifications: {
       launchedFromNotification: async () => false,

@@ -1,6 +1,6 @@
 import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StaticSpinner } from '../static/StaticSpinner';
 import { loadedPage, preload } from './pageCache';
 import type { PageLoader as Loader, PageProps } from './pages';
 type ScreenProps = { route?: { params?: object } };
@@ -36,7 +36,7 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
         <Suspense
           fallback={
             <View style={styles.center}>
-              <ActivityIndicator />
+              <StaticSpinner />
             </View>
           }
         >

@@ -5,8 +5,11 @@ import { hasPage, loaderOf, type PageRegistry } from './pages';
 export const pageRegistry: PageRegistry = {
   has: hasPage,
   prefetch(name) {
-    if (!hasPage(name)) return;
+    if (!hasPage(name)) return Promise.resolve();
     // A failed prefetch is retried when the page is pushed.
-    preload(loaderOf(name)).catch(() => undefined);
+    return preload(loaderOf(name)).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

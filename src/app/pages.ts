@@ -98,5 +98,6 @@ export function loaderOf(name: PageName): PageLoader {
 /** What logic is given to ask which pages exist, and to fetch a page's code ahead of a push. */
 export interface PageRegistry {
   has(name: string): name is PageName;
-  prefetch(name: PageName): void;
+  /** Settles (never rejects) once the page's code is here or could not be fetched. */
+  prefetch(name: PageName): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useRouteName } from '../app/nav';
@@ -27,6 +27,8 @@ export default function CustomerInboxList(_props: PageProps<object>) {
   const ui = useUi();
   const baseUrl = useServices().settings().baseUrl;
   useBack(state.onBack);
+  // The renderer's code travels with the page's own loads rather than after them.
+  useEffect(() => HtmlView.preload(), []);
   const openLink = useCallback((href: string | undefined) => state.openLink(href), [state]);
 
   let body: React.ReactElement;

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Choice } from '../app/Choice';
@@ -20,6 +20,8 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
     (s) => void s.initState(),
   );
   const ui = useUi();
+  // The renderer's code travels with the page's own loads rather than after them.
+  useEffect(() => HtmlView.preload(), []);
   const services = useServices();
   const baseUrl = services.settings().baseUrl;
   const openLink = useCallback(

@@ -159,7 +159,7 @@ export class ActivationState
   }
 
   prefetchDashboard(): void {
-    this.services.pages.prefetch('Dashboard');
+    void this.services.pages.prefetch('Dashboard');
   }
 
   // ---------------------------------------------------------------------------------------------

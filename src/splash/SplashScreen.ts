@@ -88,7 +88,7 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
     this.loginStatus = await store.getString(PrefKeys.activeStatus);
     if (this.disposed) return;
     if (this.loginStatus !== '1') {
-      this.later(() => this.openSignIn());
+      this.later('Activation', () => this.openSignIn());
       return;
     }
     await store.readAccount();
@@ -106,7 +106,7 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       store.getString(PrefKeys.userName),
     ]);
     if (this.disposed || status !== '1') return;
-    this.services.pages.prefetch('Dashboard');
+    void this.services.pages.prefetch('Dashboard');
     LastKnownStore.for(store).warm(userName);
   }
 
@@ -135,9 +135,10 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       this.redraw();
       return;
     }
-    this.later(() => {
+    const signedIn = this.loginStatus === '1';
+    this.later(signedIn ? 'Dashboard' : 'Activation', () => {
       // The splash stays beneath the dashboard.
-      if (this.loginStatus === '1') this.ui.push({ name: 'Dashboard' });
+      if (signedIn) this.ui.push({ name: 'Dashboard' });
       else this.openSignIn();
     });
   }
@@ -146,11 +147,18 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
     this.ui.replace({ name: 'Activation' });
   }
 
-  private later(fn: () => void): void {
+  /**
+   * Routes after the delay and once the next page's code is here (fetched with the start), so
+   * the page is drawn at once rather than through a loading frame.
+   */
+  private later(next: 'Dashboard' | 'Activation', fn: () => void): void {
     if (this.routed) return;
     this.routed = true;
+    const code = this.services.pages.prefetch(next);
     setTimeout(() => {
-      if (!this.disposed) fn();
+      void code.then(() => {
+        if (!this.disposed) fn();
+      });
     }, ROUTE_DELAY_MS);
   }
 }

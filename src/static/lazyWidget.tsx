@@ -1,5 +1,10 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { StaticSpinner } from './StaticSpinner';
+
+export type LazyWidget<P extends object> = ComponentType<P> & {
+  /** Starts fetching the widget's code, so that it is here by the time it is drawn. */
+  preload(): void;
+};
 
 /**
  * A heavy widget (charts, the HTML renderer) loaded on first use. Two screens that import a
@@ -8,14 +13,35 @@ import { ActivityIndicator } from 'react-native-paper';
  */
 export function lazyWidget<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Lazy = lazy(load);
+): LazyWidget<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch is tried again at the next draw.
+        pending = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(fetchCode);
   function Widget(props: P) {
+    // Code already here is drawn directly: a suspended frame would hold it back a moment.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...(props as P & React.JSX.IntrinsicAttributes)} />;
+    }
     return (
-      <Suspense fallback={<ActivityIndicator accessibilityLabel="Loading" />}>
+      <Suspense fallback={<StaticSpinner accessibilityLabel="Loading" />}>
         <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
       </Suspense>
     );
   }
-  return Widget;
+  return Object.assign(Widget, {
+    preload: () => void fetchCode().catch(() => undefined),
+  });
 }

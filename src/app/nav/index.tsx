@@ -9,7 +9,7 @@
  * the entry.
  */
 import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Transition } from '../../static/ui';
 import { useReducedMotion } from '../motion';
 import type { BeforeRemoveEvent, PageNavigation, RootNavigation, StackHostProps } from './types';
@@ -27,7 +27,10 @@ type Motion = 'across' | 'rise' | 'none';
 interface Card {
   route: Route;
   motion: Motion;
-  progress: Animated.Value;
+  /** The way it is moving, while it is. */
+  direction: 'in' | 'out';
+  /** Ends the current move. */
+  timer?: ReturnType<typeof setTimeout>;
   /** Entering or leaving: the card beneath shows through. */
   moving: boolean;
   /** Removed from the stack; drawn only until its exit (or its cover's entry) ends. */
@@ -239,7 +242,7 @@ class WebStack implements RootNavigation {
     return {
       route: { key: `${name}-${++this.seq}`, name, params },
       motion: this.reduced ? 'none' : motion,
-      progress: new Animated.Value(1),
+      direction: 'in',
       moving: false,
       gone: false,
     };
@@ -250,32 +253,33 @@ class WebStack implements RootNavigation {
   }
 
   private enter(card: Card): void {
-    card.progress.setValue(card.motion === 'none' ? 1 : 0);
-    this.move(card, 1);
+    this.move(card, 'in');
   }
 
   private exit(card: Card): void {
-    card.progress.stopAnimation();
-    this.move(card, 0);
+    this.move(card, 'out');
   }
 
-  /** Runs the card's transition to `to` (1 in, 0 out); the stack settles once it ends. */
-  private move(card: Card, to: 0 | 1): void {
+  /**
+   * Runs the card's transition; the stack settles once it ends. The browser animates it (a CSS
+   * animation chosen by the card's style), so no frame of it redraws the page.
+   */
+  private move(card: Card, direction: 'in' | 'out'): void {
+    clearTimeout(card.timer);
+    card.direction = direction;
     if (card.motion === 'none') {
       card.moving = false;
       this.settle();
       return;
     }
     card.moving = true;
-    Animated.timing(card.progress, {
-      toValue: to,
-      duration: DURATION[card.motion][to === 1 ? 'open' : 'close'],
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(() => {
-      card.moving = false;
-      this.settle();
-    });
+    card.timer = setTimeout(
+      () => {
+        card.moving = false;
+        this.settle();
+      },
+      DURATION[card.motion][direction === 'in' ? 'open' : 'close'],
+    );
   }
 
   /** Drops removed cards nothing is moving over any more. */
@@ -385,7 +389,6 @@ export function StackHost(props: StackHostProps) {
     stack.configure(props);
     stack.reduced = reduced;
   });
-  const { width, height } = useWindowDimensions();
   useEffect(() => stack.attach(redraw), []);
   useEffect(() => {
     const el = stack.takeRefocus();
@@ -414,7 +417,7 @@ export function StackHost(props: StackHostProps) {
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: background },
-                motionStyle(c, width, height),
+                motionStyle(c),
                 !shown.has(c) && styles.hidden,
               ]}
             >
@@ -437,7 +440,7 @@ function CardView({
   children,
 }: {
   live: boolean;
-  style: React.ComponentProps<typeof Animated.View>['style'];
+  style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
   const ref = useRef<View>(null);
@@ -446,9 +449,9 @@ function CardView({
     if (el && 'inert' in el) el.inert = !live;
   }, [live]);
   return (
-    <Animated.View ref={ref} pointerEvents={live ? 'auto' : 'none'} style={style}>
+    <View ref={ref} pointerEvents={live ? 'auto' : 'none'} style={style}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
 
@@ -463,18 +466,35 @@ const Body = React.memo(function Body({
   return <Screen route={route} />;
 });
 
-function motionStyle(c: Card, width: number, height: number) {
-  if (c.motion === 'none') return undefined;
-  const along = (to: number) =>
-    c.progress.interpolate({ inputRange: [0, 1], outputRange: [to, 0] });
+function motionStyle(c: Card): StyleProp<ViewStyle> {
+  if (c.motion === 'none' || !c.moving) return undefined;
+  return motionStyles[`${c.motion}${c.direction === 'in' ? 'In' : 'Out'}`];
+}
+
+/** One CSS animation per motion and direction; the page's own size sets the distance. */
+function keyframes(
+  from: string,
+  to: string,
+  ms: number,
+  [a, b]: [number, number],
+): Record<string, unknown> {
   return {
-    opacity: c.progress,
-    transform:
-      c.motion === 'across'
-        ? [{ translateX: along(width) }]
-        : [{ translateY: along(height * 0.08) }],
+    animationKeyframes: [
+      { '0%': { opacity: a, transform: from }, '100%': { opacity: b, transform: to } },
+    ],
+    animationDuration: `${ms}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
   };
 }
+
+// The keyframes are web styles the native style types do not list.
+const motionStyles = StyleSheet.create({
+  acrossIn: keyframes('translateX(100%)', 'translateX(0%)', DURATION.across.open, [0, 1]),
+  acrossOut: keyframes('translateX(0%)', 'translateX(100%)', DURATION.across.close, [1, 0]),
+  riseIn: keyframes('translateY(8%)', 'translateY(0%)', DURATION.rise.open, [0, 1]),
+  riseOut: keyframes('translateY(0%)', 'translateY(8%)', DURATION.rise.close, [1, 0]),
+} as Record<string, ViewStyle>);
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },

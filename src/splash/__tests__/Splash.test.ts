@@ -2,6 +2,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
+import type { PageName } from '../../app/pages';
 import { SplashScreen } from '../SplashScreen';
 import { NO_INTERNET, SplashPresanter } from '../SplashPresanter';
 
@@ -86,6 +87,31 @@ describe('SplashScreen', () => {
       { kind: 'replace', page: { name: 'Activation' }, transition: undefined },
     ]);
     expect(screen.installedVersion).toBe('1.0.0');
+  });
+
+  test.each([
+    ['signed out', false, 'Activation'],
+    ['signed in', true, 'Dashboard'],
+  ])('%s: routes only once the code of the next page is here', async (_n, isSignedIn, next) => {
+    const s = testServices();
+    if (isSignedIn) await signedIn(s);
+    const asked: string[] = [];
+    let arrive = () => undefined as void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    s.pages = {
+      has: (name: string): name is PageName => true,
+      prefetch: (name) => {
+        asked.push(name);
+        return code;
+      },
+    };
+    const { ui } = open(s);
+    await waitFor(() => asked.includes(next), 1000);
+    await settle(500);
+    expect(ui.events).toEqual([]);
+    arrive();
+    await waitFor(() => ui.events.length > 0, 1000);
+    expect(ui.pushes()).toEqual([{ name: next }]);
   });
 
   test.each(['0', ''])('status %p opens sign-in', async (status) => {
