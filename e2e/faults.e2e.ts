@@ -393,6 +393,7 @@ const toSettings = async (app: App, password: string) => {
   await seen(app.page, 'Bio Metric');
   await label(app.page, 'Change password').click();
   await label(app.page, 'New Password').fill(password);
+  await label(app.page, 'Confirm Password').fill(password);
 };
 const PASSWORD_CHANGED_ELSEWHERE =
   'Your password has changed. Please sign in again with your new password.';

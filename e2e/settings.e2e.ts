@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, pinAfter, pref, signIn, submitLogin } from './support';
+import { PASSWORD_RULE } from '../src/settings/SettingState';
+import { closeBrowser, journey, pinAfter, pref, requestLog, signIn, submitLogin } from './support';
 
 after(closeBrowser);
 
@@ -23,20 +24,38 @@ test('the password change: refusals keep the dialog, a change is used by the nex
     await signIn(app);
     const { page } = app;
     await openSettings(page);
+    // The sign-in page beneath the dashboard keeps nothing that was typed.
+    const typed = await page.$$eval('input', (all) => all.map((i) => i.value));
+    assert.ok(!typed.includes('Demo@1234') && !typed.includes('demo'), typed.join(','));
+    const sent = requestLog(page);
 
     await label(page, 'Change password').click();
     assert.equal(await label(page, 'User Name').inputValue(), 'demo');
+    // The rule is said before anything is sent.
+    await page.getByText(PASSWORD_RULE, { exact: true }).waitFor();
     await label(page, 'Change').click();
-    await page.getByText('Enter Valid Password').waitFor();
+    await page.getByText('Enter Valid Password').first().waitFor();
+
+    // A mistyped confirmation is refused before any request.
+    const newPassword = label(page, 'New Password');
+    await newPassword.fill('Fresh@2027');
+    await label(page, 'Confirm Password').fill('Fresh@2072');
+    await label(page, 'Change').click();
+    await page.getByText('Confirm Password & New Password Not Match!').first().waitFor();
+    assert.equal(await newPassword.getAttribute('type'), 'password');
+    await label(page, 'Show new password').click();
+    assert.equal(await newPassword.getAttribute('type'), 'text');
+    await label(page, 'Hide new password').click();
 
     await label(page, 'New Password').fill('abc');
+    await label(page, 'Confirm Password').fill('abc');
     await label(page, 'Change').click();
-    await page
-      .getByText('The password must be 6 to 64 characters long')
-      .waitFor({ timeout: 20000 });
+    await page.getByText('The password must be 6 to 64 characters long').first().waitFor();
     assert.equal(await label(page, 'New Password').inputValue(), 'abc');
+    assert.deepEqual([sent.count('token'), sent.count('ChangePassword')], [0, 0]);
 
     await label(page, 'New Password').fill('Fresh@2027');
+    await label(page, 'Confirm Password').fill('Fresh@2027');
     await label(page, 'Change').click();
     await page.getByText('Password changed successfully').waitFor({ timeout: 20000 });
     await label(page, 'New Password').waitFor({ state: 'detached' });

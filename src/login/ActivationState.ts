@@ -550,6 +550,8 @@ export class ActivationState
   }
 
   private openDashboard(): void {
+    // The sign-in page may stay beneath the dashboard: it holds no typed secret there.
+    this.clearFields();
     // The top route goes: the PIN dialog when it is open, else the sign-in page itself.
     if (this.dialog !== undefined) {
       this.dialog = undefined;
@@ -557,6 +559,16 @@ export class ActivationState
     } else {
       this.ui.replace({ name: 'Dashboard' });
     }
+  }
+
+  private clearFields(): void {
+    this.userNameField = '';
+    this.passwordField = '';
+    this.pinField = '';
+    this.forgotIdField = '';
+    this.newPasswordField = '';
+    this.confirmPasswordField = '';
+    this.passwordHidden = true;
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -6,8 +6,30 @@ import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import { TOKEN_TAG } from '../token/TokenPresenter';
 import { ChangePasswordPresenter, type ChangePasswordListener } from './ChangePasswordPresenter';
+import { PASSWORD_MAX, PASSWORD_MIN } from '../login/ActivationState';
+import { withoutErrorPrefix } from '../login/signInReply';
 
 export const BIOMETRIC_REASON = 'Authenticate for Login';
+
+/** Said in the dialog before anything is sent: the back-end's rule for a new password. */
+export const PASSWORD_RULE = `Use ${PASSWORD_MIN} to ${PASSWORD_MAX} characters, different from your current password.`;
+
+/**
+ * Why the new password cannot be sent as typed, or undefined when it can: a typo in one of the
+ * two fields, or a password the back-end would refuse, is caught before any request.
+ */
+export function passwordChangeProblem(
+  newPassword: string,
+  confirm: string,
+  current: string,
+): string | undefined {
+  if (newPassword === '') return 'Enter Valid Password';
+  if (confirm !== newPassword) return 'Confirm Password & New Password Not Match!';
+  if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX)
+    return `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`;
+  if (newPassword === current) return 'The new password must differ from the current one';
+  return undefined;
+}
 
 /** The settings screen: the password change and the biometric choice of this device. */
 export class SettingState extends ScreenState implements ChangePasswordListener {
@@ -19,6 +41,11 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
   biometricsAvailable = false;
   userNameField = '';
   newPasswordField = '';
+  confirmPasswordField = '';
+  newPasswordHidden = true;
+  confirmPasswordHidden = true;
+  /** Why the last "Change" was not sent or was refused, said in the dialog; '' when none. */
+  dialogError = '';
   dialogOpen = false;
   /** "Change" ignores taps from the token request until the change's answer. */
   readonly changing = new OnceOnly({ onChange: () => this.redraw() });
@@ -101,6 +128,10 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
 
   openChangePasswordDialog(): void {
     this.newPasswordField = '';
+    this.confirmPasswordField = '';
+    this.newPasswordHidden = true;
+    this.confirmPasswordHidden = true;
+    this.dialogError = '';
     this.dialogOpen = true;
     this.redraw();
   }
@@ -115,11 +146,35 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
     this.redraw();
   }
 
+  setConfirmPassword(text: string): void {
+    this.confirmPasswordField = text;
+    this.redraw();
+  }
+
+  toggleNewPasswordHidden(): void {
+    this.newPasswordHidden = !this.newPasswordHidden;
+    this.redraw();
+  }
+
+  toggleConfirmPasswordHidden(): void {
+    this.confirmPasswordHidden = !this.confirmPasswordHidden;
+    this.redraw();
+  }
+
   change(): void {
-    if (this.newPasswordField === '') {
-      this.ui.toast('Enter Valid Password');
+    if (this.changing.busy) return;
+    const problem = passwordChangeProblem(
+      this.newPasswordField,
+      this.confirmPasswordField,
+      this.storedPassword,
+    );
+    if (problem !== undefined) {
+      this.dialogError = problem;
+      this.ui.toast(problem);
+      this.redraw();
       return;
     }
+    this.dialogError = '';
     this.changing.run(() => this.askToken());
   }
 
@@ -169,7 +224,13 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
     this.changing.done();
-    // A token request the back-end refused says why; the dialog stays open either way.
-    if (tag === TOKEN_TAG || tag === undefined || tag === 'ChangePassword') this.ui.toast(message);
+    // A token request the back-end refused says why; the dialog stays open either way, with
+    // the reason in it as well, in the subscriber's words (no "Error :").
+    if (tag === TOKEN_TAG || tag === undefined || tag === 'ChangePassword') {
+      const text = withoutErrorPrefix(message).trim();
+      this.dialogError = text;
+      this.ui.toast(text);
+      this.redraw();
+    }
   }
 }

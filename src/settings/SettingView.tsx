@@ -7,8 +7,9 @@ import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { DropInDialog } from '../login/DropInDialog';
+import { PasswordField } from '../login/PasswordField';
 import { AlertsSwitch } from './AlertsSwitch';
-import { SettingState } from './SettingState';
+import { PASSWORD_RULE, SettingState } from './SettingState';
 
 const SWITCH_ON = '#4CAF50';
 
@@ -101,19 +102,32 @@ function Setting() {
           editable={false}
           style={field}
         />
-        <TextInput
-          mode="outlined"
+        <PasswordField
           label="New Password"
-          accessibilityLabel="New Password"
+          hidden={s.newPasswordHidden}
+          onToggleHidden={() => s.toggleNewPasswordHidden()}
           value={s.newPasswordField}
           onChangeText={(v) => s.setNewPassword(v)}
-          secureTextEntry
           keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
           autoFocus
           style={field}
         />
+        <PasswordField
+          label="Confirm Password"
+          hidden={s.confirmPasswordHidden}
+          onToggleHidden={() => s.toggleConfirmPasswordHidden()}
+          value={s.confirmPasswordField}
+          onChangeText={(v) => s.setConfirmPassword(v)}
+          keyboardType="default"
+          onSubmitEditing={() => s.change()}
+          style={field}
+        />
+        <Text style={[styles.rule, { color: colors.onSurfaceVariant }]}>{PASSWORD_RULE}</Text>
+        {s.dialogError !== '' ? (
+          <Text accessibilityRole="alert" style={[styles.rule, { color: colors.error }]}>
+            {s.dialogError}
+          </Text>
+        ) : null}
       </DropInDialog>
     </View>
   );
@@ -134,4 +148,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: FONT.bold, fontSize: 14 },
   grow: { flex: 1 },
   field: { marginTop: 8 },
+  rule: { fontFamily: FONT.regular, fontSize: 13, marginTop: 8 },
 });

@@ -91,6 +91,8 @@ describe('sign-in', () => {
       transition: undefined,
     });
     expect([st.dialog, st.inProgress]).toEqual([undefined, false]);
+    // The page beneath the dashboard holds nothing that was typed.
+    expect([st.userNameField, st.passwordField, st.pinField]).toEqual(['', '', '']);
   });
 
   test.each([

@@ -81,14 +81,54 @@ describe('biometric switch', () => {
 
 describe('password change', () => {
   const bodyOf = (r: RecordedRequest) => r.raw.toString();
+  /** The new password typed in both fields. */
+  const type = (st: SettingState, password: string) => {
+    st.setNewPassword(password);
+    st.setConfirmPassword(password);
+  };
 
-  test('empty new password: refused, nothing sent', async () => {
+  test.each<[string, string, string, string]>([
+    ['empty new password', '', '', 'Enter Valid Password'],
+    [
+      'a mistyped confirmation',
+      'Fresh@2027',
+      'Fresh@2028',
+      'Confirm Password & New Password Not Match!',
+    ],
+    ['no confirmation', 'Fresh@2027', '', 'Confirm Password & New Password Not Match!'],
+    ['too short', 'abc12', 'abc12', 'The password must be 6 to 64 characters long'],
+    ['too long', 'x'.repeat(65), 'x'.repeat(65), 'The password must be 6 to 64 characters long'],
+    [
+      'the current one',
+      'Demo@1234',
+      'Demo@1234',
+      'The new password must differ from the current one',
+    ],
+  ])('%s: said in the dialog and by a toast, nothing sent', async (_n, pw, confirm, why) => {
     const { ui, st } = await open();
     st.openChangePasswordDialog();
+    st.setNewPassword(pw);
+    st.setConfirmPassword(confirm);
     st.change();
     await settle();
-    expect(ui.toasts()).toEqual(['Enter Valid Password']);
+    expect(ui.toasts()).toEqual([why]);
+    expect([st.dialogOpen, st.dialogError]).toEqual([true, why]);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  test('both fields start hidden and empty; each eye shows its own field', async () => {
+    const { st } = await open();
+    st.openChangePasswordDialog();
+    type(st, 'Fresh@2027');
+    st.toggleNewPasswordHidden();
+    expect([st.newPasswordHidden, st.confirmPasswordHidden]).toEqual([false, true]);
+    st.closeDialog();
+    st.openChangePasswordDialog();
+    expect([st.newPasswordField, st.confirmPasswordField, st.newPasswordHidden]).toEqual([
+      '',
+      '',
+      true,
+    ]);
   });
 
   test('success: token with the stored password, change sent as typed, new password stored and used next', async () => {
@@ -96,7 +136,7 @@ describe('password change', () => {
     backend.on('PortalApi/ChangePassword', { body: { ReturnCode: 0 } });
     const { s, ui, st } = await open();
     st.openChangePasswordDialog();
-    st.setNewPassword(' n3w pass ');
+    type(st, ' n3w pass ');
     st.change();
     await waitFor(() => ui.toasts().length > 0);
     const token = backend.sent('PortalApi/token')[0]!.json as Record<string, unknown>;
@@ -118,7 +158,7 @@ describe('password change', () => {
     expect(st.dialogOpen).toBe(false);
 
     st.openChangePasswordDialog();
-    st.setNewPassword('again');
+    type(st, 'again123');
     st.change();
     await waitFor(() => backend.sent('PortalApi/token').length > 1);
     expect((backend.sent('PortalApi/token')[1]!.json as Record<string, unknown>).Password).toBe(
@@ -130,7 +170,8 @@ describe('password change', () => {
     [
       'refusal',
       { ReturnCode: 5, Message: 'Error : The new password must differ from the current one' },
-      'Error : The new password must differ from the current one',
+      // The server's words, without its "Error :".
+      'The new password must differ from the current one',
     ],
     ['no "ReturnCode"', { Message: 'Done?' }, 'Done?'],
   ])(
@@ -140,11 +181,11 @@ describe('password change', () => {
       backend.on('PortalApi/ChangePassword', { body: reply });
       const { s, ui, st } = await open();
       st.openChangePasswordDialog();
-      st.setNewPassword('abc');
+      type(st, 'abc123');
       st.change();
       await waitFor(() => ui.toasts().length > 0);
       expect(ui.toasts()).toEqual([toast]);
-      expect([st.dialogOpen, st.newPasswordField]).toEqual([true, 'abc']);
+      expect([st.dialogOpen, st.newPasswordField, st.dialogError]).toEqual([true, 'abc123', toast]);
       expect(await s.store.getPassword()).toBe('Demo@1234');
     },
   );
@@ -155,7 +196,7 @@ describe('password change', () => {
     });
     const { s, ui, st } = await open();
     st.openChangePasswordDialog();
-    st.setNewPassword('abc');
+    type(st, 'abc123');
     st.change();
     await waitFor(() => ui.events.some((e) => e.kind === 'pushNamed'));
     expect(ui.events).toEqual([{ kind: 'pushNamed', route: '/activation', clear: true }]);
@@ -169,10 +210,10 @@ describe('password change', () => {
     backend.on('PortalApi/token', { body: { Token: '', RetrunMessage: 'Error : account locked' } });
     const { ui, st } = await open();
     st.openChangePasswordDialog();
-    st.setNewPassword('abc');
+    type(st, 'abc123');
     st.change();
     await waitFor(() => ui.toasts().length > 0);
-    expect(ui.toasts()).toEqual(['Error : account locked']);
+    expect(ui.toasts()).toEqual(['account locked']);
     expect([st.dialogOpen, st.changing.busy]).toEqual([true, false]);
   });
 
@@ -184,10 +225,11 @@ describe('password change', () => {
     });
     const { ui, st } = await open();
     st.openChangePasswordDialog();
-    st.setNewPassword('New@12345');
+    type(st, 'New@12345');
     st.change();
     st.change();
     await waitFor(() => ui.toasts().length > 0);
+    type(st, 'New@123456');
     st.change();
     await settle(100);
     expect([
@@ -211,7 +253,7 @@ describe('password change', () => {
     expect(st.biometricSwitch).toBe(shown);
     s.prefs.writes.length = 0;
     st.openChangePasswordDialog();
-    st.setNewPassword('New@12345');
+    type(st, 'New@12345');
     st.change();
     await waitFor(() => ui.toasts().length > 0);
     expect([st.biometricSwitch, s.prefs.strings.get('false')]).toEqual([shown, 'true']);
