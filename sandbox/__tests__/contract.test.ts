@@ -153,12 +153,7 @@ const OPERATIONS: Operation[] = [
   ],
 ];
 
-const NO_TOKEN = new Set([
-  'PortalApi/token',
-  'PortalApi/OtpGenerate',
-  'PortalApi/ForgotPassword',
-  '/PortalApi/GetInvoicePrint',
-]);
+const NO_TOKEN = new Set(['PortalApi/token', 'PortalApi/OtpGenerate', 'PortalApi/ForgotPassword']);
 
 // The app appends each path to a base URL that ends in "/".
 const asSent = (p: string) => `/${p}`;

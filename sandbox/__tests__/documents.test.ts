@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
@@ -169,6 +169,76 @@ describe('/api/PostFile.ashx', () => {
       const r = await upload(uploadUrl('a.png', '1'), Buffer.from('x'), token);
       assertUnauthorized({ status: r.statusCode, text: r.body } as never);
     }
+  });
+});
+
+describe('upload limits and a reset', () => {
+  it('an account may start ten uploads a minute', async () => {
+    await ctx.reset();
+    const token = await ctx.token('demo');
+    const replies = await Promise.all(
+      Array.from({ length: 14 }, (_, i) =>
+        upload(uploadUrl(`burst${i}.png`, '1'), Buffer.from('png'), token),
+      ),
+    );
+    const codes = replies.map((r) => r.statusCode);
+    assert.equal(codes.filter((c) => c === 200).length, 10);
+    assert.ok(replies.filter((r) => r.statusCode === 429).every((r) => /^Error : /.test(r.body)));
+    // Another account is not held back.
+    const other = await upload(
+      uploadUrl('mine.png', '1', 'bizpost'),
+      Buffer.from('png'),
+      await ctx.token('bizpost'),
+    );
+    assert.equal(other.statusCode, 200);
+    ctx.advance(61_000);
+    await ctx.reset();
+  });
+
+  it('what an account keeps on file is bounded, side-by-side uploads included', async () => {
+    await ctx.reset();
+    const token = await ctx.token('demo');
+    const tenMb = Buffer.alloc(10 * 1024 * 1024, 1);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => upload(uploadUrl(`big${i}.bin`, '1'), tenMb, token)),
+    );
+    const taken = replies.filter((r) => r.statusCode === 200).length;
+    assert.ok(taken >= 1 && taken <= 4, `${taken} taken`);
+    assert.ok(replies.some((r) => r.statusCode === 413));
+    const total = (
+      ctx.sb.db.prepare('SELECT SUM(size) AS n FROM documents WHERE account_id = 1').get() as {
+        n: number;
+      }
+    ).n;
+    assert.ok(total <= 50 * 1024 * 1024);
+    ctx.advance(61_000);
+    await ctx.reset();
+  });
+
+  it('uploads during a reset leave no row without its file and no file without its row', async () => {
+    await ctx.reset();
+    const token = await ctx.token('demo');
+    const uploads = Array.from({ length: 8 }, (_, i) =>
+      upload(uploadUrl(`during${i}.png`, '1'), Buffer.alloc(200_000, i), token),
+    );
+    const reset = ctx.app.inject({
+      method: 'POST',
+      url: '/__sandbox/reset',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    await Promise.all([...uploads, reset]);
+    const rows = ctx.sb.db.prepare('SELECT account_id, stored_name FROM documents').all() as {
+      account_id: number;
+      stored_name: string;
+    }[];
+    const files = readdirSync(ctx.sb.uploadsDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(ctx.sb.uploadsDir, path.join(e.parentPath, e.name)));
+    const rowFiles = rows.map((r) => path.join(String(r.account_id), r.stored_name));
+    assert.deepEqual([...files].sort(), [...rowFiles].sort());
+    ctx.advance(61_000);
+    await ctx.reset();
   });
 });
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { buildServer } from '../src/server';
-import { LOCKED_MESSAGE, PIN_TOO_SOON_MESSAGE } from '../src/throttle';
+import { LOCKED_MESSAGE, PIN_TOO_SOON_MESSAGE, TOO_MANY_PINS_MESSAGE } from '../src/throttle';
 import { SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
 
 const ctx = useSandbox();
@@ -123,6 +123,154 @@ describe('controls off loopback', () => {
   });
 });
 
+describe('a control path spelled otherwise', () => {
+  const spellings = [
+    '/%5F%5Fsandbox/outbox',
+    '/%5f%5fsandbox/outbox',
+    '//%5F%5Fsandbox/outbox',
+    '/__sandbox%2Foutbox',
+    '/%5F%5FSANDBOX/outbox',
+    '/./__sandbox/outbox',
+    '/%2E/__sandbox/outbox',
+  ];
+
+  it('is judged as the path the router runs: no PIN without the token off loopback', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-encoded-'));
+    const app = buildServer({ dataDir: dir, distDir: path.join(dir, 'none'), controlToken: 'tk' });
+    try {
+      await app.inject({
+        method: 'POST',
+        url: '/PortalApi/token',
+        payload: tokenBody('demo', demo.password, 'GenerateOTP'),
+      });
+      for (const url of spellings) {
+        const r = await app.inject({ method: 'GET', url });
+        assert.notEqual(r.statusCode, 200, url);
+        assert.doesNotMatch(r.body, /"pin"/, url);
+      }
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("a foreign page's text/plain POST to an encoded reset changes nothing", async () => {
+    await inject('POST', '/__sandbox/latency', { 'content-type': 'application/json' }, '{"ms":9}');
+    for (const url of ['/%5F%5Fsandbox/reset', '/%5F%5Fsandbox/latency', '/%5f%5fsandbox/fault']) {
+      const r = await inject(
+        'POST',
+        url,
+        { 'content-type': 'text/plain', origin: 'http://evil.example' },
+        '{"ms":0,"path":"PortalApi/CustomerDetail","kind":"500"}',
+      );
+      assert.equal(r.statusCode, 415, url);
+    }
+    const state = JSON.parse((await inject('GET', '/__sandbox/state')).body);
+    assert.equal(state.runtime.latencyMs, 9);
+    assert.deepEqual(state.runtime.faults, []);
+    await inject('POST', '/__sandbox/latency', { 'content-type': 'application/json' }, '{"ms":0}');
+  });
+});
+
+describe('the Host header', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-host-'));
+  const app = buildServer({
+    dataDir: dir,
+    distDir: path.join(dir, 'none'),
+    allowedHosts: ['selfcare.test'],
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const call = (host: string, url: string) =>
+    app.inject({
+      method: url.startsWith('/PortalApi') ? 'POST' : 'GET',
+      url,
+      headers: { host },
+      payload: url.startsWith('/PortalApi') ? tokenBody('demo', demo.password) : undefined,
+    });
+
+  it('answers loopback names, the address reached and configured hosts only', async () => {
+    const cases: [string, boolean][] = [
+      ['localhost:8080', true],
+      ['127.0.0.1:9999', true],
+      ['[::1]:8080', true],
+      ['selfcare.test', true],
+      ['SELFCARE.TEST:443', true],
+      ['evil.example', false],
+      ['evil.example:8080', false],
+      ['localhost.evil.example', false],
+      ['127.0.0.1.evil.example', false],
+      ['localhost@evil.example', false],
+      ['local host', false],
+    ];
+    for (const [host, answered] of cases) {
+      for (const url of ['/__sandbox/outbox', '/PortalApi/token', '/gateway/checkout?txn=x']) {
+        const r = await call(host, url);
+        if (answered) assert.notEqual(r.statusCode, 421, `${host} ${url}`);
+        else assert.equal(r.statusCode, 421, `${host} ${url}`);
+      }
+    }
+  });
+
+  it('the gateway address comes from the public URL when one is set, else from the Host', async () => {
+    const pubDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-public-'));
+    const pub = buildServer({
+      dataDir: pubDir,
+      distDir: path.join(pubDir, 'none'),
+      publicUrl: 'https://qa.selfcare.test:8443/',
+    });
+    try {
+      for (const [server, host, want] of [
+        [pub, 'qa.selfcare.test:8443', 'https://qa.selfcare.test:8443/gateway/checkout?txn='],
+        [pub, '127.0.0.1:8080', 'https://qa.selfcare.test:8443/gateway/checkout?txn='],
+        [app, '127.0.0.1:8123', 'http://127.0.0.1:8123/gateway/checkout?txn='],
+      ] as const) {
+        const t = await server.inject({
+          method: 'POST',
+          url: '/PortalApi/token',
+          headers: { host },
+          payload: tokenBody('demo', demo.password),
+        });
+        const r = await server.inject({
+          method: 'POST',
+          url: '/PortalApi/OnlinePaymentInit',
+          headers: { host, authorization: `Bearer ${JSON.parse(t.body).Token}` },
+          payload: { UserName: 'demo', Amount: '100', PayUsing: 'Sandbox Pay' },
+        });
+        assert.ok(String(JSON.parse(r.body).RedirectUrl).startsWith(want), `${host}: ${r.body}`);
+      }
+    } finally {
+      await pub.close();
+      rmSync(pubDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('receipts without the bearer, when an operator switches the check off', () => {
+  it('print as before', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-open-docs-'));
+    const open = buildServer({
+      dataDir: dir,
+      distDir: path.join(dir, 'none'),
+      documentsNeedToken: false,
+    });
+    try {
+      const r = await open.inject({
+        method: 'POST',
+        url: '/PortalApi/GetInvoicePrint',
+        payload: { id: 1001, templateId: 11 },
+      });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.rawPayload.subarray(0, 5).toString(), '%PDF-');
+    } finally {
+      await open.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('cross-origin API calls', () => {
   it('are allowed for the configured origins only', async () => {
     for (const [origin, allowed] of [
@@ -158,6 +306,21 @@ describe('wrong passwords', () => {
     assert.equal(await attempt('demo', demo.password), 'Success');
   });
 
+  it('checks side by side are counted before they are hashed: the right one at 41 of 200 fails', async () => {
+    await ctx.reset();
+    const passwords = Array.from({ length: 200 }, (_, i) => (i === 40 ? demo.password : `x${i}`));
+    const replies = await Promise.all(
+      passwords.map(
+        async (pw) =>
+          (await ctx.post('PortalApi/token', tokenBody('demo', pw), null)).json.RetrunMessage,
+      ),
+    );
+    const evaluated = replies.filter((m) => m !== LOCKED_MESSAGE);
+    assert.ok(evaluated.length <= 10, `${evaluated.length} evaluated`);
+    assert.equal(replies[40], LOCKED_MESSAGE);
+    assert.ok(!replies.includes('Success'));
+  });
+
   it('wrong passwords spread over more than a minute never lock', async () => {
     await ctx.reset();
     for (let i = 0; i < 15; i++) {
@@ -185,6 +348,80 @@ describe('PIN SMS without a valid password', () => {
     assert.equal(await ask(null), 'OTP sent successfully');
     const sent = (await ctx.get(`/__sandbox/outbox?mobile=${demo.mobile}`)).json as unknown[];
     assert.equal(sent.length, 3);
+  });
+});
+
+describe('parental-control PINs', () => {
+  it('are limited per account over time, however many sessions are opened', async () => {
+    await ctx.reset();
+    const parental = (Agree: number, Generatepin: number) => ({
+      termsandconditions: '',
+      Accpet: true,
+      Username: 'demo',
+      Agree,
+      Generatepin,
+    });
+    await ctx.post('PortalApi/ParentControlOTP', parental(0, 1));
+    const pin = (
+      (await ctx.get(`/__sandbox/outbox?mobile=${demo.mobile}`)).json as { pin: string }[]
+    )[0]!.pin;
+    const tryPin = async (given: string) => {
+      const r = await ctx.post('PortalApi/ParentControlOTP', parental(1, 0));
+      const session = new URL(r.json.ParentControlRedirectionUrl).searchParams.get('session');
+      const page = await ctx.app.inject({
+        method: 'POST',
+        url: '/ParentalControl/Default.aspx',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `session=${session}&pin=${given}`,
+      });
+      return page.body;
+    };
+    // One wrong try in each of ten fresh sessions: each session alone is far from its own limit.
+    for (let i = 0; i < 10; i++) assert.match(await tryPin('000000'), /Wrong PIN/);
+    const locked = await tryPin(pin);
+    assert.match(locked, /Too many wrong PINs/);
+    assert.doesNotMatch(locked, /Block Gambling/);
+    ctx.advance(61 * 60_000);
+    await ctx.reset();
+  });
+});
+
+describe('PIN SMS to numbers on no account', () => {
+  it('are limited per token and per number', async () => {
+    await ctx.reset();
+    const ask = async (MobileNo: string, token?: string) => {
+      const r = await ctx.app.inject({
+        method: 'POST',
+        url: '/PortalApi/UpdateMobileNo',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token ?? (await ctx.token('demo'))}`,
+        },
+        payload: JSON.stringify({ MobileNo }),
+      });
+      return JSON.parse(r.body).returnMessage as string;
+    };
+    const sent = /^OTP sent/;
+    for (const n of ['9811111111', '9811111112', '9811111113']) assert.match(await ask(n), sent);
+    assert.equal(await ask('9811111114'), TOO_MANY_PINS_MESSAGE);
+    // The account's own number is not a stranger's.
+    assert.match(await ask(demo.mobile), sent);
+    // Fresh tokens each, one number: three, then no more.
+    const fresh = async () =>
+      JSON.parse(
+        (
+          await ctx.app.inject({
+            method: 'POST',
+            url: '/PortalApi/token',
+            payload: tokenBody('demo', demo.password),
+          })
+        ).body,
+      ).Token as string;
+    const victim = '9822222222';
+    for (let i = 0; i < 3; i++) assert.match(await ask(victim, await fresh()), sent);
+    assert.equal(await ask(victim, await fresh()), TOO_MANY_PINS_MESSAGE);
+    ctx.advance(61 * 60_000);
+    await ctx.reset();
   });
 });
 

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { dateMs, operationTable, paymentListBody, refused, useSandbox } from './helpers';
+import {
+  type As,
+  BAD,
+  dateMs,
+  operationTable,
+  paymentListBody,
+  refused,
+  useSandbox,
+} from './helpers';
 
 const ctx = useSandbox();
 
@@ -104,10 +112,20 @@ operationTable(ctx, 'PortalApi/Planlist', [
 ]);
 
 describe('/PortalApi/GetInvoicePrint', () => {
-  async function print(body: unknown) {
-    // Sent with the double slash of the app and no Authorization header.
-    return ctx.post('//PortalApi/GetInvoicePrint', body, null);
+  async function print(body: unknown, as: As = 'demo') {
+    // Sent with the double slash of the app.
+    return ctx.post('//PortalApi/GetInvoicePrint', body, as);
   }
+
+  it("refuses a print without the bearer of the document's account", async () => {
+    const receipt = { id: 1001, templateId: 11 };
+    assert.equal((await print(receipt)).status, 200);
+    for (const as of [null, BAD] as const) assert.equal((await print(receipt, as)).status, 401);
+    // Another account's token reads nothing of demo's.
+    const other = await print(receipt, 'bizpost');
+    assert.equal(other.status, 404);
+    assert.notEqual(other.body.subarray(0, 4).toString(), '%PDF');
+  });
 
   it('prints every payment and statement of the lists as a real PDF', async () => {
     const payments = (await ctx.post('PortalApi/PaymentList', paymentList())).json

@@ -95,8 +95,12 @@ export interface OpDef<S extends Shape> {
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** The address this request reached, so redirect pages survive a change of port or host. */
-export function originOf(req: FastifyRequest): string {
+/**
+ * Where the gateway and operator pages are reached: the configured public address, else the
+ * address this request reached (its Host was checked by the guard), so a change of port works.
+ */
+export function originOf(req: FastifyRequest, publicUrl?: string): string {
+  if (publicUrl) return publicUrl;
   const host = req.headers.host;
   const safeHost = host && HOST_RE.test(host) ? host : `127.0.0.1:${req.socket.localPort ?? 8080}`;
   return `${req.protocol}://${safeHost}`;
@@ -127,7 +131,7 @@ export function operation<const S extends Shape>(
         account: account as AccountRow,
         req,
         reply,
-        origin: originOf(req),
+        origin: originOf(req, sb.publicUrl),
       });
       if (result === reply) return reply;
       return reply.send(result);

@@ -38,6 +38,12 @@ export interface SandboxOptions {
   controlToken?: string;
   /** Origins allowed to call the API across origins; the Expo dev server's by default. */
   corsOrigins?: string[];
+  /** Host names answered besides loopback and the address a request arrived on. */
+  allowedHosts?: string[];
+  /** The address the sandbox is published under ("https://qa.example:8443"); its host is allowed. */
+  publicUrl?: string;
+  /** `GetInvoicePrint` answers only with the bearer of the document's account; on by default. */
+  documentsNeedToken?: boolean;
 }
 
 export interface Sandbox {
@@ -53,4 +59,15 @@ export interface Sandbox {
   now(): number;
   /** Aborted when the server closes, so held replies and latency waits end at once. */
   closing: AbortSignal;
+  /** Origin of gateway and operator page addresses, no trailing slash; the request's own when unset. */
+  publicUrl?: string;
+  documentsNeedToken: boolean;
+  /** Uploads share it, a reset takes it alone: no upload's row outlives its file across a reset. */
+  uploadGate: SharedGate;
+}
+
+/** Many holders of the shared side at once, or one holder of the exclusive side. */
+export interface SharedGate {
+  shared<T>(work: () => Promise<T>): Promise<T>;
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -7,20 +7,14 @@ import type { FaultKind, Sandbox } from './context';
 import { settleHeld } from './gateway';
 import { pushNotification } from './routes/inbox';
 import { seed } from './seed';
+import { clearIdempotency } from './idempotency';
+import { isApiKey, pathKey } from './paths';
 import { clearThrottles } from './throttle';
 
 const KINDS: readonly FaultKind[] = ['500', 'nonjson', 'badutf8', 'wrongtype', 'hang', 'refused'];
 const DEFAULT_HANG_MS = 30_000;
 
-/** "//PortalApi/X?y" and "PortalApi/X" name the same path. */
-export function pathKey(url: string): string {
-  return (url.split('?')[0] ?? '').replace(/^\/+/, '').toLowerCase();
-}
-
-/** The operations whose replies the latency control delays: not the web bundle, pages or images. */
-export function isApiKey(key: string): boolean {
-  return key.startsWith('portalapi/') || key === 'api/postfile.ashx';
-}
+export { isApiKey, pathKey } from './paths';
 
 /** Waits, unless the server closes first; false when it did. */
 async function wait(sb: Sandbox, ms: number): Promise<boolean> {
@@ -121,6 +115,7 @@ function objectBody(req: FastifyRequest): Record<string, unknown> {
 
 export function resetRuntime(sb: Sandbox): void {
   clearThrottles(sb);
+  clearIdempotency(sb);
   sb.runtime.latencyMs = 0;
   sb.runtime.publishedBuild = sb.defaultPublishedBuild;
   sb.runtime.faults.clear();
@@ -163,7 +158,8 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
   });
 
   app.post('/__sandbox/reset', async () => {
-    await seed(sb);
+    // Uploads running now finish first (their rows then go with the reseed); new ones wait.
+    await sb.uploadGate.exclusive(() => seed(sb));
     resetRuntime(sb);
     return { ok: true };
   });

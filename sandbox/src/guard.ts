@@ -10,6 +10,12 @@ export interface GuardOptions {
   controlToken?: string;
   /** Web origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: readonly string[];
+  /**
+   * Host names answered besides loopback names and the address a request arrived on (a name
+   * the sandbox is published under). Any other Host is refused: a page of a foreign name that
+   * resolves to this machine (DNS rebinding) must not reach the API, the controls or the pages.
+   */
+  allowedHosts?: readonly string[];
 }
 
 /**
@@ -61,6 +67,30 @@ function ownOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ''}`.toLowerCase();
 }
 
+/** The host name of a Host header ("a:80", "[::1]:8080", "A."), lower case; null when malformed. */
+export function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(header.trim());
+  if (!m || !m[1]) return null;
+  return m[1].toLowerCase().replace(/\.$/, '');
+}
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/** The socket's own address in the form a Host header spells it. */
+function localHostName(req: FastifyRequest): string | null {
+  const addr = req.socket?.localAddress;
+  if (!addr) return null;
+  const plain = addr.replace(/^::ffff:/i, '').toLowerCase();
+  return plain.includes(':') ? `[${plain}]` : plain;
+}
+
+export function hostAllowed(req: FastifyRequest, configured: ReadonlySet<string>): boolean {
+  const name = hostName(req.headers.host);
+  if (name === null) return false;
+  return LOOPBACK_HOST.test(name) || configured.has(name) || name === localHostName(req);
+}
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ error });
 }
@@ -89,12 +119,17 @@ function guardControls(req: FastifyRequest, reply: FastifyReply, opts: GuardOpti
 
 export function installGuards(app: FastifyInstance, opts: GuardOptions): void {
   const allowed = new Set(opts.corsOrigins.map((o) => o.replace(/\/+$/, '').toLowerCase()));
+  const hosts = new Set(
+    (opts.allowedHosts ?? []).map((h) => hostName(h) ?? h.toLowerCase()).filter((h) => h !== ''),
+  );
   const corsOrigin = (req: FastifyRequest): string | undefined => {
     const o = req.headers.origin;
     return o !== undefined && allowed.has(o.toLowerCase()) ? o : undefined;
   };
 
   app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req, hosts))
+      return refuse(reply, 421, 'this server does not answer for that host name');
     const key = pathKey(req.url);
     if (key.startsWith('__sandbox/') || key === '__sandbox') {
       const refused = guardControls(req, reply, opts);
@@ -108,7 +143,7 @@ export function installGuards(app: FastifyInstance, opts: GuardOptions): void {
         .header('access-control-allow-origin', origin)
         .header('vary', 'origin')
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, authorization')
+        .header('access-control-allow-headers', 'content-type, authorization, idempotency-key')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -13,7 +13,10 @@ const HELP = `Self-care sandbox back-end
 Environment: HOST (127.0.0.1), PORT (8080), DATA_DIR (sandbox/.data/),
 TOKEN_TTL_MIN (15), PUBLISHED_BUILD (the app's build number),
 CORS_ORIGINS (origins allowed to call the API from another origin; the Expo dev server's),
-SANDBOX_TOKEN (the controls' token off loopback; a random one is printed when unset).`;
+SANDBOX_TOKEN (the controls' token off loopback; a random one is printed when unset),
+ALLOWED_HOSTS (host names answered besides loopback and the bound address),
+PUBLIC_URL (the origin gateway and operator pages are addressed under; the request's Host when unset),
+DOCUMENTS_NEED_TOKEN (1: receipts and statements print only with their account's bearer; 0: without).`;
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|::1)$/i;
 
@@ -50,9 +53,20 @@ async function main(): Promise<void> {
   const corsOrigins = process.env.CORS_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
+  const allowedHosts = process.env.ALLOWED_HOSTS?.split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  const documentsNeedToken = process.env.DOCUMENTS_NEED_TOKEN;
+  if (documentsNeedToken !== undefined && !['', '0', '1'].includes(documentsNeedToken)) {
+    console.error(`DOCUMENTS_NEED_TOKEN must be 0 or 1, not "${documentsNeedToken}"`);
+    process.exit(2);
+  }
   const app = buildServer({
     controlToken,
     corsOrigins,
+    allowedHosts,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    documentsNeedToken: documentsNeedToken !== '0',
     dataDir,
     distDir: path.resolve(root, process.env.DIST_DIR || 'dist'),
     tokenTtlMin: intEnv('TOKEN_TTL_MIN', 15) || 15,

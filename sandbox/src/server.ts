@@ -22,7 +22,8 @@ import { signinRoutes } from './routes/signin';
 import { ticketRoutes } from './routes/tickets';
 import { usageRoutes } from './routes/usage';
 import { webRoutes } from './routes/web';
-import { MINUTE } from './util';
+import { installIdempotency } from './idempotency';
+import { MINUTE, publicOrigin, sharedGate } from './util';
 
 export type { SandboxOptions } from './context';
 
@@ -91,6 +92,9 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     printSms: opts.printSms ?? false,
     now: opts.clock ?? Date.now,
     closing: closing.signal,
+    publicUrl: opts.publicUrl ? publicOrigin(opts.publicUrl) : undefined,
+    documentsNeedToken: opts.documentsNeedToken ?? true,
+    uploadGate: sharedGate(),
   };
 
   const app = Fastify({
@@ -119,7 +123,13 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   installGuards(app, {
     controlToken: opts.controlToken,
     corsOrigins: opts.corsOrigins ?? DEV_SERVER_ORIGINS,
+    allowedHosts: [
+      ...(opts.allowedHosts ?? []),
+      ...(sb.publicUrl ? [new URL(sb.publicUrl).host] : []),
+    ],
   });
+  // Before the fault hooks too: a repeat answered from memory spends no fault and no latency.
+  installIdempotency(app, sb);
   installHooks(app, sb);
   // After the fault hooks, so a faulty reply goes out compressed as it is, faulty. Event streams
   // are left alone: gzip would hold the pushed events back.

@@ -15,6 +15,8 @@ interface Throttles {
   wrong: Map<number, number[]>;
   lockedUntil: Map<number, number>;
   lastPin: Map<string, number>;
+  /** Times of events per key, for the sliding windows below. */
+  events: Map<string, number[]>;
 }
 
 // Kept in memory: a restart forgetting them is fine for a test back-end.
@@ -23,7 +25,7 @@ const bySandbox = new WeakMap<Sandbox, Throttles>();
 function of(sb: Sandbox): Throttles {
   let t = bySandbox.get(sb);
   if (!t) {
-    t = { wrong: new Map(), lockedUntil: new Map(), lastPin: new Map() };
+    t = { wrong: new Map(), lockedUntil: new Map(), lastPin: new Map(), events: new Map() };
     bySandbox.set(sb, t);
   }
   return t;
@@ -43,19 +45,24 @@ export function signInLocked(sb: Sandbox, accountId: number): boolean {
   return false;
 }
 
-/** Counts a wrong password; true when it is one too many and the account is now locked. */
-export function wrongPassword(sb: Sandbox, accountId: number): boolean {
+/**
+ * Takes one password check for the account, counted as wrong until it proves right; false (and
+ * the account locked for a minute) when the minute's checks are spent. Taken before the hash
+ * runs, so checks that run side by side cannot all slip under the limit.
+ */
+export function takePasswordCheck(sb: Sandbox, accountId: number): boolean {
+  if (signInLocked(sb, accountId)) return false;
   const t = of(sb);
   const now = sb.now();
   const recent = (t.wrong.get(accountId) ?? []).filter((at) => now - at < MINUTE);
-  recent.push(now);
-  if (recent.length > WRONG_PASSWORDS_PER_MINUTE) {
+  if (recent.length >= WRONG_PASSWORDS_PER_MINUTE) {
     t.wrong.delete(accountId);
     t.lockedUntil.set(accountId, now + MINUTE);
-    return true;
+    return false;
   }
+  recent.push(now);
   t.wrong.set(accountId, recent);
-  return false;
+  return true;
 }
 
 export function rightPassword(sb: Sandbox, accountId: number): void {
@@ -69,5 +76,56 @@ export function takePinSlot(sb: Sandbox, mobile: string): boolean {
   const last = t.lastPin.get(mobile);
   if (last !== undefined && now - last < PIN_SPACING_MS) return false;
   t.lastPin.set(mobile, now);
+  return true;
+}
+
+/** Wrong parental-control PINs an account may enter in an hour, over all its sessions. */
+export const PARENTAL_WRONG_PER_HOUR = 10;
+/** PIN SMS to numbers on no account: per token and per number, in an hour. */
+export const UNREGISTERED_PINS_PER_TOKEN_HOUR = 3;
+export const UNREGISTERED_PINS_PER_NUMBER_HOUR = 3;
+/** Uploads an account may start in a minute (a refused one counts as well). */
+export const UPLOADS_PER_MINUTE = 10;
+
+export const PARENTAL_LOCKED_MESSAGE =
+  'Too many wrong PINs for this account; try again in an hour.';
+export const TOO_MANY_PINS_MESSAGE =
+  'Error : Too many PINs were sent to new numbers; please try again later';
+export const TOO_MANY_UPLOADS_MESSAGE =
+  'Error : Too many uploads in a minute; please wait before uploading again';
+
+function recentEvents(sb: Sandbox, key: string, windowMs: number): number[] {
+  const t = of(sb);
+  const now = sb.now();
+  const recent = (t.events.get(key) ?? []).filter((at) => now - at < windowMs);
+  t.events.set(key, recent);
+  return recent;
+}
+
+/** Takes a slot of a sliding window; false when `limit` were taken within it. */
+export function takeSlot(sb: Sandbox, key: string, limit: number, windowMs: number): boolean {
+  const recent = recentEvents(sb, key, windowMs);
+  if (recent.length >= limit) return false;
+  recent.push(sb.now());
+  return true;
+}
+
+export function parentalPinLocked(sb: Sandbox, accountId: number): boolean {
+  return recentEvents(sb, `parental:${accountId}`, 60 * MINUTE).length >= PARENTAL_WRONG_PER_HOUR;
+}
+
+export function wrongParentalPin(sb: Sandbox, accountId: number): void {
+  takeSlot(sb, `parental:${accountId}`, Infinity, 60 * MINUTE);
+}
+
+/** Both the token's and the number's hourly slot, or neither. */
+export function takeUnregisteredPinSlot(sb: Sandbox, tokenKey: string, mobile: string): boolean {
+  const byToken = recentEvents(sb, `sms-token:${tokenKey}`, 60 * MINUTE);
+  const byNumber = recentEvents(sb, `sms-number:${mobile}`, 60 * MINUTE);
+  if (byToken.length >= UNREGISTERED_PINS_PER_TOKEN_HOUR) return false;
+  if (byNumber.length >= UNREGISTERED_PINS_PER_NUMBER_HOUR) return false;
+  const now = sb.now();
+  byToken.push(now);
+  byNumber.push(now);
   return true;
 }

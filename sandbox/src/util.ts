@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { SharedGate } from './context';
 
 export const MINUTE = 60_000;
 export const DAY = 86_400_000;
@@ -94,4 +95,44 @@ export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Masks a mobile number for console lines. */
 export function maskMobile(mobile: string): string {
   return mobile.length > 4 ? `${'*'.repeat(mobile.length - 4)}${mobile.slice(-4)}` : mobile;
+}
+
+/** Writer-first: once an exclusive holder waits, new shared holders queue behind it. */
+export function sharedGate(): SharedGate {
+  let holders = 0;
+  let writer: Promise<void> | null = null;
+  let drained: (() => void) | null = null;
+  return {
+    async shared(work) {
+      while (writer) await writer;
+      holders += 1;
+      try {
+        return await work();
+      } finally {
+        holders -= 1;
+        if (holders === 0) drained?.();
+      }
+    },
+    async exclusive(work) {
+      while (writer) await writer;
+      let release!: () => void;
+      writer = new Promise<void>((r) => (release = r));
+      try {
+        if (holders > 0) await new Promise<void>((r) => (drained = r));
+        drained = null;
+        return await work();
+      } finally {
+        writer = null;
+        release();
+      }
+    },
+  };
+}
+
+/** "https://qa.example:8443/" → "https://qa.example:8443"; throws on anything but an http(s) origin. */
+export function publicOrigin(url: string): string {
+  const u = new URL(url);
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname.replace(/\/+$/, '') !== '')
+    throw new Error(`PUBLIC_URL must be an http(s) origin without a path, not "${url}"`);
+  return u.origin;
 }

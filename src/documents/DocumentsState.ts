@@ -271,9 +271,13 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   private async viewPdf(doc: DocumentListDto): Promise<boolean> {
     const p = this.platform;
     try {
+      const token = this.tokenFlow.token || this.token;
       const reply = await p.fetchDocument(this.baseUrl + doc.FilePath, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: '{}',
         timeoutMs: this.services.settings().requestTimeoutMs,
         fetch: this.services.fetch,

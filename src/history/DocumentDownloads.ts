@@ -34,6 +34,8 @@ export class DocumentDownloads {
     private readonly ui: Ui,
     /** Called whenever a row's busy mark changes. */
     private readonly changed: () => void,
+    /** The screen's current token. */
+    private readonly token: () => string,
     /** Ends in "Invoice.pdf" or "Receipt.pdf": the file is a random number and this. */
     private readonly suffix: string,
     private readonly files: DocumentFiles = platformFiles,
@@ -65,11 +67,16 @@ export class DocumentDownloads {
     let saved: SavedFile;
     try {
       const { baseUrl, requestTimeoutMs } = this.services.settings();
-      // The print is fetched by its ids alone, without a token.
       const body: InvoicePrintBody = { id: doc.PaymentId, templateId: doc.TemplateId };
+      // The ids run in sequence, so the bearer goes too: a back-end that checks it prints only
+      // this account's documents, one that does not ignores it.
+      const token = this.token();
       const reply = await this.files.fetchDocument(baseUrl + Api.getInvoicePrint, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
         timeoutMs: requestTimeoutMs,
         fetch: this.services.fetch,

@@ -31,6 +31,7 @@ export abstract class PrintedHistoryState<T extends PrintedDocument> extends His
       services,
       ui,
       () => this.redraw(),
+      () => this.tokenFlow.token,
       suffix,
       files,
       random,

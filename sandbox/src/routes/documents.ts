@@ -1,14 +1,18 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, realpath, stat, writeFile } from 'node:fs/promises';
+import { mkdir, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lower, operation, sameAccount, unauthorized, upper } from '../api';
 import { accountForAuthorization } from '../auth';
 import type { Sandbox } from '../context';
 import type { DocumentRow } from '../db';
-import { randomId } from '../util';
+import { TOO_MANY_UPLOADS_MESSAGE, UPLOADS_PER_MINUTE, takeSlot } from '../throttle';
+import { MINUTE, randomId } from '../util';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+/** What one account's documents on file may take together. */
+export const ACCOUNT_UPLOAD_TOTAL = 50 * 1024 * 1024;
+export const TOTAL_REFUSAL = 'Error : Your documents on file already take the 50 MB allowed';
 
 export const AD_PREFIX = 'DocsMgmt/AdvertisementDocs/';
 export const DOC_PREFIX = 'DocsMgmt/CustomerDocs/';
@@ -150,7 +154,38 @@ export function documentRoutes(app: FastifyInstance, sb: Sandbox): void {
         'Error : Upload failed',
       );
     });
-    child.post('/api/PostFile.ashx', async (req, reply) => {
+    // Bytes of uploads under way per account, so side-by-side uploads cannot pass the total together.
+    const underWay = new Map<number, number>();
+    const reserved = new WeakMap<FastifyRequest, { account: number; bytes: number }>();
+    const storedBytes = (accountId: number) =>
+      (
+        sb.db
+          .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM documents WHERE account_id = ?')
+          .get(accountId) as { n: number }
+      ).n;
+    const release = (req: FastifyRequest) => {
+      const r = reserved.get(req);
+      if (!r) return;
+      reserved.delete(req);
+      underWay.set(r.account, (underWay.get(r.account) ?? 0) - r.bytes);
+    };
+    child.addHook('onResponse', async (req) => release(req));
+    child.addHook('onRequestAbort', async (req) => release(req));
+    // Judged before the body is read, so a flood is refused without holding its bytes in memory.
+    const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+      const account = accountForAuthorization(sb, req.headers.authorization);
+      if (!account) return unauthorized(reply);
+      if (!takeSlot(sb, `upload:${account.id}`, UPLOADS_PER_MINUTE, MINUTE))
+        return uploadRefusal(reply, 429, TOO_MANY_UPLOADS_MESSAGE);
+      const declared = Number(req.headers['content-length'] ?? UPLOAD_LIMIT);
+      const bytes = Number.isFinite(declared) && declared >= 0 ? declared : UPLOAD_LIMIT;
+      if (storedBytes(account.id) + (underWay.get(account.id) ?? 0) + bytes > ACCOUNT_UPLOAD_TOTAL)
+        return uploadRefusal(reply, 413, TOTAL_REFUSAL);
+      underWay.set(account.id, (underWay.get(account.id) ?? 0) + bytes);
+      reserved.set(req, { account: account.id, bytes });
+      return undefined;
+    };
+    child.post('/api/PostFile.ashx', { onRequest: admit }, async (req, reply) => {
       const account = accountForAuthorization(sb, req.headers.authorization);
       if (!account) return unauthorized(reply);
       const q = req.query as Record<string, unknown>;
@@ -177,24 +212,35 @@ export function documentRoutes(app: FastifyInstance, sb: Sandbox): void {
         return uploadRefusal(reply, 400, 'Error : The file is empty');
       const rawExt = (q.FileType as string).toLowerCase();
       const ext = /^[a-z0-9]{1,10}$/.test(rawExt) ? rawExt : 'bin';
+      if (storedBytes(account.id) + body.length > ACCOUNT_UPLOAD_TOTAL)
+        return uploadRefusal(reply, 413, TOTAL_REFUSAL);
       const stored = `${randomId()}.${ext}`;
       const dir = path.join(sb.uploadsDir, String(account.id));
-      await mkdir(dir, { recursive: true });
-      await writeFile(path.join(dir, stored), body);
-      sb.db
-        .prepare(
-          `INSERT INTO documents (account_id, type_id, stored_name, original_name, ext, size, status, uploaded_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-        )
-        .run(
-          account.id,
-          Number(docType),
-          stored,
-          (q.FileName as string).slice(0, 200),
-          ext,
-          body.length,
-          sb.now(),
-        );
+      const file = path.join(dir, stored);
+      // File and row land together or not at all, and never across a reset.
+      await sb.uploadGate.shared(async () => {
+        try {
+          await mkdir(dir, { recursive: true });
+          await writeFile(file, body);
+          sb.db
+            .prepare(
+              `INSERT INTO documents (account_id, type_id, stored_name, original_name, ext, size, status, uploaded_at)
+               VALUES (?, ?, ?, ?, ?, ?, 'Pending', ?)`,
+            )
+            .run(
+              account.id,
+              Number(docType),
+              stored,
+              (q.FileName as string).slice(0, 200),
+              ext,
+              body.length,
+              sb.now(),
+            );
+        } catch (e) {
+          await rm(file, { force: true });
+          throw e;
+        }
+      });
       return reply.type('text/plain; charset=utf-8').send('Success');
     });
   });

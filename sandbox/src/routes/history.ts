@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { checkShape, operation, Refusal, sameAccount, upper } from '../api';
-import { accountById } from '../auth';
+import { checkShape, operation, Refusal, sameAccount, unauthorized, upper } from '../api';
+import { accountById, accountForAuthorization } from '../auth';
 import { planHistory, quotaText, speedLabel, usedMB } from '../billing';
 import type { Sandbox } from '../context';
 import type { PaymentRow, StatementRow } from '../db';
@@ -101,6 +101,11 @@ export function historyRoutes(app: FastifyInstance, sb: Sandbox): void {
 
   // Sent without a token: the document is chosen by its ids alone.
   app.post('/PortalApi/GetInvoicePrint', async (req, reply) => {
+    // Ids run in sequence: without the bearer anyone could read every account's receipts.
+    const caller = sb.documentsNeedToken
+      ? accountForAuthorization(sb, req.headers.authorization)
+      : null;
+    if (sb.documentsNeedToken && !caller) return unauthorized(reply);
     const problem = checkShape(req.body, { id: 'integer', templateId: 'integer' });
     if (problem) return reply.code(400).send(upper(1, `Error : Invalid request: ${problem}`));
     const { id, templateId } = req.body as { id: number; templateId: number };
@@ -109,14 +114,14 @@ export function historyRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (templateId === RECEIPT_TEMPLATE) {
       const p = sb.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as
         PaymentRow | undefined;
-      if (p) {
+      if (p && (!caller || p.account_id === caller.id)) {
         pdf = await receiptPdf(accountById(sb, p.account_id), p);
         name = `Receipt-${p.receipt_no || p.id}.pdf`;
       }
     } else if (templateId === STATEMENT_TEMPLATE) {
       const s = sb.db.prepare('SELECT * FROM statements WHERE id = ?').get(id) as
         StatementRow | undefined;
-      if (s) {
+      if (s && (!caller || s.account_id === caller.id)) {
         pdf = await statementPdf(accountById(sb, s.account_id), s);
         name = `Statement-${s.statement_no}.pdf`;
       }

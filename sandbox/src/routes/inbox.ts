@@ -6,6 +6,7 @@ import { hasRight } from '../billing';
 import type { Sandbox } from '../context';
 import type { AccountRow, NotificationRow } from '../db';
 import { page } from '../html';
+import { PARENTAL_LOCKED_MESSAGE, parentalPinLocked, wrongParentalPin } from '../throttle';
 import { MINUTE, escapeHtml, netDate, randomId, sha256 } from '../util';
 
 const SESSION_TTL = 10 * MINUTE;
@@ -244,11 +245,14 @@ export function inboxRoutes(app: FastifyInstance, sb: Sandbox): void {
     const s = sessionOf(sb, form.session);
     if (!s || s.attempts >= PIN_ATTEMPTS) return expiredPage(reply);
     reply.type('text/html; charset=utf-8');
+    // Sessions are cheap to open: the account's own count over time is what bounds the guessing.
+    if (parentalPinLocked(sb, s.account_id)) return pinForm(s, PARENTAL_LOCKED_MESSAGE);
     const account = accountById(sb, s.account_id);
     const given = Buffer.from(sha256(typeof form.pin === 'string' ? form.pin : ''), 'hex');
     const wanted = Buffer.from(account.parent_pin_hash ?? sha256(randomId()), 'hex');
     if (!timingSafeEqual(given, wanted)) {
       sb.db.prepare('UPDATE parental_sessions SET attempts = attempts + 1 WHERE id = ?').run(s.id);
+      wrongParentalPin(sb, s.account_id);
       return pinForm(s, 'Wrong PIN, please try again.');
     }
     sb.db.prepare('UPDATE parental_sessions SET authed = 1 WHERE id = ?').run(s.id);

@@ -4,7 +4,8 @@ import { checkPin, PIN_MESSAGES, sendPin } from '../auth';
 import { accountStatus, linkedAccounts } from '../billing';
 import type { Sandbox } from '../context';
 import type { AccountRow } from '../db';
-import { EMAIL_RE, MINUTE, MOBILE_RE } from '../util';
+import { TOO_MANY_PINS_MESSAGE, takeUnregisteredPinSlot } from '../throttle';
+import { EMAIL_RE, MINUTE, MOBILE_RE, sha256 } from '../util';
 
 // How long a verified current number allows the change to a new one.
 const VERIFIED_FOR = 15 * MINUTE;
@@ -43,11 +44,15 @@ export function profileRoutes(app: FastifyInstance, sb: Sandbox): void {
     auth: true,
     shape: { MobileNo: 'string' },
     refuse: lower,
-    handle({ account, body }) {
+    handle({ account, body, req }) {
       if (!MOBILE_RE.test(body.MobileNo)) throw new Refusal('Error : Enter a valid mobile number');
       const owner = ownerOfMobile(sb, body.MobileNo);
       if (owner && owner.id !== account.id)
         throw new Refusal('Error : This mobile number is registered to another account');
+      // A number on no account is anyone's: a token must not make this an SMS cannon.
+      const tokenKey = sha256(req.headers.authorization ?? '');
+      if (!owner && !takeUnregisteredPinSlot(sb, tokenKey, body.MobileNo))
+        throw new Refusal(TOO_MANY_PINS_MESSAGE);
       sendPin(sb, body.MobileNo, 'contact', account);
       return { returnCode: 0, returnMessage: `OTP sent to ${body.MobileNo}` };
     },

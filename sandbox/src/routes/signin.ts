@@ -2,9 +2,8 @@ import {
   LOCKED_MESSAGE,
   PIN_TOO_SOON_MESSAGE,
   rightPassword,
-  signInLocked,
+  takePasswordCheck,
   takePinSlot,
-  wrongPassword,
 } from '../throttle';
 import type { FastifyInstance } from 'fastify';
 import { lower, operation, Refusal, sameAccount, upper } from '../api';
@@ -54,10 +53,8 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: (_code, message) => tokenReply('', message),
     async handle({ body }) {
       const account = findAccount(sb, body.Username);
-      if (account && signInLocked(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
+      if (account && !takePasswordCheck(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
       const passwordOk = await verifyPassword(body.Password, account?.pw_hash ?? DUMMY_HASH);
-      if (account && !passwordOk && wrongPassword(sb, account.id))
-        throw new Refusal(LOCKED_MESSAGE);
       if (!account || !passwordOk) throw new Refusal('Error : Invalid Username or Password');
       rightPassword(sb, account.id);
 
@@ -131,8 +128,13 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
       if (!account || account.phone !== body.MobileNo)
         throw new Refusal('Error : Mobile number is not registered');
       // Without a valid password anyone who knows a number could flood it with SMS.
-      const proven =
-        typeof req.Password === 'string' && (await verifyPassword(req.Password, account.pw_hash));
+      // A password check here counts like one at sign-in, or this would be a way round its limit.
+      let proven = false;
+      if (typeof req.Password === 'string' && req.Password !== '') {
+        if (!takePasswordCheck(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
+        proven = await verifyPassword(req.Password, account.pw_hash);
+        if (proven) rightPassword(sb, account.id);
+      }
       if (!proven && !takePinSlot(sb, account.phone)) throw new Refusal(PIN_TOO_SOON_MESSAGE);
       sendPin(sb, account.phone, 'login', account);
       return { returnCode: 0, returnMessage: 'OTP sent successfully' };

@@ -281,7 +281,7 @@ describe('viewing a document on file', () => {
   const doc = (FilePath: string, FileType = 'Passport') =>
     new DocumentListDto('Pending', FilePath, FileType);
 
-  test('a PDF is fetched with "{}" and no token, saved under a name that replaces nothing', async () => {
+  test('a PDF is fetched with "{}" and the bearer, saved under a name that replaces nothing', async () => {
     const { s, dir, opened, ui } = await ready();
     backend.on('d/1.pdf', { body: pdf, headers: { 'content-type': 'application/pdf' } });
     s.openDocument(doc('d/1.pdf', '../Pass/port:*'));
@@ -291,7 +291,8 @@ describe('viewing a document on file', () => {
     const r = backend.sent('d/1.pdf')[0]!;
     expect(r.method).toBe('POST');
     expect(r.raw.toString()).toBe('{}');
-    expect(r.headers.authorization).toBeUndefined();
+    expect(s.tokenFlow.token).not.toBe('');
+    expect(r.headers.authorization).toBe(`Bearer ${s.tokenFlow.token}`);
     expect(opened.map((f) => f.name)).toEqual(['1234Passport.pdf', '1234Passport (1).pdf']);
     expect(Buffer.from(dir.files.get('1234Passport.pdf')!).equals(pdf)).toBe(true);
     expect(snacks(ui)).toEqual([]);

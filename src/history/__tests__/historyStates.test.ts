@@ -297,7 +297,7 @@ describe('documents', () => {
     return { st, ui, opened };
   }
 
-  test('a real PDF is saved under "<n>Invoice.pdf" and opened; sent by ids, without a token', async () => {
+  test('a real PDF is saved under "<n>Invoice.pdf" and opened; sent by ids with the screen\'s bearer', async () => {
     backend.on(P.print, { body: PDF, headers: { 'content-type': 'application/pdf' } });
     const dir = new MemoryDirectory();
     const { st, ui, opened } = await paymentsScreen(dir);
@@ -306,7 +306,8 @@ describe('documents', () => {
     const sent = backend.sent(P.print);
     expect(sent[0]!.path).toBe('//PortalApi/GetInvoicePrint');
     expect(sent[0]!.raw.toString()).toBe('{"id":1001,"templateId":11}');
-    expect(sent[0]!.headers.authorization).toBeUndefined();
+    expect(sent[0]!.headers.authorization).toBe(`Bearer ${st.tokenFlow.token}`);
+    expect(st.tokenFlow.token).not.toBe('');
     expect(sent[0]!.headers['content-type']).toBe('application/json');
     expect([...dir.files.keys()]).toEqual(['42Invoice.pdf']);
     expect(Buffer.from(dir.files.get('42Invoice.pdf')!)).toEqual(PDF);
