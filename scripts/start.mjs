@@ -29,10 +29,16 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts',
   env: process.env,
 });
 
+const stop = (signal) => {
+  if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+};
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (child.exitCode === null && child.signalCode === null)
-      child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
-  });
+  process.on(signal, () => stop(signal === 'SIGHUP' ? 'SIGTERM' : signal));
 }
+// A launcher that dies without passing its signal on (npm killed outright, a shell between that
+// is not exec'd) leaves this process to init: the sandbox stops then as it would on a signal.
+const launcher = process.ppid;
+setInterval(() => {
+  if (process.ppid !== launcher) stop('SIGTERM');
+}, 500).unref();
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
