@@ -88,6 +88,12 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     bypassCSP: opts.bypassCSP ?? false,
   });
   const page = await context.newPage();
+  // The stress run (scripts/stress.mjs) slows the page's CPU as a low-end phone's would be.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const json = async (res: Response) => {
