@@ -1,0 +1,18 @@
+// The React Native presets replace `fetch` with Expo's native one, whose module is a stub in
+// tests, so a request would never leave the process. Node's own fetch is kept aside here,
+// before any setup file runs, for the suite's setup to put back.
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class NodeFetchEnv extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__nodeFetch = {
+      fetch: globalThis.fetch,
+      Headers: globalThis.Headers,
+      Request: globalThis.Request,
+      Response: globalThis.Response,
+      AbortController: globalThis.AbortController,
+      TextDecoder: globalThis.TextDecoder,
+    };
+  }
+};

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { ScriptedBackend } from '../scriptedBackend';
+import { device } from './device';
+import { ACCOUNT, control, goBack, header, launchApp, scriptPhoneBackend, signIn } from './phone';
+
+const backend = new ScriptedBackend();
+beforeAll(() => backend.startAsBackend(5000));
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+/** Each way off the dashboard for a prepaid account granted everything, and the page it opens. */
+const ENTRIES: { entry: string; via?: 'Profile'; opens: string }[] = [
+  { entry: 'Payment', opens: 'Payment' },
+  { entry: 'Bill', opens: 'Bill' },
+  { entry: 'Plan', opens: 'Plan' },
+  { entry: 'Device', opens: 'Inventory List' },
+  { entry: 'Notification', opens: 'Notification' },
+  { entry: 'Bandwidth', opens: 'Bandwidth & Usage Graph' },
+  { entry: 'Support', opens: 'Support' },
+  { entry: 'Plans', opens: 'Plan' },
+  { entry: 'Parental Control', opens: 'Parental Control' },
+  { entry: 'Need any Support?', opens: 'Support' },
+  { entry: 'Data Usage', opens: 'Data Usage' },
+  { entry: 'Documents', via: 'Profile', opens: 'DOCUMENTS' },
+  { entry: 'Settings', via: 'Profile', opens: 'Settings' },
+];
+
+const role = (label: string) => screen.getByLabelText(label).props.accessibilityRole;
+
+test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, async () => {
+  scriptPhoneBackend(backend);
+  await launchApp();
+
+  // The sign-in screen's controls as a screen reader announces them.
+  expect(await header('LOGIN')).toBeTruthy();
+  expect(role('LOGIN')).toBe('button');
+  expect(role('Forgot Password?')).toBe('button');
+  expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeTruthy();
+  expect(screen.getByLabelText('Username').props.editable).not.toBe(false);
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+
+  await signIn();
+  // The PIN went out with this phone's push registration token.
+  const pinRequests = backend.sent('PortalApi/token').map((r) => r.json as Record<string, unknown>);
+  expect(pinRequests.map((b) => b.LoginFlow).slice(0, 2)).toEqual(['GenerateOTP', 'VerifyOTP']);
+  expect(pinRequests[1]).toMatchObject({ OTP: ACCOUNT.pin, DeviceID: 'device-token-1' });
+  // Once the record is in, the entries its rights grant are offered.
+  await control('Bandwidth');
+  for (const label of ['Log Out', 'Profile', 'Payment', 'Device', 'Support', 'Plans'])
+    expect(role(label)).toBe('button');
+
+  for (const { entry, via, opens } of ENTRIES) {
+    if (via) {
+      fireEvent.press(await control(via));
+      await screen.findByLabelText('My Profile');
+    }
+    const offered = screen.getAllByLabelText(entry);
+    fireEvent.press(offered[offered.length - 1]!);
+    await header(opens);
+    // The page is on top: its back arrow is a named button, the dashboard beneath is hidden.
+    expect(role('Back')).toBe('button');
+    expect(screen.queryByLabelText('Log Out')).toBeNull();
+
+    goBack();
+    await control('Log Out');
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  }
+
+  fireEvent.press(screen.getByLabelText('Log Out'));
+  const ask = await screen.findByText(/Are You Sure You Want to Log Out/);
+  expect(ask).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Yes'));
+  await header('LOGIN');
+  expect(screen.queryByLabelText('Log Out')).toBeNull();
+  // Signed out on the device itself: the stored status, and no secret left in the key store.
+  expect([...device.preferences.values()]).toContain('0');
+  const secrets = [...device.keyStore.values()].join(' ');
+  expect(secrets).not.toContain(ACCOUNT.password);
+  expect(secrets).not.toMatch(/tk\d/);
+}, 120000);
