@@ -16,6 +16,7 @@ after(closeBrowser);
 interface SandboxState {
   name: string;
   phone: string;
+  email: string;
   balance: number;
   outstanding: number;
   planName: string | null;
@@ -185,10 +186,32 @@ test('a mobile-number change: a PIN to the number on file, then one to the new n
       () => window.localStorage.getItem('prefs:s:UserMobile') === '9811122233',
     );
     assert.equal((await state(app)).phone, '9811122233');
-    // The home icon reloads the dashboard, and the profile shows the new number.
-    await label(page, 'Home').click();
+    // The profile shows the new number at once, without a reload.
     await label(page, 'Profile').click();
     await label(page, 'My Profile').getByText('9811122233', { exact: true }).waitFor();
+    assert.equal(await label(page, 'My Profile').getByText('9800000001').count(), 0);
+  });
+});
+
+test('an e-mail change shows on the profile at once', async () => {
+  await journey('dashboard-email-change', async (app) => {
+    const page = await onDashboard(app);
+    const old = (await state(app)).email;
+    await label(page, 'Profile').click();
+    const profile = label(page, 'My Profile');
+    await profile.getByText(old, { exact: true }).waitFor();
+    const since = Date.now();
+    await profile.getByLabel('Update Email', { exact: true }).click();
+    await label(page, 'Email Id').waitFor();
+    await label(page, 'Email Id').fill('new.address@example.com');
+    await label(page, 'Enter OTP').fill(await pinFor(app, '9800000001', since));
+    await label(page, 'Verify').click();
+    await text(page, 'Success').waitFor();
+    assert.equal((await state(app)).email, 'new.address@example.com');
+
+    await label(page, 'Profile').click();
+    await label(page, 'My Profile').getByText('new.address@example.com', { exact: true }).waitFor();
+    assert.equal(await label(page, 'My Profile').getByText(old, { exact: true }).count(), 0);
   });
 });
 

@@ -17,6 +17,8 @@ export interface ContactSource {
   /** The token in hand: a code check is not repeated with a fresh one. */
   token(): string;
   closeProfile(): void;
+  /** A change the back-end confirmed: the profile shows it from now on. */
+  changed(kind: 'mobile' | 'email', value: string): void;
   /** A code check refused: "Authentication Failed" counts against the round of loads. */
   checkFailed(message: string): void;
 }
@@ -210,10 +212,12 @@ export class ContactUpdate {
         this.codeDialog = 'newNumber';
       } else {
         this.ctx.ui.toast('Success');
+        this.from.changed('mobile', this.newMobileNumber);
         void this.storeMobile(this.newMobileNumber);
       }
     } else if (this.updateKind === 'email') {
       this.ctx.ui.toast('Success');
+      this.from.changed('email', this.newEmail);
       void this.storeEmail(this.newEmail);
     }
   }

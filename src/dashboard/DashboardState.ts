@@ -159,6 +159,10 @@ export class DashboardState extends ScreenState {
       email: () => loads.email,
       token: () => loads.currentToken,
       closeProfile: () => this.profile.closeProfile(),
+      changed: (kind, value) => {
+        if (kind === 'mobile') loads.mobile = value;
+        else loads.email = value;
+      },
       checkFailed: (m) => loads.staleToken(m),
     });
     this.reconciliation = new Reconciliation({

@@ -787,13 +787,15 @@ describe('profile', () => {
       '9811111111',
     );
     await waitFor(() => s.prefs.strings.get('UserMobile') === '9811111111');
-    // The dialog shows the number read at the last load until the next one.
-    expect(st.mobile).toBe('9800000001');
+    // The profile shows the confirmed number at once, and the next record agrees.
+    expect(st.mobile).toBe('9811111111');
     backend.on('PortalApi/CustomerDetail', {
       body: { CustomerDetail: record({ Phone: '9811111111' }) },
     });
     st.home();
-    await waitFor(() => st.mobile === '9811111111');
+    await waitFor(() => backend.sent('PortalApi/CustomerDetail').length === 2);
+    await settle(50);
+    expect(st.mobile).toBe('9811111111');
   });
 
   // A change that landed behind a lost reply leaves the stored copy behind the back-end's.
@@ -836,6 +838,7 @@ describe('profile', () => {
       API: 'UpdateEmail',
     });
     await waitFor(() => s.prefs.strings.get('key_email') === 'new@example.com');
+    expect(st.email).toBe('new@example.com');
   });
 
   test('a failed code request is repeated once after a fresh token; a wrong code says so and leaves the flow idle', async () => {
