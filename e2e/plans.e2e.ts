@@ -6,9 +6,28 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, journey, pagesSettled, signIn, type App } from './support';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  ARTIFACTS,
+  closeBrowser,
+  journey,
+  pagesSettled,
+  requestLog,
+  signIn,
+  topPage,
+  type App,
+} from './support';
 
 after(closeBrowser);
+
+const ACTIVE_NOW_TITLE = 'Replace your plan now?';
+const ACTIVE_NOW_CONFIRM = 'START NOW';
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, name + '.png') });
+}
 
 interface SandboxState {
   balance: number;
@@ -81,31 +100,76 @@ test('the tabs list the catalogue; a plan the wallet covers is paid from it', as
   });
 });
 
-for (const [radio, keeps] of [
-  ['Renew For Future', true],
-  ['Active Now', false],
-] as const) {
-  test(`a wallet purchase with "${radio}" ${keeps ? 'keeps the plan in hand' : 'starts the new plan at once'}, with no tap on the tile`, async () => {
-    await journey(`plans-${keeps ? 'future' : 'now'}`, async (app) => {
-      const page = await openPlans(app);
-      const before = await state(app);
-      assert.equal(before.planName, 'Fiber 100 Mbps');
-      await buy(page, 'Basic 25 Mbps', '450');
-      await label(sheet(page), radio).click();
-      // "Pay" straight away: the sheet's radio is what is sent.
-      await label(sheet(page), 'Pay').click();
-      await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
-      const now = await state(app);
-      assert.equal(now.balance, before.balance - 450);
-      if (keeps) {
-        assert.equal(now.planName, 'Fiber 100 Mbps');
-        assert.equal(now.planExpiry, before.planExpiry);
-      } else {
-        assert.equal(now.planName, 'Basic 25 Mbps');
-      }
-    });
+test('a wallet purchase with "Renew For Future" keeps the plan in hand and asks nothing', async () => {
+  await journey('plans-future', async (app) => {
+    const page = await openPlans(app);
+    const before = await state(app);
+    assert.equal(before.planName, 'Fiber 100 Mbps');
+    await buy(page, 'Basic 25 Mbps', '450');
+    await label(sheet(page), 'Renew For Future').click();
+    // "Pay" straight away: the sheet's radio is what is sent.
+    await label(sheet(page), 'Pay').click();
+    await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText(ACTIVE_NOW_TITLE, { exact: true }).count(), 0);
+    const now = await state(app);
+    assert.equal(now.balance, before.balance - 450);
+    assert.equal(now.planName, 'Fiber 100 Mbps');
+    assert.equal(now.planExpiry, before.planExpiry);
   });
-}
+});
+
+test('"Active Now" over days left asks once in words; CANCEL sends nothing; the new plan shows on every screen', async () => {
+  await journey('plans-now', async (app) => {
+    const page = await openPlans(app);
+    const sent = requestLog(page);
+    const recharges = () => sent.count('OnlineRechageInitWithMultiplePG');
+    const before = await state(app);
+    await buy(page, 'Basic 25 Mbps', '450');
+    await label(sheet(page), 'Active Now').click();
+    await label(sheet(page), 'Pay').dblclick();
+    await page.getByText(ACTIVE_NOW_TITLE, { exact: true }).waitFor();
+    assert.equal(await page.getByText(ACTIVE_NOW_TITLE, { exact: true }).count(), 1);
+    const words = await page
+      .getByText(/days left/)
+      .first()
+      .innerText();
+    assert.match(words, /Fiber 100 Mbps has \d+ days left \(until .+\)/);
+    assert.match(words, /those \d+ days are lost; Basic 25 Mbps starts at once/);
+    await shot(page, 'plans-active-now-question');
+    await label(page, 'CANCEL').click();
+    await page.getByText(ACTIVE_NOW_TITLE, { exact: true }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    assert.equal(recharges(), 0, 'CANCEL sends nothing');
+    assert.equal((await state(app)).planName, 'Fiber 100 Mbps');
+
+    await label(sheet(page), 'Pay').click();
+    await label(page, ACTIVE_NOW_CONFIRM).click();
+    await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
+    assert.equal(recharges(), 1);
+    const now = await state(app);
+    assert.equal(now.balance, before.balance - 450);
+    assert.equal(now.planName, 'Basic 25 Mbps');
+
+    // The plan screen's card, the dashboard and the plan history all show the new plan.
+    const card = topPage(page);
+    await card.getByText('Basic 25 Mbps', { exact: true }).first().waitFor({ timeout: 10000 });
+    assert.equal(await card.getByText('Fiber 100 Mbps · Active').count(), 0);
+    await shot(page, 'plans-active-now-card');
+    await label(topPage(page), 'Back').click();
+    await pagesSettled(page);
+    await topPage(page)
+      .getByText('Basic 25 Mbps', { exact: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+    await label(topPage(page), 'Plan').click();
+    await pagesSettled(page);
+    await topPage(page)
+      .getByText('Basic 25 Mbps', { exact: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+    await shot(page, 'plans-active-now-history');
+  });
+});
 
 test('a valid coupon shows its discount and the discounted price is paid', async () => {
   await journey('plans-coupon', async (app) => {

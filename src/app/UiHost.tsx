@@ -198,8 +198,11 @@ export function UiHost({ children }: { children: React.ReactNode }) {
               </Sheet>
             );
           })}
+        </Portal>
+        {/* A portal of its own, mounted anew for each dialog: portals draw in the order they
+            mount, so a dialog asked for over a page's own sheet is drawn above that sheet. */}
+        <Portal key={dialogKey}>
           <Overlay
-            key={dialogKey}
             visible={dialog !== undefined}
             label={dialog?.title ?? dialog?.message ?? ''}
             binding={dialog?.dismissable === false}
@@ -224,6 +227,8 @@ export function UiHost({ children }: { children: React.ReactNode }) {
               </View>
             </Surface>
           </Overlay>
+        </Portal>
+        <Portal>
           <DatePickerHost
             request={picker}
             onDone={() => setPicker(undefined)}

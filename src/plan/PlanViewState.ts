@@ -29,7 +29,14 @@ import {
   type UserPlanDetailDTO,
   type UserPlanListDTO,
 } from './PlanDTO';
-import { purchaseSummary, renewalSummary, type SummaryBasis } from './purchaseSummary';
+import {
+  daysLeft,
+  parseDay,
+  purchaseSummary,
+  renewalSummary,
+  type PlanInHand,
+  type SummaryBasis,
+} from './purchaseSummary';
 import { futurePlanOf } from '../payments/pendingPayment';
 import {
   RECHARGE_INIT_TAG,
@@ -62,6 +69,41 @@ export const TEXTS = {
   notice:
     '*Dual band ONU charges may be applicable if package is upgraded from single band, please contact customer care ',
 } as const;
+
+export const ACTIVE_NOW_TITLE = 'Replace your plan now?';
+export const ACTIVE_NOW_CONFIRM = 'START NOW';
+
+/**
+ * The question before "Active Now" ends a plan that still has days to run; undefined when nothing
+ * would be lost (no plan in force, or its last day).
+ */
+export function activeNowQuestion(
+  current: PlanInHand | undefined,
+  newPlan: string,
+  now: Date,
+): string | undefined {
+  if (!current || current.status !== 'Active') return undefined;
+  const days = daysLeft(current.expiry, now);
+  // Its last day, or an end date already past: nothing left to lose.
+  if (days === 0 || (days === undefined && parseDay(current.expiry))) return undefined;
+  const name = current.name.trim() === '' ? 'Your current plan' : current.name.trim();
+  const until = days === undefined ? '' : ` (until ${current.expiry.trim()})`;
+  const left =
+    days === undefined
+      ? 'still has days left'
+      : `has ${days} day${days === 1 ? '' : 's'} left${until}`;
+  const lost =
+    days === undefined
+      ? 'the days left are lost'
+      : days === 1
+        ? 'that 1 day is lost'
+        : `those ${days} days are lost`;
+  const next = newPlan.trim() === '' ? 'The new plan' : newPlan.trim();
+  return (
+    `${name} ${left}. "Active Now" ends it today and ${lost}; ${next} starts at once. ` +
+    `"Renew For Future" keeps ${days === 1 ? 'it' : 'them'} and starts the new plan when this one ends.`
+  );
+}
 
 /** The back-end's prefix of its recharge refusals, which means nothing to the subscriber. */
 const REFUSAL_CODE = 'Error : 5000325 ';
@@ -169,9 +211,12 @@ export class PlanViewState
     PaymentGatewayListListener,
     RechargeInitListener
 {
-  readonly walletBalance: string;
+  /** The dashboard's figure, then what the back-end quoted for the wallet after a purchase. */
+  walletBalance: string;
   selectedPlanMrp: string;
   selectedPlanId: string;
+  /** The name of the plan the next payment is for; "" until a "Buy" names one. */
+  selectedPlanName = '';
   renewalType: 'Future' | 'Active' = 'Future';
   advanceRenewal = false;
   // Set from the start, not only once the account is read, so the first frame is not an empty body.
@@ -206,6 +251,10 @@ export class PlanViewState
   private seq = 0;
   /** What the gateway is to take for the recharge in flight, kept with the pending payment. */
   private gatewayAmount = 0;
+  /** The wallet after the wallet payment in flight, as quoted; undefined when not one. */
+  private walletAfter: number | undefined;
+  /** The "Active Now" question is open: "Pay" waits for its answer. */
+  private confirming = false;
   private readonly keeper: PaymentKeeper;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -363,11 +412,10 @@ export class PlanViewState
     this.timers.add(timer);
     this.planData = plan;
     this.planList = plan.PlanList;
+    // A reply without a current plan means there is none now (a reload after a change too).
     const first = plan.CurrentPlanDetail[0];
-    if (first) {
-      this.currentPlan = first;
-      this.expiryText = expiryOf(first.Period);
-    }
+    this.currentPlan = first;
+    this.expiryText = first ? expiryOf(first.Period) : '';
     this.redraw();
   }
 
@@ -420,6 +468,7 @@ export class PlanViewState
     this.quoting.run(() => {
       this.selectedPlanId = entry.ID;
       this.selectedPlanMrp = entry.MRP;
+      this.selectedPlanName = entry.NAME;
       this.newPurchase = true;
       this.currentPlanDetailsPresenter.loadCustomerPlanDetails(entry.ID, '', this.token);
     });
@@ -535,13 +584,18 @@ export class PlanViewState
         this.advanceRenewal = this.renewalType === 'Future';
         this.contextDialog = undefined;
         this.sheetSnack = undefined;
-        this.gatewayAmount = -(parseAmount(sheet.quote.WalletBalanceAfterPurchase) ?? 0);
+        const after = parseAmount(sheet.quote.WalletBalanceAfterPurchase) ?? 0;
+        this.gatewayAmount = -after;
+        this.walletAfter = choice === 'wallet' ? after : undefined;
         this.sendRecharge(payUsing);
       });
       this.redraw();
     };
-    if (choice === 'gateways') this.keeper.ask(pay);
-    else pay();
+    const name = this.selectedPlanName;
+    this.confirmActiveNow(name, () => {
+      if (choice === 'gateways') this.keeper.ask(pay);
+      else pay();
+    });
   }
 
   // ---- renewal
@@ -585,12 +639,55 @@ export class PlanViewState
       this.paying.run(() => {
         this.renewalSheet = undefined;
         this.gatewayAmount = amounts.payableValue;
+        const wallet = parseAmount(this.walletBalance);
+        const price = parseAmount(this.selectedPlanMrp);
+        this.walletAfter =
+          amounts.payableValue === 0 && wallet !== undefined && price !== undefined
+            ? wallet - price
+            : undefined;
         this.sendRecharge(payUsing);
       });
       this.redraw();
     };
-    if (amounts.payableValue !== 0) this.keeper.ask(pay);
-    else pay();
+    const name = this.selectedPlanName || this.currentPlan?.PlanName || '';
+    this.confirmActiveNow(name, () => {
+      if (amounts.payableValue !== 0) this.keeper.ask(pay);
+      else pay();
+    });
+  }
+
+  /**
+   * "Active Now" while a plan with days left is in force asks first, in words; "Renew For
+   * Future" and a plan with nothing left go straight on. CANCEL sends nothing and keeps the sheet.
+   */
+  private confirmActiveNow(newPlan: string, go: () => void): void {
+    if (this.confirming) return;
+    const p = this.currentPlan;
+    const question =
+      this.renewalType === 'Active'
+        ? activeNowQuestion(
+            p && { name: p.PlanName, status: p.STATUS, expiry: this.expiryText },
+            newPlan,
+            new Date(),
+          )
+        : undefined;
+    if (question === undefined) return go();
+    this.confirming = true;
+    this.ui.showDialog({
+      title: ACTIVE_NOW_TITLE,
+      message: question,
+      dismissable: false,
+      buttons: [
+        { label: 'CANCEL', onPress: () => (this.confirming = false) },
+        {
+          label: ACTIVE_NOW_CONFIRM,
+          onPress: () => {
+            this.confirming = false;
+            if (!this.disposed) go();
+          },
+        },
+      ],
+    });
   }
 
   private sendRecharge(payUsing: string): void {
@@ -610,6 +707,7 @@ export class PlanViewState
     this.paying.done();
     if (redirectUrl === '') {
       this.ui.toast(message);
+      this.paidFromWallet();
       return;
     }
     this.keeper.keep(this.gatewayAmount);
@@ -618,6 +716,17 @@ export class PlanViewState
       { name: 'PaymentWebView', params: { url: redirectUrl, title: TEXTS.onlinePayment } },
       'platform',
     );
+  }
+
+  /**
+   * A wallet purchase went through and the screen stays: the current-plan card and the wallet
+   * figure the renewal sheet works with must show what it changed.
+   */
+  private paidFromWallet(): void {
+    if (this.walletAfter !== undefined) this.walletBalance = String(this.walletAfter);
+    this.walletAfter = undefined;
+    this.customerPlanListPresenter.loadCustomerPlanData(this.token);
+    this.redraw();
   }
 
   private rechargeRefused(message: string): void {

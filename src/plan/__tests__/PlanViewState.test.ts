@@ -11,7 +11,10 @@ import {
 import { signedIn, testServices } from '../../../test/services';
 import { UserCurrentPlanDetailDTO, UserPlanListDTO } from '../PlanDTO';
 import {
+  ACTIVE_NOW_CONFIRM,
+  ACTIVE_NOW_TITLE,
   LOADING_TAIL_MS,
+  activeNowQuestion,
   PLAN_TABS,
   PlanViewState,
   expiryOf,
@@ -707,5 +710,125 @@ describe('the recharge answer', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('after a wallet purchase', () => {
+  test('the current-plan card and the wallet figure show what the purchase changed', async () => {
+    const bought = {
+      ...catalogue,
+      CurrentPlanDetail: [
+        {
+          PlanName: 'Plan 1',
+          STATUS: 'Active',
+          MRP: 500,
+          Period: '01 Jan 2024 to 31 Jan 2024',
+          PrimarySpeed: 10240,
+        },
+      ],
+    };
+    routes({ plans: [{ body: catalogue }, { body: bought }], quote: quoteReply('10') });
+    const { st } = await loaded({ walletBalance: '510.0', planMrp: '1200', planId: '9' });
+    expect(st.currentPlanCard.name).toBe('Fiber 50');
+    await buyAndWait(st);
+    st.payPurchase();
+    await waitFor(() => backend.sent(P.plans).length === 2);
+    await waitFor(() => st.currentPlanCard.name === 'Plan 1');
+    expect(st.currentPlanCard.mrp).toBe('500');
+    // The renewal sheet works from the wallet the back-end quoted after the purchase.
+    expect(st.walletBalance).toBe('10');
+  });
+
+  test('a reload without a current plan clears the card', async () => {
+    routes({
+      plans: [{ body: catalogue }, { body: { ...catalogue, CurrentPlanDetail: [] } }],
+      quote: quoteReply('10'),
+    });
+    const { st } = await loaded();
+    await buyAndWait(st);
+    st.payPurchase();
+    await waitFor(() => backend.sent(P.plans).length === 2);
+    await waitFor(() => st.currentPlan === undefined);
+    expect(st.currentPlanCard).toMatchObject({ name: '', status: 'none', expiry: '' });
+  });
+});
+
+describe('"Active Now" over a plan with days left', () => {
+  const now = new Date(2027, 0, 1, 10);
+  const inForce = (expiry: string, status = 'Active') => ({ name: 'Fiber 100', status, expiry });
+  test.each([
+    [
+      '20 days left',
+      inForce('21 Jan 2027'),
+      'Fiber 100 has 20 days left (until 21 Jan 2027). "Active Now" ends it today and those 20 days are lost; Basic 25 starts at once. "Renew For Future" keeps them and starts the new plan when this one ends.',
+    ],
+    ['one day left', inForce('02 Jan 2027'), /has 1 day left .* that 1 day is lost/],
+    [
+      'an end date that cannot be read',
+      inForce('soon'),
+      /still has days left.*the days left are lost/,
+    ],
+    ['its last day', inForce('01 Jan 2027'), undefined],
+    ['an end already past', inForce('31 Dec 2026'), undefined],
+    ['a plan not in force', inForce('21 Jan 2027', 'Expired'), undefined],
+    ['no plan', undefined, undefined],
+  ])('%s', (_n, current, expected) => {
+    const q = activeNowQuestion(current, 'Basic 25', now);
+    if (expected === undefined) expect(q).toBeUndefined();
+    else if (typeof expected === 'string') expect(q).toBe(expected);
+    else expect(q).toMatch(expected);
+  });
+
+  const future = new Date(Date.now() + 10 * 86_400_000);
+  const day = `${String(future.getDate()).padStart(2, '0')} ${
+    ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+      future.getMonth()
+    ]
+  } ${future.getFullYear()}`;
+  const running = {
+    ...catalogue,
+    CurrentPlanDetail: [{ ...catalogue.CurrentPlanDetail[0]!, Period: `01 Jan 2024 to ${day}` }],
+  };
+
+  test.each([
+    ['the purchase sheet', (st: PlanViewState) => st.payPurchase()],
+    ['the renewal sheet', (st: PlanViewState) => st.payRenewal()],
+  ])(
+    '%s asks once; CANCEL sends nothing and keeps the sheet; START NOW sends one',
+    async (n, pay) => {
+      routes({ plans: { body: running }, quote: quoteReply('10') });
+      const { st, ui } = await loaded({ walletBalance: '2000.0', planMrp: '1200', planId: '9' });
+      if (n === 'the purchase sheet') await buyAndWait(st);
+      else st.dialogOpenCurrent();
+      st.setRenewalType('Active');
+      pay(st);
+      pay(st);
+      expect(ui.events.filter((e) => e.kind === 'dialog')).toHaveLength(1);
+      expect(ui.dialog).toMatchObject({ title: ACTIVE_NOW_TITLE, dismissable: false });
+      expect(ui.dialog!.message).toMatch(
+        n === 'the purchase sheet'
+          ? /Fiber 50 has \d+ days left.*Plan 1 starts/
+          : /Fiber 50 starts/,
+      );
+      ui.press('CANCEL');
+      await settle(50);
+      expect(backend.sent(P.recharge)).toHaveLength(0);
+      expect(st.contextDialog ?? st.renewalSheet).toBeDefined();
+
+      pay(st);
+      ui.press(ACTIVE_NOW_CONFIRM);
+      await waitFor(() => backend.sent(P.recharge).length === 1);
+      expect(lastBody(P.recharge).AdvanceRenewal).toBe(false);
+    },
+  );
+
+  test('"Renew For Future" does not ask', async () => {
+    routes({ plans: { body: running }, quote: quoteReply('10') });
+    const { st, ui } = await loaded();
+    await buyAndWait(st);
+    st.setRenewalType('Future');
+    st.payPurchase();
+    await waitFor(() => backend.sent(P.recharge).length === 1);
+    expect(ui.events.some((e) => e.kind === 'dialog')).toBe(false);
   });
 });
