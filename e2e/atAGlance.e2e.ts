@@ -5,7 +5,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard, seen, topPage } from './support';
+import fs from 'node:fs';
+import {
+  closeBrowser,
+  journey,
+  onDashboard,
+  portalPost,
+  portalToken,
+  seen,
+  startQuickPayment,
+  topPage,
+} from './support';
 
 after(closeBrowser);
 
@@ -62,5 +72,60 @@ test('payment history: the reverted payment reads as reverted, the others as pai
     await row.getByLabel('Status: Reverted', { exact: true }).getByText('Reverted').waitFor();
     assert.equal(await top.getByLabel('Status: Reverted', { exact: true }).count(), 1);
     assert.equal(await top.getByLabel('Status: Paid', { exact: true }).count(), 5);
+  });
+});
+
+test('"Payment received" names the receipt of the payment, and its PDF opens', async () => {
+  await journey('glance-receipt', async (app) => {
+    const { page } = await startQuickPayment(app, '250');
+    const gateway = page.frameLocator('iframe');
+    await gateway.getByText('NRs 250.00').waitFor({ timeout: 15000 });
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    const notice = topPage(page).getByTestId('payment-notice');
+    await notice.getByText('Payment received', { exact: true }).waitFor({ timeout: 30000 });
+    const named = notice.getByText(/^Receipt No\. RCPT-\d+$/);
+    await named.waitFor({ timeout: 20000 });
+    const receiptNo = (await named.innerText()).replace('Receipt No. ', '');
+
+    // The newest payment of 250 on the account is the one named.
+    const token = await portalToken(app, 'demo', 'Demo@1234');
+    const list = (await portalPost(
+      app,
+      'PortalApi/PaymentList',
+      {
+        maxRow: '20',
+        pageSize: '0',
+        pageCount: '0',
+        CurrentPageIndex: 0,
+        totalRecord: 0,
+        sortExpression: '',
+        sortingType: 'DESC',
+        sourceType: 0,
+        dateFormate: '',
+        page: 0,
+        termsandconditions: '',
+        Amount: '',
+        UserName: 'demo',
+        isBringAllRecord: false,
+      },
+      token,
+    )) as {
+      AccountPaymentList: { ReceiptNo: string; Amount: string | number }[];
+    };
+    const newest = list.AccountPaymentList.find((p) => Number(p.Amount) === 250);
+    assert.equal(newest?.ReceiptNo, receiptNo);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      notice.getByLabel('Open receipt ' + receiptNo, { exact: true }).click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^\d{1,4}Invoice\.pdf$/);
+    assert.equal(
+      fs
+        .readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
   });
 });

@@ -8,6 +8,9 @@
  * quick-payment sheet (QuickPayment), the contact change (ContactUpdate), the picture and the
  * log-out (ProfilePicture) and the advertisements (Advertisements).
  */
+import { PaymentReceipts } from '../payments/PaymentReceipts';
+import type { Receipt } from '../payments/receipt';
+import type { DocumentFiles } from '../history/DocumentDownloads';
 import { quotaUse, type QuotaUse } from './quota';
 import type { AppServices } from '../app/services';
 import {
@@ -77,6 +80,8 @@ export interface DashboardOptions {
   has?: PageCheck;
   /** How long a failed refresh waits for its one repeat. */
   refreshRetryMs?: number;
+  /** Where a receipt's PDF is saved and opened; the device's files unless a test hands in others. */
+  files?: DocumentFiles;
 }
 
 /**
@@ -104,6 +109,7 @@ export class DashboardState extends ScreenState {
   private readonly profile: ProfilePicture;
   private readonly contact: ContactUpdate;
   private readonly reconciliation: Reconciliation;
+  private readonly receipts: PaymentReceipts;
   private readonly alerts: LocalAlerts;
   /** A page that can change what the dashboard shows was opened over it. */
   private staleOnReturn = false;
@@ -165,6 +171,16 @@ export class DashboardState extends ScreenState {
       },
       checkFailed: (m) => loads.staleToken(m),
     });
+    this.receipts = new PaymentReceipts(
+      services,
+      ui,
+      {
+        userName: () => loads.userName,
+        token: () => loads.currentToken,
+        redraw: () => this.redraw(),
+      },
+      opts.files,
+    );
     this.reconciliation = new Reconciliation({
       store: services.store,
       account: () => loads.userName,
@@ -172,6 +188,7 @@ export class DashboardState extends ScreenState {
       reload: () => void this.getUserLoginStatus(),
       active: () => !this.disposed,
       redraw: () => this.redraw(),
+      receiptOf: (p) => this.receipts.find(p),
     });
     this.alerts = new LocalAlerts({
       store: services.store,
@@ -292,6 +309,15 @@ export class DashboardState extends ScreenState {
   /** "Check again" on the payment notice. */
   checkPaymentAgain(): void {
     this.reconciliation.checkAgain();
+  }
+
+  /** The received payment's receipt, as a PDF in the device's viewer. */
+  openReceipt(r: Receipt): void {
+    this.receipts.open(r);
+  }
+
+  receiptBusy(r: Receipt): boolean {
+    return this.receipts.isBusy(r);
   }
 
   dismissPaymentNotice(): void {

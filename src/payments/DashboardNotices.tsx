@@ -5,6 +5,7 @@ import type { Alert, AlertKind } from '../alerts/thresholds';
 import { FONT } from '../config/config';
 import { onForeground } from '../platform/appState';
 import type { PaymentNotice } from './Reconciliation';
+import type { Receipt } from './receipt';
 
 /** What the dashboard's front offers these notices. */
 export interface NoticesSource {
@@ -12,6 +13,8 @@ export interface NoticesSource {
   readonly checkingPayment: boolean;
   checkPaymentAgain(): void;
   dismissPaymentNotice(): void;
+  openReceipt(r: Receipt): void;
+  receiptBusy(r: Receipt): boolean;
   appForeground(): void;
   readonly alertBanner: Alert[];
   dismissAlert(kind: AlertKind): void;
@@ -45,7 +48,26 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
         >
           <Text style={[styles.title, { color: colors.onSurface }]}>{n.title}</Text>
           <Text style={[styles.text, { color: colors.onSurface }]}>{n.detail}</Text>
+          {n.receipts?.map((r) => (
+            <Text key={r.receiptNo} style={[styles.text, { color: colors.onSurface }]}>
+              {'Receipt No. ' + r.receiptNo}
+            </Text>
+          ))}
           <View style={styles.actions}>
+            {n.receipts?.map((r) => (
+              <Button
+                key={r.receiptNo}
+                compact
+                mode="text"
+                icon="file-pdf-box"
+                loading={st.receiptBusy(r)}
+                disabled={st.receiptBusy(r)}
+                accessibilityLabel={'Open receipt ' + r.receiptNo}
+                onPress={() => st.openReceipt(r)}
+              >
+                Open receipt
+              </Button>
+            ))}
             {n.kind === 'pending' ? (
               <Button
                 compact

@@ -1,6 +1,7 @@
 import { amountText, isReceived, type FreshAccount, type PendingPayment } from './pendingPayment';
 import { PendingPayments } from './PendingPayments';
 import type { SessionStore } from '../session/store';
+import type { Receipt } from './receipt';
 
 export const RECEIVED = 'Payment received';
 export const NOT_CONFIRMED = 'Payment not confirmed yet';
@@ -11,6 +12,8 @@ export interface PaymentNotice {
   kind: 'received' | 'pending';
   title: string;
   detail: string;
+  /** The receipts of the payments received, once the payment list names them. */
+  receipts?: Receipt[];
 }
 
 export interface ReconciliationHost {
@@ -22,6 +25,8 @@ export interface ReconciliationHost {
   reload(): void;
   active(): boolean;
   redraw(): void;
+  /** The payment list's row for a received payment; undefined when it has none (or failed). */
+  receiptOf?(p: PendingPayment): Promise<Receipt | undefined>;
 }
 
 function what(p: PendingPayment): string {
@@ -73,18 +78,31 @@ export class Reconciliation {
           .join(' '),
       };
     } else if (received.length > 0) {
-      this.notice = {
+      const notice: PaymentNotice = {
         kind: 'received',
         title: RECEIVED,
         detail: received
           .map((p) => `Your ${what(p)} of NRs ${amountText(p.amount)} is on your account.`)
           .join(' '),
       };
+      this.notice = notice;
+      void this.addReceipts(notice, received);
     } else if (this.notice?.kind === 'pending') {
       // Expired, or cleared elsewhere: nothing is left to wait for.
       this.notice = undefined;
     }
     this.settled(seq, wasChecking);
+  }
+
+  /** The notice names each payment's receipt once the payment list has it. */
+  private async addReceipts(notice: PaymentNotice, received: PendingPayment[]): Promise<void> {
+    const find = this.host.receiptOf;
+    if (!find) return;
+    const found = await Promise.all(received.map((p) => find(p).catch(() => undefined)));
+    const receipts = found.filter((r): r is Receipt => r !== undefined);
+    if (receipts.length === 0 || this.notice !== notice || !this.host.active()) return;
+    this.notice = { ...notice, receipts };
+    this.host.redraw();
   }
 
   private settled(seq: number, wasChecking: boolean): void {

@@ -82,3 +82,54 @@ describe('the dashboard checks a pending payment after each round', () => {
     },
   );
 });
+
+describe('the receipt of a payment received', () => {
+  const receipt = { receiptNo: 'RCPT-9', document: { PaymentId: 9, TemplateId: 3 } };
+  const arrived = { ...before, balance: 1200, outstanding: -800 };
+
+  function withReceipts(find: () => Promise<typeof receipt | undefined>) {
+    const s = testServices();
+    let redraws = 0;
+    const asked: number[] = [];
+    const r = new Reconciliation({
+      store: s.store,
+      account: () => 'demo',
+      fresh: () => arrived,
+      reload: () => undefined,
+      active: () => true,
+      redraw: () => void redraws++,
+      receiptOf: (p) => {
+        asked.push(p.amount);
+        return find();
+      },
+    });
+    return { r, book: PendingPayments.for(s.store), asked, redraws: () => redraws };
+  }
+
+  test.each<[string, () => Promise<typeof receipt | undefined>, string[]]>([
+    ['found: the notice names it', async () => receipt, ['RCPT-9']],
+    ['not in the list: the notice without one', async () => undefined, []],
+    ['the list failed: the notice without one', () => Promise.reject(new Error('x')), []],
+  ])('%s', async (_n, find, named) => {
+    const { r, book, asked } = withReceipts(find);
+    await book.keep('demo', { purpose: 'topup', amount: 700, before });
+    await r.afterRound();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(asked).toEqual([700]);
+    expect(r.notice?.title).toBe(RECEIVED);
+    expect((r.notice?.receipts ?? []).map((x) => x.receiptNo)).toEqual(named);
+    r.dispose();
+  });
+
+  test('a notice dismissed before the list answers stays dismissed', async () => {
+    let answer: (v: typeof receipt) => void = () => undefined;
+    const { r, book } = withReceipts(() => new Promise((done) => (answer = done)));
+    await book.keep('demo', { purpose: 'topup', amount: 700, before });
+    await r.afterRound();
+    r.dismiss();
+    answer(receipt);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(r.notice).toBeUndefined();
+    r.dispose();
+  });
+});
