@@ -20,7 +20,14 @@ export class PaymentReceipts {
     private readonly host: { userName(): string; token(): string; redraw(): void },
     files?: DocumentFiles,
   ) {
-    this.downloads = new DocumentDownloads(services, ui, () => host.redraw(), 'Invoice.pdf', files);
+    this.downloads = new DocumentDownloads(
+      services,
+      ui,
+      () => host.redraw(),
+      () => host.token(),
+      'Invoice.pdf',
+      files,
+    );
   }
 
   find(p: PendingPayment): Promise<Receipt | undefined> {
