@@ -176,9 +176,10 @@ describe('what a refused or lost action says', () => {
     await settle(60);
     expect(ui.toasts()).toEqual(toasts);
     expect(sent(path)).toBe(requests);
-    // The action is free again: the next tap sends.
+    // The action is free again: the next tap sends, and goes through the same exchange (waited
+    // for whole, so a late repeat cannot land in the next case's count).
     tap(st);
-    await waitFor(() => sent(path) > requests);
+    await waitFor(() => sent(path) === 2 * requests);
   });
 
   test('a payment refused once, then let through, says nothing and opens the page', async () => {
