@@ -1,5 +1,7 @@
 import type { AppServices } from '../app/services';
-import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '../static/base';
+import { newActionKey } from '../static/networkutil';
+import { PURCHASE_TEXTS, PurchaseCheck, type PurchaseOutcome } from './PurchaseCheck';
 import { paymentKeeper, type PaymentKeeper } from '../payments/PendingPayments';
 import { OnceOnly } from '../static/onceOnly';
 import { currencyFormat, periodEnd } from '../static/publicmethod';
@@ -249,6 +251,9 @@ export class PlanViewState
   private readonly initPresenter: RechargeInitPresenter;
 
   private seq = 0;
+  /** The purchase whose reply is awaited, with what is needed to check it if the reply is lost. */
+  private purchaseInFlight:
+    { planId: string; walletBefore: string | undefined; token: string } | undefined;
   /** What the gateway is to take for the recharge in flight, kept with the pending payment. */
   private gatewayAmount = 0;
   /** The wallet after the wallet payment in flight, as quoted; undefined when not one. */
@@ -433,6 +438,7 @@ export class PlanViewState
   /** A "Buy", "Apply" or "Pay" whose request did not get through. */
   connectionLost(tag: string): void {
     if (this.disposed) return;
+    if (tag === RECHARGE_INIT_TAG && this.checkPurchase()) return;
     this.settle(tag);
     this.ui.toast(CHECK_CONNECTION);
     this.redraw();
@@ -447,6 +453,9 @@ export class PlanViewState
 
   showMessage(message: string, tag?: string): void {
     if (this.disposed) return;
+    // A reply that could not be read may be of a purchase that went through.
+    const unread = message === SOMETHING_WENT_WRONG || message === AUTHENTICATION_FAILED;
+    if (tag === RECHARGE_INIT_TAG && unread && this.checkPurchase(message)) return;
     this.settle(tag);
     this.isLoading = false;
     if (tag === SUBSCRIBER_PLAN_LIST_TAG && message === AUTHENTICATION_FAILED) {
@@ -587,7 +596,7 @@ export class PlanViewState
         const after = parseAmount(sheet.quote.WalletBalanceAfterPurchase) ?? 0;
         this.gatewayAmount = -after;
         this.walletAfter = choice === 'wallet' ? after : undefined;
-        this.sendRecharge(payUsing);
+        this.sendRecharge(payUsing, sheet.quote.CurrentWalletBalance);
       });
       this.redraw();
     };
@@ -645,7 +654,7 @@ export class PlanViewState
           amounts.payableValue === 0 && wallet !== undefined && price !== undefined
             ? wallet - price
             : undefined;
-        this.sendRecharge(payUsing);
+        this.sendRecharge(payUsing, this.walletBalance);
       });
       this.redraw();
     };
@@ -690,20 +699,54 @@ export class PlanViewState
     });
   }
 
-  private sendRecharge(payUsing: string): void {
+  private sendRecharge(payUsing: string, walletBefore: string | undefined): void {
+    const key = newActionKey();
+    this.purchaseInFlight = { planId: this.selectedPlanId, walletBefore, token: this.token };
     this.initPresenter.loadRechargeInit(
       this.token,
       payUsing,
       this.advanceRenewal,
       this.couponController,
       this.selectedPlanId,
+      key,
     );
+  }
+
+  /**
+   * The purchase's reply was lost or unreadable: it is not called failed before the account
+   * says what happened. True when a check started ("Pay" stays busy until it ends).
+   */
+  private checkPurchase(unreadMessage?: string): boolean {
+    const p = this.purchaseInFlight;
+    this.purchaseInFlight = undefined;
+    if (!p) return false;
+    new PurchaseCheck(this.services, (outcome) => this.purchaseChecked(outcome, unreadMessage)).run(
+      p.planId,
+      p.walletBefore,
+      p.token,
+    );
+    return true;
+  }
+
+  private purchaseChecked(outcome: PurchaseOutcome, unreadMessage: string | undefined): void {
+    if (this.disposed) return;
+    this.paying.done();
+    // A refused token refuses the check as well: that is the old answer, nothing was bought.
+    if (outcome === 'unknown' && unreadMessage === AUTHENTICATION_FAILED) {
+      this.rechargeRefused(unreadMessage);
+    } else {
+      this.ui.toast(PURCHASE_TEXTS[outcome]);
+    }
+    if (outcome === 'bought') this.paidFromWallet();
+    else this.walletAfter = undefined;
+    this.redraw();
   }
 
   // ---- the recharge answer
 
   showSuccessRechargeInit(redirectUrl: string, message: string): void {
     if (this.disposed) return;
+    this.purchaseInFlight = undefined;
     this.paying.done();
     if (redirectUrl === '') {
       this.ui.toast(message);
@@ -730,6 +773,7 @@ export class PlanViewState
   }
 
   private rechargeRefused(message: string): void {
+    this.purchaseInFlight = undefined;
     this.ui.toast(message.split(REFUSAL_CODE).join(''));
     if (message.toLowerCase().includes('suc')) {
       this.ui.pop();

@@ -48,6 +48,8 @@ export class RechargeInitPresenter {
     advanceRenewal: boolean,
     couponCode: string,
     planId: string,
+    /** The purchase's own key: a repeat of this purchase is done once. */
+    actionKey?: string,
   ): void {
     // Key order and types are what the back-end expects: a boolean here, the text "true" there.
     const body: RechargeInitBody = {
@@ -60,7 +62,7 @@ export class RechargeInitPresenter {
       isPreviousComplete: 'true',
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, RECHARGE_INIT_TAG);
-    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token).then(
+    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token, actionKey).then(
       (text) => {
         let v: Json;
         try {

@@ -4,6 +4,7 @@ import { webUpload } from '../platform/upload/webUpload';
 import { INTERNAL_ERROR } from './base';
 import { log } from './log';
 import type { Json } from './envelope';
+import { CHANGES_STATE } from './paths';
 import type { RequestBodies } from './requests';
 
 /** A path of a JSON operation; its body type follows from it. */
@@ -35,6 +36,25 @@ export type { PickedFile, Uploader, UploadReply };
 
 export function authHeader(token: string, blanks = ' '): Record<string, string> {
   return token === '' ? {} : { Authorization: `Bearer${blanks}${token}` };
+}
+
+/**
+ * A fresh key for one user action. It only has to be unique, not secret (the back-end keeps
+ * keys per account), so where the platform has no crypto source the clock and Math.random do.
+ */
+export function newActionKey(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${Date.now().toString(36)}-${hex}`;
+}
+
+/** The key header of a state-changing request: the action's own key, else one for this send. */
+function actionKeyHeader(path: string, actionKey: string | undefined): Record<string, string> {
+  if (!CHANGES_STATE.has(path)) return {};
+  return { 'Idempotency-Key': actionKey ?? newActionKey() };
 }
 
 /** Where and how requests go; read at each request so a test or a build setting can move it. */
@@ -134,31 +154,46 @@ export class NetworkUtil {
     body: RequestBodies[OperationPath],
     token: string,
     read: (res: Response, x: Exchange) => Promise<T>,
+    actionKey?: string,
   ): Promise<T> {
     const cfg = this.cfg;
     log.info('request', { path });
     const init: RequestInit = {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...authHeader(token) },
+      headers: {
+        'content-type': 'application/json',
+        ...authHeader(token),
+        ...actionKeyHeader(path, actionKey),
+      },
       body: JSON.stringify(body as Record<string, Json>),
     };
     return exchange(cfg, cfg.baseUrl + path, init, read);
   }
 
-  /** The reply body for status 200, else "Internal Error" (the body is not read). */
+  /**
+   * The reply body for status 200, else "Internal Error" (the body is not read). `actionKey`
+   * names the user action a state-changing request belongs to: its repeats send the same one.
+   */
   apiRequest<P extends OperationPath>(
     path: P,
     body: RequestBodies[P],
     token: string,
+    actionKey?: string,
   ): Promise<string> {
-    return this.post(path, body, token, async (res, x) => {
-      if (res.status !== 200) {
-        log.info('reply', { path, status: res.status });
-        res.body?.cancel().catch(() => undefined);
-        return INTERNAL_ERROR;
-      }
-      return readBody(res, x);
-    });
+    return this.post(
+      path,
+      body,
+      token,
+      async (res, x) => {
+        if (res.status !== 200) {
+          log.info('reply', { path, status: res.status });
+          res.body?.cancel().catch(() => undefined);
+          return INTERNAL_ERROR;
+        }
+        return readBody(res, x);
+      },
+      actionKey,
+    );
   }
 }
 
@@ -168,17 +203,33 @@ export class NetworkUtil1 extends NetworkUtil {
     path: P,
     body: RequestBodies[P],
     token: string,
+    actionKey?: string,
   ): Promise<string> {
-    return this.post(path, body, token, (res, x) => {
-      log.info('reply', { path, status: res.status });
-      return readBody(res, x);
-    });
+    return this.post(
+      path,
+      body,
+      token,
+      (res, x) => {
+        log.info('reply', { path, status: res.status });
+        return readBody(res, x);
+      },
+      actionKey,
+    );
   }
 
   /** Raw file bytes as the whole body; the back-end wants two blanks after "Bearer" here. */
-  async imageUpload(url: string, file: PickedFile, token: string): Promise<UploadReply> {
+  async imageUpload(
+    url: string,
+    file: PickedFile,
+    token: string,
+    actionKey?: string,
+  ): Promise<UploadReply> {
     const cfg = this.cfg;
-    const headers = { 'content-type': 'application/json', ...authHeader(token, '  ') };
+    const headers = {
+      'content-type': 'application/json',
+      ...authHeader(token, '  '),
+      'Idempotency-Key': actionKey ?? newActionKey(),
+    };
     const up = cfg.upload ?? webUpload;
     try {
       return await up(url, file, headers, { timeoutMs: cfg.timeoutMs, fetch: cfg.fetch });

@@ -40,6 +40,28 @@ export const Api = {
 
 export type ApiPath = (typeof Api)[keyof typeof Api];
 
+/**
+ * The operations that change something on the back-end (money, tickets, contact data, Wi-Fi,
+ * passwords, PINs sent): each request carries an `Idempotency-Key`, so a request sent again
+ * (the browser re-sends a POST whose reply was lost; the app repeats an action) is done once.
+ * The token request is left out: its reply is a credential no back-end should keep for repeats.
+ */
+export const CHANGES_STATE: ReadonlySet<string> = new Set<ApiPath>([
+  Api.otpGenerate,
+  Api.forgotPassword,
+  Api.changePassword,
+  Api.forceChangePassword,
+  Api.updateMobileNo,
+  Api.otpVerification,
+  Api.onlineRechageInitWithMultiplePG,
+  Api.onlinePaymentInit,
+  Api.caseCreate,
+  Api.postFile,
+  Api.updatewlanssid,
+  Api.updatewlanpwd,
+  Api.parentControlOTP,
+]);
+
 /** Resources outside the JSON contract, under the same base URL. */
 export const Resource = {
   versionFile: 'appversion/subscriber.txt',

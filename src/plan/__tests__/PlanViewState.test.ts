@@ -1,4 +1,5 @@
 import { AUTHENTICATION_FAILED } from '../../static/base';
+import { PURCHASE_TEXTS } from '../PurchaseCheck';
 import { configureSettings, settings } from '../../config/settings';
 import { RecordingUi } from '../../../test/recordingUi';
 import {
@@ -482,14 +483,81 @@ describe('offline', () => {
     return o;
   }
 
-  test.each<[string, (st: PlanViewState) => void]>([
-    ['"Buy"', (st) => (st.closePurchaseSheet(), st.buy(st.planList[0]!))],
-    ['"Pay"', (st) => st.payPurchase()],
-    ['"Apply"', (st) => (st.setCoupon('SAVE10'), st.applyCoupon())],
-  ])('%s says to check the connection and takes taps again', async (_n, run) => {
+  const CHECK = 'Please Check Your Connection!';
+  test.each<[string, (st: PlanViewState) => void, string]>([
+    ['"Buy"', (st) => (st.closePurchaseSheet(), st.buy(st.planList[0]!)), CHECK],
+    // A purchase may have gone through before its reply was lost: it is not called failed.
+    ['"Pay"', (st) => st.payPurchase(), PURCHASE_TEXTS.unknown],
+    ['"Apply"', (st) => (st.setCoupon('SAVE10'), st.applyCoupon()), CHECK],
+  ])('%s says what is known and takes taps again', async (_n, run, told) => {
     const { st, ui } = await offline(run);
-    expect(ui.toasts()).toEqual(['Please Check Your Connection!']);
+    expect(ui.toasts()).toEqual([told]);
     expect([st.quoting.busy, st.applying.busy, st.paying.busy]).toEqual([false, false, false]);
+  });
+});
+
+describe('a purchase whose reply is lost or unreadable', () => {
+  const quoteWith = (wallet: number): Reply => ({
+    body: {
+      returnCode: 0,
+      returnMessage: 'Success',
+      CurrentWalletBalance: wallet,
+      WalletBalanceAfterPurchase: String(wallet - 100),
+      NewPlanMRP: 100,
+      Discount: 0,
+      OffePrice: 100,
+      UsagePrice: 88.5,
+      isPreviousComplete: true,
+      isAvailablebalancerights: true,
+      Isoffer: false,
+      OfferID: 0,
+    },
+  });
+  test.each<[string, Reply, Reply | undefined, string]>([
+    [
+      'cut off, and the wallet shows the price taken',
+      { hang: true },
+      quoteWith(50),
+      PURCHASE_TEXTS.bought,
+    ],
+    [
+      'unreadable, and the wallet shows the price taken',
+      { body: '{"returnCo' },
+      quoteWith(50),
+      PURCHASE_TEXTS.bought,
+    ],
+    [
+      'unreadable, and the wallet is as it was',
+      { body: {} },
+      quoteWith(150),
+      PURCHASE_TEXTS.notBought,
+    ],
+    [
+      'unreadable, and the check fails too',
+      { body: {} },
+      { status: 500, body: '' },
+      PURCHASE_TEXTS.unknown,
+    ],
+  ])('%s: says so once the account was checked', async (_n, recharge, after, told) => {
+    routes({ recharge, quote: [quoteWith(150), after ?? quoteWith(150)] });
+    const { st, ui } = await loaded();
+    configureSettings({ requestTimeoutMs: 300 });
+    try {
+      await buyAndWait(st);
+      st.payPurchase();
+      expect(st.paying.busy).toBe(true);
+      await waitFor(() => ui.toasts().length > 0, 3000, 'the outcome');
+      await settle(30);
+    } finally {
+      configureSettings({ requestTimeoutMs: 30000 });
+    }
+    expect(ui.toasts()).toEqual([told]);
+    expect(st.paying.busy).toBe(false);
+    // Checked with a quote of the plan bought, and the purchase itself sent once, with a key.
+    expect(backend.sent(P.quote)).toHaveLength(2);
+    expect(lastBody(P.quote)).toMatchObject({ PlanId: '1', CouponCode: '' });
+    expect(backend.sent(P.recharge)).toHaveLength(1);
+    expect(backend.sent(P.recharge)[0]!.headers['idempotency-key']).toBeTruthy();
   });
 });
 
@@ -680,13 +748,9 @@ describe('the recharge answer', () => {
       ['Low balance'],
       'requote',
     ],
-    ['not JSON', { status: 401, body: '' }, [AUTHENTICATION_FAILED], 'requote'],
-    [
-      'no envelope',
-      { body: {} },
-      ['Something went wrong !, Please try again after some time.'],
-      'requote',
-    ],
+    // Not read as a failure before the account shows it was one (the quote is the check).
+    ['not JSON', { status: 401, body: '' }, [PURCHASE_TEXTS.notBought], 'stay'],
+    ['no envelope', { body: {} }, [PURCHASE_TEXTS.notBought], 'stay'],
   ])('%s', async (_n, reply, toasts, outcome) => {
     routes({ recharge: reply, quote: quoteReply('0') });
     const { st, ui } = await loaded();
@@ -697,7 +761,8 @@ describe('the recharge answer', () => {
     await settle(60);
     expect(ui.toasts()).toEqual(toasts);
     expect(ui.events.some((e) => e.kind === 'pop')).toBe(outcome === 'pop');
-    expect(backend.sent(P.quote)).toHaveLength(outcome === 'requote' ? 2 : 1);
+    const checked = toasts[0] === PURCHASE_TEXTS.notBought;
+    expect(backend.sent(P.quote)).toHaveLength(outcome === 'requote' || checked ? 2 : 1);
     if (outcome === 'requote')
       expect(lastBody(P.quote)).toMatchObject({ PlanId: '1', CouponCode: '' });
     expect(ui.pushes()).toEqual(

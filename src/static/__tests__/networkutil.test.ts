@@ -65,6 +65,27 @@ describe('transport', () => {
     expect(second?.headers.authorization).toBe('Bearer abc');
   });
 
+  test("Idempotency-Key: on every state-changing request, the action's own when given", async () => {
+    for (const p of ['PortalApi/CaseCreate', 'PortalApi/CaseList', 'PortalApi/token'])
+      backend.on(p, { body: {} });
+    const t = new NetworkUtil1(configured) as unknown as {
+      apiRequest2(path: string, body: object, token: string, key?: string): Promise<string>;
+    };
+    await t.apiRequest2('PortalApi/CaseCreate', {}, 't', 'tap-1');
+    await t.apiRequest2('PortalApi/CaseCreate', {}, 't', 'tap-1');
+    await t.apiRequest2('PortalApi/CaseCreate', {}, 't');
+    await t.apiRequest2('PortalApi/CaseCreate', {}, 't');
+    const keys = backend.sent('PortalApi/CaseCreate').map((r) => r.headers['idempotency-key']);
+    expect(keys.slice(0, 2)).toEqual(['tap-1', 'tap-1']);
+    // Without an action key each send is its own action.
+    expect(keys[2]).toMatch(/^[0-9a-z]+-[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(3);
+    await t.apiRequest2('PortalApi/CaseList', {}, 't');
+    await t.apiRequest2('PortalApi/token', {}, '');
+    for (const p of ['PortalApi/CaseList', 'PortalApi/token'])
+      expect(backend.sent(p)[0]!.headers['idempotency-key']).toBeUndefined();
+  });
+
   test('UTF-8 both ways, and a malformed reply is an error, not replaced', async () => {
     backend.on('PortalApi/X', { body: { ReturnMessage: 'Grüße ₹ 🌐' } });
     const text = await net().apiRequest('PortalApi/X', { Name: 'Zoë ₹' }, '');
@@ -141,6 +162,7 @@ describe('transport', () => {
     const r = backend.requests[0]!;
     expect(r.url).toBe('//api/PostFile.ashx?FileName=a.pdf&x=1');
     expect(r.headers.authorization).toBe('Bearer  tok');
+    expect(r.headers['idempotency-key']).toMatch(/^[0-9a-z]+-[0-9a-f]{32}$/);
     expect(r.headers['content-type']).toBe('application/json');
     expect([...r.raw]).toEqual([...bytes]);
   });
