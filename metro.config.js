@@ -19,8 +19,23 @@ const textLengths = (context, moduleName, platform) =>
   /(^|\/)normalizeValueWithProperty$/.test(moduleName) &&
   context.originModulePath.includes(RNW_DIST);
 
+// Paper's icon component requires the whole icon family (its 7,000-name map and full font);
+// it gets the app's own cut set instead.
+const ICONS = path.join(__dirname, 'src', 'app', 'Icons.ts');
+const PAPER = path.join('node_modules', 'react-native-paper');
+const FAMILY_IMPORTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+// The web's fonts are WOFF2 (scripts/fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FAMILY_IMPORTS.has(moduleName) && context.originModulePath.includes(PAPER))
+    return { type: 'sourceFile', filePath: ICONS };
   if (textLengths(context, moduleName, platform))
     return { type: 'sourceFile', filePath: TEXT_LENGTHS };
   if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName)) {

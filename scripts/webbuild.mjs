@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = [
@@ -65,19 +66,50 @@ export function webBuildIsStale(dir = distDir(), env = {}) {
 export function ensureWebBuild({ force = false, dir = distDir(), env = {} } = {}) {
   if (!force && !webBuildIsStale(dir, env)) return dir;
   console.log(`Building the web bundle (${path.relative(root, dir) || dir})...`);
-  // A glyph named since the map was last written would draw as a question mark.
-  spawnSync(process.execPath, [path.join(root, 'scripts', 'icons.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // A glyph named since the map and the cut fonts were last written would draw as a question
+  // mark or not at all.
+  for (const script of ['icons.mjs', 'fonts.mjs'])
+    spawnSync(process.execPath, [path.join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env, ...BUILD_ENV },
   });
   if (r.status !== 0) throw new Error('web build failed');
+  precompress(dir);
   fs.writeFileSync(path.join(dir, STAMP), stampOf(env));
   return dir;
+}
+
+// Text files the server would otherwise compress again for every request (fonts in WOFF2 and
+// images are compressed already).
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|txt|ico|map)$/;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, at
+ * the highest settings, once: the sandbox serves them as files.
+ */
+export function precompress(dir) {
+  const walk = (d) =>
+    fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+      const p = path.join(d, e.name);
+      return e.isDirectory() ? walk(p) : [p];
+    });
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = fs.readFileSync(file);
+    if (raw.length < 1024) continue;
+    fs.writeFileSync(
+      file + '.br',
+      zlib.brotliCompressSync(raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+    );
+    fs.writeFileSync(file + '.gz', zlib.gzipSync(raw, { level: 9 }));
+  }
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {

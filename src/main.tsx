@@ -6,10 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { PaperIcon } from './app/PaperIcon';
 import { pageTitle } from './app/titles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { config, themes } from './config/config';
+import { FONT_FILES, WAIT_FOR_FONTS } from './config/fontFiles';
 import { settings } from './config/settings';
 import { appServices } from './app/defaultServices';
 import { GestureRoot } from './app/GestureRoot';
@@ -85,14 +83,10 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   );
 }
 
-/** Root component: waits for start-up and the fonts, then runs `MyApp`. */
+/** Root component: waits for start-up (and on phones the fonts), then runs `MyApp`. */
 export function Root() {
   const [launch, setLaunch] = useState<boolean | undefined>(undefined);
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // A refused base URL stops the start with its reason rather than failing every request.
   const [configError] = useState(() => {
     try {
@@ -115,7 +109,7 @@ export function Root() {
       () => first.then(() => setLaunch(false)),
     );
   }, []);
-  const ready = launch !== undefined && (fontsLoaded || fontError != null);
+  const ready = launch !== undefined && (!WAIT_FOR_FONTS || fontsLoaded || fontError != null);
   if (configError) {
     return (
       <View style={styles.errorRoot}>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server';
@@ -11,6 +11,7 @@ import { SEED_ACCOUNTS, tokenBody } from './helpers';
 // A small web build: a hashed bundle, the page and an unhashed icon.
 const BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
 const JS = 'var x = "' + 'selfcare '.repeat(400) + '";\n';
+const PRECOMPRESSED = 'Activation-fedcba9876543210fedcba9876543210.js';
 
 let app: FastifyInstance;
 let dir: string;
@@ -25,6 +26,11 @@ before(async () => {
     '<!doctype html><title>x</title>' + ' '.repeat(2000),
   );
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.alloc(2000, 1));
+  // A build's own compressed copies: marked, so that a copy sent is told from one made per request.
+  const chunk = path.join(dist, '_expo/static/js/web', PRECOMPRESSED);
+  writeFileSync(chunk, JS);
+  writeFileSync(chunk + '.br', brotliCompressSync(JS + '//br'));
+  writeFileSync(chunk + '.gz', gzipSync(JS + '//gz'));
   app = buildServer({ dataDir: path.join(dir, 'data'), distDir: dist });
   await app.ready();
 });
@@ -44,6 +50,23 @@ describe('web build delivery', () => {
     const plain = await app.inject({ url: `/_expo/static/js/web/${BUNDLE}` });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.body, JS);
+  });
+
+  it("sends the build's own brotli or gzip copy as it is, by what the browser accepts", async () => {
+    const url = `/_expo/static/js/web/${PRECOMPRESSED}`;
+    const cases = [
+      ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b).toString(), JS + '//br'],
+      ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString(), JS + '//gz'],
+      ['identity', undefined, (b: Buffer) => b.toString(), JS],
+    ] as const;
+    for (const [accept, encoding, decode, body] of cases) {
+      const r = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(r.headers['content-encoding'], encoding, accept);
+      assert.match(String(r.headers['content-type']), /javascript/);
+      assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      assert.equal(decode(r.rawPayload), body, accept);
+    }
   });
 
   for (const [url, cache] of [

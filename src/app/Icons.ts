@@ -1,11 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { GLYPHS } from './iconGlyphs';
 
-// The family's font under the family's own name, so that this set and any other use of the
-// family share one loaded font; only the glyph map is cut to the names the app uses.
-const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+import { ICON_FONT } from './iconFont';
 
-/** The app's icons: MaterialCommunityIcons with the glyphs the app names (scripts/icons.mjs). */
-const MaterialCommunityIcons = createIconSet(GLYPHS, 'material-community', FONT);
+/**
+ * The app's icons: MaterialCommunityIcons with the glyphs the app names (scripts/icons.mjs), the
+ * font cut to the same glyphs (scripts/fonts.mjs). Paper's own icon import resolves here too
+ * (metro.config.js), so there is one icon set and one font.
+ */
+const MaterialCommunityIcons = createIconSet(GLYPHS, 'material-community', ICON_FONT);
 export default MaterialCommunityIcons;
 export type IconName = keyof typeof GLYPHS;

@@ -28,13 +28,20 @@ export function webRoutes(app: FastifyInstance, sb: Sandbox): void {
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    // The build writes brotli and gzip copies beside its files: sent as they are, not
+    // compressed again per request on the threads the password hash needs.
+    preCompressed: true,
     cacheControl: false,
     // A file named by its content hash never changes: the browser keeps it. Everything else
     // (index.html, the manifest, icons) is checked again each time.
     setHeaders: (res, filePath) => {
+      // The same address answers in brotli, gzip or plain: a cache keeps them apart.
+      res.setHeader('vary', 'accept-encoding');
       res.setHeader(
         'cache-control',
-        HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        HASHED.test(path.basename(filePath).replace(/\.(br|gz)$/, ''))
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       );
     },
   });
