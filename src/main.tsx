@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { otherTabs } from './platform/otherTabs';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PaperIcon } from './app/PaperIcon';
@@ -104,10 +105,14 @@ export function Root() {
     // Every page a start can route to comes with it: the splash opens the sign-in page (or
     // the dashboard, whose code it fetches itself once it knows the account is signed in).
     if (route === 'Splash') preload(loaderOf('Activation')).catch(() => undefined);
+    // Another tab signed out or in as another account: this one starts again from the store
+    // rather than show one account's name over the other's data.
+    const unwatch = otherTabs.watch(() => appServices().reloadApp?.());
     main(appServices(), openInboxFromPush).then(
       (launched) => first.then(() => setLaunch(launched)),
       () => first.then(() => setLaunch(false)),
     );
+    return unwatch;
   }, []);
   const ready = launch !== undefined && (!WAIT_FOR_FONTS || fontsLoaded || fontError != null);
   if (configError) {

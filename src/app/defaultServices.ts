@@ -5,6 +5,7 @@ import { hasConnection } from '../platform/connectivity';
 import { launchURL } from '../platform/launcher';
 import { localNotifications } from '../platform/localNotifications';
 import { getPackageInfo } from '../platform/packageInfo';
+import { otherTabs } from '../platform/otherTabs';
 import { prefs } from '../platform/prefs';
 import { push } from '../platform/push';
 import { reloadApp } from '../platform/reload';
@@ -16,6 +17,21 @@ import { pageRegistry } from './pageRegistry';
 import type { AppServices } from './services';
 
 let services: AppServices | undefined;
+
+/** Never settles: what a request or reply of an account changed in another tab becomes. */
+const dropped = new Promise<never>(() => undefined);
+
+/**
+ * Every request and reply is of the account this tab signed in as. Once another tab has
+ * changed the account (this tab is then reloading), nothing more is sent, and a reply that
+ * arrives is dropped before any screen could draw or store it.
+ */
+const fetchOfThisAccount: typeof fetch = async (...a) => {
+  if (otherTabs.changedElsewhere()) return dropped;
+  const res = await fetch(...a);
+  if (otherTabs.changedElsewhere()) return dropped;
+  return res;
+};
 
 /** The app's one set of services, built on first use by the shell (never by a screen). */
 export function appServices(): AppServices {
@@ -29,7 +45,7 @@ export function appServices(): AppServices {
       return {
         baseUrl: s.baseUrl,
         timeoutMs: s.requestTimeoutMs,
-        fetch: (...a) => fetch(...a),
+        fetch: fetchOfThisAccount,
         upload: platformUploader,
       };
     }),
@@ -43,7 +59,7 @@ export function appServices(): AppServices {
     hasConnection,
     settings,
     platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
-    fetch: (...a) => fetch(...a),
+    fetch: fetchOfThisAccount,
   };
   return services;
 }

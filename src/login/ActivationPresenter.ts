@@ -5,6 +5,7 @@ import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
 import {
+  checkRecordAccount,
   CUSTOMER_DETAIL_TAG,
   markSignedIn,
   storeAccountValues,
@@ -28,20 +29,22 @@ export class ActivationPresenter {
     private readonly store: SessionStore,
   ) {}
 
-  loadCustomerDetails(token: string): Promise<void> {
+  /** `account`: the account id that signed in, whose record this must be. */
+  loadCustomerDetails(token: string, account: string): Promise<void> {
     const body: EmptyBody = {};
     return this.deps.net.apiRequest(Api.customerDetail, body, token).then(
-      (text) => this.answer(text),
+      (text) => this.answer(text, account),
       () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
     );
   }
 
-  private async answer(text: string): Promise<void> {
+  private async answer(text: string, account: string): Promise<void> {
     let dto: CustomerDetailDTO | undefined;
     try {
       const obj = decodeObject(text).CustomerDetail;
       if (!isObject(obj)) throw new Error('CustomerDetail is not an object');
       if (Object.keys(obj).length > 0) {
+        checkRecordAccount(obj, account);
         dto = CustomerDetailDTO.fromSignInJson(obj);
         await storeRights(this.store, dto);
         await storeAccountValues(this.store, dto);

@@ -403,7 +403,7 @@ export class ActivationState
       this.commitForcedChange(token);
     } else {
       this.inProgress = true;
-      void this.activationPresenter.loadCustomerDetails(token);
+      void this.activationPresenter.loadCustomerDetails(token, this.submittedUserName);
     }
     this.redraw();
   }

@@ -24,7 +24,7 @@
 import type { SessionStore } from '../session/store';
 import { PrefKeys } from '../session/keys';
 import { AUTHENTICATION_FAILED, type BaseObjectListener } from '../static/base';
-import { decodeJson, isObject, ReplyError, type Json } from '../static/envelope';
+import { decodeJson, isObject, ReplyError, type Json, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { getRights, setRights } from '../static/publicmethod';
@@ -55,6 +55,18 @@ export async function storeAccountValues(
   for (const [key, value] of values) await store.setString(key, value);
 }
 
+/**
+ * The record must be of the account that asked: a record naming another ("UserId", letter case
+ * aside) comes from a token of another account and is refused before anything of it is kept.
+ * A record without the key cannot be told apart and is taken, as before.
+ */
+export function checkRecordAccount(record: JsonObject, account: string): void {
+  if (!('UserId' in record) || account === '') return;
+  const named = record.UserId;
+  if (typeof named !== 'string' || named.trim().toLowerCase() !== account.trim().toLowerCase())
+    throw new ReplyError('the record is of another account');
+}
+
 /** The record is stored whole: only then does the device count as signed in. */
 export async function markSignedIn(store: SessionStore): Promise<void> {
   await store.setString(PrefKeys.activeStatus, '1');
@@ -76,18 +88,19 @@ export class CustomerDetailPresenter {
     private readonly store: SessionStore,
   ) {}
 
-  loadCustomerDetails(token: string): Promise<void> {
+  /** `account`: whose token this is (the signed-in account id unless given). */
+  loadCustomerDetails(token: string, account = this.deps.session.userName): Promise<void> {
     const body: EmptyBody = {};
     return this.deps.net.apiRequest2(Api.customerDetail, body, token).then(
-      (text) => this.answer(text),
+      (text) => this.answer(text, account),
       () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
     );
   }
 
-  private async answer(text: string): Promise<void> {
+  private async answer(text: string, account: string): Promise<void> {
     let outcome: { dto: CustomerDetailDTO } | { message: string };
     try {
-      outcome = { dto: await this.read(text) };
+      outcome = { dto: await this.read(text, account) };
     } catch (e) {
       log.info('customer record unreadable');
       // A shape we cannot use means there is no record; anything else (a body that is not
@@ -98,7 +111,7 @@ export class CustomerDetailPresenter {
     else this.listener.showMessage(outcome.message, CUSTOMER_DETAIL_TAG);
   }
 
-  private async read(text: string): Promise<CustomerDetailDTO> {
+  private async read(text: string, account: string): Promise<CustomerDetailDTO> {
     let body: Json;
     try {
       body = decodeJson(text);
@@ -108,6 +121,7 @@ export class CustomerDetailPresenter {
     const obj = isObject(body) ? body.CustomerDetail : undefined;
     if (!isObject(obj)) throw new ReplyError('CustomerDetail is not an object');
     if (Object.keys(obj).length === 0) throw new ReplyError('empty record');
+    checkRecordAccount(obj, account);
     const dto = CustomerDetailDTO.fromJson(obj);
     await storeAccountValues(this.store, dto);
     await storeRights(this.store, dto);

@@ -5,7 +5,7 @@ import { FEATURES, type FeatureContext } from '../../features';
 import { RIGHTS_KEYS } from '../../session/keys';
 import { CustomerDetailDTO, isGranted } from '../CustomerDetailDTO';
 import { CustomerDetailPresenter, type CustomerDetailListener } from '../CustomerDetailPresenter';
-import { record, rights } from './fixtures';
+import { record, rights, type Over } from './fixtures';
 
 const { backend } = withScriptedBackend(500);
 
@@ -22,6 +22,44 @@ async function load(reply: Reply) {
   await new CustomerDetailPresenter(s, l, s.store).loadCustomerDetails('tk-1');
   return { s, calls };
 }
+
+describe('the account of the record', () => {
+  async function loadAs(account: string, reply: Reply) {
+    backend.on('PortalApi/CustomerDetail', reply);
+    const s = testServices();
+    s.session.userName = account;
+    const calls: unknown[][] = [];
+    await new CustomerDetailPresenter(
+      s,
+      {
+        showData: (_d, tag) => calls.push(['showData', tag]),
+        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
+      },
+      s.store,
+    ).loadCustomerDetails('tk-1');
+    return { s, calls };
+  }
+
+  test.each<[string, unknown, boolean]>([
+    ['the same account', 'demo', true],
+    ['the same account in other letter case', ' DEMO', true],
+    ['a record without "UserId"', undefined, true],
+    ['another account', 'bizpost', false],
+    ['"UserId" of another JSON type', 1, false],
+  ])('%s', async (_n, userId, taken) => {
+    const { s, calls } = await loadAs('demo', {
+      body: { CustomerDetail: record(userId === undefined ? {} : ({ UserId: userId } as Over)) },
+    });
+    if (taken) {
+      expect(calls).toEqual([['showData', 'CustomerDetail']]);
+    } else {
+      expect(calls).toEqual([['showMessage', 'No Record Found!', 'CustomerDetail']]);
+      // Nothing of another account's record is stored: no name, no rights, no sign-in.
+      expect(s.prefs.writes).toEqual([]);
+      expect(s.session.rechargeRight).toBe(0);
+    }
+  });
+});
 
 describe('CustomerDetailPresenter', () => {
   test('loads the record, stores the account values, then the rights, then marks the device signed in, then reports', async () => {

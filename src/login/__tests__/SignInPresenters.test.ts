@@ -30,7 +30,7 @@ describe('ActivationPresenter', () => {
     backend.on('PortalApi/CustomerDetail', reply);
     const s = testServices();
     const l = recorder();
-    await new ActivationPresenter(s, l, s.store).loadCustomerDetails('tk');
+    await new ActivationPresenter(s, l, s.store).loadCustomerDetails('tk', 'demo');
     return { s, calls: l.calls };
   }
 
@@ -70,6 +70,13 @@ describe('ActivationPresenter', () => {
       RIGHTS_KEYS,
     ],
     ['no reply in time', { hang: true }, []],
+    // A token of another account: nothing of its record is kept, and no sign-in happens.
+    [
+      'the record of another account',
+      { body: { CustomerDetail: record({ UserId: 'bizpost' }) } },
+      [],
+    ],
+    ['"UserId" as a number', { body: { CustomerDetail: record({ UserId: 7 }) } }, []],
   ])('%s → "No Data Found!", earlier writes kept', async (_n, reply, writes) => {
     const { s, calls } = await load(reply as Reply);
     expect(calls).toEqual([['showMessage', 'No Data Found!', 'CustomerDetail']]);
