@@ -605,7 +605,26 @@ export class DashboardLoads {
   }
 
   get priceText(): string {
-    return 'NRs ' + (this.currentPlan ? this.currentPlan.MRP : '-');
+    const mrp = this.currentPlan ? String(this.currentPlan.MRP).trim() : '';
+    return mrp === '' ? '-' : 'NRs ' + mrp;
+  }
+
+  /**
+   * The end of a grace period the account is in (asked for and not over yet); undefined
+   * otherwise. The grace page names this day, so the card counts from it too.
+   */
+  get graceEnd(): Date | undefined {
+    const r = this.record;
+    if (!r || r.UsedGraceDays <= 0) return undefined;
+    const end = this.graceTime;
+    return end > this.clock.now() ? new Date(end) : undefined;
+  }
+
+  /** "valid up to" with the plan's end date, the grace period's end while in one, else "-". */
+  get validityLine(): string {
+    const grace = this.graceEnd;
+    if (grace) return 'grace until ' + convertGetDate(`/Date(${grace.getTime()})/`);
+    return this.validityText === '' ? '-' : 'valid up to ' + this.validityText;
   }
 
   get lastBill(): { number: string; amount: string; date: string } {
@@ -626,9 +645,18 @@ export class DashboardLoads {
   get graceRemainingText(): string | undefined {
     const r = this.record;
     if (!r) return undefined;
+    const grace = this.graceEnd;
+    if (grace) return String(calendarDaysBetween(new Date(this.clock.now()), grace));
     const t = String(r.GraceRemainingDays);
     return t === '' ? undefined : t;
   }
+}
+
+/** Whole calendar days from one day to a later one, by local midnights. */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  // Rounded, so a daylight-saving change between the two midnights does not lose a day.
+  return Math.max(0, Math.round((midnight(to) - midnight(from)) / 86_400_000));
 }
 
 /** The mobile number of a fresh record; '' when absent or not a string. */

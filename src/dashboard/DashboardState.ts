@@ -499,6 +499,10 @@ export class DashboardState extends ScreenState {
     return this.loads.validityText;
   }
 
+  get validityLine(): string {
+    return this.loads.validityLine;
+  }
+
   get todaysUsage(): TodaysUsageDTO | undefined {
     return this.loads.todaysUsage;
   }

@@ -164,7 +164,7 @@ export function PlanCard({ st }: Props) {
       <Divider style={styles.divider} />
       <View style={styles.spread}>
         <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          {st.currentPlanName}
+          {st.currentPlanName.trim() === '' ? 'No current plan' : st.currentPlanName}
         </Text>
         <View style={styles.rowCenter}>
           {r ? (
@@ -183,7 +183,7 @@ export function PlanCard({ st }: Props) {
         </View>
       </View>
       <View style={styles.spread}>
-        <ItemDetailRow icon="timelapse" text={'valid up to ' + st.validityText} />
+        <ItemDetailRow icon="timelapse" text={st.validityLine} />
         <ItemDetailRow icon="speedometer" text={st.speedText} />
       </View>
       <View style={styles.spread}>

@@ -20,7 +20,11 @@
  *                                                    string "returnMessage"
  * No `showList`/`showList2` calls come from this presenter.
  */
-import { AUTHENTICATION_FAILED, type BaseObjectListener } from '../static/base';
+import {
+  AUTHENTICATION_FAILED,
+  type BaseObjectListener,
+  type ConnectionListener,
+} from '../static/base';
 import {
   ReplyError,
   decodeJson,
@@ -30,13 +34,14 @@ import {
   type JsonObject,
 } from '../static/envelope';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { PlanDTO } from './PlanDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { SubscriberPlanListBody } from '../static/requests';
 
 export const SUBSCRIBER_PLAN_LIST_TAG = 'SubscriberPlanListV1';
 
-export type CustomerPlanListListener = BaseObjectListener<PlanDTO>;
+export type CustomerPlanListListener = BaseObjectListener<PlanDTO> & ConnectionListener;
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -54,7 +59,12 @@ export class CustomerPlanListPresenter {
     };
     this.deps.net.apiRequest2(Api.subscriberPlanListV1, body, token).then(
       (text) => this.answer(text),
-      (e: unknown) => this.listener.showMessage(describe(e)),
+      (e: unknown) => {
+        // A listener that words a lost connection itself is told so; others hear the error.
+        if (isConnectionFailure(e) && this.listener.connectionLost)
+          this.listener.connectionLost(SUBSCRIBER_PLAN_LIST_TAG);
+        else this.listener.showMessage(describe(e));
+      },
     );
   }
 

@@ -26,7 +26,7 @@ import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
-import { showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showProgress } from '../static/custom_widget';
 import { PurchaseSheetView, RenewalSheetView } from './PlanSheets';
 import type { UserPlanListDTO } from './PlanDTO';
 import { PlanViewState, TEXTS, type PlanViewParams } from './PlanViewState';
@@ -80,7 +80,13 @@ export function PlanViewChild(props: PlanViewParams): ReactElement {
         <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => ui.pop()} />
         <Appbar.Content title="Plan" />
       </Appbar.Header>
-      {state.isLoading ? showProgress() : <PlanBody state={state} />}
+      {state.isLoading ? (
+        showProgress()
+      ) : state.offline ? (
+        <ConnectionRetryView onRetry={() => void state.retryOpening()} />
+      ) : (
+        <PlanBody state={state} />
+      )}
       <PurchaseSheetView state={state} />
       <RenewalSheetView state={state} />
     </View>
@@ -158,7 +164,7 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
         <Divider style={styles.divider} />
         <View style={styles.row}>
           <Text variant="bodyLarge" style={styles.grow} numberOfLines={2}>
-            {card.name}
+            {card.status === 'none' ? TEXTS.noCurrentPlan : card.name}
           </Text>
           <View style={styles.status}>
             {card.status !== 'none' && (
@@ -175,23 +181,29 @@ function CurrentPlanCardView({ state }: { state: PlanViewState }): ReactElement 
         <View style={styles.row}>
           <View style={[styles.item, styles.grow]}>
             <IconCircle name="cash" />
-            <Text>{card.mrp}</Text>
+            <Text>{card.mrp === '' ? '-' : card.mrp}</Text>
           </View>
           <View style={[styles.item, styles.grow]}>
             <IconCircle name="calendar-clock" />
-            <Text>{card.expiry}</Text>
+            <Text>{card.expiry === '' ? '-' : card.expiry}</Text>
           </View>
         </View>
-        <Button
-          mode="contained"
-          icon="arrow-right"
-          contentStyle={styles.iconRight}
-          style={styles.renew}
-          accessibilityLabel="Renew Plan"
-          onPress={() => state.dialogOpenCurrent()}
-        >
-          Renew Plan
-        </Button>
+        {state.canRenew ? (
+          <Button
+            mode="contained"
+            icon="arrow-right"
+            contentStyle={styles.iconRight}
+            style={styles.renew}
+            accessibilityLabel="Renew Plan"
+            onPress={() => state.dialogOpenCurrent()}
+          >
+            Renew Plan
+          </Button>
+        ) : (
+          <Text style={styles.renew}>
+            {card.status === 'none' ? TEXTS.nothingToRenew : TEXTS.cannotRenew}
+          </Text>
+        )}
       </Card.Content>
     </Card>
   );

@@ -62,6 +62,9 @@ export const LOADING_TAIL_MS = 3000;
 
 export const TEXTS = {
   noPlan: 'No Plan Found',
+  noCurrentPlan: 'No current plan',
+  nothingToRenew: 'You have no plan to renew yet: choose one below.',
+  cannotRenew: 'The price of this plan is not known here: choose a plan below to buy it.',
   couponApplied: 'Coupon Code Applied!',
   couponNotValid: 'Coupon Code not valid!',
   couponCheckFailed: 'CloseCoupon Code not valid!',
@@ -236,6 +239,8 @@ export class PlanViewState
   /** The purchase sheet that is open (`contextDialog`). */
   contextDialog: PurchaseSheet | undefined;
   renewalSheet: RenewalSheet | undefined;
+  /** The catalogue could not be asked for: no connection. The body says so and offers Retry. */
+  offline = false;
   /** A snack bar drawn inside the open purchase sheet. */
   sheetSnack: { id: number; text: string } | undefined;
   selectedTab = 0;
@@ -296,6 +301,7 @@ export class PlanViewState
           this.isLoading = false;
           this.redraw();
         },
+        onConnectionLost: () => this.wentOffline(),
       },
       { storeToken: false, isActive: () => !this.disposed, ui },
     );
@@ -417,10 +423,11 @@ export class PlanViewState
     this.timers.add(timer);
     this.planData = plan;
     this.planList = plan.PlanList;
-    // A reply without a current plan means there is none now (a reload after a change too).
     const first = plan.CurrentPlanDetail[0];
-    this.currentPlan = first;
-    this.expiryText = first ? expiryOf(first.Period) : '';
+    if (first) {
+      this.currentPlan = first;
+      this.expiryText = expiryOf(first.Period);
+    }
     this.redraw();
   }
 
@@ -435,9 +442,35 @@ export class PlanViewState
     this.quoting.done();
   }
 
-  /** A "Buy", "Apply" or "Pay" whose request did not get through. */
+  private wentOffline(): void {
+    if (this.disposed) return;
+    this.offline = true;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** "Retry" after the connection message: the opening again, with a fresh token. */
+  async retryOpening(): Promise<void> {
+    if (this.disposed || !this.offline) return;
+    this.offline = false;
+    this.isLoading = true;
+    this.redraw();
+    await this.tokenFlow.start();
+  }
+
+  /** Whether "Renew Plan" has a plan and a price to renew at: otherwise it is not offered. */
+  get canRenew(): boolean {
+    return (
+      !this.offline &&
+      !['', '0'].includes(this.selectedPlanId.trim()) &&
+      renewalAmounts(this.walletBalance, this.selectedPlanMrp) !== undefined
+    );
+  }
+
+  /** A "Buy", "Apply" or "Pay" whose request did not get through; or the catalogue's. */
   connectionLost(tag: string): void {
     if (this.disposed) return;
+    if (tag === SUBSCRIBER_PLAN_LIST_TAG) return this.wentOffline();
     if (tag === RECHARGE_INIT_TAG && this.checkPurchase()) return;
     this.settle(tag);
     this.ui.toast(CHECK_CONNECTION);
@@ -611,6 +644,8 @@ export class PlanViewState
 
   /** "Renew Plan": the renewal sheet for `selectedPlanId` at `selectedPlanMrp`. */
   dialogOpenCurrent(): void {
+    // A sheet without amounts would have nothing to pay with.
+    if (!this.canRenew) return;
     try {
       this.renewalSheet = {
         id: ++this.seq,

@@ -2,7 +2,8 @@
 import { isLoaded } from 'expo-font';
 import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { CHECK_CONNECTION } from './base';
 
 const progressIcon = require('../../assets/progress_icon.png') as number;
 
@@ -53,7 +54,30 @@ export function showErrorMessage(text: string): ReactElement {
   return <ErrorMessageView text={text} />;
 }
 
+/**
+ * Shown instead of a list whose load did not get through: not the list's empty text, which
+ * would claim there is nothing, and a way to try again.
+ */
+export function ConnectionRetryView({ onRetry }: { onRetry: () => void }): ReactElement {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.fill} testID="connection-retry">
+      <Text
+        style={[styles.error, { color: colors.primary, fontFamily: errorFontFamily() }]}
+        accessibilityRole="alert"
+        accessibilityLabel={CHECK_CONNECTION}
+      >
+        {CHECK_CONNECTION}
+      </Text>
+      <Button mode="contained" style={styles.retry} accessibilityLabel="Retry" onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  retry: { marginTop: 16 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   icon: { position: 'absolute', width: 40, height: 40, left: 5, top: 5 },

@@ -14,6 +14,11 @@ export interface ScreenTokenHandlers {
   onRetryToken?(token: string): void;
   /** The token request failed or was refused ("token" tag). */
   onFailure(message: string): void;
+  /**
+   * The token request did not get through (no connection, time limit). Without this handler
+   * the loss is a failure like any other (`onFailure`).
+   */
+  onConnectionLost?(): void;
   /** Any other tag the token presenter may report (the forced password change). */
   onOther?(message: string, tag: string | undefined): void;
 }
@@ -159,7 +164,12 @@ export class ScreenToken implements TokenListener {
     }
   }
 
-  private failed(message: string): void {
+  connectionLost(): void {
+    if (!this.opts.isActive()) return;
+    this.failed(SOMETHING_WENT_WRONG, true);
+  }
+
+  private failed(message: string, lost = false): void {
     this.requested = false;
     if (this.retrying) {
       this.retrying = false;
@@ -170,7 +180,8 @@ export class ScreenToken implements TokenListener {
         a.giveUp?.(message);
       }
     }
-    this.handlers.onFailure(message);
+    if (lost && this.handlers.onConnectionLost) this.handlers.onConnectionLost();
+    else this.handlers.onFailure(message);
   }
 
   showMessage(message: string, tag?: string): void {

@@ -1,5 +1,6 @@
 import { PrefKeys, SecureKeys } from '../../session/keys';
 import { AUTHENTICATION_FAILED } from '../../static/base';
+import type { JsonObject } from '../../static/envelope';
 import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
@@ -492,6 +493,46 @@ describe('plan card and session card', () => {
     });
     const { st } = await open();
     expect(st.showGraceButton).toBe(shown);
+  });
+
+  const DAY = 86_400_000;
+  test.each<[string, Over, JsonObject[] | undefined, string, string | undefined]>([
+    [
+      'in a grace period: its end date, and days counted to it',
+      {
+        Status: 'Active',
+        UsedGraceDays: 1,
+        GraceDays: 3,
+        GraceRemainingDays: 2,
+        GraceExpDate: `/Date(${NOW + 3 * DAY})/`,
+      },
+      undefined,
+      'grace until 04 Jun 2026',
+      '3',
+    ],
+    [
+      'a grace period over: the plan and the record again',
+      {
+        Status: 'Inactive',
+        UsedGraceDays: 3,
+        GraceDays: 3,
+        GraceRemainingDays: 0,
+        GraceExpDate: `/Date(${NOW - DAY})/`,
+      },
+      undefined,
+      'valid up to 31 Jan 2024',
+      '0',
+    ],
+    ['no plan at all', { CurrentPlan: '' }, [], '-', undefined],
+  ])('the plan card: %s', async (_n, over, plans, validity, graceLeft) => {
+    scriptDashboard(backend, {
+      'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
+      ...(plans ? { 'PortalApi/SubscriberPlanListV1': { body: planReply(plans) } } : {}),
+    });
+    const { st } = await open();
+    await waitFor(() => st.fullyDrawn);
+    expect([st.validityLine, st.graceRemainingText]).toEqual([validity, graceLeft]);
+    if (plans) expect(st.priceText).toBe('-');
   });
 
   test('the grace page carries the user name and the stored mobile number', async () => {

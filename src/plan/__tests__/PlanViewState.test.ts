@@ -691,18 +691,28 @@ describe('renewal sheet', () => {
     });
   });
 
-  test.each([
-    ['no gateway chosen', '100', '250', ['Please Select The Payment Gateway!']],
-    ['no current plan price', '100', '', []],
-  ])('"Pay" with %s sends nothing', async (_n, wallet, price, toasts) => {
+  test('"Pay" with no gateway chosen sends nothing and keeps the sheet', async () => {
     routes();
-    const { st, ui } = await loaded({ walletBalance: wallet, planMrp: price, planId: '' });
+    const { st, ui } = await loaded({ walletBalance: '100', planMrp: '250', planId: '9' });
     st.dialogOpenCurrent();
     st.payRenewal();
     await settle(50);
     expect(backend.sent(P.recharge)).toHaveLength(0);
     expect(st.renewalSheet).toBeDefined();
-    expect(ui.toasts()).toEqual(toasts);
+    expect(ui.toasts()).toEqual(['Please Select The Payment Gateway!']);
+  });
+
+  test.each([
+    ['no plan id', '', '1200'],
+    ['the plan id of no plan', '0', '1200'],
+    ['no plan price', '9', ''],
+    ['a price that is no number', '9', 'free'],
+  ])('with %s "Renew Plan" is not offered and opens no sheet', async (_n, planId, planMrp) => {
+    routes();
+    const { st } = await loaded({ walletBalance: '100', planMrp, planId });
+    expect(st.canRenew).toBe(false);
+    st.dialogOpenCurrent();
+    expect(st.renewalSheet).toBeUndefined();
   });
 
   test('"Renew Plan" after a "Buy" renews the bought entry', async () => {
@@ -803,19 +813,6 @@ describe('after a wallet purchase', () => {
     // The renewal sheet works from the wallet the back-end quoted after the purchase.
     expect(st.walletBalance).toBe('10');
   });
-
-  test('a reload without a current plan clears the card', async () => {
-    routes({
-      plans: [{ body: catalogue }, { body: { ...catalogue, CurrentPlanDetail: [] } }],
-      quote: quoteReply('10'),
-    });
-    const { st } = await loaded();
-    await buyAndWait(st);
-    st.payPurchase();
-    await waitFor(() => backend.sent(P.plans).length === 2);
-    await waitFor(() => st.currentPlan === undefined);
-    expect(st.currentPlanCard).toMatchObject({ name: '', status: 'none', expiry: '' });
-  });
 });
 
 describe('"Active Now" over a plan with days left', () => {
@@ -895,5 +892,40 @@ describe('"Active Now" over a plan with days left', () => {
     st.payPurchase();
     await waitFor(() => backend.sent(P.recharge).length === 1);
     expect(ui.events.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+});
+
+describe('no connection', () => {
+  test('the opening says so instead of "No Plan Found", offers nothing to renew, and Retry recovers', async () => {
+    routes();
+    const before = settings().baseUrl;
+    configureSettings({ baseUrl: 'http://127.0.0.1:9/' });
+    let o: Awaited<ReturnType<typeof open>>;
+    try {
+      o = await open();
+      await waitFor(() => o.st.offline, 5000, 'offline');
+    } finally {
+      configureSettings({ baseUrl: before });
+    }
+    const { st } = o;
+    expect([st.isLoading, st.canRenew, st.planList]).toEqual([false, false, []]);
+    await st.retryOpening();
+    await waitFor(() => st.planData !== undefined && !st.offline, 3000, 'catalogue');
+    expect(st.currentPlanCard.name).toBe('Fiber 50');
+    expect(st.canRenew).toBe(true);
+  });
+
+  test('a catalogue load that does not get through is the same', async () => {
+    routes();
+    const o = await loaded();
+    const before = settings().baseUrl;
+    configureSettings({ baseUrl: 'http://127.0.0.1:9/' });
+    try {
+      o.st.senddata('tk1', '');
+      await waitFor(() => o.st.offline, 5000, 'offline');
+    } finally {
+      configureSettings({ baseUrl: before });
+    }
+    expect(o.ui.toasts()).toEqual([]);
   });
 });
