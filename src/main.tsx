@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -21,6 +22,7 @@ import { ServicesProvider } from './app/ServicesContext';
 import { transitionOf } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
 import { main } from './app/startup';
+import { linkPrefixes, linkTargetOf } from './app/deepLinks';
 
 /** A route whose page is not built yet falls back to the splash screen. */
 function routePage(route: RouteName): PageName {
@@ -61,6 +63,15 @@ const SCREENS: StackHostProps['screens'] = Object.fromEntries([
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
+// The scheme app.json registers with both platforms; the navigator answers links under it.
+const LINK_PREFIXES = linkPrefixes(Constants.expoConfig?.scheme);
+
+/** A link opens the splash screen, carrying the page it names on to the dashboard. */
+function linkRoute(path: string) {
+  const link = linkTargetOf(path);
+  return link ? { name: '/splash', params: { link } } : undefined;
+}
+
 export function MyApp({ launchFlag }: { launchFlag: boolean }) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? themes.DarkthemeData : themes.themeData;
@@ -78,6 +89,8 @@ export function MyApp({ launchFlag }: { launchFlag: boolean }) {
           pathOf={pathOf}
           routeOfPath={routeOfPath}
           titleOf={pageTitle}
+          linkPrefixes={LINK_PREFIXES}
+          linkRoute={linkRoute}
         />
       </UiHost>
     </PaperProvider>

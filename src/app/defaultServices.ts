@@ -13,6 +13,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { platformUploader } from '../platform/upload';
 import { SessionStore } from '../session/store';
 import { NetworkUtil1 } from '../static/networkutil';
+import { PendingLink } from './deepLinks';
 import { pageRegistry } from './pageRegistry';
 import type { AppServices } from './services';
 
@@ -60,6 +61,7 @@ export function appServices(): AppServices {
     settings,
     platform: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
     fetch: fetchOfThisAccount,
+    links: new PendingLink(),
   };
   return services;
 }

@@ -9,6 +9,7 @@ import type { ReloadApp } from '../platform/reload/types';
 import type { SessionValues } from '../session/session';
 import type { SessionStore } from '../session/store';
 import type { Transport } from '../static/networkutil';
+import type { PendingLink } from './deepLinks';
 import type { PageRegistry } from './pages';
 
 /** Everything logic needs from the outside world, passed in so tests can script it. */
@@ -32,4 +33,6 @@ export interface AppServices {
   platform: 'android' | 'ios' | 'web';
   /** Plain GET/POST of a resource outside the JSON contract (the version file). */
   fetch: typeof fetch;
+  /** A link the splash let through, for the next dashboard to open; absent on the web. */
+  links?: PendingLink;
 }

@@ -12,6 +12,7 @@ import { PaymentReceipts } from '../payments/PaymentReceipts';
 import type { Receipt } from '../payments/receipt';
 import type { DocumentFiles } from '../history/DocumentDownloads';
 import { quotaUse, type QuotaUse } from './quota';
+import { LINK_ENTRIES, type LinkTarget } from '../app/deepLinks';
 import type { AppServices } from '../app/services';
 import {
   feature,
@@ -204,11 +205,29 @@ export class DashboardState extends ScreenState {
    */
   override redraw(): void {
     this.noteRefresh();
+    this.openLinkWhenReady();
     if (this.disposed || this.redrawQueued !== undefined) return;
     this.redrawQueued = setTimeout(() => {
       this.redrawQueued = undefined;
       super.redraw();
     }, 0);
+  }
+
+  /**
+   * A link the start let through opens its page over this dashboard once the fresh record says
+   * whether the account is offered it (the same rule as the entry's tile or bar item); a page
+   * the account is not offered stays closed.
+   */
+  private openLinkWhenReady(): void {
+    // Parts built in the constructor may redraw before the loads exist.
+    if (this.disposed || !(this.loads as DashboardLoads | undefined)) return;
+    if (!this.record || this.showsSavedAccount) return;
+    const link: LinkTarget | undefined = this.services.links?.take();
+    if (!link) return;
+    const entry = LINK_ENTRIES[link]
+      .map((k) => feature(k, this.featureContext, this.has))
+      .find((e) => e !== undefined);
+    if (entry) this.open(entry);
   }
 
   /** A refresh that failed has nothing more on its way until a repeat or a new load. */

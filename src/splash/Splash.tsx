@@ -1,15 +1,17 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+import { linkTargetOf } from '../app/deepLinks';
+import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import { AppLogo } from '../login/AppLogo';
 import { SplashScreen } from './SplashScreen';
 
-/** The first page of an ordinary start. */
-export default function Splash() {
+/** The first page of an ordinary start, and of a start by one of the app's links. */
+export default function Splash({ params }: PageProps<{ link?: unknown }>) {
   const state = useScreenState(
-    (services, ui) => new SplashScreen(services, ui),
+    (services, ui) => new SplashScreen(services, ui, linkTargetOf(String(params?.link ?? ''))),
     (s) => s.initState(),
   );
   const { colors } = useTheme();

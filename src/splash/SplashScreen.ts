@@ -1,4 +1,7 @@
+import type { AppServices } from '../app/services';
+import type { LinkTarget } from '../app/deepLinks';
 import { PrefKeys } from '../session/keys';
+import type { Ui } from '../static/ui';
 import { Resource } from '../static/paths';
 import { ScreenState } from '../static/ScreenState';
 import { LastKnownStore } from '../dashboard/LastKnown';
@@ -23,6 +26,15 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
 
   private biometricsKnown: Promise<void> | undefined;
   private routed = false;
+
+  constructor(
+    services: AppServices,
+    ui: Ui,
+    /** The page a link asked for: opened by the dashboard this start leads to, if any. */
+    private readonly link?: LinkTarget,
+  ) {
+    super(services, ui);
+  }
 
   initState(): void {
     const s = this.services;
@@ -157,7 +169,11 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
     const code = this.services.pages.prefetch(next);
     setTimeout(() => {
       void code.then(() => {
-        if (!this.disposed) fn();
+        if (this.disposed) return;
+        // Only a start that passed its checks hands a link on, to the dashboard it leads to
+        // (after the sign-in, when nobody is signed in).
+        if (this.link) this.services.links?.hold(this.link);
+        fn();
       });
     }, ROUTE_DELAY_MS);
   }

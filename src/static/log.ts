@@ -17,11 +17,25 @@ function clean(fields: Record<string, Field>): string {
     .join(' ');
 }
 
+export type LogSink = (level: 'info' | 'warn', line: string) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  if (!enabled) return;
+  if (level === 'warn') console.warn(line);
+  else console.log(line);
+};
+let sink: LogSink = consoleSink;
+
+/** Where the lines go; a test reads them here. Without an argument, back to the console. */
+export function setLogSink(next?: LogSink): void {
+  sink = next ?? consoleSink;
+}
+
 export const log = {
   info(event: string, fields: Record<string, Field> = {}): void {
-    if (enabled) console.log(`[app] ${event} ${clean(fields)}`.trimEnd());
+    sink('info', `[app] ${event} ${clean(fields)}`.trimEnd());
   },
   warn(event: string, fields: Record<string, Field> = {}): void {
-    if (enabled) console.warn(`[app] ${event} ${clean(fields)}`.trimEnd());
+    sink('warn', `[app] ${event} ${clean(fields)}`.trimEnd());
   },
 };

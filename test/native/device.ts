@@ -19,7 +19,25 @@ export interface Device {
   biometrics: { hardware: boolean; enrolled: boolean; answers: boolean[]; prompts: string[] };
   network: { isConnected: boolean; isInternetReachable: boolean };
   app: { applicationId: string; version: string; build: string };
+  /** The link the app was started by, as the system reports it. */
+  launchUrl: string | null;
 }
+
+const linkListeners = new Set<(e: { url: string }) => void>();
+
+/** The system hands the running app a link (a tap on "quenzel://…" elsewhere). */
+export function deliverLink(url: string): void {
+  linkListeners.forEach((l) => l({ url }));
+}
+
+/** The system's link delivery, in the shape of React Native's `Linking`. */
+export const systemLinks = {
+  getInitialURL: async () => device.launchUrl,
+  addEventListener: (_type: 'url', listener: (e: { url: string }) => void) => {
+    linkListeners.add(listener);
+    return { remove: () => linkListeners.delete(listener) };
+  },
+};
 
 function freshDevice(): Device {
   return {
@@ -31,6 +49,7 @@ function freshDevice(): Device {
     biometrics: { hardware: false, enrolled: false, answers: [], prompts: [] },
     network: { isConnected: true, isInternetReachable: true },
     app: { applicationId: 'com.quenzel.subscriber', version: '1.0.0', build: '1' },
+    launchUrl: null,
   };
 }
 

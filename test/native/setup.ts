@@ -1,4 +1,11 @@
-import { asyncStorageModule, expoModules, pickerModules, webViewModule } from './device';
+import { Linking } from 'react-native';
+import {
+  asyncStorageModule,
+  expoModules,
+  pickerModules,
+  systemLinks,
+  webViewModule,
+} from './device';
 
 // Node's own fetch (kept aside by the environment) replaces the stubbed native one, so the
 // app's requests reach the scripted back-end over a real socket.
@@ -15,7 +22,16 @@ bridge.RNCAsyncStorage = asyncStorageModule;
 bridge.RNCWebViewModule = webViewModule;
 Object.assign(bridge, pickerModules);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const proxy = require('expo-modules-core').NativeModulesProxy;
+// The config a build embeds (scheme, package, extra), read by the environment from app.config.js.
+proxy.ExponentConstants.manifest = (globalThis as unknown as { __appConfig: object }).__appConfig;
+proxy.ExponentConstants.executionEnvironment = 'bare';
+
 // A development build, not the Expo Go client: the presets register its module, which makes
 // the push library refuse to load on Android.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
+delete proxy.ExpoGo;
+
+// The presets' `Linking` answers no link; this one hands over the device's.
+(Linking.getInitialURL as jest.Mock).mockImplementation(systemLinks.getInitialURL);
+(Linking.addEventListener as jest.Mock).mockImplementation(systemLinks.addEventListener);

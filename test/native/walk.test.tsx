@@ -1,11 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { setLogSink } from '../../src/static/log';
 import { ScriptedBackend } from '../scriptedBackend';
 import { device } from './device';
 import { ACCOUNT, control, goBack, header, launchApp, scriptPhoneBackend, signIn } from './phone';
 
 const backend = new ScriptedBackend();
+const lines: string[] = [];
 beforeAll(() => backend.startAsBackend(5000));
+beforeAll(() => setLogSink((_level, line) => lines.push(line)));
+afterAll(() => setLogSink());
 afterAll(() => backend.stop());
 beforeEach(() => backend.reset());
 
@@ -45,6 +49,7 @@ test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, as
   const pinRequests = backend.sent('PortalApi/token').map((r) => r.json as Record<string, unknown>);
   expect(pinRequests.map((b) => b.LoginFlow).slice(0, 2)).toEqual(['GenerateOTP', 'VerifyOTP']);
   expect(pinRequests[1]).toMatchObject({ OTP: ACCOUNT.pin, DeviceID: 'device-token-1' });
+  expect(lines.filter((l) => l.includes('registration token'))).toEqual([]);
   // Once the record is in, the entries its rights grant are offered.
   await control('Bandwidth');
   for (const label of ['Log Out', 'Profile', 'Payment', 'Device', 'Support', 'Plans'])

@@ -16,7 +16,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import React, { useContext } from 'react';
-import { Easing, Platform } from 'react-native';
+import { Easing, Linking, Platform } from 'react-native';
+import { programmatic } from '../navGuard';
 import type { AppTheme } from '../../config/config';
 import type { PageNavigation, RootNavigation, StackHostProps } from './types';
 
@@ -96,11 +97,24 @@ const Stack = createStackNavigator();
 
 export function StackHost(props: StackHostProps) {
   const { theme, screens, transitionOf } = props;
+  // A link starts the app's own way in again: at launch it is the first page, and while the app
+  // runs it replaces the stack, so the page it names opens only after that page's checks.
   const linking: LinkingOptions<Record<string, object | undefined>> = {
-    prefixes: [],
-    getStateFromPath: (path) => ({
-      routes: [{ name: props.routeOfPath(path) ?? props.initialRoute }],
-    }),
+    prefixes: props.linkPrefixes ?? [],
+    getStateFromPath: (path) => {
+      const to = props.linkRoute?.(path);
+      return to ? { routes: [to] } : undefined;
+    },
+    // The link replaces every page, the app's own doing: the pages' back-key guards let it pass.
+    subscribe: (listener) => {
+      const sub = Linking.addEventListener('url', ({ url }) => programmatic(() => listener(url)));
+      return () => sub.remove();
+    },
+    getActionFromState: (state) =>
+      CommonActions.reset({
+        index: 0,
+        routes: state.routes.map(({ name, params }) => ({ name, params })),
+      }),
     getPathFromState: (state) => {
       const top = state.routes[state.routes.length - 1];
       return top ? props.pathOf(top.name) : '/';

@@ -42,4 +42,8 @@ export interface StackHostProps {
   routeOfPath(path: string): string | undefined;
   /** The browser tab's title while the page is on top. */
   titleOf(name: string): string;
+  /** Phones: the prefixes of the app's own links ("quenzel://"). */
+  linkPrefixes?: string[];
+  /** Phones: the page and params a link's path opens; undefined when it names nothing. */
+  linkRoute?(path: string): { name: string; params: object } | undefined;
 }

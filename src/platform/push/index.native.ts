@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { log } from '../../static/log';
 import type { PushMessage, PushMessaging } from './types';
 
 const BACKGROUND_TASK = 'push-background';
@@ -14,6 +15,19 @@ function fromRequest(req: Notifications.NotificationRequest): PushMessage {
     notification: hasNotification ? { title: c.title ?? '', body: c.body ?? '' } : undefined,
     data: (c.data ?? {}) as Record<string, unknown>,
   };
+}
+
+let missingTokenReported = false;
+
+/**
+ * Without a registration token (no Firebase configuration in an Android build, no APNs
+ * entitlement, no service on the device) sign-ins still go ahead with an empty "DeviceID"; the
+ * operator learns why from one line, not from one per sign-in.
+ */
+function noToken(reason: string): void {
+  if (missingTokenReported) return;
+  missingTokenReported = true;
+  log.warn('push: no registration token, sign-ins send an empty DeviceID', { reason });
 }
 
 // Only remote pushes count as messages: the app's own local notifications also reach the
@@ -50,10 +64,12 @@ export const push: PushMessaging = {
   async getToken() {
     try {
       const t = await Notifications.getDevicePushTokenAsync();
-      return typeof t.data === 'string' ? t.data : '';
-    } catch {
-      return '';
+      if (typeof t.data === 'string' && t.data !== '') return t.data;
+      noToken('empty');
+    } catch (e) {
+      noToken(e instanceof Error ? e.message : 'failed');
     }
+    return '';
   },
   onMessage(handler) {
     const sub = Notifications.addNotificationReceivedListener((n) => {
