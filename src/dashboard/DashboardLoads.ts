@@ -1,3 +1,4 @@
+import { takeRecord } from '../session/handover';
 import { config } from '../config/config';
 import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import { CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
@@ -192,7 +193,13 @@ export class DashboardLoads {
     this.starts = {
       advertisements: members.advertisements,
       usage: (t) => dataUsage.loadDataUsage(1, t),
-      customer: (t) => void customerDetail.loadCustomerDetails(t),
+      // The record the sign-in just received is read as this round's, not asked for again.
+      customer: (t) => {
+        const handed = takeRecord(deps.session, this.userName);
+        void (handed !== undefined
+          ? customerDetail.readReply(handed)
+          : customerDetail.loadCustomerDetails(t));
+      },
       linked: (t) => linkedList.loaddata(this.userName, t),
       plans: (t) => planList.loadCustomerPlanData(t),
       gateways: members.gateways,

@@ -1,3 +1,4 @@
+import { handRecord } from '../session/handover';
 import type { SessionStore } from '../session/store';
 import { NO_DATA_FOUND, type BaseObjectListener } from '../static/base';
 import { decodeObject, isObject } from '../static/envelope';
@@ -49,6 +50,8 @@ export class ActivationPresenter {
         await storeRights(this.store, dto);
         await storeAccountValues(this.store, dto);
         await markSignedIn(this.store);
+        // The dashboard that opens next reads this reply as its own rather than asking again.
+        handRecord(this.deps.session, account, text);
       }
     } catch {
       log.info('sign-in record unreadable');

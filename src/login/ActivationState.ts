@@ -1,3 +1,4 @@
+import { handToken } from '../session/handover';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { ChangePasswordPresenter, CHANGE_PASSWORD_TAG } from '../settings/ChangePasswordPresenter';
@@ -403,6 +404,8 @@ export class ActivationState
       this.commitForcedChange(token);
     } else {
       this.inProgress = true;
+      // The dashboard that opens next starts its loads with this token.
+      handToken(this.services.session, this.submittedUserName, token);
       void this.activationPresenter.loadCustomerDetails(token, this.submittedUserName);
     }
     this.redraw();

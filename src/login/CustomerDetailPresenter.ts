@@ -97,6 +97,11 @@ export class CustomerDetailPresenter {
     );
   }
 
+  /** A reply received moments ago by another screen, read as if it had just come. */
+  readReply(text: string, account = this.deps.session.userName): Promise<void> {
+    return this.answer(text, account);
+  }
+
   private async answer(text: string, account: string): Promise<void> {
     let outcome: { dto: CustomerDetailDTO } | { message: string };
     try {

@@ -1,3 +1,5 @@
+import type { Handover } from './handover';
+
 /**
  * The signed-in account's values that presenters put into requests. One object per app, owned
  * by the session store and refilled from storage by every screen that opens; handed to logic
@@ -14,6 +16,8 @@ export interface SessionValues {
   categoryLevel: number;
   /** Why the device was signed out, for the sign-in screen to say once; "" for none. */
   signInNotice: string;
+  /** A token and a record just received, for the screen that opens next. */
+  handover: Handover;
 }
 
 export function newSession(): SessionValues {
@@ -27,6 +31,7 @@ export function newSession(): SessionValues {
     rechargeRight: 0,
     categoryLevel: 0,
     signInNotice: '',
+    handover: {},
   };
 }
 

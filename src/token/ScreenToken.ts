@@ -2,6 +2,7 @@ import type { AppServices } from '../app/services';
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import type { StoredAccount } from '../session/store';
 import type { Ui } from '../static/ui';
+import { dropToken, takeToken } from '../session/handover';
 import { TOKEN_TAG, TokenPresenter } from './TokenPresenter';
 
 /** The "OTP Generated" reply to a plain sign-in is repeated at most this often. */
@@ -85,10 +86,24 @@ export class ScreenToken implements TokenListener {
     return this.account;
   }
 
-  /** A fresh token for `onToken`, with the same account id and password. */
+  /**
+   * A token for `onToken`: the one the sign-in was issued moments ago, taken by the screen it
+   * opens (the dashboard); otherwise a fresh one, with the same account id and password.
+   */
   request(): void {
     this.requested = true;
-    this.ask();
+    const issued = this.account && takeToken(this.services.session, this.account.userName);
+    if (!issued) {
+      this.ask();
+      return;
+    }
+    // Handed on as a reply would be: after the caller's own work of this turn.
+    void Promise.resolve().then(() => {
+      if (!this.requested || !this.opts.isActive()) return;
+      this.requested = false;
+      this.token = issued;
+      this.handlers.onToken(issued);
+    });
   }
 
   private ask(): void {
@@ -116,6 +131,8 @@ export class ScreenToken implements TokenListener {
     if (!a || a.stage === 'repeated') return false;
     if (a.stage === 'waiting') return true;
     a.stage = 'waiting';
+    // The token is spent for the next screen too.
+    dropToken(this.services.session, this.token);
     if (!this.retrying) {
       this.retrying = true;
       this.ask();
