@@ -86,9 +86,18 @@ for (const [width, dark] of [
 
         await label(page, 'Last 7 Days').click();
         const week = page.getByLabel(
-          new RegExp(`${t.day}: upload ${t.weekUp}, download ${t.weekDown}`),
+          new RegExp(`${t.day}: upload ${t.weekUp} GB, download ${t.weekDown} GB`),
         );
         await week.waitFor({ timeout: 15000 });
+        // Today is in view at the chart's end without scrolling, its date whole, under a legend.
+        const box = await week.boundingBox();
+        const todayBox = await week.getByText(t.day, { exact: true }).boundingBox();
+        assert.ok(box && todayBox, "the chart and today's date are drawn");
+        assert.ok(
+          todayBox.x >= box.x && todayBox.x + todayBox.width <= box.x + box.width,
+          'today in view',
+        );
+        await week.getByText('Download (GB)', { exact: true }).waitFor();
 
         if (dark) return;
         // A custom range of today alone, then the same range reversed.
@@ -100,7 +109,7 @@ for (const [width, dark] of [
         await pickDay(page, 'To Date', day);
         await label(page, 'Show usage').click();
         await page
-          .getByLabel(new RegExp(`${t.day}: upload [0-9.]+, download ${t.dayDownGB}`))
+          .getByLabel(new RegExp(`${t.day}: upload [0-9.]+ GB, download ${t.dayDownGB} GB`))
           .waitFor({ timeout: 15000 });
         await chartsDrawn(page);
         await page.screenshot({ path: path.join(ARTIFACTS, 'usage-custom.png'), fullPage: true });
@@ -129,6 +138,19 @@ test('bandwidth graph: both modes and a date', async () => {
       'true',
     );
     await chartsDrawn(page);
+    // Every hour sent is in view at once, under a legend with the unit; no label is cut.
+    const graph = page.getByTestId('bandwidth-graph');
+    await graph.getByText('Download (Mbps)', { exact: true }).waitFor();
+    const frame = await graph.boundingBox();
+    const hours = graph.getByText(/^\d{2}:00$/);
+    const last = hours.last();
+    const lastBox = await last.boundingBox();
+    assert.ok(frame && lastBox && lastBox.x + lastBox.width <= frame.x + frame.width + 1);
+    const sentHours = new Date().getHours() + 1;
+    assert.ok(
+      Number((await last.innerText()).slice(0, 2)) >= sentHours - 4,
+      `the latest hours are labelled (${await last.innerText()} of ${sentHours})`,
+    );
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth.png'), fullPage: true });
     await page.getByRole('tab', { name: 'Usage', exact: true }).click();
     await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });

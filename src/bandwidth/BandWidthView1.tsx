@@ -86,19 +86,56 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
   }, []);
   const points = state.points;
   const lines = state.tipLines;
-  const download = points.map((p, i) => ({
-    value: p.DownloadData,
-    label: p.CreatedDate,
-    onPress: () => state.showTip(i),
-  }));
+  const plot = width - 60;
+  // Every point of the day fits at first (all 24 hours in view); pinching widens it.
+  const base = Math.max(6, (plot - EDGE * 2) / Math.max(1, points.length - 1));
+  const download = (scale: number) => {
+    // Hour labels far enough apart never to touch: every k-th point carries one.
+    const spacing = base * scale;
+    const every = Math.max(1, Math.ceil((LABEL_WIDTH + 4) / spacing));
+    // The chart gives each label the width of one step; the hour is centred on its point
+    // at its own width instead, so it is never cut.
+    const hour = (text: string) =>
+      function HourLabel() {
+        return (
+          <View style={[styles.hour, { marginLeft: (spacing - LABEL_WIDTH) / 2 }]}>
+            <Text style={[styles.axisText, styles.hourText, { color: fg }]}>{text}</Text>
+          </View>
+        );
+      };
+    return points.map((p, i) => ({
+      value: p.DownloadData,
+      label: i % every === 0 ? p.CreatedDate : '',
+      labelComponent: i % every === 0 ? hour(p.CreatedDate) : undefined,
+      onPress: () => state.showTip(i),
+    }));
+  };
   const upload = points.map((p, i) => ({ value: p.UploadData, onPress: () => state.showTip(i) }));
-  const base = Math.max(24, (width - 80) / Math.max(1, points.length - 1));
   return (
     <View
       style={styles.fill}
       testID="bandwidth-graph"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
+      <View style={styles.head}>
+        <Text style={[styles.unit, { color: fg }]}>{state.unit}</Text>
+        <View style={styles.legend}>
+          {[
+            [DOWNLOAD_COLOR, 'Download'],
+            [UPLOAD_COLOR, 'Upload'],
+          ].map(([c, name]) => (
+            <View key={name} style={styles.tipRow}>
+              <View
+                style={[styles.legendLine, { backgroundColor: c }]}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+              <Text style={[styles.legendText, { color: fg }]}>{`${name} (${state.unit})`}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
       {lines && (
         <View style={styles.tip} accessibilityLiveRegion="polite">
           {[DOWNLOAD_COLOR, UPLOAD_COLOR].map((c, i) => (
@@ -118,24 +155,25 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
         <PinchZoom>
           {(scale) => (
             <LineChart
-              data={download}
+              data={download(scale)}
               data2={upload}
               color1={DOWNLOAD_COLOR}
               color2={UPLOAD_COLOR}
               dataPointsColor1={DOWNLOAD_COLOR}
               dataPointsColor2={UPLOAD_COLOR}
               scrollRef={scroll}
-              width={width - 60}
-              height={300}
+              width={plot}
+              height={280}
               spacing={base * scale}
-              initialSpacing={16}
+              initialSpacing={EDGE}
+              endSpacing={EDGE}
               noOfSections={6}
               thickness={2}
               rulesColor={theme(fg)}
               xAxisColor={fg}
               yAxisColor={fg}
               yAxisTextStyle={[styles.axisText, { color: fg }]}
-              xAxisLabelTextStyle={[styles.axisText, { color: fg, width: 40 }]}
+              xAxisLabelTextStyle={[styles.axisText, { color: fg, width: LABEL_WIDTH }]}
               yAxisLabelWidth={40}
               isAnimated={false}
             />
@@ -145,6 +183,10 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
     </View>
   );
 }
+
+const EDGE = 16;
+/** An hour label ("13:00") at the axis's 9 px. */
+const LABEL_WIDTH = 34;
 
 /** Grid lines a shade of the foreground, so the two lines stand out against them. */
 const theme = (fg: string): string => (fg === config.whitecolor ? '#FFFFFF33' : '#2C3C5433');
@@ -170,5 +212,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT.regular,
   },
-  axisText: { fontSize: 9 },
+  axisText: { fontFamily: FONT.regular, fontSize: 9 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  unit: { fontFamily: FONT.medium, fontSize: 11 },
+  hour: { width: LABEL_WIDTH, alignItems: 'center' },
+  hourText: { textAlign: 'center' },
+  legend: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  legendLine: { width: 16, height: 3, borderRadius: 2, marginRight: 6 },
+  legendText: { fontFamily: FONT.regular, fontSize: 12 },
 });

@@ -33,11 +33,17 @@ const sameDay = (a: Date | undefined, b: Date): boolean =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** The tooltip's two lines for a point: values as decimals with no unit (12 → "12.0"). */
-export function tooltipLines(p: BandWithDto): [string, string] {
+/**
+ * The unit of each graph's values. The contract leaves it to the back-end; the operator's
+ * graphs are a speed for bandwidth and a volume for usage.
+ */
+export const GRAPH_UNIT: Record<GraphMode, string> = { bandwidth: 'Mbps', usage: 'MB' };
+
+/** The tooltip's two lines for a point: values as decimals (12 → "12.0") and the unit. */
+export function tooltipLines(p: BandWithDto, unit: string): [string, string] {
   return [
-    TEXTS.download + shortestDecimal(p.DownloadData),
-    TEXTS.upload + shortestDecimal(p.UploadData),
+    `${TEXTS.download}${shortestDecimal(p.DownloadData)} ${unit}`,
+    `${TEXTS.upload}${shortestDecimal(p.UploadData)} ${unit}`,
   ];
 }
 
@@ -114,7 +120,11 @@ export class BandWidthView1State extends ScreenState implements BandwidthListene
 
   get tipLines(): [string, string] | undefined {
     const p = this.tip === undefined ? undefined : this.points[this.tip];
-    return p ? tooltipLines(p) : undefined;
+    return p ? tooltipLines(p, this.unit) : undefined;
+  }
+
+  get unit(): string {
+    return GRAPH_UNIT[this.mode];
   }
 
   getBandWidth(): void {

@@ -7,12 +7,11 @@ import MaterialCommunityIcons from '../app/Icons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BarChart, PieChart } from '../charts';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
-import { FONT, config } from '../config/config';
+import { FONT, config, type AppTheme } from '../config/config';
 import { showProgress } from '../static/custom_widget';
-import { shortestDecimal } from '../static/publicmethod';
 import { ChartBox, ChartScreen, useChartInk } from './ChartScreen';
 import { DailyUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DailyUsageState';
 import { DateField } from './DateField';
@@ -101,6 +100,7 @@ const PIE_INSET = 32;
 
 function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactElement {
   const { width } = useWindowDimensions();
+  const bg = useTheme<AppTheme>().colors.background;
   const radius = Math.max(40, Math.min(110, Math.floor((width - PIE_INSET) / 2)));
   if (!state.hasPie) {
     return (
@@ -109,11 +109,8 @@ function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactE
       </View>
     );
   }
-  const data = state.pie.map((s) => ({
-    value: s.value,
-    color: s.color,
-    text: shortestDecimal(s.value),
-  }));
+  const data = state.pie.map((s) => ({ value: s.value, color: s.color }));
+  const inner = Math.round(radius * 0.58);
   return (
     <View
       style={styles.pieBox}
@@ -122,13 +119,19 @@ function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactE
     >
       {/* The chart draws itself as an unnamed pressable: a Tab stop that does nothing. */}
       <View {...INERT}>
+        {/* The figures are the legend's, in its units; the centre says the day's total. */}
         <PieChart
           data={data}
           radius={radius}
-          showText
-          textColor={config.whitecolor}
-          textSize={12}
-          labelsPosition="mid"
+          donut
+          innerRadius={inner}
+          innerCircleColor={bg}
+          centerLabelComponent={() => (
+            <View style={styles.centre}>
+              <Text style={[styles.centreValue, { color: fg }]}>{state.dailyUsageText}</Text>
+              <Text style={[styles.centreLabel, { color: fg }]}>today</Text>
+            </View>
+          )}
         />
       </View>
       <View style={styles.legend}>
@@ -173,6 +176,33 @@ function axisMax(values: number[]): number {
   return Math.max(8, Math.ceil(top / 8) * 8);
 }
 
+/** Every bar's figure is in GB (the seven-day figures converted, the others as sent). */
+export const BAR_UNIT = 'GB';
+const Y_LABEL_WIDTH = 36;
+const MAX_BAR = 16;
+const MIN_BAR = 6;
+const PAIR_GAP = 2;
+/** About the width of one character of the 9 px axis labels. */
+const LABEL_CHAR = 5.6;
+
+/**
+ * How the pairs are laid out in `width`: every pair and its whole date fit when they can, so
+ * the latest day is in view; otherwise the chart scrolls and opens at its end.
+ */
+export function barLayout(
+  pairs: number,
+  longestLabel: number,
+  width: number,
+): { barWidth: number; spacing: number; labelWidth: number; scrolls: boolean } {
+  const labelWidth = Math.ceil(Math.max(24, longestLabel * LABEL_CHAR + 4));
+  const spacing = (barWidth: number) => Math.max(10, labelWidth - 2 * barWidth - PAIR_GAP);
+  const fits = (barWidth: number) => pairs * (2 * barWidth + PAIR_GAP + spacing(barWidth)) + 12;
+  for (let b = MAX_BAR; b >= MIN_BAR; b--) {
+    if (fits(b) <= width) return { barWidth: b, spacing: spacing(b), labelWidth, scrolls: false };
+  }
+  return { barWidth: MIN_BAR, spacing: spacing(MIN_BAR), labelWidth, scrolls: true };
+}
+
 function UsageBars({
   download,
   upload,
@@ -184,22 +214,35 @@ function UsageBars({
 }): ReactElement | null {
   const [width, setWidth] = useState(0);
   if (download.length === 0 && upload.length === 0) return null;
+  const plot = width - Y_LABEL_WIDTH - 24;
+  const layout = barLayout(upload.length, Math.max(...upload.map((u) => u.label.length)), plot);
+  // A figure over each bar while it fits over it; narrower bars leave it to the axis.
+  const valueWidth = layout.barWidth + PAIR_GAP;
   const top = (v: number) =>
-    function BarValue() {
-      return <Text style={[styles.barValue, { color: fg }]}>{shortestDecimal(v)}</Text>;
-    };
-  // Upload then download per category, side by side; the label sits under the pair.
+    layout.barWidth < 14
+      ? undefined
+      : function BarValue() {
+          return (
+            <Text
+              numberOfLines={1}
+              style={[styles.barValue, { color: fg, width: valueWidth, marginLeft: -1 }]}
+            >
+              {barFigure(v)}
+            </Text>
+          );
+        };
+  // Upload then download per category, side by side; the date sits under the pair, level.
   const data = upload.flatMap((u, i) => {
     const d = download[i];
     return [
       {
         value: u.value,
         label: u.label,
-        spacing: 2,
-        labelWidth: 44,
+        spacing: PAIR_GAP,
+        labelWidth: layout.labelWidth,
         frontColor: config.chartcolor2,
         topLabelComponent: top(u.value),
-        labelTextStyle: [styles.axisLabel, { color: fg }],
+        labelTextStyle: [styles.axisLabel, { color: fg, width: layout.labelWidth }],
       },
       {
         value: d?.value ?? 0,
@@ -213,17 +256,31 @@ function UsageBars({
       style={styles.fill}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityLabel={upload
-        .map((u, i) => `${u.label}: upload ${u.value}, download ${download[i]?.value ?? 0}`)
+        .map(
+          (u, i) =>
+            `${u.label}: upload ${u.value} ${BAR_UNIT}, download ${download[i]?.value ?? 0} ${BAR_UNIT}`,
+        )
         .join('; ')}
     >
+      <View style={styles.barHead}>
+        <Text style={[styles.axisTitle, { color: fg }]}>{BAR_UNIT}</Text>
+        <View style={styles.legend}>
+          <LegendEntry color={config.chartcolor2} text={`Upload (${BAR_UNIT})`} fg={fg} />
+          <LegendEntry color={config.chartcolor1} text={`Download (${BAR_UNIT})`} fg={fg} />
+        </View>
+      </View>
       {width > 0 && (
         <BarChart
+          // A new layout (another tab, another width) starts again at the latest day.
+          key={`${upload.length}:${layout.barWidth}:${plot}`}
           data={data}
-          width={width - 60}
-          height={280}
-          barWidth={16}
-          spacing={22}
+          width={plot}
+          height={250}
+          barWidth={layout.barWidth}
+          spacing={layout.spacing}
           initialSpacing={12}
+          endSpacing={12}
+          scrollToEnd={layout.scrolls}
           noOfSections={8}
           maxValue={axisMax(data.map((b) => b.value))}
           rulesColor={fg}
@@ -231,14 +288,35 @@ function UsageBars({
           xAxisColor={fg}
           yAxisColor={fg}
           yAxisTextStyle={[styles.axisText, { color: fg }]}
-          yAxisLabelWidth={36}
-          xAxisLabelsHeight={36}
-          labelsExtraHeight={20}
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          xAxisLabelsHeight={20}
           isAnimated={false}
           // Each bar would be an unnamed Tab stop; the box's label reads the values.
           disablePress
         />
       )}
+    </View>
+  );
+}
+
+/** A bar's figure in at most four characters, so the two of a pair never run into each other. */
+export function barFigure(v: number): string {
+  if (v >= 999.5) return `${Math.round(v / 1000)}k`;
+  if (v >= 99.5) return String(Math.round(v));
+  if (v >= 10) return v.toFixed(0);
+  return v.toFixed(1);
+}
+
+function LegendEntry({ color, text, fg }: { color: string; text: string; fg: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View
+        style={[styles.dot, { backgroundColor: color }]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text style={[styles.legendText, { color: fg }]}>{text}</Text>
     </View>
   );
 }
@@ -268,12 +346,13 @@ const styles = StyleSheet.create({
   cardValue: { fontFamily: FONT.bold, fontSize: 16, color: config.appthemecolor },
   // The two dates share a line while each has room for its text, else take a line each.
   range: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 8 },
-  barValue: { fontSize: 9, marginBottom: 2 },
-  axisLabel: {
-    fontSize: 9,
-    textAlign: 'center',
-    transform: [{ translateX: 10 }, { translateY: 10 }, { rotate: '45deg' }],
-  },
-  axisText: { fontSize: 9 },
+  barValue: { fontFamily: FONT.regular, fontSize: 8, marginBottom: 2, textAlign: 'center' },
+  axisLabel: { fontFamily: FONT.regular, fontSize: 9, textAlign: 'center' },
+  axisText: { fontFamily: FONT.regular, fontSize: 9 },
+  axisTitle: { fontFamily: FONT.medium, fontSize: 11 },
+  barHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  centre: { alignItems: 'center' },
+  centreValue: { fontFamily: FONT.bold, fontSize: 18 },
+  centreLabel: { fontFamily: FONT.regular, fontSize: 12 },
   note: { fontFamily: FONT.regular, fontSize: 12, textAlign: 'center', marginTop: 8 },
 });

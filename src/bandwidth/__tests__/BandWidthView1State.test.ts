@@ -189,10 +189,10 @@ describe('placeholder and points', () => {
     expect([p.CreatedDate, p.DownloadData, p.UploadData]).toEqual(expected);
   });
 
-  test('tooltip lines keep the ".0" of whole values', () => {
-    expect(tooltipLines(new BandWithDto('a', 3.5, 12))).toEqual([
-      ' Download: 12.0',
-      ' Upload : 3.5',
+  test('tooltip lines keep the ".0" of whole values and say the unit', () => {
+    expect(tooltipLines(new BandWithDto('a', 3.5, 12), 'Mbps')).toEqual([
+      ' Download: 12.0 Mbps',
+      ' Upload : 3.5 Mbps',
     ]);
   });
 
@@ -202,7 +202,7 @@ describe('placeholder and points', () => {
     jest.useFakeTimers();
     try {
       st.showTip(1);
-      expect(st.tipLines).toEqual([' Download: 8.0', ' Upload : 2.0']);
+      expect(st.tipLines).toEqual([' Download: 8.0 Mbps', ' Upload : 2.0 Mbps']);
       jest.advanceTimersByTime(TOOLTIP_MS - 1);
       expect(st.tip).toBe(1);
       jest.advanceTimersByTime(1);
