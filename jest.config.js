@@ -32,6 +32,9 @@ const nativeApp = (platform) => ({
 });
 
 module.exports = {
+  // Tests wait for conditions, each bounded by its own limit; on a loaded machine those waits are
+  // long, and the run's own limit is not what a test is about.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',

@@ -144,8 +144,8 @@ export class ScriptedBackend {
   }
 }
 
-/** Resolves once `cond` holds, polling; fails after `ms`. */
-export async function waitFor(cond: () => boolean, ms = 3000, what = 'condition'): Promise<void> {
+/** Resolves once `cond` holds, polling; fails after `ms` (generous: a loaded machine is slow). */
+export async function waitFor(cond: () => boolean, ms = 10_000, what = 'condition'): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -120,6 +120,7 @@ describe('opening and the loads', () => {
   test('with no account number stored the record fills the account line without another request', async () => {
     scriptDashboard(backend);
     const { st } = await open();
+    await waitFor(() => st.accountNo === 'ACC-1001', 10_000, 'the account line');
     await settle(50);
     expect(st.accountNo).toBe('ACC-1001');
     expect(sent('PortalApi/CustomerDetail')).toBe(1);
@@ -900,6 +901,7 @@ describe('profile', () => {
     for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(1);
     st.verifyCode('9999');
     await waitFor(() => sent('PortalApi/OTPVerification') === 1);
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the refusal');
     await settle(60);
     expect([st.codeDialog, st.newNumberStage, ui.toasts()]).toEqual([
       'none',
@@ -941,7 +943,7 @@ describe('profile', () => {
     await waitFor(() => sent('PortalApi/CustomerDetail') === 1);
     await st.logout();
     st.dispose();
-    await settle(300);
+    await waitFor(() => s.prefs.strings.get('key_activeStatus') === '0', 10_000, 'signed out');
     expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
   });
 });

@@ -82,6 +82,8 @@ describe('once-only on the dashboard', () => {
       await prepare(st);
       tap(st);
       tap(st);
+      await waitFor(() => sent(path) > 0, 10_000, 'the request');
+      // A second request would follow the first at once.
       await settle(250);
       expect(sent(path)).toBe(1);
       // A payment's sheet is spent once its page opens: the next one is filled in again.
@@ -322,14 +324,16 @@ describe('loading again on return', () => {
     scriptDashboard(backend, {
       'PortalApi/CustomerDetail': {
         body: { CustomerDetail: record({ BalanceAmount: 400 }) },
-        delayMs: 80,
+        // Past the look at the old values below; within the request time limit.
+        delayMs: 200,
       },
     });
     st.returned();
     await settle(30);
     // Until the fresh record arrives the old values stay.
     expect(st.shownBalance).toBe('150.0');
-    await settle(200);
+    if (reloads) await waitFor(() => st.shownBalance === '400.0', 10_000, 'the fresh record');
+    else await settle(200);
     expect([tokenRequests(), st.shownBalance]).toEqual(reloads ? [2, '400.0'] : [1, '150.0']);
     // A second return with nothing opened in between loads nothing.
     st.returned();

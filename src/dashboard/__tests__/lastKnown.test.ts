@@ -183,7 +183,7 @@ describe('the last-known dashboard', () => {
     if (drawnFirst) await waitFor(() => st.fullyDrawn, 3000, 'drawn');
     else await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
     await st.logout();
-    await settle(500);
+    await waitFor(() => saved(s) === undefined, 10_000, 'the saved values removed');
     expect(saved(s)).toBeUndefined();
     st.dispose();
 
@@ -246,7 +246,11 @@ describe('the last-known dashboard', () => {
     expect(other.st.valuesDrawn).toBe(false);
     expect(other.st.shownBalance).toBe('-');
     await waitFor(() => other.st.fullyDrawn, 3000, 'asha drawn');
-    await settle(30);
+    await waitFor(
+      () => Object.keys(JSON.parse(saved(s) ?? '{}')).length === 2,
+      10_000,
+      'both accounts saved',
+    );
     other.st.dispose();
     expect(Object.keys(JSON.parse(saved(s)!))).toEqual(['demo', 'asha']);
 

@@ -230,6 +230,7 @@ describe('the changes', () => {
     st.setPasswordField('wifi', wifi);
     st.setPasswordField('confirm', confirm);
     st.submitPassword();
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the answer');
     await settle(100);
     expect(backend.sent('PortalApi/updatewlanpwd').length).toBe(sent);
     if (sent === 0) {

@@ -103,7 +103,7 @@ describe('opening', () => {
   test('loads with the stored token, then with the fresh one; newest document first', async () => {
     const { s, services } = await open({ stored: 'old' });
     await waitFor(() => backend.sent(P.docs).length === 2 && backend.sent(P.types).length === 2);
-    await settle();
+    await waitFor(() => s.documents.length === 3, 10_000, 'the fresh list');
     const auth = (p: string) => backend.sent(p).map((r) => r.headers.authorization);
     expect(auth(P.docs)).toEqual(['Bearer old', 'Bearer fresh']);
     expect(auth(P.types)).toEqual(['Bearer old', 'Bearer fresh']);
@@ -139,7 +139,7 @@ describe('opening', () => {
     backend.on(P.types, { body: typeList('Citizenship') });
     s.senddata('again');
     await waitFor(() => backend.sent(P.types).length === 3);
-    await settle(50);
+    await waitFor(() => s.selectedType?.NAME === 'Select Document', 10_000, 'the choice reset');
     expect(s.selectedType?.NAME).toBe('Select Document');
   });
 
@@ -155,6 +155,7 @@ describe('opening', () => {
     expect(s.selectedType).toBeUndefined();
     expect(ui.events).toEqual([]);
     s.selectFile();
+    await waitFor(() => snacks(ui).length > 0, 10_000, 'the snack bar');
     await settle();
     expect(snacks(ui)).toEqual([TEXTS.noTypes]);
     expect(picks).toHaveLength(1);
@@ -254,7 +255,7 @@ describe('uploading', () => {
     const { s, ui, picks } = await ready();
     picks.push(fileOf('big.pdf', 1025));
     s.selectFile();
-    await settle();
+    await waitFor(() => snacks(ui).length > 0, 10_000, 'the snack bar');
     expect(snacks(ui)).toEqual([TEXTS.tooLarge('0.0')]);
     picks.push(undefined);
     s.selectFile();

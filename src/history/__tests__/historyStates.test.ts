@@ -128,6 +128,7 @@ describe.each(screens)('$name screen', (screen) => {
   test('a stored token that is refused gets one fresh token and one repeat, then the empty text', async () => {
     backend.on(P.token, tokenOk).on(screen.path, { status: 401, body: 'Unauthorized' });
     const { st, frames } = await open(screen, 'stale');
+    await waitFor(() => backend.sent(screen.path).length === 2 && st.noData, 10_000, 'the repeat');
     await settle(200);
     expect(backend.sent(P.token)).toHaveLength(1);
     expect(backend.sent(screen.path).map((r) => r.headers.authorization)).toEqual([

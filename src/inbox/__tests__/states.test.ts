@@ -72,6 +72,7 @@ describe('CustomerInboxState', () => {
     st.openLink('javascript:alert(1)');
     st.openLink('/Termsandconditions.html');
     st.openLink('tel:123');
+    await waitFor(() => services.launched.length >= 2, 10_000, 'the links launched');
     await settle(10);
     expect(services.launched).toEqual([
       services.settings().baseUrl.replace(/^(https?:\/\/[^/]+).*$/, '$1') +
@@ -95,6 +96,8 @@ describe('CustomerInboxState', () => {
         s.biometricAnswers.push(...answers);
       },
     );
+    if (replaced) await waitFor(() => ui.events.some((e) => e.kind === 'replace'), 10_000);
+    if (loads) await waitFor(() => backend.sent(P.inbox).length > 0, 10_000, 'the inbox load');
     await settle(100);
     const r = ui.events.find((e) => e.kind === 'replace');
     expect(r && r.kind === 'replace' ? r.page.name : undefined).toBe(replaced);

@@ -126,6 +126,7 @@ describe('sign-in', () => {
     fill(st, 'demo2', 'second');
     st.login();
     await waitFor(() => st.dialog === 'pin');
+    await waitFor(() => s.prefs.strings.get('UserName') === 'demo2', 10_000, 'the saved name');
     await settle();
     expect(backend.sent(TOKEN)).toHaveLength(1);
     expect(s.prefs.strings.get('UserName')).toBe('demo2');
@@ -141,6 +142,7 @@ describe('sign-in', () => {
       const { s, ui, st } = open();
       fill(st, user, pw);
       st.login();
+      await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
       await settle();
       expect(ui.toasts()).toEqual([toast]);
       expect(st.focus).toEqual({ field, seq: 1 });
@@ -284,6 +286,7 @@ describe('forced password change', () => {
     st.set('newPasswordField', a);
     st.set('confirmPasswordField', b);
     st.changeForcedPassword();
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle();
     expect(ui.toasts()).toEqual([toast]);
     expect(backend.requests).toHaveLength(0);
@@ -395,6 +398,7 @@ describe('forced change checks before any request', () => {
     st.set('newPasswordField', 'Demo@1234');
     st.set('confirmPasswordField', 'Demo@1234');
     st.changeForcedPassword();
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the refusal');
     await settle();
     expect([st.dialog, st.forceChangeError]).toEqual([
       'forceChange',
@@ -458,6 +462,7 @@ describe('PIN field and Resend OTP', () => {
     expect(st.pinField).toBe(kept);
     if (kept === '') {
       st.verifyPin();
+      await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
       await settle();
       expect(ui.toasts()).toEqual(['Please Enter OTP']);
       expect(backend.requests).toHaveLength(0);
@@ -495,7 +500,8 @@ describe('PIN field and Resend OTP', () => {
     expect(st.resendShown).toBe(wrongPin);
     setClock(at);
     st.resendOtp();
-    await settle();
+    if (sends) await waitFor(() => generateOtps() === 2, 10_000, 'the resent PIN');
+    else await settle();
     expect(generateOtps()).toBe(sends ? 2 : 1);
   });
 

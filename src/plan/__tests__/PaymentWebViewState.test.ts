@@ -1,7 +1,7 @@
 import { configureSettings } from '../../config/settings';
 import { LaunchError } from '../../platform/launcher/types';
 import { RecordingUi } from '../../../test/recordingUi';
-import { settle } from '../../../test/scriptedBackend';
+import { settle, waitFor } from '../../../test/scriptedBackend';
 import { testServices } from '../../../test/services';
 import {
   CONTINUE_TO_APP,
@@ -181,6 +181,7 @@ describe('addresses for other apps', () => {
     state.openExternal(
       'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fpg.example%2Fweb;end',
     );
+    await waitFor(() => launched.length === 2, 10_000, 'the fallback launched');
     await settle();
     expect(launched).toEqual(['upi://pay', 'https://pg.example/web']);
     expect(ui.toasts()).toEqual([]);
@@ -193,7 +194,7 @@ describe('addresses for other apps', () => {
       },
     });
     expect(state.firstVerdict).toBe('external');
-    await settle();
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     expect(ui.toasts()).toEqual(['Could not launch upi://pay?pa=x']);
   });
 

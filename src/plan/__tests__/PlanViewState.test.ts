@@ -440,6 +440,7 @@ describe('purchase sheet', () => {
     const { st, ui } = await loaded();
     await buyAndWait(st);
     st.payPurchase();
+    if (toast) await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle(50);
     expect(backend.sent(P.recharge)).toHaveLength(0);
     expect(st.contextDialog).toBeDefined();
@@ -579,6 +580,7 @@ describe('coupons', () => {
     const { st } = await loaded();
     await buyAndWait(st);
     st.applyCoupon();
+    await waitFor(() => st.sheetSnack !== undefined, 10_000, 'the snack bar');
     await settle(50);
     expect(st.sheetSnack?.text).toBe('Please enter coupon code');
     expect(backend.sent(P.coupon)).toHaveLength(0);
@@ -696,6 +698,7 @@ describe('renewal sheet', () => {
     const { st, ui } = await loaded({ walletBalance: '100', planMrp: '250', planId: '9' });
     st.dialogOpenCurrent();
     st.payRenewal();
+    if (toasts.length) await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle(50);
     expect(backend.sent(P.recharge)).toHaveLength(0);
     expect(st.renewalSheet).toBeDefined();

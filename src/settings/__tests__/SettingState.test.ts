@@ -35,6 +35,7 @@ describe('biometric switch', () => {
   test('on takes effect at once under the key "false"', async () => {
     const { s, st, ui } = await open((s) => void (s.canCheckBiometrics = true));
     st.onSwitchChange(true);
+    await waitFor(() => s.prefs.strings.get('false') === 'true', 10_000, 'the choice stored');
     await settle();
     expect(st.biometricSwitch).toBe(true);
     expect(s.prefs.strings.get('false')).toBe('true');
@@ -51,6 +52,7 @@ describe('biometric switch', () => {
     });
     s.biometricAnswers.push(answer);
     st.onSwitchChange(false);
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle();
     expect(st.biometricSwitch).toBe(false);
     expect(s.prefs.strings.get('false')).toBe(stored);
@@ -72,7 +74,11 @@ describe('biometric switch', () => {
   test('without biometrics: the toast, the switch stays off, the choice "true" is stored', async () => {
     const { s, st, ui } = await open();
     st.onSwitchChange(true);
-    await settle();
+    await waitFor(
+      () => ui.toasts().length > 0 && s.prefs.strings.get('false') === 'true',
+      10_000,
+      'the toast and the choice',
+    );
     expect(ui.toasts()).toEqual(['Add FingerPrint From Mobile Settings']);
     expect(st.biometricSwitch).toBe(false);
     expect(s.prefs.strings.get('false')).toBe('true');
@@ -110,6 +116,7 @@ describe('password change', () => {
     st.setNewPassword(pw);
     st.setConfirmPassword(confirm);
     st.change();
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle();
     expect(ui.toasts()).toEqual([why]);
     expect([st.dialogOpen, st.dialogError]).toEqual([true, why]);
@@ -231,6 +238,7 @@ describe('password change', () => {
     await waitFor(() => ui.toasts().length > 0);
     type(st, 'New@123456');
     st.change();
+    await waitFor(() => backend.sent('PortalApi/ChangePassword').length === 2, 10_000, 'the retry');
     await settle(100);
     expect([
       backend.sent('PortalApi/token').length,
@@ -248,6 +256,7 @@ describe('password change', () => {
     backend.on('PortalApi/ChangePassword', { body: { ReturnCode: 0, Message: 'ok' } });
     const { s, ui, st } = await open((s) => void (s.canCheckBiometrics = can));
     st.onSwitchChange(true);
+    if (shown) await waitFor(() => st.biometricSwitch, 10_000, 'the switch on');
     await settle();
     ui.events.length = 0;
     expect(st.biometricSwitch).toBe(shown);

@@ -186,10 +186,13 @@ describe('SplashScreen', () => {
       });
       ui.press('UPDATE');
       ui.press('UPDATE');
-      await settle();
+      await waitFor(() => s.launched.length === 2, 10_000, 'the store opened twice');
       expect(s.launched).toHaveLength(2);
       expect(ui.dialog).toBeDefined();
       ui.press('CLOSE');
+      if (afterClose.length)
+        await waitFor(() => ui.events.some((e) => e.kind === 'exitApp'), 10_000);
+      // Nothing else follows.
       await settle(400);
       expect(ui.events.filter((e) => e.kind !== 'dialog').map((e) => e.kind)).toEqual(afterClose);
     },

@@ -179,6 +179,8 @@ describe('CaseCreateState', () => {
     await waitFor(() => st.subSubCategoryList.length > 0, 2000);
     st.chooseCategory(new ReasonListDTO(7, 'Seven'));
     st.chooseCategory(new ReasonListDTO(8, 'Eight'));
+    await waitFor(() => names(st.subCategoryList).includes('L2/8 a'), 10_000, 'the second list');
+    // The first choice's reply, later, must not draw over it.
     await settle(500);
     expect(names(st.subCategoryList)).toEqual(['Select Sub Category', 'L2/8 a', 'L2/8 b']);
     expect(asked().filter((a) => a.startsWith('3:'))).toHaveLength(2);
