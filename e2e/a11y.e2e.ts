@@ -5,8 +5,19 @@
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { closeBrowser, journey, pinAfter, signIn, submitLogin, type App } from './support';
+import type { Locator, Page } from 'playwright-core';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  pinAfter,
+  seen,
+  signIn,
+  stillOnScreen,
+  submitLogin,
+  topPage,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
@@ -37,18 +48,16 @@ async function axe(page: Page): Promise<string[]> {
     );
 }
 
-const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const label = (page: Page | Locator, text: string) => page.getByLabel(text, { exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 async function checked(page: Page, where: string, results: Map<string, string[]>) {
-  // Animations settle first, so axe reads the drawn colours rather than a fade.
-  await page.waitForTimeout(400);
+  // Animations settle first, so axe reads the drawn colours rather than a slide or a fade.
+  await stillOnScreen(page);
   results.set(where, await axe(page));
 }
 
-async function ready(page: Page) {
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-}
+const ready = (page: Page) => dashboardOnTop(page);
 
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
@@ -100,13 +109,6 @@ for (const dark of [false, true]) {
   });
 }
 
-/** The pushed screen's text: the dashboard stays beneath it, so its own match is the last. */
-const seen = (page: Page, t: string | RegExp, timeout = 20000) =>
-  page
-    .getByText(t, { exact: typeof t === 'string' })
-    .last()
-    .waitFor({ timeout });
-
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first();
 
@@ -123,7 +125,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'bandwidth',
     async (page) => {
       await button(page, 'Bandwidth').click();
-      await page.getByTestId('bandwidth-graph').waitFor({ timeout: 20000 });
+      await topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 20000 });
     },
   ],
   ...(
@@ -137,7 +139,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     where,
     async (page) => {
       await label(page, 'Transactions').getByRole('button', { name: tile, exact: true }).click();
-      await (shown ? seen(page, shown) : label(page, 'Back').waitFor({ timeout: 20000 }));
+      await (shown ? seen(page, shown) : label(topPage(page), 'Back').waitFor({ timeout: 20000 }));
     },
   ]),
   [
@@ -151,7 +153,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'devices',
     async (page) => {
       await button(page, 'Device').click();
-      await page.getByRole('button', { name: /^ZTEGC8A1B2C3/ }).waitFor({ timeout: 20000 });
+      await topPage(page)
+        .getByRole('button', { name: /^ZTEGC8A1B2C3/ })
+        .waitFor({ timeout: 20000 });
     },
   ],
   [
@@ -203,9 +207,8 @@ for (const dark of [false, true]) {
             await page.keyboard.press('Escape');
             await dialog(page, 'Raise Complaint').waitFor({ state: 'detached' });
           }
-          await label(page, 'Back').last().click();
+          await label(topPage(page), 'Back').click();
           await ready(page);
-          await page.waitForTimeout(300);
         }
 
         // Documents open from the profile dialog.
@@ -213,7 +216,9 @@ for (const dark of [false, true]) {
         await dialog(page, 'My Profile').waitFor();
         await label(page, 'Documents').click();
         await seen(page, 'Uploaded Documents');
-        await page.getByRole('combobox', { name: 'Select Document' }).waitFor({ timeout: 20000 });
+        await topPage(page)
+          .getByRole('combobox', { name: 'Select Document' })
+          .waitFor({ timeout: 20000 });
         await settled(page);
         await checked(page, 'documents', results);
 

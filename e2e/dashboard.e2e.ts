@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hasPage } from '../src/app/pages';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, onDashboard, pref, type App, pinFor } from './support';
+import { closeBrowser, journey, onDashboard, pref, seen, type App, pinFor } from './support';
 
 after(closeBrowser);
 
@@ -117,7 +117,7 @@ test('a lapsed account with grace days: "Request Grace Day", offline, an empty b
     assert.equal(await label(page, 'Balance').count(), 0);
     if (hasPage('PaymentWebView')) {
       await label(page, 'Request Grace Day').click();
-      await text(page, 'Request Grace Day').last().waitFor();
+      await seen(page, 'Request Grace Day');
       const frame = page.locator('iframe');
       await frame.waitFor({ timeout: 15000 });
       assert.match(

@@ -1,6 +1,6 @@
 /**
  * The last-known dashboard on the web build: a second start draws the account's values from
- * the saved set before any reply arrives (the sandbox answering after 2 s) and when the back-end
+ * the saved set before any reply arrives (the sandbox answering after 4 s) and when the back-end
  * cannot be reached at all (every API request aborted while the page loads), marked "Updated",
  * with the failed-refresh banner in the second case and the fresh values once they come.
  */
@@ -17,15 +17,37 @@ const balance = async (app: App) =>
 const mark = (page: Page) => page.getByTestId('updated-mark');
 const ready = (page: Page) => page.getByTestId('dashboard-ready');
 
+/** How long the sandbox holds each reply on the second start. */
+const LATENCY_MS = 4000;
+
+/** The fresh round has been kept: the saved set is in the page's protected store. */
+const lastKnownSaved = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const open = indexedDB.open('protected-store');
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return done(false);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => done(keys.result.includes('LastKnownDashboard'));
+          keys.onerror = () => done(false);
+        };
+      }),
+    undefined,
+    { timeout: 20000 },
+  );
+
 test('a second start shows the last-known dashboard before any reply arrives', async () => {
   await journey('last-known-slow', async (app) => {
     const page = await onDashboard(app);
     const shown = await balance(app);
     await page.getByText('Balance: ' + shown, { exact: true }).waitFor();
     // The fresh round is kept once it has all arrived; a new start follows it.
-    await page.waitForTimeout(500);
+    await lastKnownSaved(page);
 
-    await app.control('/__sandbox/latency', { ms: 2000 });
+    await app.control('/__sandbox/latency', { ms: LATENCY_MS });
     const log = requestLog(page);
     const answered: string[] = [];
     page.on('response', (r) => {
@@ -40,14 +62,14 @@ test('a second start shows the last-known dashboard before any reply arrives', a
     assert.deepEqual(answered, []);
     assert.ok(log.count('token') >= 1, 'the token was asked for');
     assert.equal(await ready(page).count(), 0);
-    assert.ok(drawnAfter < 2000, `saved values took ${drawnAfter} ms`);
+    assert.ok(drawnAfter < LATENCY_MS, `saved values took ${drawnAfter} ms`);
     assert.match((await mark(page).textContent()) ?? '', /^Updated \d\d:\d\d$/);
     assert.equal(await page.getByText('Balance: -', { exact: true }).count(), 0);
     await page.getByText('Fiber 100 Mbps').first().waitFor({ timeout: 1000 });
     await page.screenshot({ path: 'e2e/artifacts/last-known-before-replies.png' });
 
     // The fresh replies take over and the mark goes.
-    await ready(page).waitFor({ state: 'attached', timeout: 20000 });
+    await ready(page).waitFor({ state: 'attached', timeout: 60000 });
     await mark(page).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByText('Balance: ' + shown, { exact: true }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/last-known-replaced.png' });
@@ -58,7 +80,7 @@ test('with the back-end unreachable, the last-known dashboard stays with the ban
   await journey('last-known-offline', async (app) => {
     const page = await onDashboard(app);
     const shown = await balance(app);
-    await page.waitForTimeout(500);
+    await lastKnownSaved(page);
 
     await page.route('**/PortalApi/**', (route) => route.abort('internetdisconnected'));
     await page.reload();

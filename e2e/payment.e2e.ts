@@ -8,9 +8,11 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
+  dashboardOnTop,
   decimal,
   journey,
   pagesSettled,
+  stackAfterHistory,
   startQuickPayment,
   type App,
 } from './support';
@@ -67,7 +69,8 @@ test('a paid gateway payment leaves one dashboard: nothing on the stack can pay 
 
     // Back on it is back on the home dashboard: it stays, and asks nothing.
     await page.goBack();
-    await page.waitForTimeout(600);
+    await stackAfterHistory(page);
+    await dashboardOnTop(page, 10000);
     assert.ok(await page.getByText(paid, { exact: true }).isVisible());
     assert.equal(await page.getByText(LEAVE, { exact: true }).count(), 0);
 

@@ -6,7 +6,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, onDashboard, sandboxTickets, type App } from './support';
+import {
+  ARTIFACTS,
+  closeBrowser,
+  journey,
+  onDashboard,
+  sandboxTickets,
+  seen,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
@@ -18,7 +26,7 @@ const shot = (page: Page, name: string) =>
 async function openSupport(app: App, account: string, password: string): Promise<Page> {
   const page = await onDashboard(app, account, password);
   await label(page, 'Need any Support?').click();
-  await text(page, 'Support').waitFor();
+  await seen(page, 'Support');
   return page;
 }
 

@@ -204,6 +204,37 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-testid="page-stack"]:not([aria-busy="true"]) > :not([inert])').last();
 }
 
+/**
+ * Waits until nothing moves: no page sliding, no finite animation running, no dialog fading in
+ * (its layer's opacity is drawn frame by frame), and no progress mark showing. For a screenshot
+ * or a check that reads colours and positions.
+ */
+export async function stillOnScreen(page: Page, timeout = 20000): Promise<void> {
+  await pagesSettled(page);
+  await page.waitForFunction(
+    () => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (moving) return false;
+      const loading = Array.from(document.querySelectorAll('[role="progressbar"]')).some(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      );
+      if (loading) return false;
+      return Array.from(document.querySelectorAll('[role="dialog"]')).every((d) => {
+        for (let el: Element | null = d; el; el = el.parentElement) {
+          if (Number(getComputedStyle(el).opacity) < 1) return false;
+        }
+        return true;
+      });
+    },
+    undefined,
+    { timeout },
+  );
+}
+
 /** Waits until the page on top shows `text` (a string matches whole); returns the match. */
 export async function seen(page: Page, text: string | RegExp, timeout = 20000): Promise<Locator> {
   const hit = topPage(page)

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, onDashboard, sandboxTickets } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, sandboxTickets, seen } from './support';
 
 after(closeBrowser);
 
@@ -18,7 +18,7 @@ test('a ticket raised from the dashboard arrives with its context line after the
   await journey('ticket-context', async (app) => {
     const page = await onDashboard(app);
     await label(page, 'Need any Support?').click();
-    await page.getByText('Support', { exact: true }).waitFor();
+    await seen(page, 'Support');
     await label(page, 'Raise Complaint').first().click();
     const sheet = page.getByRole('dialog', { name: 'Raise Complaint' });
     await sheet.waitFor();

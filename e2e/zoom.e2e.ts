@@ -8,7 +8,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, onDashboard, type AppOptions } from './support';
+import {
+  ARTIFACTS,
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  onDashboard,
+  seen,
+  stillOnScreen,
+  topPage,
+  type AppOptions,
+} from './support';
 
 after(closeBrowser);
 
@@ -82,7 +92,7 @@ test('at 200 % zoom the name and balance show and a "Buy" can be scrolled to and
       await shot(page, '200-plan');
       await buy.click();
       await page.getByRole('dialog', { name: 'Make Payment' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(800); // the sheet's slide up
+      await stillOnScreen(page); // the sheet's slide up
       await shot(page, '200-purchase');
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'Make Payment' }).waitFor({ state: 'detached' });
@@ -149,9 +159,11 @@ test("text follows the browser's text size and keeps its own size at the default
   });
 });
 
-/** The pushed screen's copy of a control: the dashboard stays beneath it, so it is the last. */
+/** A control of the page on top (the dashboard stays beneath a pushed page); its last copy. */
 const last = (page: Page, text: string | RegExp) =>
-  (typeof text === 'string' ? label(page, text) : page.getByLabel(text)).last();
+  topPage(page)
+    .getByLabel(text, { exact: typeof text === 'string' })
+    .last();
 
 /** Scrolled to, then in the window and uncovered. */
 async function reachable(target: Locator, what: string): Promise<void> {
@@ -241,18 +253,20 @@ async function screens(page: Page, tag: string): Promise<void> {
   for (const sc of SCREENS) {
     await sc.open(page);
     await last(page, 'Back').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(600); // the page's slide in and its loads
+    await stillOnScreen(page); // the page's slide in and its loads
     await shot(page, `${tag}-at-${sc.name}`);
     for (const r of sc.reach) await reachable(last(page, r), `${sc.name}: ${String(r)}`);
     for (const t of sc.texts ?? []) {
-      const shown = page.getByText(t, { exact: typeof t === 'string' }).last();
+      const shown = topPage(page)
+        .getByText(t, { exact: typeof t === 'string' })
+        .last();
       await reachable(shown, `${sc.name}: ${String(t)}`);
     }
     if (sc.press) {
       await last(page, sc.press.control).scrollIntoViewIfNeeded();
       await last(page, sc.press.control).click();
       await sc.press.shows(page).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500);
+      await stillOnScreen(page);
       await shot(page, `${tag}-at-${sc.name}-pressed`);
       if (sc.name === 'support') {
         const sheet = page.getByRole('dialog', { name: 'Raise Complaint' });
@@ -273,13 +287,12 @@ async function screens(page: Page, tag: string): Promise<void> {
       }
     }
     await last(page, 'Back').click();
-    await page.getByTestId('dashboard-ready').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await dashboardOnTop(page);
   }
   await label(page, 'Profile').click();
   await label(page, 'Documents').click();
-  await page.getByText('Uploaded Documents', { exact: true }).last().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(600);
+  await seen(page, 'Uploaded Documents');
+  await stillOnScreen(page);
   await shot(page, `${tag}-at-documents`);
   await reachable(last(page, 'Select File'), 'documents: Select File');
   await reachable(page.getByTestId('document-card').first(), 'documents: the first card');

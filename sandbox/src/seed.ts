@@ -41,9 +41,9 @@ function rights(overrides: Record<string, number> = {}): string {
 }
 
 /**
- * Message bodies reach the app, which removes every blank before rendering; blanks inside
- * tags become line breaks and blanks between words become character references, so the
- * seeded messages still read as written.
+ * Seeded message bodies carry no literal blank: blanks inside tags become line breaks and
+ * blanks between words character references. The app draws a body as sent, so they read as
+ * written, and the journeys see the app read those spellings as the blanks they stand for.
  */
 export function blankFreeHtml(html: string): string {
   return html.replace(
