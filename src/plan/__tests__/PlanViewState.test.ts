@@ -698,7 +698,7 @@ describe('renewal sheet', () => {
     const { st, ui } = await loaded({ walletBalance: '100', planMrp: '250', planId: '9' });
     st.dialogOpenCurrent();
     st.payRenewal();
-    if (toasts.length) await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
+    await waitFor(() => ui.toasts().length > 0, 10_000, 'the toast');
     await settle(50);
     expect(backend.sent(P.recharge)).toHaveLength(0);
     expect(st.renewalSheet).toBeDefined();
