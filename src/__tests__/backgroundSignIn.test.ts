@@ -146,6 +146,7 @@ describe('the background sign-in', () => {
         // The settings screen signs in when the new password is sent.
         void waitFor(() => st.userNameField === 'demo').then(() => {
           st.setNewPassword('N3w pass');
+          st.setConfirmPassword('N3w pass');
           st.change();
         });
       },
