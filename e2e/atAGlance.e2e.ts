@@ -129,3 +129,26 @@ test('"Payment received" names the receipt of the payment, and its PDF opens', a
     );
   });
 });
+
+test('payment history search narrows the rows loaded, and "Clear" brings them back', async () => {
+  await journey('glance-search', async (app) => {
+    const page = await onDashboard(app);
+    await label(page, 'Transactions').getByRole('button', { name: 'Payment', exact: true }).click();
+    await seen(page, 'RCPT-1001');
+    const top = topPage(page);
+    const receipts = top.getByText(/^RCPT-\d+$/);
+    const all = await receipts.count();
+    assert.ok(all >= 5, `the payments are listed (${all})`);
+    const search = top.getByLabel('Search receipt, mode or amount', { exact: true });
+    await search.fill('rcpt-1002');
+    await top.getByText('1 of 6 shown', { exact: true }).waitFor();
+    assert.deepEqual(await receipts.allInnerTexts(), ['RCPT-1002']);
+    await search.fill('cheque');
+    await top.getByText('1 of 6 shown', { exact: true }).waitFor();
+    await search.fill('esewa-none');
+    await top.getByText('No payment matches the search.', { exact: true }).waitFor();
+    await top.getByLabel('Clear filter', { exact: true }).click();
+    await top.getByText('RCPT-1005', { exact: true }).waitFor();
+    assert.equal(await receipts.count(), all);
+  });
+});

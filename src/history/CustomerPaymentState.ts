@@ -9,9 +9,15 @@ import {
 } from './CustomerPaymentListPresenter';
 import type { DocumentFiles } from './DocumentDownloads';
 import type { PaymentListDTO } from './PaymentListDTO';
+import type { Findable } from './historyFilter';
 import { PrintedHistoryState } from './PrintedHistoryState';
 
-export const PAYMENT_TEXTS = { title: 'Payment', noData: NO_DATA_FOUND } as const;
+export const PAYMENT_TEXTS = {
+  title: 'Payment',
+  noData: NO_DATA_FOUND,
+  search: 'Search receipt, mode or amount',
+  noneFound: 'No payment matches the search.',
+} as const;
 
 export type PaymentStanding = 'paid' | 'pending' | 'reverted';
 
@@ -77,6 +83,10 @@ export class CustomerPaymentState
 
   protected load(token: string): void {
     this.presenter.loadPaymentData(this.userName, token);
+  }
+
+  protected findable(p: PaymentListDTO): Findable {
+    return { texts: [p.ReceiptNo, p.Mode, p.Amount], date: p.PaymentDate };
   }
 
   /** A reverted payment has no receipt. */

@@ -7,10 +7,16 @@ import {
   type CustomerStatementListener,
 } from './CustomerStatementListPresenter';
 import type { DocumentFiles } from './DocumentDownloads';
+import type { Findable } from './historyFilter';
 import { PrintedHistoryState } from './PrintedHistoryState';
 import type { StatementListDTO } from './StatementListDTO';
 
-export const BILL_TEXTS = { title: 'Bill', noData: 'No data Found' } as const;
+export const BILL_TEXTS = {
+  title: 'Bill',
+  noData: 'No data Found',
+  search: 'Search bill number or amount',
+  noneFound: 'No bill matches the search.',
+} as const;
 
 export interface StatementCard {
   number: string;
@@ -46,5 +52,9 @@ export class CustomerPurchaseState
 
   protected load(token: string): void {
     this.presenter.loadStatementData(this.userName, token);
+  }
+
+  protected findable(s: StatementListDTO): Findable {
+    return { texts: [s.StatementNo, s.StatementAmount], date: s.StatementDate };
   }
 }

@@ -1,8 +1,17 @@
 /** The frame the three history screens share: app bar, the list or its empty text, progress. */
 import MaterialCommunityIcons from '../app/Icons';
-import React, { useCallback, type ReactElement } from 'react';
+import React, { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  IconButton,
+  Searchbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { DateField } from '../usage/DateField';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
 import { showErrorMessage, showProgress } from '../static/custom_widget';
@@ -22,6 +31,10 @@ export function HistoryScreen<T>(props: {
   keyOf: (item: T, index: number) => string;
   /** Changes whenever a row's look changes without the list changing (a busy mark). */
   extraData?: unknown;
+  /** Drawn above the list once there are rows (the search). */
+  toolbar?: ReactNode;
+  /** Said instead of the list when the toolbar's filter lets no row through. */
+  noneFound?: string;
 }): ReactElement {
   const ui = useUi();
   const theme = useTheme<AppTheme>();
@@ -32,7 +45,12 @@ export function HistoryScreen<T>(props: {
         <Appbar.Content title={props.title} />
       </Appbar.Header>
       <View style={styles.root}>
-        {props.noData || (!props.isLoading && props.list.length === 0) ? (
+        {props.toolbar}
+        {props.noneFound !== undefined ? (
+          <Text style={styles.noneFound} accessibilityLiveRegion="polite">
+            {props.noneFound}
+          </Text>
+        ) : props.noData || (!props.isLoading && props.list.length === 0) ? (
           showErrorMessage(props.emptyText)
         ) : (
           <FlatList
@@ -58,31 +76,74 @@ export function HistoryScreen<T>(props: {
 /** The frame for rows that each download their printed document with a button of their own. */
 export function PrintedHistoryScreen<T extends PrintedDocument>(props: {
   state: PrintedHistoryState<T>;
-  texts: { title: string; noData: string };
+  texts: { title: string; noData: string; search: string; noneFound: string };
   Row: (row: { item: T; busy: boolean; onDownload: () => void }) => ReactElement;
 }): ReactElement {
   const { state, texts, Row } = props;
   const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
+    ({ item }: { item: { row: T; index: number } }) => (
       <Row
-        item={item}
-        busy={state.downloads.isBusy(documentKey(item, index))}
-        onDownload={() => state.download(index)}
+        item={item.row}
+        busy={state.downloads.isBusy(documentKey(item.row, item.index))}
+        onDownload={() => state.download(item.index)}
       />
     ),
     [state, Row],
   );
+  const shown = state.shown;
+  const loaded = state.list.length > 0;
   return (
     <HistoryScreen
       title={texts.title}
       emptyText={texts.noData}
       isLoading={state.isLoading}
       noData={state.noData}
-      list={state.list}
+      list={shown}
       renderItem={renderItem}
-      keyOf={documentKey}
+      keyOf={(item) => documentKey(item.row, item.index)}
       extraData={state.getVersion()}
+      toolbar={loaded ? <FilterBar state={state} label={texts.search} /> : undefined}
+      noneFound={loaded && shown.length === 0 ? texts.noneFound : undefined}
     />
+  );
+}
+
+/** Search and a date range over the rows loaded; "Clear" shows them all again. */
+function FilterBar<T extends PrintedDocument>({
+  state,
+  label,
+}: {
+  state: PrintedHistoryState<T>;
+  label: string;
+}): ReactElement {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.filter}>
+      <Searchbar
+        placeholder={label}
+        accessibilityLabel={label}
+        value={state.filter.query}
+        onChangeText={(t) => state.setQuery(t)}
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <View style={styles.range}>
+        <DateField label="From" value={state.fromText} onPress={() => void state.pickDay('from')} />
+        <DateField label="To" value={state.toText} onPress={() => void state.pickDay('to')} />
+      </View>
+      {state.filtering ? (
+        <View style={styles.filterFoot}>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${state.shown.length} of ${state.list.length} shown`}
+          </Text>
+          <Button compact onPress={() => state.clearFilter()} accessibilityLabel="Clear filter">
+            Clear
+          </Button>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -149,6 +210,12 @@ export const historyStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  filter: { paddingHorizontal: 12, paddingTop: 8, gap: 8 },
+  search: { height: 48 },
+  searchInput: { minHeight: 48 },
+  range: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  filterFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noneFound: { textAlign: 'center', marginTop: 24, paddingHorizontal: 16 },
   list: { paddingVertical: 6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   deco: { width: 22, alignItems: 'center' },

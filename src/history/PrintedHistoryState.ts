@@ -3,6 +3,8 @@ import { AUTHENTICATION_FAILED } from '../static/base';
 import type { Ui } from '../static/ui';
 import { DocumentDownloads, type DocumentFiles, type PrintedDocument } from './DocumentDownloads';
 import { HistoryListState } from './HistoryListState';
+import { filterActive, rowMatches, type FilterValues, type Findable } from './historyFilter';
+import { fieldText } from '../usage/DailyUsageState';
 
 /** Rows are told apart by their document ids, which stay put across a reload. */
 export const documentKey = (d: PrintedDocument, index: number) =>
@@ -36,6 +38,57 @@ export abstract class PrintedHistoryState<T extends PrintedDocument> extends His
       files,
       random,
     );
+  }
+
+  /** Search text and date range over the rows loaded. */
+  readonly filter: FilterValues = { query: '' };
+
+  /** What the search looks in and the date the range reads, for one row. */
+  protected abstract findable(row: T): Findable;
+
+  /** The rows the filter lets through, each with its place in the loaded list. */
+  get shown(): { row: T; index: number }[] {
+    const all = this.list.map((row, index) => ({ row, index }));
+    if (!filterActive(this.filter)) return all;
+    return all.filter(({ row }) => rowMatches(this.filter, this.findable(row)));
+  }
+
+  get filtering(): boolean {
+    return filterActive(this.filter);
+  }
+
+  get fromText(): string {
+    return this.filter.from ? fieldText(this.filter.from) : '';
+  }
+
+  get toText(): string {
+    return this.filter.to ? fieldText(this.filter.to) : '';
+  }
+
+  setQuery(text: string): void {
+    this.filter.query = text;
+    this.redraw();
+  }
+
+  /** A day for one side of the range; a range turned round is put the right way. */
+  async pickDay(side: 'from' | 'to'): Promise<void> {
+    const now = new Date();
+    const date = await this.ui.pickDate(this.filter[side] ?? now, { last: now });
+    if (this.disposed || date === undefined) return;
+    this.filter[side] = date;
+    const { from, to } = this.filter;
+    if (from && to && from.getTime() > to.getTime()) {
+      this.filter.from = to;
+      this.filter.to = from;
+    }
+    this.redraw();
+  }
+
+  clearFilter(): void {
+    this.filter.query = '';
+    this.filter.from = undefined;
+    this.filter.to = undefined;
+    this.redraw();
   }
 
   /** Whether the row has a document to download. */
