@@ -38,6 +38,8 @@ export interface App {
   outbox(): Promise<OutboxEntry[]>;
   control(pathname: string, body?: unknown): Promise<unknown>;
   get(pathname: string): Promise<unknown>;
+  /** Stops the back-end (and the web build's server with it); the browser stays. */
+  stopBackend(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -74,6 +76,11 @@ export interface AppOptions {
   /** Another window than the phone's 412 × 915 (a zoomed page is a narrower one at a higher scale). */
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /**
+   * Lets the build's service worker run. Off by default: requests it answers from its cache
+   * would pass by the routes and request counts of the other journeys.
+   */
+  serviceWorkers?: boolean;
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<App> {
@@ -86,6 +93,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     deviceScaleFactor: opts.deviceScaleFactor,
     colorScheme: opts.dark ? 'dark' : 'light',
     bypassCSP: opts.bypassCSP ?? false,
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   // The stress run (scripts/stress.mjs) slows the page's CPU as a low-end phone's would be.
@@ -94,6 +102,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
+  let stopped: Promise<void> | undefined;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const json = async (res: Response) => {
@@ -121,9 +130,14 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         }),
       ),
     get: async (pathname) => json(await fetch(new URL(pathname, sandbox.url))),
+    stopBackend: async () => {
+      stopped ??= sandbox.close();
+      await stopped;
+    },
     close: async () => {
       await context.close().catch(() => undefined);
-      await sandbox.close();
+      stopped ??= sandbox.close();
+      await stopped;
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { writeServiceWorker } from './sw.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = [
@@ -76,6 +77,7 @@ export function ensureWebBuild({ force = false, dir = distDir(), env = {} } = {}
     env: { ...process.env, ...env, ...BUILD_ENV },
   });
   if (r.status !== 0) throw new Error('web build failed');
+  writeServiceWorker(dir);
   precompress(dir);
   fs.writeFileSync(path.join(dir, STAMP), stampOf(env));
   return dir;

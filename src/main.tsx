@@ -22,6 +22,7 @@ import { ServicesProvider } from './app/ServicesContext';
 import { transitionOf } from './app/transition';
 import { UiHost, appUi } from './app/UiHost';
 import { main } from './app/startup';
+import { keepForOffline } from './platform/offline';
 import { linkPrefixes, linkTargetOf } from './app/deepLinks';
 
 /** A route whose page is not built yet falls back to the splash screen. */
@@ -121,6 +122,7 @@ export function Root() {
     // Another tab signed out or in as another account: this one starts again from the store
     // rather than show one account's name over the other's data.
     const unwatch = otherTabs.watch(() => appServices().reloadApp?.());
+    keepForOffline();
     main(appServices(), openInboxFromPush).then(
       (launched) => first.then(() => setLaunch(launched)),
       () => first.then(() => setLaunch(false)),
