@@ -222,11 +222,11 @@ export class ContactUpdate {
     }
   }
 
-  storeMobile(number: string): Promise<void> {
-    return this.ctx.services.store.setString(PrefKeys.mobile, number).catch(() => undefined);
+  async storeMobile(number: string): Promise<void> {
+    await this.ctx.services.store.setString(PrefKeys.mobile, number).catch(() => undefined);
   }
 
-  storeEmail(address: string): Promise<void> {
-    return this.ctx.services.store.setString(PrefKeys.email, address).catch(() => undefined);
+  async storeEmail(address: string): Promise<void> {
+    await this.ctx.services.store.setString(PrefKeys.email, address).catch(() => undefined);
   }
 }

@@ -1,4 +1,5 @@
 import { handToken } from '../session/handover';
+import { STORAGE_FAILED_NOTICE } from '../session/store';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { ChangePasswordPresenter, CHANGE_PASSWORD_TAG } from '../settings/ChangePasswordPresenter';
@@ -85,6 +86,8 @@ export class ActivationState
 
   submittedUserName = '';
   submittedPassword = '';
+  /** Settles once the last LOGIN press's account id and password writes have ended. */
+  private credentialsSaved: Promise<void> = Promise.resolve();
   enteredPin = '';
   keptToken = '';
 
@@ -246,6 +249,7 @@ export class ActivationState
       store.setString(PrefKeys.userName, user),
       store.setPassword(password),
     ]);
+    this.credentialsSaved = saved.then(() => undefined).catch(() => undefined);
     Promise.all([sent, saved]).catch(() => {
       if (!this.disposed) this.ui.toast('Please Check Your Connection!');
     });
@@ -443,7 +447,12 @@ export class ActivationState
         this.submittedPassword = '';
         this.enteredPin = '';
         if (this.dialog === 'pin') this.dialog = undefined;
-        this.ui.toast(withoutErrorPrefix(message));
+        // A record that could not be kept is the device's storage, not the back-end.
+        void this.services.store.writable().then((ok) => {
+          if (this.disposed) return;
+          if (ok) this.ui.toast(withoutErrorPrefix(message));
+          else void this.storageRefused();
+        });
         break;
       case FORGET_PASSWORD_TAG:
         this.forgotIdField = '';
@@ -474,13 +483,44 @@ export class ActivationState
   showData(data: CustomerDetailDTO | string, tag: string): void {
     if (this.disposed) return;
     if (tag === CUSTOMER_DETAIL_TAG) {
-      this.request.done();
       this.services.session.signInNotice = '';
-      this.openDashboard();
-      this.inProgress = false;
+      void this.openDashboardIfKept(this.submittedUserName, this.submittedPassword);
     } else if (tag === CHANGE_PASSWORD_TAG && this.forced?.stage === 'commit') {
       void this.forcedChangeCommitted(typeof data === 'string' ? data : '');
     }
+    this.redraw();
+  }
+
+  /**
+   * The record is in; the dashboard opens only once the account id and password are known to
+   * be kept, since every screen after it signs in again with them. A store that refused them
+   * is said as such, and the device is left signed out with nothing half written.
+   */
+  private async openDashboardIfKept(user: string, password: string): Promise<void> {
+    await this.credentialsSaved;
+    const kept = await this.services.store.keeps(user, password);
+    if (this.disposed) return;
+    this.request.done();
+    this.inProgress = false;
+    if (kept) {
+      this.openDashboard();
+    } else {
+      if (this.dialog === 'pin') this.dialog = undefined;
+      await this.storageRefused();
+    }
+    this.redraw();
+  }
+
+  private async storageRefused(): Promise<void> {
+    this.submittedPassword = '';
+    this.enteredPin = '';
+    await this.services.store.signOut().catch(() => undefined);
+    if (this.disposed) return;
+    this.ui.showDialog({
+      title: 'Signed out',
+      message: STORAGE_FAILED_NOTICE,
+      buttons: [{ label: 'OK' }],
+    });
     this.redraw();
   }
 

@@ -23,7 +23,17 @@ async function str(prefs: PreferenceStore, key: string): Promise<string> {
   }
 }
 
-/** Access to stored state shared by every screen; writes that fail are ignored, as callers go on. */
+/** Said wherever the device's storage refused what sign-in needs kept; never a changed password. */
+export const STORAGE_FAILED_NOTICE =
+  "This device's storage is full or will not keep your sign-in, so you are signed out. Free some space (or allow this site to store data) and sign in again.";
+
+/** A key written and removed again to learn whether the stores take writes at all. */
+const PROBE_KEY = 'storage-probe';
+
+/**
+ * Access to stored state shared by every screen; a write that fails is logged and reported by
+ * its result, and callers that can go on without it do.
+ */
 export class SessionStore {
   /** The values the last `readAccount` found, for presenters to put into requests. */
   readonly session: SessionValues = newSession();
@@ -37,11 +47,14 @@ export class SessionStore {
     return str(this.prefs, key);
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  /** False when the write failed. */
+  async setString(key: string, value: string): Promise<boolean> {
     try {
       await this.prefs.setString(key, value);
+      return true;
     } catch {
       log.warn('preference write failed', { key });
+      return false;
     }
   }
 
@@ -53,11 +66,37 @@ export class SessionStore {
     }
   }
 
-  async setPassword(value: string): Promise<void> {
+  /** False when the write failed. */
+  async setPassword(value: string): Promise<boolean> {
     try {
       await this.secure.set(SecureKeys.password, value);
+      return true;
     } catch {
       log.warn('protected write failed', { key: 'password' });
+      return false;
+    }
+  }
+
+  /**
+   * Whether what a background sign-in needs is really kept: the account id and password read
+   * back as given. A store that is full or refuses writes (private browsing, a revoked key)
+   * fails here, so a sign-in is not taken as done on a device that will not remember it.
+   */
+  async keeps(userName: string, password: string): Promise<boolean> {
+    const [u, p] = await Promise.all([this.getString(PrefKeys.userName), this.getPassword()]);
+    return u === userName && p === password;
+  }
+
+  /** Whether both stores take a write now (a probe written and removed). */
+  async writable(): Promise<boolean> {
+    try {
+      await this.prefs.setString(PROBE_KEY, '1');
+      await this.prefs.remove(PROBE_KEY);
+      await this.secure.set(PROBE_KEY, '1');
+      await this.secure.remove(PROBE_KEY);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
-import type { StoredAccount } from '../session/store';
+import { STORAGE_FAILED_NOTICE, type StoredAccount } from '../session/store';
 import type { Ui } from '../static/ui';
 import { dropToken, takeToken } from '../session/handover';
 import { TOKEN_TAG, TokenPresenter } from './TokenPresenter';
@@ -220,7 +220,9 @@ export class ScreenToken implements TokenListener {
     const session = this.services.session;
     // Screens refused together (a page over the dashboard) sign out and navigate once.
     if (session.signInNotice) return;
-    session.signInNotice = PASSWORD_CHANGED_NOTICE;
+    // No password kept at all is the device's storage failing, not a password changed elsewhere.
+    session.signInNotice =
+      this.account?.password === '' ? STORAGE_FAILED_NOTICE : PASSWORD_CHANGED_NOTICE;
     void this.services.store
       .signOut()
       .catch(() => undefined)

@@ -70,6 +70,36 @@ describe('a sign-in whose customer record fails', () => {
   });
 });
 
+describe('a device whose storage refuses writes', () => {
+  const refusing = (what: 'protected' | 'preferences' | 'both') => {
+    const s = testServices();
+    if (what !== 'preferences') s.secure.set = () => Promise.reject(new Error('QuotaExceeded'));
+    if (what !== 'protected') s.prefs.setString = () => Promise.reject(new Error('QuotaExceeded'));
+    return s;
+  };
+  test.each(['protected', 'preferences', 'both'] as const)(
+    '%s: a right password and PIN end in the storage said as such, signed out, no dashboard',
+    async (what) => {
+      pinFlow({ body: { CustomerDetail: record() } });
+      const s = refusing(what);
+      const ui = new RecordingUi();
+      const st = new ActivationState(s, ui);
+      st.set('userNameField', 'demo');
+      st.set('passwordField', 'Demo@1234');
+      st.login();
+      await waitFor(() => st.dialog === 'pin');
+      st.set('pinField', '123456');
+      st.verifyPin();
+      await waitFor(() => ui.events.some((e) => e.kind === 'dialog'), 3000, 'the notice');
+      const said = JSON.stringify(ui.events);
+      expect(said).toContain("This device's storage is full");
+      expect(said).not.toContain('Your password has changed');
+      expect(ui.pushes()).toEqual([]);
+      expect(s.prefs.strings.get('key_activeStatus')).not.toBe('1');
+    },
+  );
+});
+
 test('no connection: the sign-in says to check it', async () => {
   const before = settings().baseUrl;
   // A port nobody listens on: the request is refused at once.

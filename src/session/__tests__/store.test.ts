@@ -88,11 +88,18 @@ describe('stored session state', () => {
     expect(await s.store.getString(PrefKeys.activeStatus)).toBe('0');
   });
 
-  test('failed writes are ignored', async () => {
+  test('failed writes are reported, never thrown; a store that keeps nothing is found out', async () => {
     const s = testServices();
+    await s.store.setString(PrefKeys.userName, 'demo');
+    await s.store.setPassword('Demo@1234');
+    expect(await s.store.keeps('demo', 'Demo@1234')).toBe(true);
+    expect(await s.store.writable()).toBe(true);
     s.prefs.setString = () => Promise.reject(new Error('disk full'));
     s.secure.set = () => Promise.reject(new Error('locked'));
-    await expect(s.store.setString('x', 'y')).resolves.toBeUndefined();
+    await expect(s.store.setString('x', 'y')).resolves.toBe(false);
+    await expect(s.store.setPassword('other')).resolves.toBe(false);
     await expect(s.store.setToken('t')).resolves.toBeUndefined();
+    expect(await s.store.keeps('demo', 'other')).toBe(false);
+    expect(await s.store.writable()).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices } from '../../../test/services';
 import { RecordingUi } from '../../../test/recordingUi';
 import { PASSWORD_CHANGED_NOTICE, ScreenToken } from '../ScreenToken';
+import { STORAGE_FAILED_NOTICE } from '../../session/store';
 
 const { backend } = withScriptedBackend(500);
 
@@ -252,10 +253,10 @@ describe('sign-in', () => {
 });
 
 describe('a stored password the back-end refuses', () => {
-  async function refusedWith(message: string, pages = 1) {
+  async function refusedWith(message: string, pages = 1, storedPassword = 'old-pw') {
     backend.on(TOKEN, { body: { Token: '', RetrunMessage: message } });
     const s = testServices();
-    await signedIn(s, 'demo', 'old-pw');
+    await signedIn(s, 'demo', storedPassword);
     const ui = new RecordingUi();
     const failures: string[] = [];
     // Several open pages (one over the dashboard) meet the refusal together.
@@ -292,5 +293,10 @@ describe('a stored password the back-end refuses', () => {
       expect(failures).toEqual(Array(pages).fill(message));
       expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
     }
+  });
+
+  test('no password kept at all is said as the storage failing, not as a changed password', async () => {
+    const { s } = await refusedWith('Error : Invalid Username or Password', 1, '');
+    expect(s.session.signInNotice).toBe(STORAGE_FAILED_NOTICE);
   });
 });
