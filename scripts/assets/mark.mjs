@@ -34,8 +34,9 @@ const ICONS = [
   { out: 'assets/adaptive-monochrome.png', size: 1024, scale: 0.56 },
   // The status bar's small icon: white on transparent, within the 20 of 24 dp live area.
   { out: 'assets/notification-icon.png', size: 96, scale: 0.86 },
-  // The splash screen's image, drawn on the brand colour.
-  { out: 'assets/splash-icon.png', size: 1024, scale: 0.9 },
+  // The splash screen's image, drawn on the brand colour; Android 12 and later show the
+  // splash icon through a circle of two thirds of its side, which the mark stays inside.
+  { out: 'assets/splash-icon.png', size: 1024, scale: 0.6 },
   // The web: a rounded tile for the tab, maskable icons with the mark in the safe 80 %.
   { out: 'public/favicon.png', size: 48, bg: BRAND, scale: 0.86, radius: 0.2 },
   { out: 'public/icon-192.png', size: 192, bg: BRAND, scale: 0.6 },
