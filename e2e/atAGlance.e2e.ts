@@ -152,3 +152,21 @@ test('payment history search narrows the rows loaded, and "Clear" brings them ba
     assert.equal(await receipts.count(), all);
   });
 });
+
+test('support: the care numbers are links to the dialler, and a ticket opens its details', async () => {
+  await journey('glance-ticket', async (app) => {
+    const page = await onDashboard(app);
+    await label(page, 'Need any Support?').click();
+    await seen(page, 'TKT-1001');
+    const top = topPage(page);
+    await top.getByText('Customer care', { exact: true }).waitFor();
+    const call = top.getByRole('link', { name: 'Call 1800-120-3456', exact: true });
+    await call.waitFor();
+    await top.getByLabel('Ticket TKT-1001, details', { exact: true }).click();
+    const sheet = page.getByLabel('Ticket details', { exact: true }).last();
+    await sheet.getByText('Ticket No.', { exact: true }).waitFor();
+    await sheet.getByText('TKT-1001', { exact: true }).waitFor();
+    await sheet.getByText('Field engineer', { exact: true }).waitFor();
+    assert.ok((await sheet.getByText('N/A', { exact: true }).count()) > 0, 'empty fields read N/A');
+  });
+});

@@ -14,6 +14,7 @@ import { isCompleted, type CareListDTO } from './CareListDTO';
 import { CREATE_TEXTS } from './CaseCreateState';
 import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
+import { ticketDetails } from './ticketDetails';
 import { BackButton } from '../app/BackButton';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -59,12 +60,19 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
         </Pressable>
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
-          <TicketCard title={SUPPORT_TEXTS.pending} tickets={s.pendingList} expanded />
+          <HelpCard st={s} />
+          <TicketCard
+            title={SUPPORT_TEXTS.pending}
+            tickets={s.pendingList}
+            expanded
+            onOpen={(t) => s.showTicket(t)}
+          />
           <TicketCard
             title={SUPPORT_TEXTS.completed}
             tickets={s.completedList}
             expanded={s.completedExpanded}
             onToggle={() => s.toggleCompleted()}
+            onOpen={(t) => s.showTicket(t)}
           />
         </ScrollView>
       )}
@@ -75,6 +83,13 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
         onPress={() => s.openSheet()}
         accessibilityLabel={CREATE_TEXTS.header}
       />
+      <Sheet
+        visible={s.openTicket !== undefined}
+        onClose={() => s.closeTicket()}
+        label="Ticket details"
+      >
+        {s.openTicket ? <TicketDetails ticket={s.openTicket} /> : null}
+      </Sheet>
       <Sheet visible={s.sheetOpen} onClose={() => s.closeSheet()} label={CREATE_TEXTS.header}>
         <CaseCreate
           facts={s.params.facts ?? {}}
@@ -86,16 +101,71 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
   );
 }
 
+/** The operator's care numbers, each one tap from the dialler. */
+function HelpCard({ st }: { st: SupportViewState }): ReactElement | null {
+  const { colors } = useTheme<AppTheme>();
+  const numbers = st.careNumbers;
+  if (numbers.length === 0) return null;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.help}>
+        <View style={styles.line}>
+          <Icon name="headset" color={colors.primary} size={22} />
+          <Text variant="titleMedium" accessibilityRole="header">
+            Customer care
+          </Text>
+        </View>
+        <Text style={[styles.text, { color: colors.onSurfaceVariant }]}>
+          Call us for help with your connection, plan or bill.
+        </Text>
+        {numbers.map((n) => (
+          <Pressable
+            key={n.dial}
+            accessibilityRole="link"
+            accessibilityLabel={'Call ' + n.shown}
+            onPress={() => void st.call(n.dial)}
+            style={styles.line}
+          >
+            <Icon name="cellphone" color={colors.primary} />
+            <Text style={[styles.text, styles.link, { color: colors.primary }]}>{n.shown}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function TicketDetails({ ticket }: { ticket: CareListDTO }): ReactElement {
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <ScrollView contentContainerStyle={styles.details}>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Ticket details
+      </Text>
+      {ticketDetails(ticket).map(({ label, value }) => (
+        <View key={label} style={styles.detailRow}>
+          <Text style={[styles.detailLabel, { color: colors.onSurfaceVariant }]}>{label}</Text>
+          <Text style={[styles.text, styles.grow]} selectable>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 function TicketCard({
   title,
   tickets,
   expanded,
   onToggle,
+  onOpen,
 }: {
   title: string;
   tickets: CareListDTO[];
   expanded: boolean;
   onToggle?: () => void;
+  onOpen: (t: CareListDTO) => void;
 }): ReactElement {
   const { colors } = useTheme<AppTheme>();
   const header = (
@@ -135,7 +205,9 @@ function TicketCard({
           {tickets.length === 0 ? (
             <Text style={[styles.none, { color: colors.primary }]}>{SUPPORT_TEXTS.noneInCard}</Text>
           ) : (
-            tickets.map((t, i) => <TicketRow key={`${t.Ticket}-${i}`} ticket={t} />)
+            tickets.map((t, i) => (
+              <TicketRow key={`${t.Ticket}-${i}`} ticket={t} onOpen={() => onOpen(t)} />
+            ))
           )}
         </View>
       ) : null}
@@ -159,7 +231,7 @@ function Icon({ name, color, size = 18 }: { name: IconName; color: string; size?
 const orNA = (v: string) => (v === '' ? SUPPORT_TEXTS.na : v);
 
 /** One ticket; every text is drawn as plain characters, markup included. */
-function TicketRow({ ticket }: { ticket: CareListDTO }): ReactElement {
+function TicketRow({ ticket, onOpen }: { ticket: CareListDTO; onOpen: () => void }): ReactElement {
   const theme = useTheme<AppTheme>();
   const { colors } = theme;
   const done = isCompleted(ticket.Status);
@@ -167,9 +239,12 @@ function TicketRow({ ticket }: { ticket: CareListDTO }): ReactElement {
   // "" reads as "N/A" there too.
   const created = convertGetDateWithTime(ticket.CreatedDate);
   return (
-    <View
+    <Pressable
       style={[styles.row, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
       testID="ticket-row"
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${ticket.Ticket}, details`}
+      onPress={onOpen}
     >
       <View style={styles.line}>
         <Icon name="ticket-confirmation-outline" color={colors.primary} />
@@ -192,7 +267,7 @@ function TicketRow({ ticket }: { ticket: CareListDTO }): ReactElement {
         <Icon name="calendar-month-outline" color={colors.primary} />
         <Text style={[styles.text, styles.grow]}>{created}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -212,5 +287,10 @@ const styles = StyleSheet.create({
   type: { flex: 2, textAlign: 'right' },
   text: { fontSize: 14 },
   mark: { fontSize: 13 },
+  help: { padding: 16, gap: 8 },
+  link: { textDecorationLine: 'underline', fontWeight: '700' },
+  details: { padding: 16, gap: 8 },
+  detailRow: { flexDirection: 'row', gap: 12 },
+  detailLabel: { width: 130, fontSize: 13 },
   fab: { position: 'absolute', right: 16, bottom: 24, borderRadius: 28 },
 });

@@ -1,3 +1,4 @@
+import { careNumbers } from './ticketDetails';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { SOMETHING_WENT_WRONG } from '../static/base';
@@ -99,6 +100,32 @@ export class SupportViewState extends ScreenState implements CaseListListener {
   toggleCompleted(): void {
     this.completedExpanded = !this.completedExpanded;
     this.redraw();
+  }
+
+  /** The ticket whose details are open. */
+  openTicket: CareListDTO | undefined;
+
+  showTicket(t: CareListDTO): void {
+    this.openTicket = t;
+    this.redraw();
+  }
+
+  closeTicket(): void {
+    this.openTicket = undefined;
+    this.redraw();
+  }
+
+  /** The operator's care numbers, each a link the dialler opens. */
+  get careNumbers(): { shown: string; dial: string }[] {
+    return careNumbers(this.services.settings().customerCareNumbers);
+  }
+
+  async call(dial: string): Promise<void> {
+    try {
+      await this.services.launchURL(dial, 'link');
+    } catch {
+      if (!this.disposed) this.ui.toast('Could not launch ' + dial);
+    }
   }
 
   openSheet(): void {
