@@ -27,6 +27,9 @@ async function str(prefs: PreferenceStore, key: string): Promise<string> {
 export const STORAGE_FAILED_NOTICE =
   "This device's storage is full or will not keep your sign-in, so you are signed out. Free some space (or allow this site to store data) and sign in again.";
 
+/** How long sign-out waits for the protected store to be deleted. */
+const FORGET_WAIT_MS = 3000;
+
 /** A key written and removed again to learn whether the stores take writes at all. */
 const PROBE_KEY = 'storage-probe';
 
@@ -131,6 +134,14 @@ export class SessionStore {
         this.prefs.remove(key).catch(() => log.warn('preference removal failed', { key })),
       ),
     ]);
+    // With the values gone, the key that sealed them goes too (a new one at the next sign-in).
+    // Bounded: a deletion another tab holds up finishes on its own once that tab lets go.
+    const forgotten = this.secure.forgetAll?.().catch(() => log.warn('protected store kept'));
+    if (forgotten) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([forgotten, new Promise((r) => (timer = setTimeout(r, FORGET_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     Object.assign(this.session, {
       password: '',
       customerName: '',

@@ -20,7 +20,7 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 let dbPromise: Promise<IDBDatabase> | undefined;
 function db(): Promise<IDBDatabase> {
   if (!dbPromise) {
-    dbPromise = new Promise((resolve, reject) => {
+    const opened: Promise<IDBDatabase> = new Promise((resolve, reject) => {
       if (typeof indexedDB === 'undefined') {
         reject(new ProtectedStoreError('Protected storage needs IndexedDB.'));
         return;
@@ -30,9 +30,21 @@ function db(): Promise<IDBDatabase> {
         open.result.createObjectStore(KEYS);
         open.result.createObjectStore(VALUES);
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const d = open.result;
+        // Another tab signing out deletes the database: this connection must not hold it up.
+        d.onversionchange = () => {
+          d.close();
+          if (dbPromise === opened) {
+            dbPromise = undefined;
+            keyPromise = undefined;
+          }
+        };
+        resolve(d);
+      };
       open.onerror = () => reject(open.error ?? new ProtectedStoreError('cannot open storage'));
     });
+    dbPromise = opened;
   }
   return dbPromise;
 }
@@ -110,6 +122,24 @@ export const secureStorage: ProtectedStore = {
   async remove(key) {
     const d = await db();
     await req(d.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+  },
+  /**
+   * The whole database goes, key included: deleting records alone leaves them in the
+   * database's files until the browser compacts them, beside the key that opens them.
+   */
+  async forgetAll() {
+    const open = dbPromise;
+    dbPromise = undefined;
+    keyPromise = undefined;
+    if (open) (await open.catch(() => undefined))?.close();
+    if (typeof indexedDB === 'undefined') return;
+    await new Promise<void>((resolve, reject) => {
+      const del = indexedDB.deleteDatabase(DB);
+      del.onsuccess = () => resolve();
+      // Another tab holding the database open: the deletion waits for it to close.
+      del.onblocked = () => undefined;
+      del.onerror = () => reject(del.error ?? new ProtectedStoreError('cannot delete storage'));
+    });
   },
 };
 export type { ProtectedStore } from './types';
