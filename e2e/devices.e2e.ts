@@ -108,6 +108,11 @@ test('rename, change the password, rename again, share as a QR code', async () =
     await text(page, renamed).waitFor({ timeout: 20000 });
     await label(page, `Share ${renamed}`).click();
     assert.equal(await label(page, 'Wi-Fi Password').inputValue(), '');
+    // No password known: no QR (it would draw an open network), no copy, and why.
+    await page.getByTestId('wifi-share-hint').waitFor();
+    assert.equal(await page.getByTestId('wifi-qr').count(), 0);
+    assert.equal(await label(page, 'Copy password').count(), 0);
+    await page.screenshot({ path: 'e2e/artifacts/devices-share-unknown.png' });
     await label(page, 'Wi-Fi Password').fill(fresh);
     assert.equal(await qrText(page), 'WIFI:T:WPA;S:Sharma \\"Home\\";P:Fresh\\;Pass\\:2027;;');
   });

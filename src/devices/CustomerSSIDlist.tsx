@@ -13,7 +13,12 @@ import type { HistoryParams } from '../history/params';
 import { PasswordField } from '../login/PasswordField';
 import { share } from '../platform/share';
 import { showErrorMessage, showProgress } from '../static/custom_widget';
-import { CustomerSSIDlistState, REJOIN_NOTE, type DeviceDialog } from './CustomerSSIDlistState';
+import {
+  CustomerSSIDlistState,
+  REJOIN_NOTE,
+  SHARE_NEEDS_PASSWORD,
+  type DeviceDialog,
+} from './CustomerSSIDlistState';
 import type { DeviceDTO } from './DeviceDTO';
 
 const hidden = {
@@ -201,16 +206,22 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
           onChangeText={(v) => s.setSharePassword(v)}
           style={field}
         />
-        <View style={styles.qr} accessibilityRole="image" accessibilityLabel="Wi-Fi QR code">
-          <QRCode
-            value={s.qrText}
-            size={200}
-            backgroundColor="#FFFFFF"
-            color="#000000"
-            quietZone={12}
-            testID="wifi-qr"
-          />
-        </View>
+        {s.shareReady ? (
+          <View style={styles.qr} accessibilityRole="image" accessibilityLabel="Wi-Fi QR code">
+            <QRCode
+              value={s.qrText}
+              size={200}
+              backgroundColor="#FFFFFF"
+              color="#000000"
+              quietZone={12}
+              testID="wifi-qr"
+            />
+          </View>
+        ) : (
+          <Text style={styles.shareHint} testID="wifi-share-hint">
+            {SHARE_NEEDS_PASSWORD}
+          </Text>
+        )}
       </>
     );
     actions = (
@@ -218,12 +229,12 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
         <Button onPress={() => s.closeDialog()} accessibilityLabel="Close">
           Close
         </Button>
-        {share.canShareSheet && (
+        {share.canShareSheet && s.shareReady && (
           <Button onPress={() => void s.shareNetwork(share)} accessibilityLabel="Share">
             Share
           </Button>
         )}
-        {share.canCopy && (
+        {share.canCopy && s.shareReady && (
           <Button onPress={() => void s.copyPassword(share)} accessibilityLabel="Copy password">
             Copy password
           </Button>
@@ -289,4 +300,5 @@ const styles = StyleSheet.create({
   current: { fontFamily: FONT.medium, fontSize: 15 },
   note: { fontFamily: FONT.regular, fontSize: 13, marginTop: 12 },
   qr: { alignItems: 'center', marginTop: 16 },
+  shareHint: { marginTop: 16 },
 });

@@ -24,6 +24,9 @@ import { UPDATE_PWD_TAG, type UpdateOutcome, type WlanUpdateListener } from './w
 
 export const PLEASE_ENTER_SSID = 'Please Enter SSID';
 export const PASSWORD_MISMATCH = "Password Doesn't Match";
+/** Why the share dialog offers no QR code or copy yet. */
+export const SHARE_NEEDS_PASSWORD =
+  'This phone does not know the password of this network. Type it above to show the QR code and to copy or share it.';
 export const REJOIN_NOTE =
   'Every device on this network will have to join it again with the new password.';
 
@@ -365,14 +368,23 @@ export class CustomerSSIDlistState
     this.redraw();
   }
 
+  /**
+   * The password is known (typed now, or set on this phone earlier). Until then nothing is
+   * offered: an empty password would draw an open network, which a guest's phone then tries.
+   */
+  get shareReady(): boolean {
+    const d = this.dialog;
+    return d?.kind === 'share' && d.password !== '';
+  }
+
   get qrText(): string {
     const d = this.dialog;
-    return d?.kind === 'share' ? wifiQrText(d.ssid, d.password) : '';
+    return d?.kind === 'share' && this.shareReady ? wifiQrText(d.ssid, d.password) : '';
   }
 
   async shareNetwork(cap: ShareCapability): Promise<void> {
     const d = this.dialog;
-    if (d?.kind !== 'share') return;
+    if (d?.kind !== 'share' || !this.shareReady) return;
     const text =
       d.password === ''
         ? `Wi-Fi network: ${d.ssid}`
@@ -383,7 +395,7 @@ export class CustomerSSIDlistState
 
   async copyPassword(cap: ShareCapability): Promise<void> {
     const d = this.dialog;
-    if (d?.kind !== 'share') return;
+    if (d?.kind !== 'share' || !this.shareReady) return;
     const ok = await cap.copyText(d.password);
     if (!this.disposed) this.ui.toast(ok ? 'Password copied' : 'Could not copy');
   }

@@ -263,6 +263,20 @@ describe('the changes', () => {
     const { s, st, ui, main, home } = await opened();
     st.openShare(main, home);
     expect(st.dialog).toMatchObject({ kind: 'share', password: '', remembered: false });
+    // Nothing to draw, copy or share until the password is known: not an open network.
+    const none: string[] = [];
+    const spy: ShareCapability = {
+      canShareSheet: true,
+      canCopy: true,
+      shareText: async (_t, text) => (none.push(text), true),
+      copyText: async (text) => (none.push(text), true),
+    };
+    expect([st.shareReady, st.qrText]).toEqual([false, '']);
+    await st.shareNetwork(spy);
+    await st.copyPassword(spy);
+    expect([none, ui.toasts()]).toEqual([[], []]);
+    st.setSharePassword('typed');
+    expect([st.shareReady, st.qrText]).toEqual([true, 'WIFI:T:WPA;S:Home;P:typed;;']);
     st.openPassword(main, home);
     st.setPasswordField('wifi', 'new;pass');
     st.setPasswordField('confirm', 'new;pass');
