@@ -8,17 +8,22 @@
  *                                                         missing or not a list, an entry unreadable
  * The reply carries no return code.
  */
-import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseListListener,
+  type ConnectionListener,
+} from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
 
 export const DEVICE_LIST_TAG = 'Devicelist';
 export const NO_RECORD_FOUND = 'No Record Found!';
 
-export type CustomerDevicelistListener = BaseListListener<DeviceDTO>;
+export type CustomerDevicelistListener = BaseListListener<DeviceDTO> & ConnectionListener;
 
 export function getssidlist(text: string): DeviceDTO[] {
   return mapList(read.list(decodeObject(text), 'DeviceList'), DeviceDTO.fromMap);
@@ -44,7 +49,11 @@ export class CustomerDevicelistPresenter {
         if (list.length === 0) this.listener.showMessage(NO_RECORD_FOUND, DEVICE_LIST_TAG);
         else this.listener.showList(list, DEVICE_LIST_TAG);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG),
+      // A listener that words a lost connection itself is told so.
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(DEVICE_LIST_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG),
     );
   }
 }

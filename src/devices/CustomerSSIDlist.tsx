@@ -12,7 +12,7 @@ import { FONT } from '../config/config';
 import type { HistoryParams } from '../history/params';
 import { PasswordField } from '../login/PasswordField';
 import { share } from '../platform/share';
-import { showErrorMessage, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/custom_widget';
 import {
   CustomerSSIDlistState,
   REJOIN_NOTE,
@@ -37,6 +37,7 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
 
   let body: React.ReactNode;
   if (s.isLoading) body = showProgress();
+  else if (s.offline) body = <ConnectionRetryView onRetry={() => s.retry()} />;
   else if (s.deviceList.length === 0) body = showErrorMessage('No Data Found');
   else
     body = (

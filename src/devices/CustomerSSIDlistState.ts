@@ -80,6 +80,8 @@ export class CustomerSSIDlistState
   accountNo = '';
   token = '';
   isLoading = true;
+  /** The device list did not get through: the screen says so and offers to try again. */
+  offline = false;
   /** The last expand or collapse event of any card. */
   expanded = false;
   deviceList: DeviceDTO[] = [];
@@ -109,6 +111,7 @@ export class CustomerSSIDlistState
           this.token = token;
         },
         onFailure: (message) => this.tokenFailed(message),
+        onConnectionLost: () => this.connectionLost(DEVICE_LIST_TAG),
       },
       // The screen keeps its token to itself; only the dashboard's sign-in stores one.
       { storeToken: false, isActive: () => !this.disposed, ui: this.ui },
@@ -159,6 +162,22 @@ export class CustomerSSIDlistState
     this.redraw();
   }
 
+  connectionLost(tag: string): void {
+    if (this.disposed || tag !== DEVICE_LIST_TAG) return;
+    this.offline = true;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** "Retry" after the connection message: a fresh token, then the list. */
+  retry(): void {
+    if (this.disposed || !this.offline) return;
+    this.offline = false;
+    this.isLoading = true;
+    this.redraw();
+    this.tokenFlow.request();
+  }
+
   private tokenFailed(message: string): void {
     if (this.disposed) return;
     this.isLoading = false;
@@ -168,6 +187,7 @@ export class CustomerSSIDlistState
 
   showList(list: DeviceDTO[]): void {
     if (this.disposed) return;
+    this.offline = false;
     this.deviceList = list;
     this.isLoading = false;
     this.redraw();

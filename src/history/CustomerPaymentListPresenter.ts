@@ -10,17 +10,22 @@
  *                                                        request failed, reply not JSON, a key
  *                                                        missing or mistyped, an entry unreadable
  */
-import { AUTHENTICATION_FAILED, type BaseListListener } from '../static/base';
+import {
+  AUTHENTICATION_FAILED,
+  type BaseListListener,
+  type ConnectionListener,
+} from '../static/base';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { PaymentListBody } from '../static/requests';
 
 export const PAYMENT_LIST_TAG = 'AccountPaymentList';
 
-export type CustomerPaymentListener = BaseListListener<PaymentListDTO>;
+export type CustomerPaymentListener = BaseListListener<PaymentListDTO> & ConnectionListener;
 
 type Outcome = { ok: true; list: PaymentListDTO[] } | { ok: false; message: string };
 
@@ -70,7 +75,11 @@ export class CustomerPaymentListPresenter {
         if (outcome.ok) this.listener.showList(outcome.list);
         else this.listener.showMessage(outcome.message, PAYMENT_LIST_TAG);
       },
-      () => this.listener.showMessage(AUTHENTICATION_FAILED, PAYMENT_LIST_TAG),
+      // A listener that words a lost connection itself is told so.
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(PAYMENT_LIST_TAG)
+          : this.listener.showMessage(AUTHENTICATION_FAILED, PAYMENT_LIST_TAG),
     );
   }
 }

@@ -33,6 +33,8 @@ export default function CustomerPlanHistoryList(_props: PageProps<Partial<Histor
       emptyText={PLAN_HISTORY_TEXTS.noData}
       isLoading={state.isLoading}
       noData={state.noData}
+      offline={state.offline}
+      onRetry={() => void state.retry()}
       list={state.list}
       renderItem={renderItem}
       keyOf={(_p, i) => String(i)}

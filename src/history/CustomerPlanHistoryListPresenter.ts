@@ -8,18 +8,24 @@
  *   showMessage(SOMETHING_WENT_WRONG, 'Planlist')        request failed, reply not JSON,
  *                                                        "PlanList" not a list, an entry unreadable
  */
-import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseListListener,
+  type ConnectionListener,
+} from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
 
 export const PLAN_HISTORY_TAG = 'Planlist';
 export const NO_RECORD_FOUND = 'No Record Found!';
 
-export type CustomerPlanHistoryListener = BaseListListener<UserPlanHistoryListDTO>;
+export type CustomerPlanHistoryListener = BaseListListener<UserPlanHistoryListDTO> &
+  ConnectionListener;
 
 function decode(text: string): UserPlanHistoryListDTO[] {
   const obj = decodeObject(text);
@@ -62,7 +68,11 @@ export class CustomerPlanHistoryListPresenter {
         if (list.length > 0) this.listener.showList(list);
         else this.listener.showMessage(NO_RECORD_FOUND, PLAN_HISTORY_TAG);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_HISTORY_TAG),
+      // A listener that words a lost connection itself is told so.
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(PLAN_HISTORY_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_HISTORY_TAG),
     );
   }
 }

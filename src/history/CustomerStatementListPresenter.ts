@@ -8,18 +8,23 @@
  *                                                        request failed, reply not JSON, the list
  *                                                        missing or not a list, an entry unreadable
  */
-import { AUTHENTICATION_FAILED, type BaseListListener } from '../static/base';
+import {
+  AUTHENTICATION_FAILED,
+  type BaseListListener,
+  type ConnectionListener,
+} from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
 
 export const STATEMENT_LIST_TAG = 'CustomerStatementList';
 export const NO_STATEMENTS = 'No Data Found';
 
-export type CustomerStatementListener = BaseListListener<StatementListDTO>;
+export type CustomerStatementListener = BaseListListener<StatementListDTO> & ConnectionListener;
 
 function decode(text: string): StatementListDTO[] {
   const obj = decodeObject(text);
@@ -47,7 +52,11 @@ export class CustomerStatementListPresenter {
         if (list.length > 0) this.listener.showList(list);
         else this.listener.showMessage(NO_STATEMENTS, STATEMENT_LIST_TAG);
       },
-      () => this.listener.showMessage(AUTHENTICATION_FAILED, STATEMENT_LIST_TAG),
+      // A listener that words a lost connection itself is told so.
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(STATEMENT_LIST_TAG)
+          : this.listener.showMessage(AUTHENTICATION_FAILED, STATEMENT_LIST_TAG),
     );
   }
 }

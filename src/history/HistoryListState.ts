@@ -26,6 +26,8 @@ export abstract class HistoryListState<T> extends ScreenState {
   isLoading = true;
   /** The load failed or found nothing. */
   noData = false;
+  /** The load did not get through: the screen says so and offers to try again. */
+  offline = false;
   list: T[] = [];
   userName = '';
   readonly tokenFlow: ScreenToken;
@@ -39,6 +41,7 @@ export abstract class HistoryListState<T> extends ScreenState {
       {
         onToken: () => this.sendLoad(),
         onFailure: () => this.failed(),
+        onConnectionLost: () => this.connectionLost(),
       },
       { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
@@ -71,8 +74,31 @@ export abstract class HistoryListState<T> extends ScreenState {
     this.sendLoad();
   }
 
+  /** The load, or the sign-in before it, did not get through. */
+  connectionLost(_tag?: string): void {
+    if (this.disposed) return;
+    this.offline = true;
+    this.noData = false;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** "Retry" after the connection message: signs in again and loads. */
+  async retry(): Promise<void> {
+    if (this.disposed || !this.offline) return;
+    this.offline = false;
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await this.tokenFlow.start();
+    } catch {
+      this.failed();
+    }
+  }
+
   private sendLoad(): void {
     if (this.disposed) return;
+    this.offline = false;
     this.userName = this.tokenFlow.account?.userName ?? '';
     this.isLoading = true;
     this.redraw();
@@ -85,6 +111,7 @@ export abstract class HistoryListState<T> extends ScreenState {
 
   protected arrived(list: T[]): void {
     if (this.disposed) return;
+    this.offline = false;
     this.list = list;
     this.noData = list.length === 0;
     this.isLoading = false;

@@ -14,7 +14,7 @@ import {
 import { DateField } from '../usage/DateField';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
-import { showErrorMessage, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/custom_widget';
 import type { PrintedDocument } from './DocumentDownloads';
 import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
 import { BackButton } from '../app/BackButton';
@@ -26,6 +26,9 @@ export function HistoryScreen<T>(props: {
   emptyText: string;
   isLoading: boolean;
   noData: boolean;
+  /** The load did not get through: the connection message and Retry instead of the list. */
+  offline?: boolean;
+  onRetry?: () => void;
   list: readonly T[];
   renderItem: ListRenderItem<T>;
   keyOf: (item: T, index: number) => string;
@@ -46,7 +49,9 @@ export function HistoryScreen<T>(props: {
       </Appbar.Header>
       <View style={styles.root}>
         {props.toolbar}
-        {props.noneFound !== undefined ? (
+        {props.offline && props.onRetry ? (
+          <ConnectionRetryView onRetry={props.onRetry} />
+        ) : props.noneFound !== undefined ? (
           <Text style={styles.noneFound} accessibilityLiveRegion="polite">
             {props.noneFound}
           </Text>
@@ -98,6 +103,8 @@ export function PrintedHistoryScreen<T extends PrintedDocument>(props: {
       emptyText={texts.noData}
       isLoading={state.isLoading}
       noData={state.noData}
+      offline={state.offline}
+      onRetry={() => void state.retry()}
       list={shown}
       renderItem={renderItem}
       keyOf={(item) => documentKey(item.row, item.index)}

@@ -8,15 +8,22 @@
  *   showMessage(ReturnMessage)       any other code
  *   showMessage('Something went wrong !, ...')   request failed, reply unreadable or mistyped
  */
-import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import {
+  SOMETHING_WENT_WRONG,
+  type BaseListListener,
+  type ConnectionListener,
+} from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readCode, readMessage, type Json } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
+import { isConnectionFailure } from '../static/networkutil';
 import { CareListDTO } from './CareListDTO';
 import type { CaseListBody } from '../static/requests';
 
-export type CaseListListener = BaseListListener<CareListDTO>;
+export const CASE_LIST_TAG = 'CaseList';
+
+export type CaseListListener = BaseListListener<CareListDTO> & ConnectionListener;
 
 type Outcome = { ok: true; list: CareListDTO[] } | { ok: false; message: string };
 
@@ -67,7 +74,11 @@ export class CaseListPresenter {
         if (outcome.ok) this.listener.showList(outcome.list);
         else this.listener.showMessage(outcome.message);
       },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+      // A listener that words a lost connection itself is told so.
+      (e: unknown) =>
+        isConnectionFailure(e) && this.listener.connectionLost
+          ? this.listener.connectionLost(CASE_LIST_TAG)
+          : this.listener.showMessage(SOMETHING_WENT_WRONG),
     );
   }
 }

@@ -7,7 +7,7 @@ import { Sheet } from '../app/Sheet';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import { type AppTheme } from '../config/config';
-import { showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showProgress } from '../static/custom_widget';
 import { convertGetDateWithTime } from '../static/publicmethod';
 import { CaseCreate } from './CaseCreate';
 import { isCompleted, type CareListDTO } from './CareListDTO';
@@ -49,6 +49,8 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
       </Appbar.Header>
       {s.isLoading ? (
         showProgress()
+      ) : s.offline ? (
+        <ConnectionRetryView onRetry={() => void s.retry()} />
       ) : empty ? (
         <Pressable
           style={styles.empty}

@@ -32,6 +32,8 @@ export function splitTickets(list: readonly CareListDTO[]): {
 /** The ticket list, the way into raising a ticket (the create sheet). Loaded once on opening. */
 export class SupportViewState extends ScreenState implements CaseListListener {
   isLoading = true;
+  /** The list did not get through: the screen says so and offers to try again; a ticket can still be raised. */
+  offline = false;
   allList: CareListDTO[] = [];
   completedList: CareListDTO[] = [];
   pendingList: CareListDTO[] = [];
@@ -53,6 +55,7 @@ export class SupportViewState extends ScreenState implements CaseListListener {
       {
         onToken: (t) => this.senddata(t),
         onFailure: () => this.loadFailed(),
+        onConnectionLost: () => this.connectionLost(),
       },
       { storeToken: true, isActive: () => !this.disposed, ui: this.ui },
     );
@@ -73,8 +76,25 @@ export class SupportViewState extends ScreenState implements CaseListListener {
     this.caseListPresenter.loadCaseList(token);
   }
 
+  connectionLost(_tag?: string): void {
+    if (this.disposed) return;
+    this.offline = true;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** "Retry" after the connection message. */
+  async retry(): Promise<void> {
+    if (this.disposed || !this.offline) return;
+    this.offline = false;
+    this.isLoading = true;
+    this.redraw();
+    await this.tokenFlow.start();
+  }
+
   showList(list: CareListDTO[]): void {
     if (this.disposed) return;
+    this.offline = false;
     if (list.length > 0) {
       const { completed, pending } = splitTickets(list);
       this.allList = list;
