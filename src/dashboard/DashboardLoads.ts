@@ -127,6 +127,8 @@ export class DashboardLoads {
   readonly tokenFlow: ScreenToken;
   /** The banner of a load whose token or record failed, and its one repeat. */
   readonly refresh: RefreshRetry;
+  /** The number of the latest round sent. */
+  private round = 0;
   /** The token of this load arrived and its round went out. */
   private roundSent = false;
   private readonly starts: Record<LoadName, (token: string) => void>;
@@ -163,45 +165,56 @@ export class DashboardLoads {
       onChange: () => ctx.redraw(),
       delayMs: retryDelayMs,
     });
-    const customer = this.roundReply('customer');
-    const customerDetail = new CustomerDetailPresenter(
-      deps,
-      {
-        showData: (r) => customer.answered(() => this.takeRecord(r)),
-        showMessage: (m) => customer.failed(m),
-      },
-      deps.store,
-    );
-    const usage = this.roundReply('usage');
-    const dataUsage = new DataUsagePresenter(deps, {
-      showData: (reply) => usage.answered(() => this.takeUsage(reply)),
-      showMessage: (m) => usage.failed(m),
-    });
-    const linked = this.roundReply('linked');
-    const linkedList = new GetLinkedPresenter(deps, {
-      showList: (list) =>
-        linked.answered(() => {
-          if (list.length > 0) this.linkedAccounts = list;
-        }),
-      showMessage: (m) => linked.failed(m),
-    });
-    const plans = this.roundReply('plans');
-    const planList = new CustomerPlanListPresenter(deps, {
-      showData: (plan) => plans.answered(() => this.takePlans(plan)),
-      showMessage: (m) => plans.failed(m),
-    });
+    // Each round's own presenters answer with that round's number: a reply of a round that a
+    // newer one replaced (a return, "Check again") is dropped, never taken for the newer round.
+    const customerDetail = (round: number) => {
+      const customer = this.roundReply('customer', round);
+      return new CustomerDetailPresenter(
+        deps,
+        {
+          showData: (r) => customer.answered(() => this.takeRecord(r)),
+          showMessage: (m) => customer.failed(m),
+        },
+        deps.store,
+      );
+    };
+    const dataUsage = (round: number) => {
+      const usage = this.roundReply('usage', round);
+      return new DataUsagePresenter(deps, {
+        showData: (reply) => usage.answered(() => this.takeUsage(reply)),
+        showMessage: (m) => usage.failed(m),
+      });
+    };
+    const linkedList = (round: number) => {
+      const linked = this.roundReply('linked', round);
+      return new GetLinkedPresenter(deps, {
+        showList: (list) =>
+          linked.answered(() => {
+            if (list.length > 0) this.linkedAccounts = list;
+          }),
+        showMessage: (m) => linked.failed(m),
+      });
+    };
+    const planList = (round: number) => {
+      const plans = this.roundReply('plans', round);
+      return new CustomerPlanListPresenter(deps, {
+        showData: (plan) => plans.answered(() => this.takePlans(plan)),
+        showMessage: (m) => plans.failed(m),
+      });
+    };
     this.starts = {
       advertisements: members.advertisements,
-      usage: (t) => dataUsage.loadDataUsage(1, t),
+      usage: (t) => dataUsage(this.round).loadDataUsage(1, t),
       // The record the sign-in just received is read as this round's, not asked for again.
       customer: (t) => {
+        const presenter = customerDetail(this.round);
         const handed = takeRecord(deps.session, this.userName);
         void (handed !== undefined
-          ? customerDetail.readReply(handed)
-          : customerDetail.loadCustomerDetails(t));
+          ? presenter.readReply(handed)
+          : presenter.loadCustomerDetails(t));
       },
-      linked: (t) => linkedList.loaddata(this.userName, t),
-      plans: (t) => planList.loadCustomerPlanData(t),
+      linked: (t) => linkedList(this.round).loaddata(this.userName, t),
+      plans: (t) => planList(this.round).loadCustomerPlanData(t),
       gateways: members.gateways,
     };
     this.tokenFlow = new ScreenToken(
@@ -381,6 +394,7 @@ export class DashboardLoads {
   }
 
   private startRound(token: string): void {
+    this.round++;
     this.answered = new Set();
     this.roundFresh = new Set();
     this.loadsStarted = true;
@@ -401,10 +415,15 @@ export class DashboardLoads {
     return this.loadsStarted && !this.awaitingToken && LOADS.every((l) => this.answered.has(l));
   }
 
-  /** How `load` reports: counted as answered, dropped once the screen closed. */
-  roundReply(load: LoadName): RoundReply {
+  /**
+   * How `load` reports: counted as answered, dropped once the screen closed, and, given the
+   * round it was sent in, dropped once a newer round went out.
+   */
+  roundReply(load: LoadName, round?: number): RoundReply {
+    const superseded = () => round !== undefined && round !== this.round;
     return {
       answered: (take) =>
+        !superseded() &&
         this.answer(load, () => {
           take();
           this.fresh.add(load);
@@ -413,6 +432,7 @@ export class DashboardLoads {
           this.ctx.redraw();
         }),
       failed: (message, after) =>
+        !superseded() &&
         this.answer(load, () => {
           if (load === 'customer') this.recordFailed(message);
           else this.staleToken(message);

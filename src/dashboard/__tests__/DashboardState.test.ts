@@ -405,6 +405,29 @@ describe('plan card and session card', () => {
     ]);
   });
 
+  test('a reply of a round a newer one replaced is dropped, however late it arrives', async () => {
+    const plan = (name: string) =>
+      planReply([
+        { PlanName: name, STATUS: 'Active', MRP: 5, Period: '01 Jan 2024 to 09 Feb 2024' },
+      ]);
+    scriptDashboard(backend, {
+      'PortalApi/SubscriberPlanListV1': [
+        { body: planReply() },
+        { body: plan('Superseded'), delayMs: 300 },
+        { body: plan('Latest') },
+      ],
+    });
+    const { st } = await open();
+    await waitFor(() => st.fullyDrawn);
+    st.home();
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 2);
+    st.home();
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.fullyDrawn);
+    expect(st.currentPlan?.PlanName).toBe('Latest');
+    await settle(400);
+    expect([st.currentPlan?.PlanName, st.validityText]).toEqual(['Latest', '09 Feb 2024']);
+  });
+
   test.each([
     ['Online', true],
     ['online', false],
