@@ -5,13 +5,15 @@ import { HANDOVER_MS } from '../session/handover';
 import type { ScreenState } from '../static/ScreenState';
 import { RecordingUi } from '../../test/recordingUi';
 import { settle, waitFor } from '../../test/scriptedBackend';
-import { testServices, type TestServices } from '../../test/services';
+import { signedIn, testServices, type TestServices } from '../../test/services';
+import { SplashScreen } from '../splash/SplashScreen';
 import { withScriptedBackend } from '../../test/withScriptedBackend';
 
 const { backend } = withScriptedBackend(2000);
 
 const TOKEN = 'PortalApi/token';
 const DETAIL = 'PortalApi/CustomerDetail';
+const VERSION = 'appversion/subscriber.txt';
 const flows = () => backend.sent(TOKEN).map((r) => (r.json as { LoginFlow: string }).LoginFlow);
 const screens: ScreenState[] = [];
 afterEach(() => screens.splice(0).forEach((s) => s.dispose()));
@@ -111,5 +113,44 @@ describe('the dashboard opened by a sign-in', () => {
       Date.now = realNow;
     }
     expect(flows().filter((f) => f === '')).toHaveLength(1);
+  });
+});
+
+describe('a signed-in start', () => {
+  async function start(biometric: boolean) {
+    scriptDashboard(backend);
+    backend.on(VERSION, { body: '1' });
+    const s = testServices();
+    await signedIn(s);
+    if (biometric) {
+      await s.prefs.setString('false', 'true');
+      s.canCheckBiometrics = true;
+      s.biometricAnswers.push(true);
+    }
+    const ui = new RecordingUi();
+    const splash = new SplashScreen(s, ui);
+    screens.push(splash);
+    splash.initState();
+    await waitFor(() => ui.pushes().length > 0, 2000, 'the dashboard pushed');
+    return { s, tokensBeforeRoute: backend.sent(TOKEN).length };
+  }
+
+  test('asks for the dashboard token during the splash delay, and the dashboard uses it', async () => {
+    const { s, tokensBeforeRoute } = await start(false);
+    expect(tokensBeforeRoute).toBe(1);
+    const st = openDashboard(s);
+    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    await settle(100);
+    expect(backend.sent(TOKEN)).toHaveLength(1);
+    const bearer = backend.sent('PortalApi/SubscriberPlanListV1');
+    expect(bearer.map((r) => r.headers.authorization)).toEqual(['Bearer tk1']);
+  });
+
+  test('behind the biometric prompt nothing is sent before it is answered', async () => {
+    const { s, tokensBeforeRoute } = await start(true);
+    expect(tokensBeforeRoute).toBe(0);
+    const st = openDashboard(s);
+    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    expect(backend.sent(TOKEN)).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { AppServices } from './services';
 import type { PushMessage } from '../platform/push/types';
 import { PrefKeys } from '../session/keys';
 import { Resource } from '../static/paths';
+import { afterQuiet } from '../static/quiet';
 
 let notificationSeq = 0;
 /** An id that differs from message to message, even for identical texts. */
@@ -20,11 +21,18 @@ export function showForegroundMessage(services: AppServices, m: PushMessage): vo
     .catch(() => undefined);
 }
 
-/** The web build's stream: opened with the stored token while an account is signed in. */
-export function pushSource(services: AppServices) {
+/** How long the app's requests stay quiet before the push stream opens (after a screen's loads). */
+export const STREAM_AFTER_QUIET_MS = 1000;
+
+/**
+ * The web build's stream: opened with the stored token while an account is signed in, once the
+ * first round of loads is over, so none of them waits for the connection it holds.
+ */
+export function pushSource(services: AppServices, quietMs = STREAM_AFTER_QUIET_MS) {
   return {
     url: services.settings().baseUrl + Resource.pushStream,
     async token() {
+      await afterQuiet(quietMs);
       const status = await services.store.getString(PrefKeys.activeStatus);
       return status === '1' ? services.store.getToken() : '';
     },

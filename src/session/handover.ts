@@ -19,6 +19,8 @@ export interface Handover {
   token?: Handed<string>;
   /** The customer record's reply as received, for the next screen to read as its own. */
   record?: Handed<string>;
+  /** A token asked for ahead of the screen that will use it (the splash, for the dashboard). */
+  pending?: Handed<Promise<string>>;
 }
 
 const fresh = <T>(h: Handed<T> | undefined, userName: string, now: number): h is Handed<T> =>
@@ -67,4 +69,25 @@ export function takeRecord(
   const r = s.handover.record;
   s.handover.record = undefined;
   return fresh(r, userName, now) ? r.value : undefined;
+}
+
+/** A token request out for `userName`, settling to its token or "" when none came. */
+export function handPendingToken(
+  s: SessionValues,
+  userName: string,
+  token: Promise<string>,
+  now = Date.now(),
+): void {
+  if (userName !== '') s.handover.pending = { userName, value: token, at: now };
+}
+
+/** The token request started for `userName` moments ago, taken once; undefined otherwise. */
+export function takePendingToken(
+  s: SessionValues,
+  userName: string,
+  now = Date.now(),
+): Promise<string> | undefined {
+  const p = s.handover.pending;
+  s.handover.pending = undefined;
+  return fresh(p, userName, now) ? p.value : undefined;
 }

@@ -1,6 +1,9 @@
 import type { AppServices } from '../app/services';
 import type { LinkTarget } from '../app/deepLinks';
 import { PrefKeys } from '../session/keys';
+import { handPendingToken } from '../session/handover';
+import type { StoredAccount } from '../session/store';
+import { TokenPresenter } from '../token/TokenPresenter';
 import type { Ui } from '../static/ui';
 import { Resource } from '../static/paths';
 import { ScreenState } from '../static/ScreenState';
@@ -103,12 +106,31 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
       this.later('Activation', () => this.openSignIn());
       return;
     }
-    await store.readAccount();
+    const account = await store.readAccount();
     await this.biometricsKnown;
     if (this.disposed) return;
+    // The dashboard's token travels during the delay before it opens; behind a biometric
+    // prompt nothing is sent until the person has answered it.
+    if (this.biometricSetting !== 'true') this.askTokenAhead(account);
     if (this.biometricSetting === 'true') await this.authenticateMe();
     else this.biometricResult = true;
     this.rediect(this.biometricResult);
+  }
+
+  private askTokenAhead(account: StoredAccount): void {
+    const token = new Promise<string>((settle) => {
+      const presenter = new TokenPresenter(
+        this.services,
+        {
+          senddata: (t) => settle(t),
+          showMessage: () => settle(''),
+          connectionLost: () => settle(''),
+        },
+        this.services.push,
+      );
+      presenter.generatetoken(account.userName, account.password).catch(() => settle(''));
+    });
+    handPendingToken(this.services.session, account.userName, token);
   }
 
   private async warmDashboard(): Promise<void> {

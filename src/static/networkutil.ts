@@ -1,3 +1,4 @@
+import { requestEnded, requestStarted } from './quiet';
 import type { PickedFile } from '../platform/documentPicker/types';
 import type { Uploader, UploadReply } from '../platform/upload/types';
 import { webUpload } from '../platform/upload/webUpload';
@@ -117,6 +118,7 @@ async function exchange<T>(
   read: (res: Response, x: Exchange) => Promise<T>,
 ): Promise<T> {
   const x = new Exchange(cfg.timeoutMs);
+  requestStarted();
   try {
     const res = await x.step(cfg.fetch(url, { ...init, signal: x.signal }), 'connection failed');
     return await read(res, x);
@@ -125,6 +127,7 @@ async function exchange<T>(
     throw e;
   } finally {
     x.done();
+    requestEnded();
   }
 }
 

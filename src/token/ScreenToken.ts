@@ -2,7 +2,7 @@ import type { AppServices } from '../app/services';
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import { STORAGE_FAILED_NOTICE, type StoredAccount } from '../session/store';
 import type { Ui } from '../static/ui';
-import { dropToken, takeToken } from '../session/handover';
+import { dropToken, takePendingToken, takeToken } from '../session/handover';
 import { TOKEN_TAG, TokenPresenter } from './TokenPresenter';
 
 /** The "OTP Generated" reply to a plain sign-in is repeated at most this often. */
@@ -92,7 +92,22 @@ export class ScreenToken implements TokenListener {
    */
   request(): void {
     this.requested = true;
-    const issued = this.account && takeToken(this.services.session, this.account.userName);
+    const session = this.services.session;
+    const userName = this.account?.userName ?? '';
+    const issued = takeToken(session, userName);
+    const pending = issued ? undefined : takePendingToken(session, userName);
+    if (pending) {
+      // The splash asked already: its answer is this screen's, or it asks for itself.
+      void pending.then((token) => {
+        if (!this.requested || !this.opts.isActive()) return;
+        if (token === '') return this.ask();
+        this.requested = false;
+        this.token = token;
+        if (this.opts.storeToken) void this.services.store.setToken(token);
+        this.handlers.onToken(token);
+      });
+      return;
+    }
     if (!issued) {
       this.ask();
       return;

@@ -1,6 +1,7 @@
 import type { PushMessage, PushMessaging } from '../../platform/push/types';
 import { testServices } from '../../../test/services';
 import { main, showForegroundMessage } from '../startup';
+import { requestEnded, requestStarted } from '../../static/quiet';
 
 function scriptedPush() {
   const h: { message?: (m: PushMessage) => void; opened?: (m: PushMessage) => void } = {};
@@ -105,9 +106,18 @@ describe('start-up: notification permission, taps and the web stream', () => {
     tap?.();
     expect(opened).toBe(1);
     expect(sources[0]!.url).toMatch(/\/push\/stream$/);
+    // The stream waits for the start's first exchanges to be over, then for a quiet moment.
+    const first = sources[0]!.token();
+    const early = await Promise.race([
+      first.then(() => 'opened'),
+      new Promise((r) => setTimeout(() => r('waiting'), 50)),
+    ]);
+    expect(early).toBe('waiting');
+    requestStarted();
+    requestEnded();
     // Signed out: no token is handed to the stream, even when one is stored.
     await s.store.setToken('tk');
-    await expect(sources[0]!.token()).resolves.toBe('');
+    await expect(first).resolves.toBe('');
     await s.prefs.setString('key_activeStatus', '1');
     await expect(sources[0]!.token()).resolves.toBe('tk');
   });
