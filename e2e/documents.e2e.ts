@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
+import { TEXTS } from '../src/documents/DocumentsState';
 import {
   ARTIFACTS,
   closeBrowser,
@@ -160,4 +161,26 @@ test('the screen in the dark theme', async () => {
     },
     { dark: true },
   );
+});
+
+test('a text file is refused before upload with the reason; the picker offers pictures and PDF', async () => {
+  await journey('documents-wrong-type', async (app) => {
+    const page = await openDocuments(app);
+    const before = await onFile(app);
+    await chooseType(page, 'Select Document', 'Driving Licence');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      label(page, 'Select File').click(),
+    ]);
+    const accept = await chooser.element().getAttribute('accept');
+    assert.match(accept ?? '', /image\/\*/);
+    assert.match(accept ?? '', /application\/pdf/);
+    await chooser.setFiles({
+      name: 'licence.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('x'),
+    });
+    await snack(page, TEXTS.wrongType('licence.txt'));
+    assert.equal((await onFile(app)).length, before.length);
+  });
 });

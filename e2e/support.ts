@@ -168,7 +168,8 @@ export async function pinAfter(app: App, since: number, timeoutMs = 10000): Prom
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     const box = await app.outbox();
-    const hit = box.find((m) => Date.parse(m.sentAt) >= since - 1000);
+    // A message without a PIN (a password-reset notice) is not a PIN.
+    const hit = box.find((m) => m.pin !== '' && Date.parse(m.sentAt) >= since - 1000);
     if (hit) return hit.pin;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -291,7 +292,7 @@ export async function pinFor(app: App, mobile: string, since: number): Promise<s
   const end = Date.now() + 10000;
   while (Date.now() < end) {
     const hit = (await app.outbox()).find(
-      (m) => m.mobile === mobile && Date.parse(m.sentAt) >= since - 1000,
+      (m) => m.pin !== '' && m.mobile === mobile && Date.parse(m.sentAt) >= since - 1000,
     );
     if (hit) return hit.pin;
     await new Promise((r) => setTimeout(r, 100));

@@ -331,10 +331,20 @@ operationTable(
   'PortalApi/ForgotPassword',
   [
     {
-      name: 'known account',
+      name: 'known account: the message is in the outbox, to the mobile on file',
       body: { loginType: 'Customer', userId: 'demo', Alias: '' },
       as: null,
-      check: (r) => assert.equal(r.json.ReturnCode, 0),
+      check: (r) => {
+        assert.equal(r.json.ReturnCode, 0);
+        const sms = ctx.sb.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+          mobile: string;
+          purpose: string;
+          pin: string;
+          message: string;
+        };
+        assert.deepEqual([sms.mobile, sms.purpose, sms.pin], ['9800000001', 'password-reset', '']);
+        assert.match(sms.message, /password reset was asked for account demo/);
+      },
     },
     {
       name: 'unknown account',

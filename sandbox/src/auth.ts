@@ -101,15 +101,29 @@ export function sendPin(
       'INSERT INTO otps (account_id, mobile, purpose, pin_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(account?.id ?? null, mobile, purpose, sha256(pin), now + OTP_TTL);
+  const message = `${pin} is your ${PURPOSE_TEXT[purpose]} PIN (valid 5 minutes)`;
   sb.db
-    .prepare('INSERT INTO outbox (mobile, pin, purpose, account, sent_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, pin, purpose, account?.user_id ?? '', now);
-  if (sb.printSms) {
-    console.log(
-      `[sms] to ${mobile}: ${pin} is your ${PURPOSE_TEXT[purpose]} PIN (valid 5 minutes)`,
-    );
-  }
+    .prepare(
+      'INSERT INTO outbox (mobile, pin, purpose, account, sent_at, message) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(mobile, pin, purpose, account?.user_id ?? '', now, message);
+  if (sb.printSms) console.log(`[sms] to ${mobile}: ${message}`);
   return pin;
+}
+
+/** An SMS without a PIN (the forgotten-password answer), as the outbox shows it. */
+export function sendMessage(
+  sb: Sandbox,
+  account: AccountRow,
+  purpose: string,
+  message: string,
+): void {
+  sb.db
+    .prepare(
+      'INSERT INTO outbox (mobile, pin, purpose, account, sent_at, message) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(account.phone, '', purpose, account.user_id, sb.now(), message);
+  if (sb.printSms) console.log(`[sms] to ${account.phone}: ${message}`);
 }
 
 export type PinCheck = 'ok' | 'none' | 'expired' | 'invalid' | 'locked';

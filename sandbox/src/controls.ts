@@ -142,13 +142,21 @@ export function controlRoutes(app: FastifyInstance, sb: Sandbox): void {
             .all(q.mobile, limit)
         : sb.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
     return (
-      rows as { mobile: string; pin: string; purpose: string; account: string; sent_at: number }[]
+      rows as {
+        mobile: string;
+        pin: string;
+        purpose: string;
+        account: string;
+        sent_at: number;
+        message: string;
+      }[]
     ).map((r) => ({
       mobile: r.mobile,
       pin: r.pin,
       sentAt: new Date(r.sent_at).toISOString(),
       purpose: r.purpose,
       account: r.account,
+      message: r.message,
     }));
   });
 

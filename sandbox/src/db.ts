@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is reseeded on start. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE accounts (
@@ -195,7 +195,8 @@ CREATE TABLE outbox (
   pin TEXT NOT NULL,
   purpose TEXT NOT NULL,
   account TEXT NOT NULL DEFAULT '',
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  message TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE tokens (
   hash TEXT PRIMARY KEY,

@@ -221,12 +221,11 @@ function DocumentCard(props: {
         )}
         <View style={styles.band}>
           {/* The space keeps the two lines two words in the text the button's name is checked against. */}
-          <Text style={styles.bandType} numberOfLines={1}>
+          <Text style={styles.bandType} numberOfLines={2}>
             {`${doc.FileType} `}
           </Text>
-          <Text style={styles.bandStatus} numberOfLines={1}>
-            {doc.DocumentStatus}
-          </Text>
+          {/* The status on its own line, whole: "Verified" is what the subscriber looks for. */}
+          <Text style={styles.bandStatus}>{doc.DocumentStatus}</Text>
         </View>
       </Pressable>
     </Card>
@@ -244,10 +243,9 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 0, top: 0, width: 200, height: 200 },
   pdf: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   band: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 8,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 2,
     backgroundColor: BAND,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -27,7 +27,26 @@ export const TEXTS = {
     'No document types could be loaded, so nothing can be uploaded yet. Please try again later.',
   tooLarge: (mb: string) => `The file is larger than ${mb} MB and cannot be uploaded.`,
   notOpened: 'The document could not be opened. Please try again later.',
+  wrongType: (name: string) =>
+    `Only pictures (JPG, PNG and the like) and PDF files can be uploaded${name ? `; "${name}" was not sent` : ''}.`,
 } as const;
+
+/** What the picker offers: pictures and PDF files, which the documents screen can show. */
+export const ACCEPTED_TYPES = ['image/*', 'application/pdf', '.pdf', '.jpg', '.jpeg', '.png'];
+
+const IMAGE_EXTENSIONS = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i;
+
+/**
+ * Whether a picked file is a picture or a PDF: by its type when the platform names one,
+ * otherwise by its name. Pickers do not all hold to the types they were asked for.
+ */
+export function isAcceptedFile(file: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
+  const mime = (file.mimeType ?? '').toLowerCase().split(';')[0]!.trim();
+  if (mime !== '' && mime !== 'application/octet-stream') {
+    return mime.startsWith('image/') || mime === 'application/pdf';
+  }
+  return IMAGE_EXTENSIONS.test(file.name) || /\.pdf$/i.test(file.name);
+}
 
 /** Where documents are picked, fetched, saved and opened; tests hand in their own. */
 export interface DocumentsPlatform {
@@ -173,10 +192,14 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
     }
     this.uploading = true;
     this.redraw();
-    this.platform.pickDocument().then(
+    this.platform.pickDocument({ types: ACCEPTED_TYPES }).then(
       (file) => {
         if (this.disposed) return;
         if (!file) return this.uploadEnded();
+        if (!isAcceptedFile(file)) {
+          this.ui.snackBar(TEXTS.wrongType(file.name));
+          return this.uploadEnded();
+        }
         this.pickedFile = file;
         const limit = this.services.settings().uploadLimitBytes;
         if (file.size !== undefined && file.size > limit) {

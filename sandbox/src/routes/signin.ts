@@ -13,6 +13,7 @@ import {
   hashPassword,
   issueToken,
   PIN_MESSAGES,
+  sendMessage,
   sendPin,
   verifyPassword,
 } from '../auth';
@@ -148,7 +149,15 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: upper,
     handle({ body }) {
       if (body.userId.trim() === '') throw new Refusal('Error : Please enter the account id');
-      if (!findAccount(sb, body.userId)) throw new Refusal('Error : Account Id not found');
+      const account = findAccount(sb, body.userId);
+      if (!account) throw new Refusal('Error : Account Id not found');
+      // What the operator's SMS says, in the outbox where a tester reads it.
+      sendMessage(
+        sb,
+        account,
+        'password-reset',
+        `A password reset was asked for account ${account.user_id}. Call customer care on 1800-120-3456 to set a new password; if you did not ask, ignore this message.`,
+      );
       return {
         ReturnCode: 0,
         ReturnMessage:

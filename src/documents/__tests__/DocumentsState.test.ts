@@ -8,7 +8,14 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { DocumentListDto } from '../DocumentDTO';
-import { DocumentsState, TEXTS, safeTypeText, type DocumentsPlatform } from '../DocumentsState';
+import {
+  ACCEPTED_TYPES,
+  DocumentsState,
+  TEXTS,
+  isAcceptedFile,
+  safeTypeText,
+  type DocumentsPlatform,
+} from '../DocumentsState';
 
 const backend = new ScriptedBackend();
 let pdf: Buffer;
@@ -248,6 +255,39 @@ describe('uploading', () => {
     expect(snacks(ui)).toEqual(['Something went wrong !, Please try again after some time.']);
     expect(s.loading).toBe(false);
     expect(backend.sent(P.docs)).toHaveLength(2);
+  });
+
+  test('only pictures and PDF files are offered, and any other file is refused before upload', async () => {
+    const asked: unknown[] = [];
+    const { s, ui, picks } = await ready({
+      over: {
+        pickDocument: async (o) => {
+          asked.push(o?.types);
+          return picks.shift();
+        },
+      },
+    });
+    picks.push({ ...fileOf('licence.txt'), mimeType: 'text/plain' });
+    s.selectFile();
+    await waitFor(() => snacks(ui).length > 0, 10_000, 'the snack bar');
+    expect(snacks(ui)).toEqual([TEXTS.wrongType('licence.txt')]);
+    expect(asked).toEqual([ACCEPTED_TYPES]);
+    expect(backend.sent(P.upload)).toHaveLength(0);
+    expect(s.uploading).toBe(false);
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['a.pdf', 'application/pdf', true],
+    ['scan.JPG', 'image/jpeg', true],
+    ['photo.heic', undefined, true],
+    ['doc.PDF', 'application/octet-stream', true],
+    ['notes.txt', 'text/plain', false],
+    ['licence.txt', undefined, false],
+    // The type the platform names decides over the name.
+    ['fake.pdf', 'text/html', false],
+    ['archive.zip', 'application/zip', false],
+  ])('%s (%s) is accepted: %p', (name, mimeType, ok) => {
+    expect(isAcceptedFile({ name, mimeType })).toBe(ok);
   });
 
   test('a file over the limit is refused before upload; a cancelled pick does nothing', async () => {
