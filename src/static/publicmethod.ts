@@ -130,7 +130,7 @@ function epochDigits(date: string): string | undefined {
 }
 
 /** The local date of a back-end date text that contains "Date"; undefined when unreadable. */
-function parseBackendDate(date: string): Date | undefined {
+export function parseBackendDate(date: string): Date | undefined {
   const digits = epochDigits(date);
   if (digits === undefined || !/^[+-]?\d+$/.test(digits)) return undefined;
   const d = new Date(Number(digits));

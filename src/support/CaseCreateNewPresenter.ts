@@ -24,6 +24,11 @@ export const CASE_TYPE = '332';
 
 export interface CaseCreateNewListener extends BaseMessageListener {
   showSuccessCreateCase(ticketNo: string): void;
+  /**
+   * The request may have reached the back-end but its reply was lost or unreadable: whether the
+   * ticket exists is for the ticket list to say. Without it such a reply is a failure message.
+   */
+  replyLost?(): void;
 }
 
 type Outcome = { ok: true; ticketNo: string } | { ok: false; message: string };
@@ -51,6 +56,8 @@ export class CaseCreateNewPresenter {
     token: string,
     preferredDateTime: string,
     preferredMobile: string,
+    /** The Save tap's own key: a repeat of this ticket is raised once. */
+    actionKey?: string,
   ): void {
     const s = this.deps.session;
     const category = String(categoryId);
@@ -72,20 +79,21 @@ export class CaseCreateNewPresenter {
       subSubCategory: subSubCategoryId,
       fileList: { fileList: null },
     };
-    this.deps.net.apiRequest2(Api.caseCreate, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('case create reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
-          return;
-        }
-        if (outcome.ok) this.listener.showSuccessCreateCase(outcome.ticketNo);
-        else this.listener.showMessage(outcome.message);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+    const lost = () =>
+      this.listener.replyLost
+        ? this.listener.replyLost()
+        : this.listener.showMessage(SOMETHING_WENT_WRONG);
+    this.deps.net.apiRequest2(Api.caseCreate, body, token, actionKey).then((text) => {
+      let outcome: Outcome;
+      try {
+        outcome = decode(text);
+      } catch {
+        log.info('case create reply unreadable');
+        lost();
+        return;
+      }
+      if (outcome.ok) this.listener.showSuccessCreateCase(outcome.ticketNo);
+      else this.listener.showMessage(outcome.message);
+    }, lost);
   }
 }

@@ -1,9 +1,13 @@
 import type { AppServices } from '../app/services';
 import { ScreenState } from '../static/ScreenState';
-import { currentDate } from '../static/publicmethod';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import { newActionKey } from '../static/networkutil';
+import { currentDate, parseBackendDate } from '../static/publicmethod';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
+import type { CareListDTO } from './CareListDTO';
 import { CaseCreateNewPresenter } from './CaseCreateNewPresenter';
+import { CaseListPresenter } from './CaseListPresenter';
 import {
   CaseReasonListPresenter,
   type CaseReasonListListener,
@@ -12,6 +16,13 @@ import {
 import type { TicketFacts } from './params';
 import { ReasonListDTO } from './ReasonListDTO';
 import { contextLine, withContext, type AppFacts } from './ticketContext';
+
+/** Said when neither the ticket's reply nor the ticket list could be read. */
+export const CREATE_UNCONFIRMED =
+  'We could not confirm whether your ticket was raised. Please look at your ticket list before you raise it again.';
+
+/** How far the back-end's clock may lag the device's when a lost ticket is looked for. */
+const TICKET_CLOCK_SLACK_MS = 10 * 60_000;
 
 export const CREATE_TEXTS = {
   header: 'Raise Complaint',
@@ -93,6 +104,10 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
   readonly tokenFlow: ScreenToken;
   private readonly caseReasonListPresenter: CaseReasonListPresenter;
   private readonly caseCreateNewPresenter: CaseCreateNewPresenter;
+  /** Reads the ticket list when a ticket's own reply was lost. */
+  private readonly ticketCheck: CaseListPresenter;
+  /** The ticket Save sent last: its title as sent and when. */
+  private sentTicket: { title: string; at: number } | undefined;
   /** Parent id of the one reply each deeper level waits for; any other reply is stale. */
   private readonly wanted: Partial<Record<ReasonLevel, string>> = {};
   private picking = false;
@@ -109,6 +124,11 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     this.caseCreateNewPresenter = new CaseCreateNewPresenter(services, {
       showSuccessCreateCase: (n) => this.showSuccessCreateCase(n),
       showMessage: (m) => this.showCreateMessage(m),
+      replyLost: () => this.checkTicketList(),
+    });
+    this.ticketCheck = new CaseListPresenter(services, {
+      showList: (list) => this.ticketListChecked(list),
+      showMessage: () => this.showCreateMessage(CREATE_UNCONFIRMED),
     });
     this.tokenFlow = new ScreenToken(
       services,
@@ -268,6 +288,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     this.saving = true;
     this.isLoading = true;
     this.redraw();
+    this.sentTicket = { title: this.title, at: Date.now() };
     await this.services.store.readAccount();
     if (this.disposed) return;
     this.caseCreateNewPresenter.doCreateNewCase(
@@ -279,7 +300,30 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
       this.token1,
       this.momentRequest,
       this.mobile,
+      newActionKey(),
     );
+  }
+
+  /** The ticket's reply was lost or unreadable: the ticket list says whether it was raised. */
+  private checkTicketList(): void {
+    if (this.disposed) return;
+    this.ticketCheck.loadCaseList(this.token1);
+  }
+
+  /**
+   * A ticket of the title sent, created since shortly before Save (the clocks of the device and
+   * the back-end may differ a little), is the one raised; none means the request never ran.
+   */
+  private ticketListChecked(list: CareListDTO[]): void {
+    const sent = this.sentTicket;
+    if (this.disposed || !sent) return;
+    const since = sent.at - TICKET_CLOCK_SLACK_MS;
+    const raised = list.find((t) => {
+      const created = parseBackendDate(t.CreatedDate);
+      return t.Title === sent.title && created !== undefined && created.getTime() >= since;
+    });
+    if (raised) this.showSuccessCreateCase(raised.Ticket);
+    else this.showCreateMessage(SOMETHING_WENT_WRONG);
   }
 
   showSuccessCreateCase(ticketNo: string): void {

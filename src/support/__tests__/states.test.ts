@@ -4,7 +4,13 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
-import { CREATE_TEXTS, CaseCreateState, momentTexts, mobileChars } from '../CaseCreateState';
+import {
+  CREATE_TEXTS,
+  CREATE_UNCONFIRMED,
+  CaseCreateState,
+  momentTexts,
+  mobileChars,
+} from '../CaseCreateState';
 import { ReasonListDTO } from '../ReasonListDTO';
 import { SupportViewState } from '../SupportViewState';
 import type { SupportParams, TicketFacts } from '../params';
@@ -369,6 +375,49 @@ describe('CaseCreateState', () => {
     await waitFor(() => ui.dialog !== undefined, 2000);
     expect(backend.sent(P.create)).toHaveLength(2);
   });
+
+  const listed = (Title: string, ms: number, Ticket = 'T-77'): Reply => ({
+    body: {
+      ReturnCode: 0,
+      ReturnMessage: '',
+      CaseList: [
+        { Ticket: 'T-1', Title, Status: 'Pending', Type: 'Internet', CreatedDate: '/Date(1)/' },
+        { Ticket, Title, Status: 'Pending', Type: 'Internet', CreatedDate: `/Date(${ms})/` },
+      ],
+    },
+  });
+  test.each<[string, Reply, () => Reply, string]>([
+    [
+      'unreadable, and the list holds it',
+      { body: '{"ReturnCo' },
+      () => listed('  Slow speed', Date.now()),
+      'Ticket No. :T-77',
+    ],
+    [
+      'unreadable, and only an old ticket of that title is listed',
+      { body: '<html>' },
+      () => listed('  Slow speed', Date.now() - 60 * 60_000),
+      SOMETHING_WENT_WRONG,
+    ],
+    [
+      'unreadable, and the list cannot be read either',
+      { body: '' },
+      () => ({ status: 500, body: '' }),
+      CREATE_UNCONFIRMED,
+    ],
+  ])(
+    'a ticket whose reply is %s: the ticket list says what happened',
+    async (_n, reply, list, told) => {
+      const { st, ui } = await filled(reply);
+      backend.on(P.list, list());
+      await st.saveSubmitCase();
+      await waitFor(() => ui.dialog !== undefined || ui.toasts().length > 0, 3000, 'the outcome');
+      const said = ui.dialog?.title ?? ui.toasts()[0];
+      expect(said).toBe(told);
+      expect(backend.sent(P.create)).toHaveLength(1);
+      expect(backend.sent(P.create)[0]!.headers['idempotency-key']).toBeTruthy();
+    },
+  );
 
   test('Cancel closes the sheet and sends nothing', async () => {
     const { st, host } = await form();
