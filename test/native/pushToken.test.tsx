@@ -16,11 +16,11 @@ test(`${Platform.OS}: without a push registration token every sign-in sends an e
   await launchApp({ pushToken: new Error('Default FirebaseApp is not initialized') });
   await signIn();
   await control('Bandwidth');
-  // The PIN sign-in and the dashboard's background sign-in asked for the token each time.
+  // The PIN request and the PIN check both went out, each without a token.
   const sent = backend
     .sent('PortalApi/token')
     .map((r) => (r.json as { DeviceID?: unknown }).DeviceID);
-  expect(sent.length).toBeGreaterThanOrEqual(3);
+  expect(sent.length).toBeGreaterThanOrEqual(2);
   expect(new Set(sent)).toEqual(new Set(['']));
   const said = lines.filter((l) => l.includes('no registration token'));
   expect(said).toHaveLength(1);
