@@ -1,14 +1,15 @@
 /**
  * Sign-in to dashboard: the time from the PIN dialog's "Verify" tap until every panel of the
  * dashboard has its reply drawn, with the sandbox answering each API operation at once and
- * after 150 ms. The critical path is four round trips (PIN token, customer record, the
- * dashboard's token, its loads in parallel); budget with 150 ms: 4 × 150 + 500 ms.
+ * after 150 ms. The critical path is three round trips (PIN token, customer record, the
+ * dashboard's loads in parallel: it starts with the sign-in's token and record); budget with
+ * 150 ms: 3 × 150 + 200 ms.
  */
 import { closeBrowser, pinAfter, startApp, submitLogin } from '../e2e/support';
 
 const RUNS = 3;
 const LATENCIES = [0, 150];
-const budget = (latency: number) => 4 * latency + 500;
+const budget = (latency: number) => 3 * latency + 200;
 
 async function once(latency: number): Promise<number> {
   const app = await startApp();

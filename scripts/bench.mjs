@@ -8,6 +8,7 @@ import { ensureWebBuild } from './webbuild.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const benches = [
   ['Web bundle', 'bench/bundle.ts'],
+  ['First screen on a slow phone, beside a plain React Native for Web app', 'bench/signin.ts'],
   ['Sandbox replies under load', 'sandbox/bench/dashboard.ts'],
   ['Sign-in to dashboard', 'bench/dashboard.ts'],
   ['Reload to dashboard, with and without the last-known values', 'bench/reload.ts'],

@@ -77,10 +77,36 @@ export function ensureWebBuild({ force = false, dir = distDir(), env = {} } = {}
     env: { ...process.env, ...env, ...BUILD_ENV },
   });
   if (r.status !== 0) throw new Error('web build failed');
+  preloadFirstScreen(dir);
   writeServiceWorker(dir);
   precompress(dir);
   fs.writeFileSync(path.join(dir, STAMP), stampOf(env));
   return dir;
+}
+
+// What the first screen needs besides the entry scripts: the splash and sign-in pages' code
+// (loaded by the entry only once it runs) and the fonts (asked for only once text is drawn).
+const FIRST_SCREEN_CHUNKS = /^(Splash|Activation)-[0-9a-f]+\.js$/;
+const FIRST_SCREEN_FONTS = /^(icons|Poppins-400|Poppins-500|Poppins-700)\.[0-9a-f]+\.woff2$/;
+
+/** Names them in the page's head, so the browser fetches them alongside the entry scripts. */
+export function preloadFirstScreen(dir) {
+  const index = path.join(dir, 'index.html');
+  const list = (sub, re) => {
+    const d = path.join(dir, sub);
+    return fs.existsSync(d) ? fs.readdirSync(d).filter((f) => re.test(f)).map((f) => `/${sub}/${f}`) : [];
+  };
+  const links = [
+    ...list('_expo/static/js/web', FIRST_SCREEN_CHUNKS).map(
+      (href) => `<link rel="preload" as="script" href="${href}">`,
+    ),
+    // Fonts are fetched without credentials: the hint must say so to be used.
+    ...list('assets/assets/fonts', FIRST_SCREEN_FONTS).map(
+      (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
+    ),
+  ];
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, html.replace('</head>', links.join('') + '</head>'));
 }
 
 // Text files the server would otherwise compress again for every request (fonts in WOFF2 and
