@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard } from './support';
+import { closeBrowser, journey, onDashboard, seen, topPage } from './support';
 
 after(closeBrowser);
 
@@ -148,5 +148,29 @@ test('parental control: accept, generate the PIN, proceed to the operator page',
       timeout: 15000,
     });
     await page.screenshot({ path: 'e2e/artifacts/inbox-parental-page.png' });
+  });
+});
+
+test('a message pushed while the inbox is open appears in it', async () => {
+  await journey('inbox-live', async (app) => {
+    const page = await onDashboard(app);
+    await page
+      .getByLabel('Transactions', { exact: true })
+      .getByRole('button', { name: 'Notification', exact: true })
+      .click();
+    await seen(page, /Quenzel Broadband/);
+    const fresh = topPage(page).getByText('Fresh while open', { exact: false });
+    // The stream may open a moment after the page: notify until the message is drawn.
+    for (let i = 0; i < 6 && (await fresh.count()) === 0; i++) {
+      await app.control('/__sandbox/notify', {
+        title: 'Now',
+        body: '<p>Fresh while open</p>',
+      });
+      await fresh
+        .first()
+        .waitFor({ timeout: 4000 })
+        .catch(() => undefined);
+    }
+    await fresh.first().waitFor();
   });
 });

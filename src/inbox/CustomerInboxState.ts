@@ -29,6 +29,7 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
   message = '';
   private presenter: CustomerInboxListPresenter | undefined;
   private tokenFlow: ScreenToken | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     services: AppServices,
@@ -50,7 +51,22 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
       },
       { storeToken: false, isActive: () => !this.disposed, ui: this.ui },
     );
+    // A message pushed while the inbox is open is in the list the back-end now sends.
+    this.stopListening = this.services.push.onMessage(() => this.refresh());
     await this.tokenFlow.start();
+  }
+
+  /** A fresh list with the token in hand (a fresh token when it was refused). */
+  private refresh(): void {
+    if (this.disposed || !this.presenter || !this.tokenFlow) return;
+    const token = this.tokenFlow.token;
+    if (token) void this.presenter.loadInboxData(token);
+    else this.tokenFlow.request();
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
   }
 
   /** Signed out: the sign-in screen. A refused biometric check: the splash, which asks again. */

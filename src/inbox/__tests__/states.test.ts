@@ -3,6 +3,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { CustomerInboxState } from '../CustomerInboxState';
+import type { PushMessage } from '../../platform/push/types';
 import { ACCEPT_TERMS, ParentalControlState, pinSentText } from '../ParentalControlState';
 import type { ParentalControlParams } from '../params';
 import { record as customerRecord } from '../../dashboard/__tests__/fixtures';
@@ -52,6 +53,34 @@ describe('CustomerInboxState', () => {
     expect(st.list.map((e) => e.MessageFullBody)).toEqual(['<p>a b</p>']);
     expect(backend.sent(P.inbox)[0]!.headers.authorization).toBe('Bearer fresh');
     await expect(services.store.getToken()).resolves.toBe('');
+  });
+
+  test('a message pushed while open brings the fresh list with the token in hand; none after closing', async () => {
+    const handlers = new Set<(m: PushMessage) => void>();
+    const list = (bodies: string[]): Reply => ({
+      body: {
+        returnCode: 0,
+        returnMessage: '',
+        CustomerGetNotification: bodies.map((b) => ({ MessageFullBody: b, Date: '' })),
+      },
+    });
+    const { st } = await open(list(['<p>old</p>']), (s) => {
+      s.push = {
+        ...s.push,
+        onMessage: (h) => {
+          handlers.add(h);
+          return () => handlers.delete(h);
+        },
+      };
+    });
+    await waitFor(() => !st.loading, 2000);
+    backend.on(P.inbox, list(['<p>new</p>', '<p>old</p>']));
+    handlers.forEach((h) => h({ messageId: 'm1' }));
+    await waitFor(() => st.list.length === 2, 2000);
+    expect(backend.sent(P.token)).toHaveLength(1);
+    expect(backend.sent(P.inbox)[1]!.headers.authorization).toBe('Bearer fresh');
+    st.dispose();
+    expect(handlers.size).toBe(0);
   });
 
   test.each<[string, Reply, Reply]>([
