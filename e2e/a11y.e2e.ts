@@ -217,7 +217,7 @@ for (const dark of [false, true]) {
         await label(page, 'Documents').click();
         await seen(page, 'Uploaded Documents');
         await topPage(page)
-          .getByRole('combobox', { name: 'Select Document' })
+          .getByRole('button', { name: 'Select Document', exact: true })
           .waitFor({ timeout: 20000 });
         await settled(page);
         await checked(page, 'documents', results);
@@ -322,10 +322,12 @@ test('keyboard only: sign-in, plan, purchase sheet, Escape, profile dialog, clos
     await dialog(page, 'My Profile').waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
     await assertTrapped(page, 'My Profile');
-    // Not closed by a tap outside, so not by Escape either.
+    // Not closed by a tap outside, but Escape is its way out as Close is.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await dialog(page, 'My Profile').count(), 1);
+    await dialog(page, 'My Profile').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Profile');
+    await page.keyboard.press('Enter');
+    await dialog(page, 'My Profile').waitFor();
     await tabTo(page, 'Close');
     await page.keyboard.press('Enter');
     await dialog(page, 'My Profile').waitFor({ state: 'detached' });

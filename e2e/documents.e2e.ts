@@ -61,14 +61,20 @@ async function openDocuments(app: App): Promise<Page> {
   await label(page, 'Profile').click();
   await label(page, 'Documents').click();
   await page.getByText('Uploaded Documents', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByRole('combobox', { name: 'Select Document' }).waitFor({ timeout: 20000 });
+  await page
+    .getByRole('button', { name: 'Select Document', exact: true })
+    .waitFor({ timeout: 20000 });
   return page;
 }
 
+/** The type field names its prompt and, once one is chosen, the type beside it. */
+const typeField = (type: string) =>
+  type === 'Select Document' ? 'Select Document' : `Select Document: ${type}`;
+
 async function chooseType(page: Page, from: string, to: string): Promise<void> {
-  await page.getByRole('combobox', { name: from }).click();
-  await page.getByRole('menuitem', { name: to }).click();
-  await page.getByRole('combobox', { name: to }).waitFor();
+  await page.getByRole('button', { name: typeField(from), exact: true }).click();
+  await page.getByRole('option', { name: to }).click();
+  await page.getByRole('button', { name: typeField(to), exact: true }).waitFor();
 }
 
 async function uploadFile(page: Page, name: string, mimeType: string, buffer: Buffer) {

@@ -294,9 +294,7 @@ const categoriesReady = async (app: App) => {
   const anchor = label(sheet, 'Select Category');
   await still(anchor);
   await anchor.click();
-  await app.page
-    .getByRole('menuitem', { name: 'Internet', exact: true })
-    .waitFor({ timeout: 2000 });
+  await app.page.getByRole('option', { name: 'Internet', exact: true }).waitFor({ timeout: 2000 });
 };
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const ticketForm = async (app: App) => {
@@ -305,8 +303,8 @@ const ticketForm = async (app: App) => {
   await openTicketSheet(app);
   await categoriesReady(app);
   const sheet = ticketSheet(page);
-  await page.getByRole('menuitem', { name: 'Internet', exact: true }).click();
-  await label(sheet, 'Internet').waitFor();
+  await page.getByRole('option', { name: 'Internet', exact: true }).click();
+  await label(sheet, 'Select Category: Internet').waitFor();
   await label(sheet, 'Enter Title').fill('Evening drops');
   const day = new Date(Date.now() + 86_400_000);
   await label(sheet, 'Enter Preferred Date and Time to contact').click();
@@ -339,11 +337,11 @@ const PNG = Buffer.from(
 const toDocuments = async (app: App) => {
   await label(app.page, 'Profile').click();
   await label(app.page, 'Documents').click();
-  const types = app.page.getByRole('combobox', { name: 'Select Document' });
+  const types = app.page.getByRole('button', { name: 'Select Document', exact: true });
   await still(types);
   await types.click();
-  await app.page.getByRole('menuitem', { name: 'Passport' }).click();
-  await app.page.getByRole('combobox', { name: 'Passport' }).waitFor();
+  await app.page.getByRole('option', { name: 'Passport' }).click();
+  await app.page.getByRole('button', { name: 'Select Document: Passport' }).waitFor();
 };
 const cards = (app: App) =>
   app.page.evaluate(() => document.querySelectorAll('[data-testid="document-card"]').length);
@@ -679,7 +677,9 @@ const OPERATIONS: Operation[] = [
       await label(app.page, 'Documents').click();
     },
     (app) =>
-      app.page.getByRole('combobox', { name: 'Select Document' }).waitFor({ timeout: 20000 }),
+      app.page
+        .getByRole('button', { name: 'Select Document', exact: true })
+        .waitFor({ timeout: 20000 }),
   ),
   screen(
     'documents: on file',

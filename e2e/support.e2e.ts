@@ -65,8 +65,8 @@ test('demo: the seeded tickets, then a ticket raised in the sheet and listed as 
     await text(page, 'Please Enter Title').waitFor();
     await label(sheet, 'Enter Title').fill('Evening drops again');
     await label(sheet, 'Select Category').click();
-    await page.getByRole('menuitem', { name: 'Internet', exact: true }).click();
-    await label(sheet, 'Internet').waitFor();
+    await page.getByRole('option', { name: 'Internet', exact: true }).click();
+    await label(sheet, 'Select Category: Internet').waitFor();
     await label(sheet, 'Enter Preferred Mobile number to contact').fill('98a11-1,22');
     assert.equal(
       await label(sheet, 'Enter Preferred Mobile number to contact').inputValue(),
@@ -84,7 +84,7 @@ test('demo: the seeded tickets, then a ticket raised in the sheet and listed as 
     await label(page, 'Time').fill('12:05');
     await label(page, 'OK').click();
     const shown = `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()} 12:05:00 PM`;
-    await label(sheet, shown).waitFor();
+    await sheet.getByText(shown, { exact: true }).waitFor();
     await shot(page, 'sheet');
 
     // A slow reply: the second tap lands while the first request is out.

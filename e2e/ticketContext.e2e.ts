@@ -44,7 +44,7 @@ test('a ticket raised from the dashboard arrives with its context line after the
 
     await label(sheet, 'Enter Title').fill('Slow in the evening');
     await label(sheet, 'Select Category').click();
-    await page.getByRole('menuitem', { name: 'Internet', exact: true }).click();
+    await page.getByRole('option', { name: 'Internet', exact: true }).click();
     await label(sheet, 'Enter Remarks').fill('Drops after 7 pm');
     const day = new Date(Date.now() + 86_400_000);
     await label(sheet, 'Enter Preferred Date and Time to contact').click();

@@ -23,8 +23,8 @@ export interface OverlayProps {
   /** Escape, a backdrop tap and the back key ask for this; the owner hides the overlay. */
   onClose?: () => void;
   /**
-   * A binding dialog stays through Escape and backdrop taps, as it stays through a tap outside;
-   * the back key goes to `onBack` when given, else it is swallowed.
+   * A binding dialog stays through backdrop taps. Escape and the back key are its way out: they
+   * go to `onBack` when given, else they are swallowed (a dialog that must be answered).
    */
   binding?: boolean;
   onBack?: () => void;
@@ -49,52 +49,63 @@ type WebEl = HTMLElement & { focus(o?: FocusOptions): void };
 const FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
+/**
+ * The element that last lost focus: a field that focuses itself as the dialog mounts has taken
+ * focus from the opener before the dialog's effect runs, and the opener is what gets it back.
+ */
+let lastBlurred: WebEl | null = null;
+let watchingBlur = false;
+function watchBlur(doc: Document): void {
+  if (watchingBlur) return;
+  watchingBlur = true;
+  doc.addEventListener(
+    'focusout',
+    (e) => {
+      lastBlurred = e.target instanceof HTMLElement ? (e.target as WebEl) : null;
+    },
+    true,
+  );
+}
+
 function focusables(root: HTMLElement): WebEl[] {
   return Array.from(root.querySelectorAll<WebEl>(FOCUSABLE)).filter(
     (el) => el.getAttribute('aria-hidden') !== 'true' && el.offsetParent !== null,
   );
 }
 
+interface LayerHandlers {
+  onClose?: () => void;
+  onBack?: () => void;
+  binding?: boolean;
+}
+
 /**
- * The one modal layer of the app: every dialog and sheet is drawn on it. It covers its parent
- * (a page's root view, or the portal for app-wide alerts), takes focus when it opens, keeps Tab
- * inside, closes on Escape and back, and gives focus back to its opener when it goes.
- *
- * It stays in the tree of whoever opened it rather than in a global layer: a page pushed from a
- * dialog covers it, and the app's messages drawn in the portal stay above it.
+ * One layer on the stack of open overlays: while it is the newest, it answers Escape, Tab and
+ * the back key, keeps Tab inside `root`, and focus goes back to what had it when the layer goes.
+ * The overlay is one; a menu drawn inside a sheet is another, so Escape closes only the menu and
+ * the sheet with what was typed in it stays.
  */
-export function Overlay({
-  visible,
-  label,
-  onClose,
-  binding = false,
-  onBack,
-  placement = 'center',
-  panelStyle,
-  animate = true,
-  children,
-}: OverlayProps) {
-  const panel = useRef<View>(null);
-  const fade = useRef(new Animated.Value(0)).current;
-  const reduced = useReducedMotion() || !animate;
-  const handlers = useRef({ onClose, onBack, binding });
-  handlers.current = { onClose, onBack, binding };
+export function useLayer(
+  visible: boolean,
+  label: string,
+  root: () => HTMLElement | null,
+  handlers: { current: LayerHandlers },
+  opts: {
+    /** The first thing to hold focus (web); else the first focusable element in `root`. */
+    initial?: () => HTMLElement | null;
+    /** Moves a screen reader's focus into the layer on a phone. */
+    focusNative?: () => void;
+  } = {},
+): void {
   const navigation = usePageNavigation();
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    fade.setValue(reduced ? 1 : 0);
-    if (!reduced) Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver }).start();
-    return undefined;
-  }, [visible, fade, reduced]);
-
+  const rootRef = useRef(root);
+  rootRef.current = root;
+  const optsRef = useRef(opts);
+  optsRef.current = opts;
   useEffect(() => {
     if (!visible) return undefined;
     const id = Symbol(label);
     stack.push(id);
-    const close = () => {
-      if (!handlers.current.binding) handlers.current.onClose?.();
-    };
     const back = () => {
       const h = handlers.current;
       if (h.onBack) h.onBack();
@@ -115,23 +126,29 @@ export function Overlay({
     let cleanupWeb: (() => void) | undefined;
     if (Platform.OS === 'web') {
       const doc = (globalThis as { document?: Document }).document;
-      const before = doc?.activeElement as WebEl | null | undefined;
-      const root = () => panel.current as unknown as HTMLElement | null;
+      if (doc) watchBlur(doc);
+      let before = doc?.activeElement as WebEl | null | undefined;
+      const opened = rootRef.current();
+      if (before && opened?.contains(before)) {
+        before = lastBlurred && !opened.contains(lastBlurred) ? lastBlurred : null;
+      }
       const t = setTimeout(() => {
-        const el = root();
+        const el = rootRef.current();
         if (!el || el.contains(doc?.activeElement ?? null)) return;
+        const first =
+          (optsRef.current.initial?.() as WebEl | null | undefined) ?? focusables(el)[0];
         // Without preventScroll the browser scrolls the page to a sheet still sliding in.
-        (focusables(el)[0] ?? (el as WebEl)).focus({ preventScroll: true });
+        (first ?? (el as WebEl)).focus({ preventScroll: true });
       }, 0);
       const onKey = (e: KeyboardEvent) => {
         // An overlay left open on a page beneath the one shown answers nothing.
         if (!isTop(id) || (navigation && !navigation.isFocused())) return;
-        const el = root();
+        const el = rootRef.current();
         if (!el) return;
         if (e.key === 'Escape') {
           e.stopPropagation();
           e.preventDefault();
-          close();
+          back();
           return;
         }
         if (e.key !== 'Tab') return;
@@ -160,10 +177,7 @@ export function Overlay({
         if (before && doc?.contains(before)) before.focus({ preventScroll: true });
       };
     } else {
-      const t = setTimeout(() => {
-        const node = panel.current ? findNodeHandle(panel.current) : null;
-        if (node) AccessibilityInfo.setAccessibilityFocus(node);
-      }, 250);
+      const t = setTimeout(() => optsRef.current.focusNative?.(), 250);
       cleanupWeb = () => clearTimeout(t);
     }
     return () => {
@@ -173,7 +187,47 @@ export function Overlay({
       unsubNav?.();
       cleanupWeb?.();
     };
-  }, [visible, label, navigation]);
+  }, [visible, label, navigation, handlers]);
+}
+
+/**
+ * The one modal layer of the app: every dialog and sheet is drawn on it. It covers its parent
+ * (a page's root view, or the portal for app-wide alerts), takes focus when it opens, keeps Tab
+ * inside, closes on Escape and back, and gives focus back to its opener when it goes.
+ *
+ * It stays in the tree of whoever opened it rather than in a global layer: a page pushed from a
+ * dialog covers it, and the app's messages drawn in the portal stay above it.
+ */
+export function Overlay({
+  visible,
+  label,
+  onClose,
+  binding = false,
+  onBack,
+  placement = 'center',
+  panelStyle,
+  animate = true,
+  children,
+}: OverlayProps) {
+  const panel = useRef<View>(null);
+  const fade = useRef(new Animated.Value(0)).current;
+  const reduced = useReducedMotion() || !animate;
+  const handlers = useRef({ onClose, onBack, binding });
+  handlers.current = { onClose, onBack, binding };
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    fade.setValue(reduced ? 1 : 0);
+    if (!reduced) Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver }).start();
+    return undefined;
+  }, [visible, fade, reduced]);
+
+  useLayer(visible, label, () => panel.current as unknown as HTMLElement | null, handlers, {
+    focusNative: () => {
+      const node = panel.current ? findNodeHandle(panel.current) : null;
+      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    },
+  });
 
   if (!visible) return null;
   const translateY = fade.interpolate({

@@ -172,6 +172,13 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     b.onPress?.();
   };
 
+  /** Escape and the back key press the dialog's way out, when it names one. */
+  const cancelOf = (d: DialogSpec | undefined) => {
+    const i =
+      d?.cancelButton === undefined ? -1 : d.buttons.findIndex((b) => b.label === d.cancelButton);
+    return i < 0 ? undefined : () => press(i);
+  };
+
   return (
     <UiContext.Provider value={appUi}>
       {/* Every portal (a page's own dialog, menu or modal included) lands in this host, so the
@@ -207,6 +214,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
             label={dialog?.title ?? dialog?.message ?? ''}
             binding={dialog?.dismissable === false}
             onClose={() => setDialogState(undefined)}
+            onBack={cancelOf(dialog)}
           >
             <Surface
               style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}

@@ -83,6 +83,7 @@ export class ProfilePicture {
     this.ctx.ui.showDialog({
       message: ' Are You Sure You Want to Log Out ?',
       dismissable: false,
+      cancelButton: 'Close',
       buttons: [{ label: 'Yes', onPress: () => void this.logout() }, { label: 'Close' }],
     });
   }

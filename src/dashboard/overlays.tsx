@@ -53,7 +53,7 @@ function DropDialog({
   }, [t, reduced]);
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
   const opacity = t.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
-  // A tap outside leaves it open, so Escape does too; back closes it.
+  // A tap outside leaves it open; Escape and back close it.
   return (
     <Overlay visible label={label} binding onBack={onBack} animate={false}>
       <Animated.View style={[styles.dropWrap, { opacity, transform: [{ translateY }] }]}>

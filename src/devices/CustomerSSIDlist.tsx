@@ -243,8 +243,8 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
       </>
     );
   }
-  // The two change dialogs are not closed by a tap outside, so not by Escape either; the back
-  // key closes every one.
+  // The two change dialogs are not closed by a tap outside; Escape and the back key close
+  // every one.
   const binding = dialog.kind !== 'share';
   return (
     <Overlay

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Menu, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { SelectMenu } from '../app/SelectMenu';
 import { BrandBar } from '../app/BrandBar';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
@@ -25,7 +26,6 @@ function Documentsscreen(): ReactElement {
     (st) => st.initState(),
   );
   const { colors } = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   useBack(() => {
     if (s.shownImage) {
@@ -47,7 +47,6 @@ function Documentsscreen(): ReactElement {
   }, [imageOpen, s]);
 
   const selected = s.selectedType;
-  const dropLabel = selected ? selected.NAME : TEXTS.hint;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -79,51 +78,15 @@ function Documentsscreen(): ReactElement {
           </>
         )}
 
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="combobox"
-              accessibilityLabel={dropLabel}
-              aria-expanded={menuOpen}
-              style={[styles.drop, { borderColor: colors.outline }]}
-            >
-              <Text
-                style={[
-                  styles.dropText,
-                  { color: selected ? colors.onSurface : colors.onSurfaceVariant },
-                ]}
-              >
-                {dropLabel}
-              </Text>
-              <MaterialCommunityIcons
-                name={menuOpen ? 'menu-up' : 'menu-down'}
-                size={24}
-                color={colors.onSurfaceVariant}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
-            </Pressable>
-          }
-        >
-          {s.types.map((t) => (
-            <Menu.Item
-              key={t.ID}
-              title={t.NAME}
-              accessibilityLabel={t.NAME}
-              aria-selected={t === selected}
-              accessibilityState={{ selected: t === selected }}
-              onPress={() => {
-                s.selectType(t);
-                setMenuOpen(false);
-              }}
-            />
-          ))}
-        </Menu>
+        <SelectMenu
+          label={TEXTS.firstType}
+          options={s.types}
+          // The placeholder type is the prompt itself, not a choice to show beside it.
+          selected={selected && selected.ID !== '0' ? selected : undefined}
+          nameOf={(t) => t.NAME}
+          keyOf={(t) => t.ID}
+          onSelect={(t) => s.selectType(t)}
+        />
 
         <Button
           mode="contained"
@@ -254,16 +217,6 @@ const styles = StyleSheet.create({
   },
   bandType: { fontFamily: FONT.bold, color: config.whitecolor, fontSize: 13, flexShrink: 1 },
   bandStatus: { fontFamily: FONT.regular, color: config.whitecolor, fontSize: 13 },
-  drop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    minHeight: 52,
-  },
-  dropText: { fontFamily: FONT.regular, fontSize: 15, flexShrink: 1 },
   button: { borderRadius: 8, alignSelf: 'stretch' },
   buttonLabel: { fontFamily: FONT.bold, fontSize: 15, paddingVertical: 4 },
   overlay: {

@@ -27,7 +27,7 @@ export interface DropInDialogProps {
   actions: ReactNode;
   /** Fixed height of the content area, when the layout asks for one. */
   contentHeight?: number;
-  /** The back key; Escape and the barrier leave the dialog open, as a tap outside does. */
+  /** The back key and Escape, the dialog's way out; a tap on the barrier leaves it open. */
   onBack?: () => void;
 }
 

@@ -196,6 +196,7 @@ export class PaymentWebViewState extends ScreenState {
     this.ui.showDialog({
       message: LEAVE_QUESTION,
       dismissable: false,
+      cancelButton: 'CANCEL',
       // "YES" leaves this page even when a success has pushed a dashboard above it.
       buttons: [{ label: 'CANCEL' }, { label: 'YES', onPress: () => this.ui.pop(this.pageKey) }],
     });

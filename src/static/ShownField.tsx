@@ -34,12 +34,15 @@ export function ShownField({
       ]}
     >
       <MaterialCommunityIcons name={icon} size={24} color={colors.primary} aria-hidden />
-      <Text
-        numberOfLines={1}
-        style={[styles.text, { color: value ? colors.onSurface : colors.onSurfaceVariant }]}
-      >
-        {value || hint}
-      </Text>
+      {/* Once a value is picked the prompt stays above it, so the field still says what it is. */}
+      <View style={styles.texts}>
+        {value ? (
+          <Text style={[styles.prompt, { color: colors.onSurfaceVariant }]}>{hint}</Text>
+        ) : null}
+        <Text style={[styles.text, { color: value ? colors.onSurface : colors.onSurfaceVariant }]}>
+          {value || hint}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -53,5 +56,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 4,
   },
-  text: { flex: 1, fontFamily: FONT.bold, fontSize: 13 },
+  texts: { flex: 1, minWidth: 0, paddingVertical: 4 },
+  prompt: { fontFamily: FONT.regular, fontSize: 11 },
+  text: { fontFamily: FONT.bold, fontSize: 13 },
 });

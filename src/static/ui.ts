@@ -22,8 +22,13 @@ export interface DialogSpec {
   title?: string;
   message: string;
   buttons: DialogButton[];
-  /** A tap outside or the back key closes it (default true). */
+  /** A tap outside, Escape or the back key closes it (default true). */
   dismissable?: boolean;
+  /**
+   * The label of the button that is the dialog's way out: Escape and the back key press it, even
+   * when a tap outside does nothing. Without it a dialog that is not dismissable ignores them.
+   */
+  cancelButton?: string;
 }
 
 export interface SheetSpec {

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '../app/Icons';
-import React, { useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { SelectMenu } from '../app/SelectMenu';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../static/custom_widget';
@@ -95,7 +96,8 @@ export function CaseCreate({
             void s.pickMoment();
           }}
           accessibilityRole="button"
-          accessibilityLabel={s.momentDisplay || CREATE_TEXTS.moment}
+          accessibilityLabel={CREATE_TEXTS.moment}
+          accessibilityValue={s.momentDisplay ? { text: s.momentDisplay } : undefined}
         >
           <ShownField
             hint={CREATE_TEXTS.moment}
@@ -176,60 +178,18 @@ function FormButton(props: {
 }
 
 function CategoryMenu({ state: s }: { state: CaseCreateState }): ReactElement {
-  const [open, setOpen] = useState(false);
-  const { colors } = useTheme<AppTheme>();
-  const label = s.selectedCategory?.Name ?? CREATE_TEXTS.category;
+  const chosen = s.selectedCategory;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          aria-expanded={open}
-          accessibilityState={{ expanded: open }}
-          style={[styles.select, { borderColor: colors.outline }]}
-        >
-          <MaterialCommunityIcons
-            name="information-outline"
-            size={20}
-            color={colors.primary}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-          <Text style={styles.selectText} numberOfLines={1}>
-            {label}
-          </Text>
-          <MaterialCommunityIcons
-            name="menu-down"
-            size={22}
-            color={colors.primary}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-        </Pressable>
-      }
-    >
-      <ScrollView style={styles.menuList}>
-        {s.categoryList.map((c) => (
-          <Menu.Item
-            key={c.Id}
-            title={c.Name}
-            accessibilityLabel={c.Name}
-            aria-selected={s.selectedCategory?.Id === c.Id}
-            onPress={() => {
-              setOpen(false);
-              s.chooseCategory(c);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
+    <SelectMenu
+      label={CREATE_TEXTS.category}
+      icon="information-outline"
+      options={s.categoryList}
+      // The placeholder node is the prompt itself, not a choice to show beside it.
+      selected={chosen && chosen.Id !== 0 ? chosen : undefined}
+      nameOf={(c) => c.Name}
+      keyOf={(c) => String(c.Id)}
+      onSelect={(c) => s.chooseCategory(c)}
+    />
   );
 }
 
@@ -244,17 +204,6 @@ const styles = StyleSheet.create({
   },
   headerText: { color: config.whitecolor, fontSize: 17 },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  selectText: { flex: 1, fontSize: 15 },
-  menuList: { maxHeight: 280 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   checkLabel: { flex: 1, fontSize: 14 },
   context: { fontSize: 13, marginLeft: 8 },
