@@ -7,7 +7,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dashboardOnTop, journey, onDashboard, seen, topPage } from './support';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  onDashboard,
+  sandboxTickets,
+  seen,
+  topPage,
+} from './support';
 
 after(closeBrowser);
 
@@ -138,6 +146,32 @@ async function open(page: Page, control: string, shown: () => Promise<unknown>):
   await page.keyboard.press('Enter');
   await shown();
   await settle(page);
+  await onHeading(page);
+}
+
+/** An unfolded list takes focus on one of its options. */
+const onOption = (page: Page) =>
+  page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'option', undefined, {
+    timeout: 5000,
+  });
+
+/** A pushed page takes focus on its heading, whose text is the tab's title. */
+async function onHeading(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('role') === 'heading',
+    undefined,
+    {
+      timeout: 10000,
+    },
+  );
+  const heading = (await focus(page)).name;
+  assert.equal(heading.length > 0, true, 'the focused heading has a name');
+  const title = await page.title();
+  assert.equal(
+    title.split(' · ')[0]!.toLowerCase(),
+    heading.toLowerCase(),
+    `the tab's title "${title}" is the heading "${heading}"`,
+  );
 }
 
 /**
@@ -219,8 +253,8 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await escapeBack(page, 'Raise Complaint', 'raise');
     await back(page);
 
-    // Devices: a device folds out; the rename dialog, not closed by a tap outside, stays through
-    // Escape and goes with Cancel; the share dialog goes with Escape. Focus returns each time.
+    // Devices: a device folds out; the rename dialog, not closed by a tap outside, goes with
+    // Escape, its way out as Cancel is; so does the share dialog. Focus returns each time.
     await open(page, 'Device', () =>
       topPage(page)
         .getByRole('button', { name: /^ZTEGC8A1B2C3/ })
@@ -234,9 +268,9 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await key(page, 'Enter');
     await inDialog(page, 'Change SSID');
     assert.equal((await focus(page)).name, 'Enter SSID');
-    await key(page, 'Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await page.getByRole('dialog', { name: 'Change SSID' }).count(), 1);
+    await escapeBack(page, 'Change SSID', 'rename');
+    await page.keyboard.press('Enter');
+    await inDialog(page, 'Change SSID');
     await tabTo(page, 'Cancel');
     await key(page, 'Enter');
     await page.getByRole('dialog', { name: 'Change SSID' }).waitFor({ state: 'detached' });
@@ -270,9 +304,16 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await page.keyboard.press('Enter');
     await seen(page, 'Uploaded Documents');
     await settle(page);
-    // Enter on the type field marks it expanded, but the first time Paper's menu is often never
-    // drawn (a click draws it), so no type is chosen here and "Select File" is only reached.
+    await onHeading(page);
+    // The type chosen by arrows in the list the field unfolds.
     await tabTo(page, 'Select Document');
+    await key(page, 'Enter');
+    await page.getByRole('option', { name: 'Passport' }).waitFor();
+    await onOption(page);
+    await key(page, 'End');
+    const last = (await focus(page)).name;
+    await key(page, 'Enter');
+    await page.getByRole('button', { name: `Select Document: ${last}`, exact: true }).waitFor();
     await tabTo(page, 'Select File');
     await tabTo(page, 'Back', { back: true });
     await page.keyboard.press('Enter');
@@ -294,5 +335,139 @@ test('keyboard only: the date picker takes focus, keeps it and gives it back on 
     await mark(page, 'date');
     await page.keyboard.press('Enter');
     await escapeBack(page, 'Select date', 'date');
+  });
+});
+
+/** The browser's date input in the picker: a step on its year segment, read back. */
+async function nextYear(page: Page): Promise<void> {
+  const field = page.getByLabel('Date', { exact: true });
+  const before = await field.inputValue();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(
+    Number((await field.inputValue()).slice(0, 4)),
+    Number(before.slice(0, 4)) + 1,
+    'the year moved on by a key',
+  );
+}
+
+/** Tab to the picker's OK and press it. */
+async function pickerOk(page: Page, dialog: string): Promise<void> {
+  await inDialog(page, dialog);
+  for (let i = 0; i < 6 && (await focus(page)).name !== 'OK'; i++) await key(page, 'Tab');
+  assert.equal((await focus(page)).name, 'OK');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: dialog, exact: true }).waitFor({ state: 'detached' });
+}
+
+test('keyboard only: a ticket raised end to end, the category chosen in its menu by arrows', async () => {
+  await journey('keyboard-ticket', async (app) => {
+    const page = await onDashboard(app);
+    await open(page, 'Need any Support?', () => seen(page, 'TKT-1001'));
+    await tabTo(page, 'Raise Complaint');
+    await mark(page, 'raise');
+    await key(page, 'Enter');
+    await inDialog(page, 'Raise Complaint');
+    const title = `Keyboard ticket ${Date.now()}`;
+    assert.equal((await focus(page)).name, 'Enter Title');
+    await page.keyboard.type(title);
+
+    // The menu unfolds inside the sheet: the arrows walk it, Tab stays in it, and Escape folds
+    // only the menu, with the title still typed and focus back on the field.
+    await tabTo(page, 'Select Category');
+    await mark(page, 'category');
+    await key(page, 'Enter');
+    await page.getByRole('button', { name: 'Select Category', expanded: true }).waitFor();
+    await onOption(page);
+    const down = await key(page, 'ArrowDown');
+    assert.equal(down.name, 'Internet');
+    assert.equal(down.dialog, 'Raise Complaint');
+    assert.equal((await key(page, 'Tab')).role, 'option', 'Tab keeps to the open menu');
+    await key(page, 'Escape');
+    await page.getByRole('button', { name: 'Select Category', expanded: false }).waitFor();
+    assert.ok(await markedFocused(page, 'category'), 'focus is back on the category field');
+    assert.equal(await page.getByRole('dialog', { name: 'Raise Complaint' }).count(), 1);
+    assert.equal(await page.getByLabel('Enter Title', { exact: true }).inputValue(), title);
+
+    // Chosen by arrows and Enter: the field shows the choice beside its prompt.
+    await key(page, 'Enter');
+    await onOption(page);
+    await key(page, 'Home');
+    await key(page, 'ArrowDown');
+    assert.equal((await key(page, 'ArrowDown')).name, 'Billing & Payment');
+    await key(page, 'Enter');
+    await page.getByRole('button', { name: 'Select Category: Billing & Payment' }).waitFor();
+    assert.ok(await markedFocused(page, 'category'), 'focus is back on the category field');
+
+    await tabTo(page, 'Enter Remarks');
+    await page.keyboard.type('Typed by keys alone');
+    await tabTo(page, 'Enter Preferred Mobile number to contact');
+    await page.keyboard.type('9800000001');
+
+    // The moment: a year ahead by keys in the date picker, the time as offered.
+    await tabTo(page, 'Enter Preferred Date and Time to contact');
+    await key(page, 'Enter');
+    // Focus arrives on the date's first part (Tab would walk its parts).
+    await page.getByRole('dialog', { name: 'Select date', exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Date');
+    await nextYear(page);
+    await pickerOk(page, 'Select date');
+    await pickerOk(page, 'Select time');
+    // The field keeps its prompt in view beside the moment picked.
+    const momentField = page.getByRole('button', {
+      name: 'Enter Preferred Date and Time to contact',
+    });
+    await momentField.getByText(/^\d\d-\d\d-\d{4} \d\d:\d\d:00 [AP]M$/).waitFor();
+    await momentField.getByText('Enter Preferred Date and Time to contact').waitFor();
+
+    await tabTo(page, 'Save');
+    await key(page, 'Enter');
+    await page.getByText('Your Ticket has been created successfully').waitFor({ timeout: 20000 });
+    await tabTo(page, 'Ok');
+    await key(page, 'Enter');
+    await page.getByRole('dialog', { name: 'Raise Complaint' }).waitFor({ state: 'detached' });
+    await seen(page, title);
+    const raised = (await sandboxTickets(app)).find((t) => t.Title === title);
+    assert.ok(raised, 'the sandbox holds the new ticket');
+  });
+});
+
+test('keyboard only: Escape is the way out of the change-password and log-out dialogs', async () => {
+  await journey('keyboard-escape', async (app) => {
+    const page = await onDashboard(app);
+    await tabTo(page, 'Profile');
+    await page.keyboard.press('Enter');
+    await inDialog(page, 'My Profile');
+    await tabTo(page, 'Settings');
+    await page.keyboard.press('Enter');
+    await seen(page, 'Change password');
+    await settle(page);
+    await onHeading(page);
+
+    // One Tab stop per row, each with its role: the button, then the two switches.
+    assert.equal((await tabTo(page, 'Change password')).role, 'button');
+    await mark(page, 'change');
+    assert.equal((await key(page, 'Tab')).role, 'switch');
+    assert.equal((await key(page, 'Tab')).role, 'switch');
+    await tabTo(page, 'Change password', { back: true });
+    await page.keyboard.press('Enter');
+    await page.getByLabel('New Password', { exact: true }).waitFor();
+    await escapeBack(page, 'Change Password', 'change');
+    // Back on the profile dialog that opened Settings; Escape closes that too.
+    await back(page);
+    await page.getByRole('dialog', { name: 'My Profile' }).waitFor();
+    await key(page, 'Escape');
+    await page.getByRole('dialog', { name: 'My Profile' }).waitFor({ state: 'detached' });
+
+    await tabTo(page, 'Log Out', { back: true });
+    await mark(page, 'logout');
+    await page.keyboard.press('Enter');
+    const ask = page.getByRole('dialog', { name: /Are You Sure You Want to Log Out/ });
+    await ask.waitFor();
+    await key(page, 'Escape');
+    await ask.waitFor({ state: 'detached' });
+    assert.ok(await markedFocused(page, 'logout'), 'focus is back on Log Out');
+    assert.equal(await page.getByTestId('dashboard-ready').count(), 1, 'still signed in');
   });
 });

@@ -41,7 +41,7 @@ test('back and forward, titles and addresses, focus back on the opener', async (
     await visible(page, 'Plans').focus();
     await page.keyboard.press('Enter');
     await shown(page, 'Current Plan');
-    assert.equal(await page.title(), 'Plans · Quenzel Subscriber');
+    assert.equal(await page.title(), 'Plan · Quenzel Subscriber');
     // The dashboard beneath is hidden: none of its controls can be reached.
     assert.equal(await visible(page, 'Quick Payment').count(), 0);
 

@@ -2,26 +2,36 @@ import type { PageName } from './pages';
 
 const APP = 'Quenzel Subscriber';
 
-/** The browser tab's title per page, so history and tabs tell the screens apart. */
+/**
+ * The browser tab's title per page: the page's own heading, so what the tab and history say is
+ * what the page says.
+ */
 const TITLES: Partial<Record<PageName, string>> = {
   Activation: 'Sign in',
   Dashboard: 'Home',
   SettingView: 'Settings',
-  PlanView: 'Plans',
+  PlanView: 'Plan',
   PaymentWebView: 'Payment',
-  CustomerInboxList: 'Inbox',
-  ParentalControl: 'Parental control',
-  DailyUsage: 'Usage',
-  BandWidthView1: 'Bandwidth',
+  CustomerInboxList: 'Notification',
+  ParentalControl: 'Parental Control',
+  DailyUsage: 'Data Usage',
+  BandWidthView1: 'Bandwidth & Usage Graph',
   SupportView: 'Support',
-  CustomerSSIDlist: 'Devices',
+  CustomerSSIDlist: 'Inventory List',
   Documents: 'Documents',
-  CustomerPaymentList: 'Payments',
-  CustomerPurchaseList: 'Purchases',
-  CustomerPlanHistoryList: 'Plan history',
+  CustomerPaymentList: 'Payment',
+  CustomerPurchaseList: 'Bill',
+  CustomerPlanHistoryList: 'Plan',
 };
 
-export function pageTitle(name: string | undefined): string {
-  const t = name ? TITLES[name as PageName] : undefined;
+/** The web view's heading is the title it is opened with (grace day, parental control, ...). */
+function headingOf(name: string, params: object | undefined): string | undefined {
+  if (name !== 'PaymentWebView') return undefined;
+  const title = (params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' && title.trim() !== '' ? title.trim() : undefined;
+}
+
+export function pageTitle(name: string | undefined, params?: object): string {
+  const t = name ? (headingOf(name, params) ?? TITLES[name as PageName]) : undefined;
   return t ? `${t} · ${APP}` : APP;
 }

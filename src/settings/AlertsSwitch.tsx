@@ -21,7 +21,9 @@ export function AlertsSwitch() {
       <Pressable
         style={styles.row}
         onPress={() => void s.setEnabled(!s.enabled)}
+        // A tap anywhere on the row flips the switch; the switch alone is the Tab stop.
         accessible={false}
+        tabIndex={-1}
       >
         <MaterialCommunityIcons aria-hidden name="bell-ring" size={26} color={colors.primary} />
         <View style={styles.grow}>

@@ -47,21 +47,25 @@ function Setting() {
         <Appbar.Content title="Settings" titleStyle={styles.title} color={config.whitecolor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <Card
-          style={styles.card}
-          onPress={() => s.openChangePasswordDialog()}
-          accessibilityLabel="Change password"
-        >
-          <View style={styles.row}>
+        <Card style={styles.card}>
+          {/* The card's own press area is a focusable div with neither role nor name. */}
+          <Pressable
+            style={styles.row}
+            onPress={() => s.openChangePasswordDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="Change password"
+          >
             <MaterialCommunityIcons aria-hidden name="lock" size={26} color={iconColor} />
             <Text style={label}>Change password</Text>
-          </View>
+          </Pressable>
         </Card>
         <Card style={styles.card}>
           <Pressable
             style={styles.row}
             onPress={() => s.onSwitchChange(!s.biometricSwitch)}
+            // A tap anywhere on the row flips the switch; the switch alone is the Tab stop.
             accessible={false}
+            tabIndex={-1}
           >
             <MaterialCommunityIcons aria-hidden name="fingerprint" size={26} color={iconColor} />
             <Text style={[label, styles.grow]}>Bio Metric</Text>

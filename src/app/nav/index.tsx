@@ -37,6 +37,8 @@ interface Card {
   gone: boolean;
   /** What had focus on the page beneath when this card covered it. */
   opener?: HTMLElement;
+  /** Opened by a push, replace or reset: focus goes to its heading once that is drawn. */
+  announce: boolean;
 }
 
 interface PageScope {
@@ -189,6 +191,14 @@ class WebStack implements RootNavigation {
     return nav;
   }
 
+  /** Whether the page still waits for focus on its heading; asked once. */
+  takeAnnounce(key: string): boolean {
+    const card = this.cardOf(key);
+    if (!card?.announce) return false;
+    card.announce = false;
+    return true;
+  }
+
   /** Focus back on what opened the page now on top, once it is drawn again. */
   takeRefocus(): HTMLElement | undefined {
     const el = this.refocus;
@@ -245,6 +255,7 @@ class WebStack implements RootNavigation {
       direction: 'in',
       moving: false,
       gone: false,
+      announce: this.cards.length > 0,
     };
   }
 
@@ -317,7 +328,7 @@ class WebStack implements RootNavigation {
   private syncTitle(): void {
     const top = this.top();
     const d = doc();
-    if (top && d && this.host) d.title = this.host.titleOf(top.name);
+    if (top && d && this.host) d.title = this.host.titleOf(top.name, top.params);
   }
 
   private syncHistory(): void {
@@ -413,6 +424,8 @@ export function StackHost(props: StackHostProps) {
         return (
           <PageContext.Provider key={c.route.key} value={stack.scopeOf(c.route)}>
             <CardView
+              routeKey={c.route.key}
+              moving={c.moving}
               live={c.route.key === topKey && !c.gone}
               style={[
                 StyleSheet.absoluteFill,
@@ -435,10 +448,14 @@ export function StackHost(props: StackHostProps) {
  * one still showing beneath a page sliding in or out is inert, so Tab never lands under a cover.
  */
 function CardView({
+  routeKey,
+  moving,
   live,
   style,
   children,
 }: {
+  routeKey: string;
+  moving: boolean;
   live: boolean;
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
@@ -448,11 +465,54 @@ function CardView({
     const el = ref.current as unknown as { inert?: boolean } | null;
     if (el && 'inert' in el) el.inert = !live;
   }, [live]);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    // Once it is in place: a heading still sliding in would take focus outside the window.
+    if (!live || moving || !el || !stack.takeAnnounce(routeKey)) return undefined;
+    return focusHeading(el);
+  }, [live, moving, routeKey]);
   return (
     <View ref={ref} pointerEvents={live ? 'auto' : 'none'} style={style}>
       {children}
     </View>
   );
+}
+
+const HEADING = '[role="heading"],h1,h2,h3,h4,h5,h6';
+/** How long a page may take to draw its heading (its code and first data may still load). */
+const HEADING_WAIT_MS = 10000;
+
+/**
+ * Focus on the pushed page's heading, so a screen reader says where the person now is and Tab
+ * goes on from the top of the page. The page may draw it later (its code loads lazily): it is
+ * awaited, unless the person moves focus into the page first or a dialog takes it.
+ */
+function focusHeading(page: HTMLElement): () => void {
+  const d = doc();
+  if (!d) return () => undefined;
+  const attempt = (): boolean => {
+    const active = d.activeElement as HTMLElement | null;
+    // Focus left on the page beneath (inert now, a sign-in dialog included) counts as lost.
+    if (active && active !== d.body && !active.closest('[inert]')) {
+      if (page.contains(active) || active.closest('[aria-modal="true"]')) return true;
+    }
+    const heading = page.querySelector<HTMLElement>(HEADING);
+    if (!heading) return false;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (attempt()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (attempt()) stop();
+  });
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(page, { childList: true, subtree: true });
+  return stop;
 }
 
 /** A page redraws for its own reasons only, not each time the stack changes. */

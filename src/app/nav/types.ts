@@ -40,8 +40,8 @@ export interface StackHostProps {
   pathOf(name: string): string;
   /** The route a web address opens; undefined when it names none. */
   routeOfPath(path: string): string | undefined;
-  /** The browser tab's title while the page is on top. */
-  titleOf(name: string): string;
+  /** The browser tab's title while the page is on top: its heading, as far as known. */
+  titleOf(name: string, params: object): string;
   /** Phones: the prefixes of the app's own links ("quenzel://"). */
   linkPrefixes?: string[];
   /** Phones: the page and params a link's path opens; undefined when it names nothing. */
