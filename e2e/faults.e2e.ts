@@ -231,7 +231,7 @@ const plansReady = (app: App) => seen(app.page, 'Basic 25 Mbps');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Make Payment' });
 const buy = async (app: App, name: string, price: string) => {
   const tileOf = app.page.locator(`[aria-label="${name}"]`).filter({ hasText: price });
-  await tileOf.getByLabel('Buy', { exact: true }).click();
+  await tileOf.getByLabel(/^Buy /).click();
 };
 
 const SIGN_IN = (name: string, p: string): Operation => ({
@@ -314,10 +314,12 @@ const ticketForm = async (app: App) => {
   await label(page, 'OK').click();
   await label(page, 'Time').fill('12:05');
   await label(page, 'OK').click();
-  await label(
-    sheet,
-    `${pad2(day.getDate())}-${pad2(day.getMonth() + 1)}-${day.getFullYear()} 12:05:00 PM`,
-  ).waitFor();
+  await sheet
+    .getByText(
+      `${pad2(day.getDate())}-${pad2(day.getMonth() + 1)}-${day.getFullYear()} 12:05:00 PM`,
+      { exact: true },
+    )
+    .waitFor();
 };
 
 const FIRST_NET = 'Sharma-Home-2.4G';
