@@ -94,7 +94,7 @@ for (const dark of [false, true]) {
         await label(page, 'Plans').click();
         await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
         await checked(page, 'plan screen', results);
-        await label(page, 'Buy').first().click();
+        await page.getByLabel(/^Buy /).first().click();
         await dialog(page, 'Make Payment').waitFor();
         await checked(page, 'purchase sheet', results);
 
@@ -234,13 +234,13 @@ for (const dark of [false, true]) {
 }
 
 /** Presses Tab until the focused element carries this name; fails after `max` presses. */
-async function tabTo(page: Page, name: string, max = 80): Promise<void> {
+async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const at = await focusedName(page);
-    if (at === name) return;
+    if (typeof name === 'string' ? at === name : name.test(at ?? '')) return;
   }
-  throw new Error(`"${name}" not reached by Tab`);
+  throw new Error(`"${String(name)}" not reached by Tab`);
 }
 
 const focusedName = (page: Page) =>
@@ -296,7 +296,7 @@ test('keyboard only: sign-in, plan, purchase sheet, Escape, profile dialog, clos
     await tabTo(page, 'Plans');
     await page.keyboard.press('Enter');
     await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
-    await tabTo(page, 'Buy');
+    await tabTo(page, /^Buy /);
     const opener = await page.evaluate(() => {
       (document.activeElement as HTMLElement).dataset.opener = 'buy';
       return true;

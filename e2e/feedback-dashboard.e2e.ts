@@ -38,7 +38,7 @@ for (const dark of [false, true]) {
         await label(page, 'Plans').click();
         await text(page, 'Current Plan').waitFor({ timeout: 20000 });
         const tile = page.locator('[aria-label="Fiber 100 Mbps"]').filter({ hasText: '1200' });
-        await label(tile, 'Buy').click();
+        await tile.getByLabel(/^Buy /).click();
         const sheet = page.getByRole('dialog', { name: 'Make Payment' });
         await sheet.waitFor();
         await label(sheet, 'Pay').click();
@@ -99,7 +99,7 @@ test("the dashboard's balance is fresh after a wallet purchase on the plan scree
     await label(page, 'Plans').click();
     await text(page, 'Current Plan').waitFor({ timeout: 20000 });
     const tile = page.locator('[aria-label="Basic 25 Mbps"]').filter({ hasText: '450' });
-    await label(tile, 'Buy').click();
+    await tile.getByLabel(/^Buy /).click();
     const sheet = page.getByRole('dialog', { name: 'Make Payment' });
     await label(sheet, 'Wallet').click();
     await label(sheet, 'Pay').click();

@@ -65,7 +65,7 @@ test('double taps on LOGIN, Verify and Buy each send one request', async () => {
 
     await label(page, 'Plans').click();
     await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
-    const buy = label(page, 'Buy').first();
+    const buy = page.getByLabel(/^Buy /).first();
     await buy.waitFor({ timeout: 20000 });
     await buy.dblclick();
     await page.getByText('Make Payment', { exact: true }).waitFor({ timeout: 10000 });

@@ -57,7 +57,7 @@ async function openPlans(app: App): Promise<Page> {
 /** The "Buy" button of the catalogue tile showing this plan and price. */
 async function buy(page: Page, name: string, price: string) {
   const tile = page.locator(`[aria-label="${name}"]`).filter({ hasText: price });
-  await tile.getByLabel('Buy', { exact: true }).click();
+  await tile.getByLabel(`Buy ${name}`, { exact: true }).click();
   await page.getByText('Make Payment', { exact: true }).waitFor();
 }
 

@@ -77,7 +77,7 @@ test('a held plan renewal for the future: "received" once a plan is queued, the 
     await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
     const sheet = page.getByRole('dialog', { name: 'Make Payment' });
     const tile = page.locator('[aria-label="Fiber 100 Mbps"]').filter({ hasText: '1200' });
-    await tile.getByLabel('Buy', { exact: true }).click();
+    await tile.getByLabel(/^Buy /).click();
     await label(sheet, 'Renew For Future').click();
     await label(sheet, 'Sandbox Pay').click();
     await label(sheet, 'Pay').click();

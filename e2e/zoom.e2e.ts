@@ -53,7 +53,7 @@ async function assertUncovered(target: Locator, what: string): Promise<void> {
 async function planBuy(page: Page): Promise<Locator> {
   await label(page, 'Plans').click();
   await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
-  const buy = label(page, 'Buy').first();
+  const buy = page.getByLabel(/^Buy /).first();
   await buy.waitFor({ state: 'attached', timeout: 20000 });
   await buy.scrollIntoViewIfNeeded();
   return buy;

@@ -9,7 +9,7 @@ import { BackButton } from './BackButton';
 export function BrandBar({ title }: { title: string }): ReactElement {
   const ui = useUi();
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={styles.bar} role="banner">
       <BackButton onPress={() => ui.pop()} color={config.whitecolor} />
       <Appbar.Content title={title} titleStyle={styles.title} color={config.whitecolor} />
     </Appbar.Header>

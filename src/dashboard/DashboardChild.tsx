@@ -88,18 +88,25 @@ function BarItem({ entry, st }: { entry?: FeatureEntry; st: DashboardState }) {
       ? undefined
       : (entry.icon as IconName)
     : 'home';
+  // The bar is drawn on the dashboard only, so Home is the page the person is on.
+  const current = isWeb && !entry ? { 'aria-current': 'page' } : {};
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={entry ? undefined : { selected: true }}
+      {...current}
       onPress={() => (entry ? st.open(entry) : st.home())}
       style={({ pressed }) => [styles.barItem, pressed ? { opacity: 0.6 } : null]}
     >
       {icon ? (
-        <MaterialCommunityIcons aria-hidden name={icon} size={26} color={config.whitecolor} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={24} color={config.whitecolor} />
       ) : (
-        <Image source={CHILD} style={styles.barImage} resizeMode="contain" />
+        <Image source={CHILD} style={styles.barImage} resizeMode="contain" aria-hidden />
       )}
+      <Text style={[styles.barLabel, !entry && styles.barLabelCurrent]} aria-hidden>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -158,6 +165,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
 
   const header = (
     <View
+      role="banner"
       style={[
         styles.header,
         { paddingTop: insets.top + 12 },
@@ -236,7 +244,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
           testID="dashboard-scroll"
         >
           {header}
-          <View style={[styles.body, styles.flowBody, { backgroundColor: bodyColor }]}>
+          <View role="main" style={[styles.body, styles.flowBody, { backgroundColor: bodyColor }]}>
             <View style={styles.scroll}>{cards}</View>
             {progress}
           </View>
@@ -245,6 +253,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
         <>
           {header}
           <View
+            role="main"
             style={[
               styles.body,
               styles.fixedBody,
@@ -263,7 +272,11 @@ export function DashboardView({ st }: { st: DashboardState }) {
         </>
       )}
 
-      <View style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}>
+      <View
+        role="navigation"
+        aria-label="Main menu"
+        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+      >
         <BarItem st={st} />
         {st.barItems.map((e) => (
           <BarItem key={e.key} entry={e} st={st} />
@@ -308,7 +321,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barImage: { width: 28, height: 28 },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  barImage: { width: 24, height: 24 },
+  barLabel: { color: config.whitecolor, fontSize: 11, lineHeight: 13, textAlign: 'center' },
+  barLabelCurrent: { fontWeight: '700' },
   marker: { position: 'absolute', width: 0, height: 0, opacity: 0 },
 });

@@ -52,7 +52,9 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <BrandBar title="Inventory List" />
-      <View style={styles.root}>{body}</View>
+      <View style={styles.root} role="main">
+        {body}
+      </View>
       <Dialogs s={s} dialog={s.dialog} />
     </View>
   );

@@ -51,7 +51,7 @@ function Documentsscreen(): ReactElement {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <BrandBar title={TEXTS.title} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} role="main">
         {s.documents.length > 0 && (
           <>
             <Text

@@ -43,11 +43,11 @@ export function HistoryScreen<T>(props: {
   const theme = useTheme<AppTheme>();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated>
+      <Appbar.Header mode="small" elevated role="banner">
         <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title={props.title} />
       </Appbar.Header>
-      <View style={styles.root}>
+      <View style={styles.root} role="main">
         {props.toolbar}
         {props.offline && props.onRetry ? (
           <ConnectionRetryView onRetry={props.onRetry} />

@@ -14,6 +14,7 @@ import { CustomerInboxState, NO_NOTIFICATION } from './CustomerInboxState';
 import { HtmlView } from './HtmlView';
 import { InboxBar } from './InboxBar';
 import type { InboxListDTO } from './InboxListDTO';
+import { PageMain } from '../app/PageMain';
 
 const TITLE = 'Notification';
 
@@ -52,7 +53,7 @@ export default function CustomerInboxList(_props: PageProps<object>) {
           if (!state.onBack()) ui.pop();
         }}
       />
-      {body}
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { BackButton } from '../app/BackButton';
 /** The app bar of the inbox and the parental-control page: a back arrow and a named header. */
 export function InboxBar({ title, onBack }: { title: string; onBack(): void }): ReactElement {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header style={styles.bar} statusBarHeight={0} role="banner">
       <BackButton color={config.whitecolor} onPress={onBack} />
       <Appbar.Content
         title={title}

@@ -12,6 +12,7 @@ import { HtmlView } from './HtmlView';
 import { InboxBar } from './InboxBar';
 import type { ParentalControlParams } from './params';
 import { PARENTAL_TITLE, ParentalControlState } from './ParentalControlState';
+import { PageMain } from '../app/PageMain';
 
 /** The parental-control terms, their acceptance and the PIN, then the operator's page. */
 export default function ParentalControl({ params }: PageProps<Partial<ParentalControlParams>>) {
@@ -40,28 +41,30 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
   return (
     <View style={styles.page}>
       <InboxBar title={PARENTAL_TITLE} onBack={() => ui.pop()} />
-      <ScrollView style={styles.terms} contentContainerStyle={styles.termsContent}>
-        <HtmlView html={state.terms} baseUrl={baseUrl} inset={32} onLink={openLink} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        {!hasPin ? (
-          <Choice
-            kind="checkbox"
-            label="Accept"
-            checked={state.accepted}
-            onPress={() => state.setAccepted(!state.accepted)}
-            labelStyle={styles.accept}
-            color={config.appthemecolorMain}
-            style={styles.acceptRow}
-          />
-        ) : null}
-        <View style={styles.buttons}>
-          {hasPin ? (
-            <ActionButton label="Proceed" busy={waiting} onPress={() => state.proceed()} />
+      <PageMain>
+        <ScrollView style={styles.terms} contentContainerStyle={styles.termsContent}>
+          <HtmlView html={state.terms} baseUrl={baseUrl} inset={32} onLink={openLink} />
+        </ScrollView>
+        <View style={styles.bottom}>
+          {!hasPin ? (
+            <Choice
+              kind="checkbox"
+              label="Accept"
+              checked={state.accepted}
+              onPress={() => state.setAccepted(!state.accepted)}
+              labelStyle={styles.accept}
+              color={config.appthemecolorMain}
+              style={styles.acceptRow}
+            />
           ) : null}
-          <ActionButton label={pinLabel} busy={waiting} onPress={() => state.pinButton()} />
+          <View style={styles.buttons}>
+            {hasPin ? (
+              <ActionButton label="Proceed" busy={waiting} onPress={() => state.proceed()} />
+            ) : null}
+            <ActionButton label={pinLabel} busy={waiting} onPress={() => state.pinButton()} />
+          </View>
         </View>
-      </View>
+      </PageMain>
     </View>
   );
 }

@@ -50,7 +50,11 @@ export function ActivationDetail() {
       style={[styles.root, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <AppLogo width={200} height={200} />
         <Text accessibilityRole="header" style={[styles.title, text]}>
           LOGIN

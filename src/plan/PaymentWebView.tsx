@@ -14,6 +14,7 @@ import {
   type PaymentWebViewParams,
 } from './PaymentWebViewState';
 import { BackButton } from '../app/BackButton';
+import { PageMain } from '../app/PageMain';
 
 /** A gateway, grace-day or parental-control page inside the app. */
 export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebViewParams>>) {
@@ -27,7 +28,7 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0} role="banner">
         <BackButton color={config.whitecolor} onPress={() => state.askToLeave()} />
         <Appbar.Content
           title={state.title}
@@ -36,25 +37,27 @@ export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebV
           accessibilityRole="header"
         />
       </Appbar.Header>
-      {state.firstVerdict === 'load' ? (
-        <EmbeddedWebView
-          ref={state.attach}
-          style={styles.web}
-          url={params.url ?? ''}
-          label={state.title}
-          textZoom={state.textZoom}
-          checkAddress={state.checkAddress}
-          onExternal={state.openExternal}
-          onNavigation={state.onNavigation}
-          onHistoryBack={() => state.askToLeave()}
-        />
-      ) : (
-        <View style={styles.note}>
-          <Text style={styles.noteText}>
-            {state.firstVerdict === 'external' ? OPENED_ELSEWHERE : CANNOT_OPEN}
-          </Text>
-        </View>
-      )}
+      <PageMain>
+        {state.firstVerdict === 'load' ? (
+          <EmbeddedWebView
+            ref={state.attach}
+            style={styles.web}
+            url={params.url ?? ''}
+            label={state.title}
+            textZoom={state.textZoom}
+            checkAddress={state.checkAddress}
+            onExternal={state.openExternal}
+            onNavigation={state.onNavigation}
+            onHistoryBack={() => state.askToLeave()}
+          />
+        ) : (
+          <View style={styles.note}>
+            <Text style={styles.noteText}>
+              {state.firstVerdict === 'external' ? OPENED_ELSEWHERE : CANNOT_OPEN}
+            </Text>
+          </View>
+        )}
+      </PageMain>
     </View>
   );
 }

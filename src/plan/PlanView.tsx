@@ -30,6 +30,7 @@ import { ConnectionRetryView, showProgress } from '../static/custom_widget';
 import { PurchaseSheetView, RenewalSheetView } from './PlanSheets';
 import type { UserPlanListDTO } from './PlanDTO';
 import { PlanViewState, TEXTS, type PlanViewParams } from './PlanViewState';
+import { PageMain } from '../app/PageMain';
 
 export const statusColors = (dark: boolean) =>
   dark ? { ok: '#66BB6A', bad: '#EF5350' } : { ok: '#2E7D32', bad: '#C62828' };
@@ -75,18 +76,20 @@ export function PlanViewChild(props: PlanViewParams): ReactElement {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated>
+      <Appbar.Header mode="small" elevated role="banner">
         {/* Paper's back arrow draws an unnamed image inside the button; this icon is hidden. */}
         <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => ui.pop()} />
         <Appbar.Content title="Plan" />
       </Appbar.Header>
-      {state.isLoading ? (
-        showProgress()
-      ) : state.offline ? (
-        <ConnectionRetryView onRetry={() => void state.retryOpening()} />
-      ) : (
-        <PlanBody state={state} />
-      )}
+      <PageMain>
+        {state.isLoading ? (
+          showProgress()
+        ) : state.offline ? (
+          <ConnectionRetryView onRetry={() => void state.retryOpening()} />
+        ) : (
+          <PlanBody state={state} />
+        )}
+      </PageMain>
       <PurchaseSheetView state={state} />
       <RenewalSheetView state={state} />
     </View>
@@ -314,7 +317,8 @@ function PlanTile({ entry, onBuy }: { entry: UserPlanListDTO; onBuy: () => void 
         <Text style={styles.sub}>{entry.Validity}</Text>
         <Text style={styles.sub}>{entry.SPEED}</Text>
       </View>
-      <Button mode="contained" compact accessibilityLabel="Buy" onPress={onBuy}>
+      {/* Named with its plan: a list of twenty buttons all called "Buy" tells a reader nothing. */}
+      <Button mode="contained" compact accessibilityLabel={`Buy ${entry.NAME}`} onPress={onBuy}>
         Buy
       </Button>
     </View>

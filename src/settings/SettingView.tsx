@@ -37,7 +37,7 @@ function Setting() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: config.appthemecolor }}>
+      <Appbar.Header style={{ backgroundColor: config.appthemecolor }} role="banner">
         <Appbar.Action
           icon="arrow-left"
           onPress={() => ui.pop()}
@@ -46,7 +46,7 @@ function Setting() {
         />
         <Appbar.Content title="Settings" titleStyle={styles.title} color={config.whitecolor} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} role="main">
         <Card style={styles.card}>
           {/* The card's own press area is a focusable div with neither role nor name. */}
           <Pressable

@@ -16,6 +16,7 @@ import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
 import { ticketDetails } from './ticketDetails';
 import { BackButton } from '../app/BackButton';
+import { PageMain } from '../app/PageMain';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,48 +44,50 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="small" elevated>
+      <Appbar.Header mode="small" elevated role="banner">
         <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title="Support" />
       </Appbar.Header>
-      {s.isLoading ? (
-        showProgress()
-      ) : s.offline ? (
-        <ConnectionRetryView onRetry={() => void s.retry()} />
-      ) : empty ? (
-        <Pressable
-          style={styles.empty}
+      <PageMain>
+        {s.isLoading ? (
+          showProgress()
+        ) : s.offline ? (
+          <ConnectionRetryView onRetry={() => void s.retry()} />
+        ) : empty ? (
+          <Pressable
+            style={styles.empty}
+            onPress={() => s.openSheet()}
+            accessibilityRole="button"
+            accessibilityLabel={SUPPORT_TEXTS.empty}
+          >
+            <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
+          </Pressable>
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>
+            <HelpCard st={s} />
+            <TicketCard
+              title={SUPPORT_TEXTS.pending}
+              tickets={s.pendingList}
+              expanded
+              onOpen={(t) => s.showTicket(t)}
+            />
+            <TicketCard
+              title={SUPPORT_TEXTS.completed}
+              tickets={s.completedList}
+              expanded={s.completedExpanded}
+              onToggle={() => s.toggleCompleted()}
+              onOpen={(t) => s.showTicket(t)}
+            />
+          </ScrollView>
+        )}
+        <FAB
+          icon="plus"
+          style={[styles.fab, { backgroundColor: colors.primary }]}
+          color={colors.onPrimary}
           onPress={() => s.openSheet()}
-          accessibilityRole="button"
-          accessibilityLabel={SUPPORT_TEXTS.empty}
-        >
-          <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
-        </Pressable>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <HelpCard st={s} />
-          <TicketCard
-            title={SUPPORT_TEXTS.pending}
-            tickets={s.pendingList}
-            expanded
-            onOpen={(t) => s.showTicket(t)}
-          />
-          <TicketCard
-            title={SUPPORT_TEXTS.completed}
-            tickets={s.completedList}
-            expanded={s.completedExpanded}
-            onToggle={() => s.toggleCompleted()}
-            onOpen={(t) => s.showTicket(t)}
-          />
-        </ScrollView>
-      )}
-      <FAB
-        icon="plus"
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-        color={colors.onPrimary}
-        onPress={() => s.openSheet()}
-        accessibilityLabel={CREATE_TEXTS.header}
-      />
+          accessibilityLabel={CREATE_TEXTS.header}
+        />
+      </PageMain>
       <Sheet
         visible={s.openTicket !== undefined}
         onClose={() => s.closeTicket()}

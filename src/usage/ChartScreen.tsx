@@ -23,11 +23,13 @@ export function ChartScreen({
   const theme = useTheme<AppTheme>();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated>
+      <Appbar.Header mode="small" elevated role="banner">
         <BackButton onPress={() => ui.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+      <ScrollView contentContainerStyle={styles.body} role="main">
+        {children}
+      </ScrollView>
     </View>
   );
 }
