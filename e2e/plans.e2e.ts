@@ -75,7 +75,7 @@ test('the tabs list the catalogue; a plan the wallet covers is paid from it', as
         .evaluateAll((els) =>
           els
             .map((e) => e.getAttribute('aria-label') ?? '')
-            .filter((l) => / (Mbps|Gbps|Unlimited)$/.test(l)),
+            .filter((l) => !l.startsWith('Buy ') && / (Mbps|Gbps|Unlimited)$/.test(l)),
         );
     await page.getByText('Basic 25 Mbps').waitFor();
     assert.deepEqual(await names(), ['Basic 25 Mbps', 'Night Unlimited', 'Fiber 100 Mbps']);

@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dayUsage, MB } from '../sandbox/src/usage';
 import { convertDataMB, convertWeeklyDate } from '../src/static/publicmethod';
-import { ARTIFACTS, closeBrowser, journey, onDashboard } from './support';
+import { ARTIFACTS, closeBrowser, decimal, journey, onDashboard } from './support';
 
 after(closeBrowser);
 
@@ -77,7 +77,12 @@ for (const [width, dark] of [
         await page.getByText('Used Data', { exact: true }).waitFor();
         await page.getByText('Last 4 Month', { exact: true }).waitFor();
         const month = new Date().toLocaleString('en-US', { month: 'short' });
-        await page.getByLabel(new RegExp(`${month}.*: upload`)).waitFor({ timeout: 15000 });
+        // The bars' text alternative: a table, one row per period, values with their unit.
+        await page
+          .getByRole('table', { name: 'Download and upload, in GB' })
+          .getByRole('row', { name: new RegExp(`^${month}.* [0-9.]+ GB [0-9.]+ GB$`) })
+          .first()
+          .waitFor({ timeout: 15000 });
         await chartsDrawn(page);
         await page.screenshot({
           path: path.join(ARTIFACTS, `usage-${width}${dark ? '-dark' : ''}.png`),
@@ -85,19 +90,21 @@ for (const [width, dark] of [
         });
 
         await label(page, 'Last 7 Days').click();
-        const week = page.getByLabel(
-          new RegExp(`${t.day}: upload ${t.weekUp} GB, download ${t.weekDown} GB`),
-        );
+        const week = page.getByRole('row', {
+          name: `${t.day} ${decimal(t.weekDown)} GB ${decimal(t.weekUp)} GB`,
+          exact: true,
+        });
         await week.waitFor({ timeout: 15000 });
         // Today is in view at the chart's end without scrolling, its date whole, under a legend.
-        const box = await week.boundingBox();
-        const todayBox = await week.getByText(t.day, { exact: true }).boundingBox();
+        const chart = page.getByTestId('usage-bars');
+        const box = await chart.boundingBox();
+        const todayBox = await chart.getByText(t.day, { exact: true }).boundingBox();
         assert.ok(box && todayBox, "the chart and today's date are drawn");
         assert.ok(
           todayBox.x >= box.x && todayBox.x + todayBox.width <= box.x + box.width,
           'today in view',
         );
-        await week.getByText('Download (GB)', { exact: true }).waitFor();
+        await chart.getByText('Download (GB)', { exact: true }).waitFor();
 
         if (dark) return;
         // A custom range of today alone, then the same range reversed.
@@ -109,7 +116,11 @@ for (const [width, dark] of [
         await pickDay(page, 'To Date', day);
         await label(page, 'Show usage').click();
         await page
-          .getByLabel(new RegExp(`${t.day}: upload [0-9.]+ GB, download ${t.dayDownGB} GB`))
+          .getByRole('row', {
+            name: new RegExp(
+              `^${t.day} ${decimal(t.dayDownGB).replace('.', '\\.')} GB [0-9.]+ GB$`,
+            ),
+          })
           .waitFor({ timeout: 15000 });
         await chartsDrawn(page);
         await page.screenshot({ path: path.join(ARTIFACTS, 'usage-custom.png'), fullPage: true });

@@ -174,7 +174,10 @@ export function useLayer(
       cleanupWeb = () => {
         clearTimeout(t);
         doc?.removeEventListener('keydown', onKey, true);
-        if (before && doc?.contains(before)) before.focus({ preventScroll: true });
+        // Not onto a page that another covers now (a sheet closed as its page was replaced).
+        if (before && doc?.contains(before) && !before.closest('[inert]')) {
+          before.focus({ preventScroll: true });
+        }
       };
     } else {
       const t = setTimeout(() => optsRef.current.focusNative?.(), 250);

@@ -132,6 +132,7 @@ export const GLYPHS = {
   star: 984270,
   svg: 984865,
   tab: 984297,
+  table: 984299,
   target: 984318,
   text: 985512,
   'ticket-confirmation-outline': 988074,

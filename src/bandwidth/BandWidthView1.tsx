@@ -23,6 +23,8 @@ import {
 } from './BandWidthView1State';
 import { focusableScroll } from '../platform/scrollFocus';
 import { PinchZoom } from './PinchZoom';
+import { ChartFigure, type ChartTable } from '../charts/ChartFigure';
+import { shortestDecimal } from '../static/publicmethod';
 
 const MODES: readonly { key: GraphMode; label: string }[] = [
   { key: 'bandwidth', label: TEXTS.bandwidth },
@@ -111,76 +113,89 @@ function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): React
     }));
   };
   const upload = points.map((p, i) => ({ value: p.UploadData, onPress: () => state.showTip(i) }));
+  const table: ChartTable = {
+    caption: `${state.mode === 'usage' ? TEXTS.usage : TEXTS.bandwidth} on ${state.dateText}, in ${state.unit}`,
+    columns: ['Time', `Download (${state.unit})`, `Upload (${state.unit})`],
+    rows: points.map((p) => ({
+      label: p.CreatedDate,
+      values: [
+        `${shortestDecimal(p.DownloadData)} ${state.unit}`,
+        `${shortestDecimal(p.UploadData)} ${state.unit}`,
+      ],
+    })),
+  };
   return (
-    <View
-      style={styles.fill}
-      testID="bandwidth-graph"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
-      <View style={styles.head}>
-        <Text style={[styles.unit, { color: fg }]}>{state.unit}</Text>
-        <View style={styles.legend}>
-          {[
-            [DOWNLOAD_COLOR, 'Download'],
-            [UPLOAD_COLOR, 'Upload'],
-          ].map(([c, name]) => (
-            <View key={name} style={styles.tipRow}>
-              <View
-                style={[styles.legendLine, { backgroundColor: c }]}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              />
-              <Text style={[styles.legendText, { color: fg }]}>{`${name} (${state.unit})`}</Text>
-            </View>
-          ))}
+    <ChartFigure table={table} style={styles.fill}>
+      <View
+        style={styles.fill}
+        testID="bandwidth-graph"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      >
+        <View style={styles.head}>
+          <Text style={[styles.unit, { color: fg }]}>{state.unit}</Text>
+          <View style={styles.legend}>
+            {[
+              [DOWNLOAD_COLOR, 'Download'],
+              [UPLOAD_COLOR, 'Upload'],
+            ].map(([c, name]) => (
+              <View key={name} style={styles.tipRow}>
+                <View
+                  style={[styles.legendLine, { backgroundColor: c }]}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+                <Text style={[styles.legendText, { color: fg }]}>{`${name} (${state.unit})`}</Text>
+              </View>
+            ))}
+          </View>
         </View>
+        {lines && (
+          <View style={styles.tip} accessibilityLiveRegion="polite">
+            {[DOWNLOAD_COLOR, UPLOAD_COLOR].map((c, i) => (
+              <View key={c} style={styles.tipRow}>
+                <View
+                  style={[styles.tipDot, { backgroundColor: c }]}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+                <Text style={styles.tipText}>{lines[i]}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+        {width > 0 && (
+          <PinchZoom>
+            {(scale) => (
+              <LineChart
+                data={download(scale)}
+                data2={upload}
+                color1={DOWNLOAD_COLOR}
+                color2={UPLOAD_COLOR}
+                dataPointsColor1={DOWNLOAD_COLOR}
+                dataPointsColor2={UPLOAD_COLOR}
+                scrollRef={scroll}
+                width={plot}
+                height={280}
+                spacing={base * scale}
+                initialSpacing={EDGE}
+                endSpacing={EDGE}
+                noOfSections={6}
+                thickness={2}
+                rulesColor={theme(fg)}
+                xAxisColor={fg}
+                yAxisColor={fg}
+                yAxisTextStyle={[styles.axisText, { color: fg }]}
+                xAxisLabelTextStyle={[styles.axisText, { color: fg, width: LABEL_WIDTH }]}
+                yAxisLabelWidth={40}
+                isAnimated={false}
+              />
+            )}
+          </PinchZoom>
+        )}
       </View>
-      {lines && (
-        <View style={styles.tip} accessibilityLiveRegion="polite">
-          {[DOWNLOAD_COLOR, UPLOAD_COLOR].map((c, i) => (
-            <View key={c} style={styles.tipRow}>
-              <View
-                style={[styles.tipDot, { backgroundColor: c }]}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              />
-              <Text style={styles.tipText}>{lines[i]}</Text>
-            </View>
-          ))}
-        </View>
-      )}
-      {width > 0 && (
-        <PinchZoom>
-          {(scale) => (
-            <LineChart
-              data={download(scale)}
-              data2={upload}
-              color1={DOWNLOAD_COLOR}
-              color2={UPLOAD_COLOR}
-              dataPointsColor1={DOWNLOAD_COLOR}
-              dataPointsColor2={UPLOAD_COLOR}
-              scrollRef={scroll}
-              width={plot}
-              height={280}
-              spacing={base * scale}
-              initialSpacing={EDGE}
-              endSpacing={EDGE}
-              noOfSections={6}
-              thickness={2}
-              rulesColor={theme(fg)}
-              xAxisColor={fg}
-              yAxisColor={fg}
-              yAxisTextStyle={[styles.axisText, { color: fg }]}
-              xAxisLabelTextStyle={[styles.axisText, { color: fg, width: LABEL_WIDTH }]}
-              yAxisLabelWidth={40}
-              isAnimated={false}
-            />
-          )}
-        </PinchZoom>
-      )}
-    </View>
+    </ChartFigure>
   );
 }
 

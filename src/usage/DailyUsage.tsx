@@ -12,7 +12,9 @@ import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT, config, type AppTheme } from '../config/config';
 import { showProgress } from '../static/custom_widget';
+import { shortestDecimal } from '../static/publicmethod';
 import { ChartBox, ChartScreen, useChartInk } from './ChartScreen';
+import { ChartFigure, type ChartTable } from '../charts/ChartFigure';
 import { DailyUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DailyUsageState';
 import { DateField } from './DateField';
 import type { DailyUsageParams } from './params';
@@ -251,51 +253,59 @@ function UsageBars({
       },
     ];
   });
+  const table: ChartTable = {
+    caption: `Download and upload, in ${BAR_UNIT}`,
+    columns: ['Period', `Download (${BAR_UNIT})`, `Upload (${BAR_UNIT})`],
+    rows: upload.map((u, i) => ({
+      label: u.label,
+      values: [
+        `${shortestDecimal(download[i]?.value ?? 0)} ${BAR_UNIT}`,
+        `${shortestDecimal(u.value)} ${BAR_UNIT}`,
+      ],
+    })),
+  };
   return (
-    <View
-      style={styles.fill}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityLabel={upload
-        .map(
-          (u, i) =>
-            `${u.label}: upload ${u.value} ${BAR_UNIT}, download ${download[i]?.value ?? 0} ${BAR_UNIT}`,
-        )
-        .join('; ')}
-    >
-      <View style={styles.barHead}>
-        <Text style={[styles.axisTitle, { color: fg }]}>{BAR_UNIT}</Text>
-        <View style={styles.legend}>
-          <LegendEntry color={config.chartcolor2} text={`Upload (${BAR_UNIT})`} fg={fg} />
-          <LegendEntry color={config.chartcolor1} text={`Download (${BAR_UNIT})`} fg={fg} />
+    <ChartFigure table={table} style={styles.fill}>
+      <View
+        style={styles.fill}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        testID="usage-bars"
+      >
+        <View style={styles.barHead}>
+          <Text style={[styles.axisTitle, { color: fg }]}>{BAR_UNIT}</Text>
+          <View style={styles.legend}>
+            <LegendEntry color={config.chartcolor2} text={`Upload (${BAR_UNIT})`} fg={fg} />
+            <LegendEntry color={config.chartcolor1} text={`Download (${BAR_UNIT})`} fg={fg} />
+          </View>
         </View>
+        {width > 0 && (
+          <BarChart
+            // A new layout (another tab, another width) starts again at the latest day.
+            key={`${upload.length}:${layout.barWidth}:${plot}`}
+            data={data}
+            width={plot}
+            height={250}
+            barWidth={layout.barWidth}
+            spacing={layout.spacing}
+            initialSpacing={12}
+            endSpacing={12}
+            scrollToEnd={layout.scrolls}
+            noOfSections={8}
+            maxValue={axisMax(data.map((b) => b.value))}
+            rulesColor={fg}
+            rulesThickness={1}
+            xAxisColor={fg}
+            yAxisColor={fg}
+            yAxisTextStyle={[styles.axisText, { color: fg }]}
+            yAxisLabelWidth={Y_LABEL_WIDTH}
+            xAxisLabelsHeight={20}
+            isAnimated={false}
+            // Each bar would be an unnamed Tab stop; the figure's table reads the values.
+            disablePress
+          />
+        )}
       </View>
-      {width > 0 && (
-        <BarChart
-          // A new layout (another tab, another width) starts again at the latest day.
-          key={`${upload.length}:${layout.barWidth}:${plot}`}
-          data={data}
-          width={plot}
-          height={250}
-          barWidth={layout.barWidth}
-          spacing={layout.spacing}
-          initialSpacing={12}
-          endSpacing={12}
-          scrollToEnd={layout.scrolls}
-          noOfSections={8}
-          maxValue={axisMax(data.map((b) => b.value))}
-          rulesColor={fg}
-          rulesThickness={1}
-          xAxisColor={fg}
-          yAxisColor={fg}
-          yAxisTextStyle={[styles.axisText, { color: fg }]}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          xAxisLabelsHeight={20}
-          isAnimated={false}
-          // Each bar would be an unnamed Tab stop; the box's label reads the values.
-          disablePress
-        />
-      )}
-    </View>
+    </ChartFigure>
   );
 }
 

@@ -462,8 +462,12 @@ function CardView({
 }) {
   const ref = useRef<View>(null);
   useEffect(() => {
-    const el = ref.current as unknown as { inert?: boolean } | null;
-    if (el && 'inert' in el) el.inert = !live;
+    const el = ref.current as unknown as (HTMLElement & { inert?: boolean }) | null;
+    if (!el || !('inert' in el)) return;
+    el.inert = !live;
+    // Focus left on a covered page would stay on an element no one can see or reach.
+    const active = doc()?.activeElement as HTMLElement | null | undefined;
+    if (!live && active && el.contains(active)) active.blur();
   }, [live]);
   useEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
