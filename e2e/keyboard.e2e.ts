@@ -367,7 +367,7 @@ test('keyboard only: a ticket raised end to end, the category chosen in its menu
     await open(page, 'Need any Support?', () => seen(page, 'TKT-1001'));
     await tabTo(page, 'Raise Complaint');
     await mark(page, 'raise');
-    await key(page, 'Enter');
+    await page.keyboard.press('Enter');
     await inDialog(page, 'Raise Complaint');
     const title = `Keyboard ticket ${Date.now()}`;
     assert.equal((await focus(page)).name, 'Enter Title');
@@ -407,7 +407,7 @@ test('keyboard only: a ticket raised end to end, the category chosen in its menu
 
     // The moment: a year ahead by keys in the date picker, the time as offered.
     await tabTo(page, 'Enter Preferred Date and Time to contact');
-    await key(page, 'Enter');
+    await page.keyboard.press('Enter');
     // Focus arrives on the date's first part (Tab would walk its parts).
     await page.getByRole('dialog', { name: 'Select date', exact: true }).waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Date');
