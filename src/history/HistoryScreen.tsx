@@ -18,6 +18,7 @@ import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/c
 import type { PrintedDocument } from './DocumentDownloads';
 import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
 import { BackButton } from '../app/BackButton';
+import { PaperIcon } from '../app/PaperIcon';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -135,6 +136,10 @@ function FilterBar<T extends PrintedDocument>({
         inputStyle={styles.searchInput}
         autoCapitalize="none"
         autoCorrect={false}
+        // Drawn hidden from assistive technology: Paper's own icons are unnamed images.
+        icon={({ size, color }) => <PaperIcon name="magnify" size={size} color={color} />}
+        clearIcon={({ size, color }) => <PaperIcon name="close" size={size} color={color} />}
+        clearAccessibilityLabel="Clear search"
       />
       <View style={styles.range}>
         <DateField label="From" value={state.fromText} onPress={() => void state.pickDay('from')} />
