@@ -162,7 +162,7 @@ test('support: the care numbers are links to the dialler, and a ticket opens its
     await top.getByText('Customer care', { exact: true }).waitFor();
     const call = top.getByRole('link', { name: 'Call 1800-120-3456', exact: true });
     await call.waitFor();
-    await top.getByLabel('Ticket TKT-1001, details', { exact: true }).click();
+    await top.getByRole('button', { name: /^TKT-1001\b/ }).click();
     const sheet = page.getByLabel('Ticket details', { exact: true }).last();
     await sheet.getByText('Ticket No.', { exact: true }).waitFor();
     await sheet.getByText('TKT-1001', { exact: true }).waitFor();

@@ -265,7 +265,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await page.getByRole('button', { name: /^ZTEGC8A1B2C3/, expanded: true }).waitFor();
     await tabTo(page, /^Rename /);
     await mark(page, 'rename');
-    await key(page, 'Enter');
+    await page.keyboard.press('Enter');
     await inDialog(page, 'Change SSID');
     assert.equal((await focus(page)).name, 'Enter SSID');
     await escapeBack(page, 'Change SSID', 'rename');
@@ -277,7 +277,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     assert.ok(await markedFocused(page, 'rename'), 'focus is back on the rename button');
     await tabTo(page, /^Share /);
     await mark(page, 'share');
-    await key(page, 'Enter');
+    await page.keyboard.press('Enter');
     await escapeBack(page, 'Share Wi-Fi', 'share');
     await back(page);
 

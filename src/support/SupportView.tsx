@@ -248,7 +248,8 @@ function TicketRow({ ticket, onOpen }: { ticket: CareListDTO; onOpen: () => void
       style={[styles.row, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
       testID="ticket-row"
       accessibilityRole="button"
-      accessibilityLabel={`Ticket ${ticket.Ticket}, details`}
+      // Named by what it shows (number, state, title, category, date): a name other than the
+      // visible text misleads those who speak to select what they see.
       onPress={onOpen}
     >
       <View style={styles.line}>
