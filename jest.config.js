@@ -2,7 +2,7 @@
 // Node's own and reaches the scripted back-end; views run under the React Native preset; the
 // whole app runs once per phone platform under that platform's preset (test/native).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-render-html|@native-html/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|react-native-gifted-charts|gifted-charts-core|@native-html/.*))',
 ];
 
 // The whole app also reaches the HTML renderer, whose own dependencies ship as ES modules.

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
   findNodeHandle,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -212,7 +213,7 @@ export function Overlay({
   animate = true,
   children,
 }: OverlayProps) {
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   const fade = useRef(new Animated.Value(0)).current;
   const reduced = useReducedMotion() || !animate;
   const handlers = useRef({ onClose, onBack, binding });

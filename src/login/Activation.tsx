@@ -5,7 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 import { Choice } from '../app/Choice';
@@ -26,8 +26,8 @@ export default function Activation() {
 export function ActivationDetail() {
   const s = useScreenState((services, ui) => new ActivationState(services, ui));
   const { colors } = useTheme();
-  const userRef = useRef<NativeTextInput>(null);
-  const passwordRef = useRef<NativeTextInput>(null);
+  const userRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   useBack(() => s.onBack());
 

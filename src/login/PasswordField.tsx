@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import type { StyleProp, TextInput as NativeTextInput, TextStyle } from 'react-native';
+import type { StyleProp, TextInputInstance, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 export interface PasswordFieldProps extends Omit<
@@ -13,29 +13,28 @@ export interface PasswordFieldProps extends Omit<
 }
 
 /** An outlined password field with the eye icon that shows or hides what was typed. */
-export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(
-  { label, hidden, onToggleHidden, ...rest },
-  ref,
-) {
-  const name = label.toLowerCase();
-  return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      secureTextEntry={hidden}
-      autoCapitalize="none"
-      autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={hidden ? 'eye-off' : 'eye'}
-          onPress={onToggleHidden}
-          accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
-          forceTextInputFocus={false}
-        />
-      }
-      {...rest}
-    />
-  );
-});
+export const PasswordField = forwardRef<TextInputInstance, PasswordFieldProps>(
+  function PasswordField({ label, hidden, onToggleHidden, ...rest }, ref) {
+    const name = label.toLowerCase();
+    return (
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye-off' : 'eye'}
+            onPress={onToggleHidden}
+            accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
+            forceTextInputFocus={false}
+          />
+        }
+        {...rest}
+      />
+    );
+  },
+);

@@ -9,7 +9,7 @@
  * the entry.
  */
 import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import type { Transition } from '../../static/ui';
 import { useReducedMotion } from '../motion';
 import type { BeforeRemoveEvent, PageNavigation, RootNavigation, StackHostProps } from './types';
@@ -460,7 +460,7 @@ function CardView({
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
     const el = ref.current as unknown as (HTMLElement & { inert?: boolean }) | null;
     if (!el || !('inert' in el)) return;

@@ -8,14 +8,14 @@ import type { ImageFrame } from '../DashboardState';
 const frames = (n: number): ImageFrame[] =>
   Array.from({ length: n }, (_, i) => ({ key: String(i), uri: `https://isp.example/ad${i}.jpg` }));
 
-function show(list: ImageFrame[], page = 0) {
+async function show(list: ImageFrame[], page = 0) {
   const pages: number[] = [];
-  render(
+  await render(
     <PaperProvider theme={themes.themeData}>
       <AdvertArea frames={list} page={page} onPage={(p) => pages.push(p)} />
     </PaperProvider>,
   );
-  fireEvent(screen.getByLabelText('Advertisements'), 'layout', {
+  await fireEvent(screen.getByLabelText('Advertisements'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 150 } },
   });
   return pages;
@@ -25,23 +25,23 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('advertisement area', () => {
-  test('one advertisement is a still picture', () => {
-    const pages = show(frames(1));
-    act(() => jest.advanceTimersByTime(20_000));
+  test('one advertisement is a still picture', async () => {
+    const pages = await show(frames(1));
+    await act(() => jest.advanceTimersByTime(20_000));
     expect(pages).toEqual([]);
   });
 
-  test('several turn every 4 seconds and wrap round to the first', () => {
-    const pages = show(frames(3));
-    act(() => jest.advanceTimersByTime(3_900));
+  test('several turn every 4 seconds and wrap round to the first', async () => {
+    const pages = await show(frames(3));
+    await act(() => jest.advanceTimersByTime(3_900));
     expect(pages).toEqual([]);
-    for (let i = 0; i < 3; i++) act(() => jest.advanceTimersByTime(4_000));
+    for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTime(4_000));
     expect(pages).toEqual([1, 2, 0]);
   });
 
-  test('the page dot is in full colour on the first page only', () => {
-    const dot = (page: number) => {
-      show(frames(3), page);
+  test('the page dot is in full colour on the first page only', async () => {
+    const dot = async (page: number) => {
+      await show(frames(3), page);
       const tree = screen.toJSON();
       const found: unknown[] = [];
       const walk = (n: unknown) => {
@@ -54,7 +54,7 @@ describe('advertisement area', () => {
       [tree].flat().forEach(walk);
       return found;
     };
-    expect(dot(0)).toEqual([1]);
-    expect(dot(2)).toEqual([0.3]);
+    expect(await dot(0)).toEqual([1]);
+    expect(await dot(2)).toEqual([0.3]);
   });
 });

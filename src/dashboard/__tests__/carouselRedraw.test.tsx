@@ -9,7 +9,8 @@ import { DashboardView } from '../DashboardChild';
 import { DashboardState } from '../DashboardState';
 import { ScreenState } from '../../static/ScreenState';
 
-// Every panel and the advertisement area count their draws.
+// Every panel and the advertisement area count their draws: the commits of each, since React may
+// call a component more than once for what it draws once.
 const mockDraws: Record<string, number> = {};
 function mockCounted(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -17,7 +18,9 @@ function mockCounted(mod: Record<string, unknown>): Record<string, unknown> {
     out[name] =
       typeof fn === 'function'
         ? (props: object) => {
-            mockDraws[name] = (mockDraws[name] ?? 0) + 1;
+            jest.requireActual<typeof React>('react').useLayoutEffect(() => {
+              mockDraws[name] = (mockDraws[name] ?? 0) + 1;
+            });
             return (fn as (p: object) => React.ReactNode)(props);
           }
         : fn;
@@ -42,13 +45,13 @@ function Screen({ st }: { st: DashboardState }) {
   return <DashboardView st={st} />;
 }
 
-test('a carousel turn redraws the carousel and not the panels beside it', () => {
+test('a carousel turn redraws the carousel and not the panels beside it', async () => {
   const st = new DashboardState(testServices(), new RecordingUi());
   st.imageSliders = [
     { key: 'a', uri: 'https://isp.example/a.jpg' },
     { key: 'b', uri: 'https://isp.example/b.jpg' },
   ];
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={themes.themeData}>
         <Screen st={st} />
@@ -56,14 +59,14 @@ test('a carousel turn redraws the carousel and not the panels beside it', () => 
     </SafeAreaProvider>,
   );
   const before = { ...mockDraws };
-  act(() => st.setCarouselPage(1));
+  await act(() => st.setCarouselPage(1));
   expect(mockDraws.default).toBe((before.default ?? 0) + 1);
   for (const panel of ['SessionCard', 'PlanCard', 'BalanceCard', 'TransactionsCard'])
     expect([panel, mockDraws[panel]]).toEqual([panel, before[panel]]);
 
   // A change of the screen's own state does redraw the panels: the counting works, and the
   // advertisements, whose frames did not change, stay as they are.
-  act(() => ScreenState.prototype.redraw.call(st));
+  await act(() => ScreenState.prototype.redraw.call(st));
   expect(mockDraws.SessionCard).toBe((before.SessionCard ?? 0) + 1);
   expect(mockDraws.default).toBe((before.default ?? 0) + 1);
 });

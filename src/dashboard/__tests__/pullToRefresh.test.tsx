@@ -13,8 +13,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function draw(st: DashboardState) {
-  render(
+async function draw(st: DashboardState) {
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={themes.themeData}>
         <DashboardView st={st} />
@@ -23,10 +23,10 @@ function draw(st: DashboardState) {
   );
 }
 
-test('pulling the dashboard down loads it again as the Home icon does', () => {
+test('pulling the dashboard down loads it again as the Home icon does', async () => {
   const st = new DashboardState(testServices(), new RecordingUi());
   const home = jest.spyOn(st, 'home').mockImplementation(() => undefined);
-  draw(st);
+  await draw(st);
   // The test renderer's scroll view does not draw its refresh control: pull through its props.
   const control = screen.getByTestId('dashboard-scroll').props
     .refreshControl as React.ReactElement<{
@@ -34,18 +34,18 @@ test('pulling the dashboard down loads it again as the Home icon does', () => {
     refreshing: boolean;
   }>;
   expect(control.props.refreshing).toBe(false);
-  act(() => control.props.onRefresh());
+  await act(() => control.props.onRefresh());
   expect(home).toHaveBeenCalledTimes(1);
-  fireEvent.press(screen.getByLabelText('Home'));
+  await fireEvent.press(screen.getByLabelText('Home'));
   expect(home).toHaveBeenCalledTimes(2);
 });
 
 test.each([
   [true, 1],
   [false, 0],
-])('loads in flight %s: the progress bar drawn %s times', (loading, bars) => {
+])('loads in flight %s: the progress bar drawn %s times', async (loading, bars) => {
   const st = new DashboardState(testServices(), new RecordingUi());
   jest.spyOn(st, 'loading', 'get').mockReturnValue(loading);
-  draw(st);
+  await draw(st);
   expect(screen.queryAllByTestId('dashboard-loading')).toHaveLength(bars);
 });

@@ -7,7 +7,7 @@ import { themes } from '../../config/config';
 import { RenewalSheetView } from '../PlanSheets';
 import { PlanViewState } from '../PlanViewState';
 
-test('the renewal sheet lays its gateways on a row that scrolls, so each can be chosen', () => {
+test('the renewal sheet lays its gateways on a row that scrolls, so each can be chosen', async () => {
   const st = new PlanViewState(testServices(), new RecordingUi(), {
     walletBalance: '100',
     planMrp: '1200',
@@ -15,14 +15,12 @@ test('the renewal sheet lays its gateways on a row that scrolls, so each can be 
   });
   st.gatewayNames = ['eSewa', 'Khalti', 'IME Pay', 'Fonepay', 'ConnectIPS', 'Sandbox Pay'];
   st.dialogOpenCurrent();
-  render(
+  await render(
     <PaperProvider theme={themes.themeData}>
       <RenewalSheetView state={st} />
     </PaperProvider>,
   );
-  const rows = screen.UNSAFE_root.findAll(
-    (n) => n.props.horizontal === true && typeof n.type !== 'string',
-  );
+  const rows = screen.container.queryAll((n) => n.props.horizontal === true);
   const row = rows.find((r) => within(r).queryAllByText('Sandbox Pay').length > 0);
   expect(row).toBeDefined();
   for (const name of st.gatewayNames)

@@ -19,7 +19,7 @@ const documents: DocumentDirectory = {
     // create() fails when the name is taken, so a file that appeared meanwhile is not replaced.
     file.create();
     try {
-      file.write(bytes);
+      file.writeSync(bytes);
     } catch (e) {
       file.delete();
       throw e;

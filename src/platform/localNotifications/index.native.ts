@@ -8,6 +8,8 @@ function ensureChannel() {
   channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL.id, {
     name: CHANNEL.name,
     description: CHANNEL.description,
+    // The enum is there (and typed); the lint's reading of the library's build misses it.
+    // eslint-disable-next-line import/namespace
     importance: Notifications.AndroidImportance.DEFAULT,
   });
   return channelReady;

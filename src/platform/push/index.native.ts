@@ -45,21 +45,28 @@ TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_TASK, async ({ data, 
   else await push.initialize().catch(() => undefined);
 });
 
+const foregroundHandler: Notifications.NotificationHandler = {
+  handleNotification: async (n) => {
+    // A remote push received in the foreground becomes the app's own local notification on
+    // its channel; presenting the remote one as well would show it twice.
+    const show = !isRemote(n.request) && presentForeground.alert;
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldSetBadge: !isRemote(n.request) && presentForeground.badge,
+      shouldPlaySound: !isRemote(n.request) && presentForeground.sound,
+    };
+  },
+};
+
+// Without a handler the library shows every notification that arrives in the foreground, so
+// the handler is set as the module loads: a push that comes before start-up has run
+// initialize() is not shown twice either.
+Notifications.setNotificationHandler(foregroundHandler);
+
 export const push: PushMessaging = {
   async initialize() {
-    Notifications.setNotificationHandler({
-      handleNotification: async (n) => {
-        // A remote push received in the foreground becomes the app's own local notification on
-        // its channel; presenting the remote one as well would show it twice.
-        const show = !isRemote(n.request) && presentForeground.alert;
-        return {
-          shouldShowBanner: show,
-          shouldShowList: show,
-          shouldSetBadge: !isRemote(n.request) && presentForeground.badge,
-          shouldPlaySound: !isRemote(n.request) && presentForeground.sound,
-        };
-      },
-    });
+    Notifications.setNotificationHandler(foregroundHandler);
   },
   async getToken() {
     try {

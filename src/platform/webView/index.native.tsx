@@ -7,6 +7,10 @@ import type { EmbeddedWebViewProps, WebViewHandle } from './types';
 
 export type { EmbeddedWebViewProps, WebViewHandle } from './types';
 
+// The web view's class types its props as `WebViewProps & P` with P defaulting to `undefined`,
+// which leaves no props at all; P = no extra props restores them.
+type NoExtraProps = Record<never, never>;
+
 /**
  * The platform web view. Nothing of the page outlives it (incognito: no cache, no stored
  * cookies); it reads no local files; every address, redirects and new windows included, passes
@@ -17,7 +21,7 @@ export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
     { url, onNavigation, checkAddress, onExternal, textZoom, label, style },
     ref,
   ) {
-    const web = useRef<WebView>(null);
+    const web = useRef<WebView<NoExtraProps>>(null);
     // New windows open in this same view, so the address rules and the page events keep applying.
     const [source, setSource] = useState({ uri: url });
 
@@ -33,7 +37,7 @@ export const EmbeddedWebView = forwardRef<WebViewHandle, EmbeddedWebViewProps>(
     };
 
     return (
-      <WebView
+      <WebView<NoExtraProps>
         ref={web}
         style={style}
         accessibilityLabel={label}

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { themes } from '../../config/config';
 import { showErrorMessage } from '../custom_widget';
 
-test('the error placeholder shows its text in the primary colour', () => {
-  render(
+test('the error placeholder shows its text in the primary colour', async () => {
+  await render(
     <PaperProvider theme={themes.themeData}>{showErrorMessage('No Plan Found')}</PaperProvider>,
   );
   const text = screen.getByText('No Plan Found');

@@ -22,10 +22,10 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-function mount() {
+async function mount() {
   const nav: [string, string][] = [];
   const external: string[] = [];
-  render(
+  await render(
     <EmbeddedWebView
       url="https://pg.example/pay"
       label="Online Payment"
@@ -39,8 +39,8 @@ function mount() {
   return { p: () => seen.props!, nav, external };
 }
 
-test('runs without stored data or file access, and lets pages open windows and play media', () => {
-  const { p } = mount();
+test('runs without stored data or file access, and lets pages open windows and play media', async () => {
+  const { p } = await mount();
   expect(p()).toMatchObject({
     source: { uri: 'https://pg.example/pay' },
     incognito: true,
@@ -61,14 +61,14 @@ test.each([
   ['file:///etc/hosts', true, false, []],
   ['upi://pay?pa=x', true, false, ['upi://pay?pa=x']],
   ['upi://pay?pa=x', false, false, []],
-])('a load of %s (top frame %s) goes ahead: %s', (url, isTopFrame, allowed, external) => {
-  const m = mount();
+])('a load of %s (top frame %s) goes ahead: %s', async (url, isTopFrame, allowed, external) => {
+  const m = await mount();
   expect(m.p().onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
   expect(m.external).toEqual(external);
 });
 
-test('page events are reported with their phase; new windows follow the same rules', () => {
-  const m = mount();
+test('page events are reported with their phase; new windows follow the same rules', async () => {
+  const m = await mount();
   m.p().onLoadStart({ nativeEvent: { url: 'https://x/PGResponse' } });
   m.p().onLoadEnd({ nativeEvent: { url: 'https://x/PGResponse' } });
   expect(m.nav).toEqual([
@@ -76,10 +76,10 @@ test('page events are reported with their phase; new windows follow the same rul
     ['https://x/PGResponse', 'finish'],
   ]);
 
-  act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'http://ads.example/' } }));
+  await act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'http://ads.example/' } }));
   expect(m.p().source).toEqual({ uri: 'https://pg.example/pay' });
-  act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+9771' } }));
+  await act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+9771' } }));
   expect(m.external).toEqual(['tel:+9771']);
-  act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'https://pg.example/receipt' } }));
+  await act(() => m.p().onOpenWindow({ nativeEvent: { targetUrl: 'https://pg.example/receipt' } }));
   expect(m.p().source).toEqual({ uri: 'https://pg.example/receipt' });
 });
