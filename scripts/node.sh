@@ -89,7 +89,7 @@ selfcare_node_install() {
 }
 
 selfcare_node_use() {
-  _machine=$(node -p 'process.versions.node' 2>/dev/null)
+  _machine=$(node -p 'process.versions.node' 2>/dev/null) || _machine=''
   _home=${SELFCARE_NODE_HOME:-${XDG_CACHE_HOME:-$HOME/.cache}/selfcare-node}
   _dir="$_home/$SELFCARE_NODE_VERSION"
   if [ -n "$_machine" ] && selfcare_node_fits "$_machine"; then

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useRef, useState, type ReactElement } from 'react';
+import { GestureDetector, usePinchGesture } from 'react-native-gesture-handler';
 import { View } from 'react-native';
 
 const MIN = 1;
@@ -15,19 +15,20 @@ export function PinchZoom({
   children: (scale: number) => ReactElement | null;
 }): ReactElement {
   const [scale, setScale] = useState(1);
+  // The scale when a pinch begins: each pinch goes on from where the last one left the graph.
+  const shown = useRef(1);
+  shown.current = scale;
   const base = useRef(1);
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .runOnJS(true)
-        .onStart(() => {
-          base.current = scale;
-        })
-        .onUpdate((e) => {
-          setScale(Math.min(MAX, Math.max(MIN, base.current * e.scale)));
-        }),
-    [scale],
-  );
+  const pinch = usePinchGesture({
+    testID: 'graph-pinch',
+    runOnJS: true,
+    onActivate: () => {
+      base.current = shown.current;
+    },
+    onUpdate: (e) => {
+      setScale(Math.min(MAX, Math.max(MIN, base.current * e.scale)));
+    },
+  });
   return (
     <GestureDetector gesture={pinch}>
       <View collapsable={false} style={{ flex: 1 }}>
