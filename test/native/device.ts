@@ -93,6 +93,12 @@ export const expoModules: Record<string, Record<string, unknown>> = {
     addListener: () => ({ remove: () => undefined }),
     removeListeners: () => undefined,
   },
+  // The push library subscribes its foreground handler as it loads, and the app replaces it.
+  ExpoNotificationsHandlerModule: {
+    handleNotificationAsync: async () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    removeListeners: () => undefined,
+  },
   // Android only, and absent from the presets' stubs.
   ExpoNotificationChannelManager: {
     getNotificationChannelsAsync: async () => [...device.channels.values()],

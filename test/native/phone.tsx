@@ -56,16 +56,14 @@ class CrashReport extends React.Component<{ children: React.ReactNode }, { faile
 export async function launchApp(over: Partial<Device> = {}) {
   resetDevice(over);
   crash = undefined;
-  const view = render(
+  const view = await render(
     <CrashReport>
       <Root />
     </CrashReport>,
   );
   // The safe-area view measures the window natively; here the test reports it.
-  const host = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNCSafeAreaProvider',
-  )[0];
-  act(() => host?.props.onInsetsChange({ nativeEvent: WINDOW }));
+  const host = screen.container.queryAll((node) => node.type === 'RNCSafeAreaProvider')[0];
+  await act(() => host?.props.onInsetsChange({ nativeEvent: WINDOW }));
   return view;
 }
 
@@ -73,8 +71,8 @@ export async function launchApp(over: Partial<Device> = {}) {
  * Android's back key as the system sends it; on iOS the edge swipe, whose completion pops the
  * top page (the swipe's drag itself needs a measured layout, which the test renderer has not).
  */
-export function goBack(): void {
-  act(() => {
+export async function goBack(): Promise<void> {
+  await act(() => {
     if (Platform.OS === 'android') DeviceEventEmitter.emit('hardwareBackPress');
     else navRoot.pop();
   });
@@ -97,10 +95,10 @@ function failure(e: Error): Error {
 
 /** The PIN sign-in as a person does it, from the sign-in screen to the dashboard. */
 export async function signIn() {
-  fireEvent.changeText(await control('Username'), ACCOUNT.id);
-  fireEvent.changeText(await control('Password'), ACCOUNT.password);
-  fireEvent.press(await control('LOGIN'));
-  fireEvent.changeText(await control('Enter OTP'), ACCOUNT.pin);
-  fireEvent.press(await control('Verify'));
+  await fireEvent.changeText(await control('Username'), ACCOUNT.id);
+  await fireEvent.changeText(await control('Password'), ACCOUNT.password);
+  await fireEvent.press(await control('LOGIN'));
+  await fireEvent.changeText(await control('Enter OTP'), ACCOUNT.pin);
+  await fireEvent.press(await control('Verify'));
   await control('Log Out');
 }

@@ -57,25 +57,25 @@ test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, as
 
   for (const { entry, via, opens } of ENTRIES) {
     if (via) {
-      fireEvent.press(await control(via));
+      await fireEvent.press(await control(via));
       await screen.findByLabelText('My Profile');
     }
     const offered = screen.getAllByLabelText(entry);
-    fireEvent.press(offered[offered.length - 1]!);
+    await fireEvent.press(offered[offered.length - 1]!);
     await header(opens);
     // The page is on top: its back arrow is a named button, the dashboard beneath is hidden.
     expect(role('Back')).toBe('button');
     expect(screen.queryByLabelText('Log Out')).toBeNull();
 
-    goBack();
+    await goBack();
     await control('Log Out');
     expect(screen.queryByLabelText('Back')).toBeNull();
   }
 
-  fireEvent.press(screen.getByLabelText('Log Out'));
+  await fireEvent.press(screen.getByLabelText('Log Out'));
   const ask = await screen.findByText(/Are You Sure You Want to Log Out/);
   expect(ask).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Yes'));
+  await fireEvent.press(screen.getByLabelText('Yes'));
   await header('LOGIN');
   expect(screen.queryByLabelText('Log Out')).toBeNull();
   // Signed out on the device itself: the stored status, and no secret left in the key store.
