@@ -13,6 +13,6 @@ test(`${Platform.OS}: a link that starts a signed-out app opens its page after t
   await signIn();
   // The plan screen opens over the dashboard, so back leads to the dashboard.
   await header('Plan');
-  goBack();
+  await goBack();
   await control('Log Out');
 }, 60000);

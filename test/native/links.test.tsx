@@ -17,28 +17,28 @@ test(`${Platform.OS}: a link while the app runs passes the splash's biometric an
   await control('Bandwidth');
 
   // A link that names no page of the app changes nothing.
-  link('quenzel://nowhere');
+  await link('quenzel://nowhere');
   expect(screen.getByLabelText('Log Out')).toBeTruthy();
 
   // The person asked for the biometric unlock; the prompt is cancelled once.
   device.preferences.set('prefs:s:false', 'true');
   Object.assign(device.biometrics, { hardware: true, enrolled: true, answers: [false] });
-  link('quenzel://inbox');
+  await link('quenzel://inbox');
   await control('Unlock');
   expect(device.biometrics.prompts).toEqual(['Authenticate for Login']);
   expect(screen.queryByRole('header', { name: 'Notification' })).toBeNull();
   expect(screen.queryByLabelText('Log Out')).toBeNull();
 
   device.biometrics.answers.push(true);
-  fireEvent.press(screen.getByLabelText('Unlock'));
+  await fireEvent.press(screen.getByLabelText('Unlock'));
   await header('Notification');
-  goBack();
+  await goBack();
   await control('Log Out');
 
   // A newer published build holds the link at the update dialog.
   device.biometrics.answers.push(true);
   backend.on('appversion/subscriber.txt', { body: '2', headers: { 'content-type': 'text/plain' } });
-  link('quenzel://plan');
+  await link('quenzel://plan');
   await screen.findByText('Application Update Required', {}, LONG);
   expect(screen.queryByRole('header', { name: 'Plan' })).toBeNull();
 }, 60000);
