@@ -10,9 +10,8 @@ test(`${Platform.OS}: a link that starts a signed-out app opens its page after t
   scriptPhoneBackend(backend);
   await launchApp({ launchUrl: 'quenzel://plan' });
   await header('LOGIN');
-  await signIn();
   // The plan screen opens over the dashboard, so back leads to the dashboard.
-  await header('Plan');
+  await signIn('Plan');
   await goBack();
   await control('Log Out');
 }, 60000);

@@ -93,12 +93,16 @@ function failure(e: Error): Error {
   return crash instanceof Error ? crash : e;
 }
 
-/** The PIN sign-in as a person does it, from the sign-in screen to the dashboard. */
-export async function signIn() {
+/**
+ * The PIN sign-in as a person does it, from the sign-in screen to the dashboard, or to the page
+ * a pending link opens over it (the dashboard beneath is then hidden at once).
+ */
+export async function signIn(opens?: string) {
   await fireEvent.changeText(await control('Username'), ACCOUNT.id);
   await fireEvent.changeText(await control('Password'), ACCOUNT.password);
   await fireEvent.press(await control('LOGIN'));
   await fireEvent.changeText(await control('Enter OTP'), ACCOUNT.pin);
   await fireEvent.press(await control('Verify'));
-  await control('Log Out');
+  if (opens) await header(opens);
+  else await control('Log Out');
 }
