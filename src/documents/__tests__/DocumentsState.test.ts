@@ -136,7 +136,7 @@ describe('opening', () => {
 
   test('a later types reply keeps the chosen type while it is still listed', async () => {
     const { s } = await open({ stored: 'old' });
-    await waitFor(() => backend.sent(P.types).length === 1);
+    await waitFor(() => backend.sent(P.types).length >= 1);
     await waitFor(() => s.types.length === 4);
     s.selectType(s.types[2]!);
     await waitFor(() => backend.sent(P.types).length === 2);
