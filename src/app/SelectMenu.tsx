@@ -1,5 +1,13 @@
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type Role } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type Role,
+} from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from './Icons';
 import { useLayer } from './Overlay';
@@ -31,7 +39,7 @@ export function SelectMenu<T>(props: SelectMenuProps<T>): ReactElement {
   const { label, options, selected, nameOf, keyOf, onSelect, icon } = props;
   const [open, setOpen] = useState(false);
   const { colors } = useTheme();
-  const list = useRef<View>(null);
+  const list = useRef<HostInstance>(null);
   const handlers = useRef({ onClose: () => setOpen(false) });
   const listEl = () => list.current as unknown as HTMLElement | null;
   const optionEls = () =>

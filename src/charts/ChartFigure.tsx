@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 
 export interface ChartTable {
   /** What the chart shows, with its unit: the table's name and the figure's. */
@@ -23,7 +23,7 @@ export function ChartFigure({
   style?: ViewStyle;
   children: ReactNode;
 }): ReactElement {
-  const drawing = useRef<View>(null);
+  const drawing = useRef<HostInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const el = drawing.current as unknown as HTMLElement | null;

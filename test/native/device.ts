@@ -93,6 +93,15 @@ export const expoModules: Record<string, Record<string, unknown>> = {
     addListener: () => ({ remove: () => undefined }),
     removeListeners: () => undefined,
   },
+  // The push library's received and opened listeners, which the app unsubscribes.
+  ExpoNotificationsEmitter: {
+    getLastNotificationResponse: () => null,
+    getLastNotificationResponseAsync: async () => null,
+    clearLastNotificationResponse: () => undefined,
+    clearLastNotificationResponseAsync: async () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    removeListeners: () => undefined,
+  },
   // The push library subscribes its foreground handler as it loads, and the app replaces it.
   ExpoNotificationsHandlerModule: {
     handleNotificationAsync: async () => undefined,
