@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../app/Icons';
-import React, { type ComponentProps, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { Sheet } from '../app/Sheet';
@@ -63,22 +63,7 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
             <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
           </Pressable>
         ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <HelpCard st={s} />
-            <TicketCard
-              title={SUPPORT_TEXTS.pending}
-              tickets={s.pendingList}
-              expanded
-              onOpen={(t) => s.showTicket(t)}
-            />
-            <TicketCard
-              title={SUPPORT_TEXTS.completed}
-              tickets={s.completedList}
-              expanded={s.completedExpanded}
-              onToggle={() => s.toggleCompleted()}
-              onOpen={(t) => s.showTicket(t)}
-            />
-          </ScrollView>
+          <TicketList st={s} />
         )}
         <FAB
           icon="plus"
@@ -159,18 +144,97 @@ function TicketDetails({ ticket }: { ticket: CareListDTO }): ReactElement {
   );
 }
 
-function TicketCard({
+/** A line of the ticket list: the two cards drawn as their header, rows and closing edge. */
+type Line =
+  | { kind: 'head'; card: CardName }
+  | { kind: 'row'; card: CardName; ticket: CareListDTO; index: number }
+  | { kind: 'none'; card: CardName }
+  | { kind: 'end'; card: CardName };
+type CardName = 'pending' | 'completed';
+
+function linesOf(st: SupportViewState): Line[] {
+  const card = (c: CardName, tickets: CareListDTO[], expanded: boolean): Line[] => [
+    { kind: 'head', card: c },
+    ...(expanded
+      ? tickets.length === 0
+        ? [{ kind: 'none', card: c } as const]
+        : tickets.map((ticket, index) => ({ kind: 'row', card: c, ticket, index }) as const)
+      : []),
+    { kind: 'end', card: c },
+  ];
+  return [
+    ...card('pending', st.pendingList, true),
+    ...card('completed', st.completedList, st.completedExpanded),
+  ];
+}
+
+/**
+ * The pending and completed cards in one virtualised list: an account with thousands of
+ * tickets draws the rows in view, not every one.
+ */
+function TicketList({ st }: { st: SupportViewState }): ReactElement {
+  const { colors } = useTheme<AppTheme>();
+  const lines = useMemo(
+    () => linesOf(st),
+    // The lists are replaced, not changed in place, when the state redraws.
+    [st.pendingList, st.completedList, st.completedExpanded], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const face = { backgroundColor: colors.elevation.level1 };
+  const render: ListRenderItem<Line> = ({ item }) => {
+    switch (item.kind) {
+      case 'head':
+        return (
+          <View style={[styles.cardTop, face]}>
+            {item.card === 'pending' ? (
+              <CardHeader title={SUPPORT_TEXTS.pending} expanded />
+            ) : (
+              <CardHeader
+                title={SUPPORT_TEXTS.completed}
+                expanded={st.completedExpanded}
+                onToggle={() => st.toggleCompleted()}
+              />
+            )}
+          </View>
+        );
+      case 'row':
+        return (
+          <View style={[styles.cardLine, face]}>
+            <TicketRow ticket={item.ticket} onOpen={() => st.showTicket(item.ticket)} />
+          </View>
+        );
+      case 'none':
+        return (
+          <View style={[styles.cardLine, face]}>
+            <Text style={[styles.none, { color: colors.primary }]}>{SUPPORT_TEXTS.noneInCard}</Text>
+          </View>
+        );
+      case 'end':
+        return <View style={[styles.cardEnd, face]} />;
+    }
+  };
+  return (
+    <FlatList
+      data={lines}
+      renderItem={render}
+      keyExtractor={(l, i) =>
+        l.kind === 'row' ? `${l.card}-${l.ticket.Ticket}-${l.index}` : `${l.card}-${l.kind}-${i}`
+      }
+      ListHeaderComponent={<HelpCard st={st} />}
+      contentContainerStyle={styles.body}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+function CardHeader({
   title,
-  tickets,
   expanded,
   onToggle,
-  onOpen,
 }: {
   title: string;
-  tickets: CareListDTO[];
   expanded: boolean;
   onToggle?: () => void;
-  onOpen: (t: CareListDTO) => void;
 }): ReactElement {
   const { colors } = useTheme<AppTheme>();
   const header = (
@@ -190,33 +254,18 @@ function TicketCard({
       ) : null}
     </View>
   );
-  return (
-    <Card style={styles.card} mode="elevated">
-      {onToggle ? (
-        <Pressable
-          onPress={onToggle}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          aria-expanded={expanded}
-          accessibilityState={{ expanded }}
-        >
-          {header}
-        </Pressable>
-      ) : (
-        header
-      )}
-      {expanded ? (
-        <View style={styles.cardBody}>
-          {tickets.length === 0 ? (
-            <Text style={[styles.none, { color: colors.primary }]}>{SUPPORT_TEXTS.noneInCard}</Text>
-          ) : (
-            tickets.map((t, i) => (
-              <TicketRow key={`${t.Ticket}-${i}`} ticket={t} onOpen={() => onOpen(t)} />
-            ))
-          )}
-        </View>
-      ) : null}
-    </Card>
+  return onToggle ? (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-expanded={expanded}
+      accessibilityState={{ expanded }}
+    >
+      {header}
+    </Pressable>
+  ) : (
+    header
   );
 }
 
@@ -280,12 +329,14 @@ function TicketRow({ ticket, onOpen }: { ticket: CareListDTO; onOpen: () => void
 const styles = StyleSheet.create({
   root: { flex: 1 },
   grow: { flex: 1 },
-  body: { padding: 12, paddingBottom: 96, gap: 12 },
+  body: { padding: 12, paddingBottom: 96 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, textAlign: 'center' },
   card: { overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cardBody: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  cardTop: { marginTop: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  cardLine: { paddingHorizontal: 12, paddingBottom: 8 },
+  cardEnd: { height: 4, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   none: { textAlign: 'center', paddingVertical: 12, fontSize: 15 },
   row: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
