@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '../app/Icons';
 import React, { useMemo, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { Sheet } from '../app/Sheet';
