@@ -25,6 +25,11 @@ export const UPLOAD_TAG = 'PostFile';
 
 export interface CustomerAddDocumentListener extends BaseMessageListener {
   addDocumentSuccess(text: string): void;
+  /**
+   * The upload may have reached the back-end but its reply was lost or unreadable: the list of
+   * documents on file is to say whether it is there. Without it such a reply is a failure message.
+   */
+  uploadReplyLost?(): void;
 }
 
 /** The text after the last ".", or the whole name when it has none. */
@@ -89,6 +94,8 @@ export class CustomerAddDocumentPresenter {
     token: string,
     userId: string,
     baseUrl: string,
+    /** The upload tap's own key: a repeat of this upload is stored once. */
+    actionKey?: string,
   ): void {
     const url = uploadUrl(baseUrl, {
       fileName,
@@ -97,17 +104,18 @@ export class CustomerAddDocumentPresenter {
       fileType: fileExt,
       now: this.now(),
     });
-    this.deps.net.imageUpload(url, file, token).then(
-      ({ status, body }) => {
-        if (status === 401) {
-          this.listener.showMessage(AUTHENTICATION_FAILED, UPLOAD_TAG);
-          return;
-        }
-        const text = replyText(body);
-        if (text === undefined) this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG);
-        else this.listener.addDocumentSuccess(text);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG),
-    );
+    const lost = () =>
+      this.listener.uploadReplyLost
+        ? this.listener.uploadReplyLost()
+        : this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG);
+    this.deps.net.imageUpload(url, file, token, actionKey).then(({ status, body }) => {
+      if (status === 401) {
+        this.listener.showMessage(AUTHENTICATION_FAILED, UPLOAD_TAG);
+        return;
+      }
+      const text = replyText(body);
+      if (text === undefined) lost();
+      else this.listener.addDocumentSuccess(text);
+    }, lost);
   }
 }

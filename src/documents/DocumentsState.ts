@@ -3,7 +3,8 @@ import { pickDocument } from '../platform/documentPicker';
 import type { PickDocument, PickedFile } from '../platform/documentPicker/types';
 import { fetchDocument, openFile, saveDocument } from '../platform/files';
 import type { DocumentReply, FetchDocumentInit, SavedFile } from '../platform/files/types';
-import { AUTHENTICATION_FAILED } from '../static/base';
+import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../static/base';
+import { newActionKey } from '../static/networkutil';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -16,6 +17,10 @@ import {
 import { CustomerDocumentListPresenter } from './CustomerDocumentListPresenter';
 import { DocumentTypeListDTO, type DocumentListDto } from './DocumentDTO';
 import { UploadedDocListPresenter } from './UploadedDocListPresenter';
+
+export const UPLOAD_CONFIRMED = 'Your document was uploaded';
+export const UPLOAD_UNCONFIRMED =
+  'We could not confirm whether your document was uploaded. Please look at your documents before you upload it again.';
 
 export const TEXTS = {
   title: 'DOCUMENTS',
@@ -86,6 +91,10 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   /** The screen's token: the one the last upload went out with, for the reload after it. */
   token = '';
   documents: DocumentListDto[] = [];
+  /** The documents on file have been listed at least once (an empty list included). */
+  private docsLoaded = false;
+  /** How many documents were on file when the upload in flight started; undefined when unknown. */
+  private docsBeforeUpload: number | undefined;
   types: DocumentTypeListDTO[] = [];
   selectedType: DocumentTypeListDTO | undefined;
   pickedFile: PickedFile = { uri: '', name: '', size: 0 };
@@ -168,6 +177,7 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   }
 
   sendList(list: DocumentListDto[]): void {
+    this.docsLoaded = true;
     this.documents = [...list].reverse();
     this.redraw();
   }
@@ -225,6 +235,8 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
     if (this.disposed) return;
     const type = this.selectedType?.ID ?? '0';
     let first = true;
+    const key = newActionKey();
+    this.docsBeforeUpload = this.docsLoaded ? this.documents.length : undefined;
     this.tokenFlow.send(
       UPLOAD_TAG,
       (t) => {
@@ -239,10 +251,34 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
           this.token,
           this.userName,
           this.baseUrl,
+          key,
         );
       },
       (message) => this.uploadFailed(message),
     );
+  }
+
+  /** The upload's reply was lost or unreadable: the documents on file say whether it is there. */
+  uploadReplyLost(): void {
+    if (this.disposed) return;
+    const before = this.docsBeforeUpload;
+    if (before === undefined) return this.uploadFailed(UPLOAD_UNCONFIRMED);
+    new UploadedDocListPresenter(this.services, {
+      sendList: (list) => {
+        if (this.disposed) return;
+        if (list.length > before) {
+          this.sendList(list);
+          this.uploadEnded();
+          this.ui.snackBar(UPLOAD_CONFIRMED);
+        } else this.uploadFailed(SOMETHING_WENT_WRONG);
+      },
+      // An empty list comes as a message too (the back-end's own words): nothing was added.
+      showMessage: (m) => {
+        if (this.disposed) return;
+        const empty = before === 0 && m !== AUTHENTICATION_FAILED && m !== SOMETHING_WENT_WRONG;
+        this.uploadFailed(empty ? SOMETHING_WENT_WRONG : UPLOAD_UNCONFIRMED);
+      },
+    }).loadDocList(this.userName, this.token);
   }
 
   addDocumentSuccess(text: string): void {

@@ -14,6 +14,8 @@ import {
   TEXTS,
   isAcceptedFile,
   safeTypeText,
+  UPLOAD_CONFIRMED,
+  UPLOAD_UNCONFIRMED,
   type DocumentsPlatform,
 } from '../DocumentsState';
 
@@ -242,19 +244,43 @@ describe('uploading', () => {
     expect(s.uploading).toBe(false);
   });
 
-  test.each<[string, Reply]>([
-    ['an HTML page', { status: 500, body: '<html><body>Server Error</body></html>' }],
-    ['an empty body', { body: '' }],
-    ['no reply in time', { hang: true }],
-  ])('%s shows the fixed failure text', async (_n, reply) => {
+  // Not called failed before the documents on file show that nothing was added.
+  test.each<[string, Reply, Reply, string]>([
+    [
+      'an HTML page, and the list is as it was',
+      { status: 500, body: '<html><body>Server Error</body></html>' },
+      { body: docList('d/1.pdf', 'd/2.png', 'd/3.jpg') },
+      'Something went wrong !, Please try again after some time.',
+    ],
+    [
+      'an empty body, and the list is as it was',
+      { body: '' },
+      { body: docList('d/1.pdf', 'd/2.png', 'd/3.jpg') },
+      'Something went wrong !, Please try again after some time.',
+    ],
+    [
+      'no reply in time, and the list holds one more',
+      { hang: true },
+      { body: docList('d/1.pdf', 'd/2.png', 'd/3.jpg', 'd/4.pdf') },
+      UPLOAD_CONFIRMED,
+    ],
+    [
+      'an empty body, and the list cannot be read',
+      { body: '' },
+      { status: 500, body: 'down' },
+      UPLOAD_UNCONFIRMED,
+    ],
+  ])('%s: says so once the list was checked', async (_n, reply, after, told) => {
     const { s, ui, picks } = await ready();
     backend.on(P.upload, reply);
+    backend.on(P.docs, after);
     picks.push(fileOf('a.pdf'));
     s.selectFile();
     await waitFor(() => snacks(ui).length > 0, 4000);
-    expect(snacks(ui)).toEqual(['Something went wrong !, Please try again after some time.']);
+    expect(snacks(ui)).toEqual([told]);
     expect(s.loading).toBe(false);
-    expect(backend.sent(P.docs)).toHaveLength(2);
+    expect(backend.sent(P.docs)).toHaveLength(3);
+    expect(backend.sent(P.upload)[0]!.headers['idempotency-key']).toBeTruthy();
   });
 
   test('only pictures and PDF files are offered, and any other file is refused before upload', async () => {
