@@ -306,3 +306,66 @@ for (const [tag, opts] of [
     await journey(`zoom-${tag}-screens`, async (app) => screens(await onDashboard(app), tag), opts);
   });
 }
+
+/** Wholly inside the window: not cut at any side. */
+async function assertWhole(target: Locator, what: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const r = await target.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    return { left: b.left, right: b.right, top: b.top, bottom: b.bottom, w: innerWidth };
+  });
+  assert.ok(r.left >= 0 && r.right <= r.w + 0.5, `${what} spans ${r.left}..${r.right} of ${r.w}`);
+}
+
+test('at 200 % zoom a network is renamed and shared, its QR code whole; the profile is not cut', async () => {
+  await journey(
+    'zoom-devices',
+    async (app) => {
+      const page = await onDashboard(app);
+
+      // The profile's name, e-mail and mobile wrap rather than end in "…".
+      await label(page, 'Profile').click();
+      const profile = page.getByRole('dialog', { name: 'My Profile' });
+      await profile.getByText(NAME, { exact: true }).waitFor();
+      const cut = await profile.evaluate((d) =>
+        Array.from(d.querySelectorAll('div[dir="auto"]'))
+          .filter((t) => (t as HTMLElement).scrollWidth > (t as HTMLElement).clientWidth + 1)
+          .map((t) => t.textContent),
+      );
+      assert.deepEqual(cut, [], 'no profile text cut short');
+      await shot(page, 'profile');
+      await page.keyboard.press('Escape');
+      await profile.waitFor({ state: 'detached' });
+
+      await label(page, 'Device').click();
+      const device = topPage(page).getByRole('button', { name: /^ZTEGC8A1B2C3/ });
+      await device.waitFor({ timeout: 20000 });
+      await device.click();
+      const rename = topPage(page)
+        .getByLabel(/^Rename /)
+        .first();
+      const share = topPage(page)
+        .getByLabel(/^Share /)
+        .first();
+      await assertWhole(rename, 'Rename');
+      await assertWhole(share, 'Share');
+      await assertUncovered(share, 'Share');
+      await shot(page, 'devices');
+
+      await rename.click();
+      await page.getByRole('dialog', { name: 'Change SSID' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Change SSID' }).waitFor({ state: 'detached' });
+
+      await share.click();
+      const dialog = page.getByRole('dialog', { name: 'Share Wi-Fi' });
+      await dialog.waitFor();
+      const password = label(dialog, 'Wi-Fi Password');
+      if ((await password.inputValue()) === '') await password.fill('Zoomed@2027');
+      const qr = dialog.getByLabel('Wi-Fi QR code', { exact: true });
+      await assertWhole(qr, 'the QR code');
+      await shot(page, 'share');
+    },
+    ZOOMED,
+  );
+});

@@ -145,13 +145,10 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
               <MaterialCommunityIcons aria-hidden name="plus" size={16} color={config.whitecolor} />
             </View>
           </Pressable>
+          {/* Wrapped rather than cut: at a large zoom "A…" tells the person nothing. */}
           <View style={styles.profileLines}>
             {lines.map((l, i) => (
-              <Text
-                key={i}
-                style={i === 0 ? styles.profileName : styles.profileLine}
-                numberOfLines={1}
-              >
+              <Text key={i} style={i === 0 ? styles.profileName : styles.profileLine}>
                 {l}
               </Text>
             ))}
@@ -451,7 +448,8 @@ const styles = StyleSheet.create({
   sheet: { padding: 16 },
   profile: { width: '100%', maxWidth: 420, minHeight: 370, borderRadius: 16, padding: 16 },
   profileClose: { position: 'absolute', right: 12, top: 12, zIndex: 1 },
-  profileHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  // In a narrow window the lines go under the picture instead of shrinking to nothing.
+  profileHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12 },
   profilePicture: { width: 80, height: 80, borderRadius: 12 },
   plus: {
     position: 'absolute',
@@ -466,7 +464,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: config.whitecolor,
   },
-  profileLines: { marginLeft: 14, flex: 1, minWidth: 0, paddingRight: 24 },
+  profileLines: { marginLeft: 14, flexGrow: 1, flexShrink: 1, flexBasis: 120, paddingRight: 24 },
   profileName: { fontWeight: '700', fontSize: 16 },
   profileLine: { fontSize: 13 },
   entry: {

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '../app/Icons';
 import React from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { BrandBar } from '../app/BrandBar';
@@ -93,27 +101,30 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
               <MaterialCommunityIcons name="wifi" size={22} color={colors.primary} />
             </View>
             <Text style={[styles.ssid, { color: colors.onSurface }]}>{n.ssid}</Text>
-            {device.allowsPassword && (
+            {/* Kept together, and onto a line of their own when the window is too narrow. */}
+            <View style={styles.rowActions}>
+              {device.allowsPassword && (
+                <IconButton
+                  icon="lock"
+                  accessibilityLabel={`Change password of ${n.ssid}`}
+                  disabled={s.changeBusy}
+                  onPress={() => s.openPassword(device, n)}
+                />
+              )}
+              {device.allowsRename && (
+                <IconButton
+                  icon="information"
+                  accessibilityLabel={`Rename ${n.ssid}`}
+                  disabled={s.changeBusy}
+                  onPress={() => s.openRename(device, n)}
+                />
+              )}
               <IconButton
-                icon="lock"
-                accessibilityLabel={`Change password of ${n.ssid}`}
-                disabled={s.changeBusy}
-                onPress={() => s.openPassword(device, n)}
+                icon="qrcode"
+                accessibilityLabel={`Share ${n.ssid}`}
+                onPress={() => s.openShare(device, n)}
               />
-            )}
-            {device.allowsRename && (
-              <IconButton
-                icon="information"
-                accessibilityLabel={`Rename ${n.ssid}`}
-                disabled={s.changeBusy}
-                onPress={() => s.openRename(device, n)}
-              />
-            )}
-            <IconButton
-              icon="qrcode"
-              accessibilityLabel={`Share ${n.ssid}`}
-              onPress={() => s.openShare(device, n)}
-            />
+            </View>
           </View>
         ))
       )}
@@ -121,8 +132,15 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
   );
 }
 
+/** The dialog's room beside the code: the overlay's margin and the dialog's own padding. */
+const QR_MARGINS = 2 * 16 + 2 * 24;
+const QR_QUIET = 12;
+
 function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog | undefined }) {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  // Whole at any width (a phone at 200 % is about 206 px): a code cut at its sides cannot be read.
+  const qrSize = Math.max(80, Math.min(200, width - QR_MARGINS - 2 * QR_QUIET));
   const field = { backgroundColor: colors.elevation.level3, marginTop: 8 };
   if (!dialog) return null;
   let title: string;
@@ -213,10 +231,10 @@ function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog
           <View style={styles.qr} accessibilityRole="image" accessibilityLabel="Wi-Fi QR code">
             <QRCode
               value={s.qrText}
-              size={200}
+              size={qrSize}
               backgroundColor="#FFFFFF"
               color="#000000"
-              quietZone={12}
+              quietZone={QR_QUIET}
               testID="wifi-qr"
             />
           </View>
@@ -286,8 +304,16 @@ const styles = StyleSheet.create({
   },
   cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 15 },
   placeholder: { fontFamily: FONT.regular, fontSize: 14, paddingHorizontal: 16, paddingBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 8 },
-  ssid: { flex: 1, fontFamily: FONT.medium, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    gap: 8,
+  },
+  ssid: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontFamily: FONT.medium, fontSize: 14 },
+  rowActions: { flexDirection: 'row', marginLeft: 'auto' },
   dialog: { borderRadius: 28, paddingTop: 24, paddingBottom: 16, maxHeight: '90%' },
   dialogTitle: { fontFamily: FONT.bold, paddingHorizontal: 24, marginBottom: 16 },
   scrollArea: { flexGrow: 0, flexShrink: 1 },
