@@ -5,7 +5,8 @@
  * empty cache, chromium's network throttled to Fast 3G (1.6 Mbps down, 750 kbps up, 150 ms round
  * trip) and the CPU slowed 4×, until the form is settled: the Username field drawn and every font
  * it asked for loaded. Printed: the time (min / median / max of 5), the JS that arrived before it
- * (gzipped size of the scripts) and the bytes on the wire before it (everything, compressed).
+ * (its scripts in brotli, as the server sends them, and in gzip) and the bytes on the wire before
+ * it (everything, compressed).
  * Budgets (the app): median ≤ 4 s and no run over 6 s; JS ≤ 250 KB; bytes ≤ 450 KB.
  */
 import { spawnSync } from 'node:child_process';
@@ -32,7 +33,9 @@ const BUDGET = { medianMs: 4000, maxMs: 6000, jsKB: 250, wireKB: 450 };
 
 interface Visit {
   ms: number;
+  /** The scripts before the form, brotli (as the server sends them) and gzip. */
   jsBytes: number;
+  jsGzipBytes: number;
   wireBytes: number;
 }
 
@@ -71,11 +74,15 @@ async function visit(browser: Browser, url: string, dist: string): Promise<Visit
       };
     });
     let jsBytes = 0;
+    let jsGzipBytes = 0;
     for (const s of scripts) {
       const file = path.join(dist, new URL(s).pathname);
-      if (fs.existsSync(file)) jsBytes += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+      if (!fs.existsSync(file)) continue;
+      const raw = fs.readFileSync(file);
+      jsBytes += zlib.brotliCompressSync(raw).length;
+      jsGzipBytes += zlib.gzipSync(raw, { level: 9 }).length;
     }
-    return { ms, jsBytes, wireBytes: wire };
+    return { ms, jsBytes, jsGzipBytes, wireBytes: wire };
   } finally {
     await context.close();
   }
@@ -158,8 +165,9 @@ async function main() {
         `; budget median ≤ ${BUDGET.medianMs / 1000} s, max ≤ ${BUDGET.maxMs / 1000} s: ${verdict(checks[0]!)}`,
     );
     console.log(
-      `  JS before the form (gzipped): ${kb(js)} | ${kb(median(theirs.map((v) => v.jsBytes)))}` +
-        `; budget ${BUDGET.jsKB} KB: ${verdict(checks[1]!)}`,
+      `  JS before the form (brotli): ${kb(js)} | ${kb(median(theirs.map((v) => v.jsBytes)))}` +
+        `; budget ${BUDGET.jsKB} KB: ${verdict(checks[1]!)}` +
+        ` (gzip ${kb(median(ours.map((v) => v.jsGzipBytes)))} | ${kb(median(theirs.map((v) => v.jsGzipBytes)))})`,
     );
     console.log(
       `  bytes on the wire before the form: ${kb(wire)} | ${kb(median(theirs.map((v) => v.wireBytes)))}` +
