@@ -98,7 +98,8 @@ for (const cut of ['reset', 'half'] as const) {
         await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
         const before = await state(app);
         const tile = page.locator('[aria-label="Basic 25 Mbps"]').filter({ hasText: '450' });
-        await tile.getByLabel('Buy', { exact: true }).click();
+        await tile.getByLabel('Buy Basic 25 Mbps', { exact: true }).click();
+        await page.getByText('Make Payment', { exact: true }).waitFor();
         const sheet = page.getByRole('dialog', { name: 'Make Payment' });
         await label(sheet, 'Wallet').click();
         await label(sheet, 'Pay').click();
