@@ -30,7 +30,7 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** Serious and critical findings on the page as it is now. */
+/** Serious and critical findings, and content outside every landmark, on the page as it is now. */
 async function axe(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
@@ -40,12 +40,15 @@ async function axe(page: Page): Promise<string[]> {
     };
     return r.violations;
   });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
+  return (
+    found
+      // The moderate "region" rule too: everything on a page sits in one of its landmarks.
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      )
+  );
 }
 
 const label = (page: Page | Locator, text: string) => page.getByLabel(text, { exact: true });
