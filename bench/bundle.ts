@@ -25,7 +25,8 @@ async function main() {
   const app = await startApp();
   try {
     await app.page.goto(app.url);
-    await app.page.getByLabel('Username', { exact: true }).waitFor({ timeout: 30000 });
+    // Generous: the figure is bytes, not time, and a busy CI machine may draw slowly.
+    await app.page.getByLabel('Username', { exact: true }).waitFor({ timeout: 120000 });
     const scripts: string[] = await app.page.evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -92,7 +92,11 @@ for (const dark of [false, true]) {
         await text(page, 'Alpha Home 30 Mbps').waitFor({ timeout: 20000 });
         const names = ['Alpha Home 30 Mbps', 'alpha2 Night 10 Mbps', 'beta Value 20 Mbps'];
         const ys: number[] = [];
-        for (const n of names) ys.push((await text(page, n).boundingBox())?.y ?? -1);
+        // Every row is waited for before it is measured: the list may draw its rows in turns.
+        for (const n of names) {
+          await text(page, n).waitFor();
+          ys.push((await text(page, n).boundingBox())?.y ?? -1);
+        }
         assert.ok(ys.every((y) => y >= 0));
         assert.deepEqual(
           ys,
