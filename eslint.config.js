@@ -86,7 +86,6 @@ module.exports = defineConfig([
     // a module-wide value would tie them to one process and hide them from tests.
     files: [
       'src/**/*Presenter.ts',
-      'src/**/*Presanter.ts',
       'src/**/*State.ts',
       'src/**/*Screen.ts',
     ],

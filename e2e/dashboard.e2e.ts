@@ -74,9 +74,9 @@ test('signed in, the dashboard shows the account from the sandbox in every panel
         ['Payment', 'CustomerPaymentList'],
         ['Bill', 'CustomerPurchaseList'],
         ['Plan', 'CustomerPlanHistoryList'],
-        ['Device', 'CustomerSSIDlist'],
+        ['Device', 'Devices'],
         ['Notification', 'CustomerInboxList'],
-        ['Bandwidth', 'BandWidthView1'],
+        ['Bandwidth', 'Bandwidth'],
       ]),
     );
     if (hasPage('PlanView')) await label(page, 'Plans').waitFor();
@@ -101,7 +101,7 @@ test('a postpaid account: the outstanding half, its own tiles, no plan item', as
         ['Payment', 'CustomerPaymentList'],
         ['Bill', 'CustomerPurchaseList'],
         ['Notification', 'CustomerInboxList'],
-        ['Device', 'CustomerSSIDlist'],
+        ['Device', 'Devices'],
       ]),
     );
     assert.equal(await label(page, 'Plans').count(), 0);

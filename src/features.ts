@@ -125,7 +125,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     row: 2,
     label: 'Device',
     icon: 'wifi',
-    page: 'CustomerSSIDlist',
+    page: 'Devices',
     params: history,
     shownWhen: always,
   }),
@@ -144,7 +144,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     row: 2,
     label: 'Bandwidth',
     icon: 'chart-line',
-    page: 'BandWidthView1',
+    page: 'Bandwidth',
     // The back-end sends this right as a number or as text; both forms of 1 grant it.
     shownWhen: (c) =>
       c.hasRecord &&
@@ -202,7 +202,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     place: 'card',
     label: 'Current Session',
     icon: 'arrow-right',
-    page: 'DailyUsage',
+    page: 'DataUsage',
     params: (o) => ({ usedQuota: o.usedQuota, totalData: o.totalData }),
     shownWhen: always,
   }),

@@ -1,6 +1,6 @@
 import type { AppServices } from '../src/app/services';
 import { hasPage, type PageName, type PageRegistry } from '../src/app/pages';
-import { NetworkUtil1 } from '../src/static/networkutil';
+import { BackendTransport } from '../src/static/transport';
 import { settings } from '../src/config/settings';
 import { MemoryPrefs } from '../src/platform/prefs/memory';
 import { MemoryProtectedStore } from '../src/platform/secureStorage/memory';
@@ -33,8 +33,8 @@ const noPush: PushMessaging = {
 };
 
 /** The real transport, pointed at whatever base URL the test's back-end configured. */
-export function testTransport(): NetworkUtil1 {
-  return new NetworkUtil1(() => ({
+export function testTransport(): BackendTransport {
+  return new BackendTransport(() => ({
     baseUrl: settings().baseUrl,
     timeoutMs: settings().requestTimeoutMs,
     fetch: (...a) => fetch(...a),

@@ -12,7 +12,7 @@ import { reloadApp } from '../platform/reload';
 import { secureStorage } from '../platform/secureStorage';
 import { platformUploader } from '../platform/upload';
 import { SessionStore } from '../session/store';
-import { NetworkUtil1 } from '../static/networkutil';
+import { BackendTransport } from '../static/transport';
 import { PendingLink } from './deepLinks';
 import { pageRegistry } from './pageRegistry';
 import type { AppServices } from './services';
@@ -41,7 +41,7 @@ export function appServices(): AppServices {
   services = {
     store,
     session: store.session,
-    net: new NetworkUtil1(() => {
+    net: new BackendTransport(() => {
       const s = settings();
       return {
         baseUrl: s.baseUrl,

@@ -4,7 +4,7 @@ import type { HistoryParams } from '../history/params';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import type { PlanViewParams } from '../plan/PlanViewState';
 import type { SupportParams } from '../support/params';
-import type { DailyUsageParams } from '../usage/params';
+import type { DataUsageParams } from '../usage/params';
 
 /**
  * The page registry: every screen the app can push, with its params type, loaded lazily so a
@@ -48,10 +48,10 @@ export const pages = {
   PaymentWebView: page<PaymentWebViewParams>(() => signedIn('PaymentWebView')),
   CustomerInboxList: page(() => signedIn('CustomerInboxList')),
   ParentalControl: page<ParentalControlParams>(() => signedIn('ParentalControl')),
-  DailyUsage: page<DailyUsageParams>(() => signedIn('DailyUsage')),
-  BandWidthView1: page(() => signedIn('BandWidthView1')),
+  DataUsage: page<DataUsageParams>(() => signedIn('DataUsage')),
+  Bandwidth: page(() => signedIn('Bandwidth')),
   SupportView: page<SupportParams>(() => signedIn('SupportView')),
-  CustomerSSIDlist: page<HistoryParams>(() => signedIn('CustomerSSIDlist')),
+  Devices: page<HistoryParams>(() => signedIn('Devices')),
   Documents: page(() => signedIn('Documents')),
   CustomerPaymentList: page<HistoryParams>(() => signedIn('CustomerPaymentList')),
   CustomerPurchaseList: page<HistoryParams>(() => signedIn('CustomerPurchaseList')),

@@ -8,7 +8,7 @@ import type { PushMessaging } from '../platform/push/types';
 import type { ReloadApp } from '../platform/reload/types';
 import type { SessionValues } from '../session/session';
 import type { SessionStore } from '../session/store';
-import type { Transport } from '../static/networkutil';
+import type { Transport } from '../static/transport';
 import type { PendingLink } from './deepLinks';
 import type { PageRegistry } from './pages';
 

@@ -16,23 +16,23 @@ import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { BandWithDto } from './BandWithDto';
+import { BandwidthPoint } from './BandwidthPoint';
 import type { PresenterDeps } from '../static/deps';
 import type { BandwidthGraphBody } from '../static/requests';
 
 export const BANDWIDTH_TAG = 'BandwidthUsageGraphAPI';
 
 export interface BandwidthListener extends BaseMessageListener {
-  showData(list: BandWithDto[], tag: string): void;
+  showData(list: BandwidthPoint[], tag: string): void;
 }
 
-type Outcome = { ok: true; list: BandWithDto[] } | { ok: false; message: string };
+type Outcome = { ok: true; list: BandwidthPoint[] } | { ok: false; message: string };
 
 function decode(text: string): Outcome {
   const obj = decodeObject(text);
   readCode(obj, 'ReturnCode');
   const message = readMessage(obj, 'ReturnMessage');
-  const list = mapList(read.list(obj, 'DataUsageDateWiseList'), BandWithDto.fromMap);
+  const list = mapList(read.list(obj, 'DataUsageDateWiseList'), BandwidthPoint.fromMap);
   return list.length === 0 ? { ok: false, message } : { ok: true, list };
 }
 
@@ -50,7 +50,7 @@ export class BandwidthPresenter {
     listener: BandwidthListener = this.listener,
   ): void {
     const body: BandwidthGraphBody = { Date: date, Graph: usage ? 'Usage' : 'Bandwidth' };
-    this.deps.net.apiRequest2(Api.bandwidthUsageGraphAPI, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.bandwidthUsageGraphAPI, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -2,7 +2,7 @@
  * The advertisements of the dashboard: "PortalApi/AdvertisementList" for the position "Center".
  *
  * Callbacks (always later):
- *   showList(ads: AdvetisementDTO[])               "returnCode" 0 and a non-empty list
+ *   showList(ads: AdvertisementDTO[])               "returnCode" 0 and a non-empty list
  *   showMessage(returnMessage, 'AdvertisementList') any other code (a missing code counts as 1)
  *   showMessage('No Record Found!', 'AdvertisementList')   code 0 and no entries
  *   showMessage(SOMETHING_WENT_WRONG, 'AdvertisementList') request failed or reply unreadable
@@ -11,16 +11,16 @@ import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { AdvetisementDTO } from './AdvetisementDTO';
+import { AdvertisementDTO } from './AdvertisementDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { AdvertisementListBody } from '../static/requests';
 
 export const ADVERTISEMENT_TAG = 'AdvertisementList';
 export const NO_RECORD_FOUND = 'No Record Found!';
 
-export type AdvertiseListener = BaseListListener<AdvetisementDTO>;
+export type AdvertiseListener = BaseListListener<AdvertisementDTO>;
 
-type Outcome = { ok: true; list: AdvetisementDTO[] } | { ok: false; message: string };
+type Outcome = { ok: true; list: AdvertisementDTO[] } | { ok: false; message: string };
 
 function decode(text: string): Outcome {
   const obj = decodeObject(text);
@@ -31,7 +31,7 @@ function decode(text: string): Outcome {
   const list =
     raw === undefined || raw === null
       ? []
-      : mapList(read.list(obj, 'AdvertisementPositionList'), AdvetisementDTO.fromMap);
+      : mapList(read.list(obj, 'AdvertisementPositionList'), AdvertisementDTO.fromMap);
   return list.length === 0 ? { ok: false, message: NO_RECORD_FOUND } : { ok: true, list };
 }
 
@@ -43,7 +43,7 @@ export class AdvertisePresenter {
 
   loaddata(token: string): void {
     const body: AdvertisementListBody = { Position: 'Center' };
-    this.deps.net.apiRequest2(Api.advertisementList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.advertisementList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -1,6 +1,6 @@
 import { Cell } from '../static/Cell';
 import { AdvertisePresenter } from './AdvertisePresenter';
-import type { AdvetisementDTO } from './AdvetisementDTO';
+import type { AdvertisementDTO } from './AdvertisementDTO';
 import type { DashboardContext, RoundReply } from './DashboardContext';
 
 /** One frame of the advertisement area: an image address, or the placeholder. */
@@ -11,7 +11,7 @@ export interface ImageFrame {
 
 /** The advertisement area: its frames from the round of loads, and the carousel's page. */
 export class Advertisements {
-  advertisements: AdvetisementDTO[] = [];
+  advertisements: AdvertisementDTO[] = [];
   imageSliders: ImageFrame[] = [];
   /** The carousel's page: its own cell, so a turn redraws the carousel and nothing else. */
   readonly carousel = new Cell(0);
@@ -32,11 +32,11 @@ export class Advertisements {
   }
 
   /** The saved list of the last start, until the fresh one arrives. */
-  showSaved(list: AdvetisementDTO[]): void {
+  showSaved(list: AdvertisementDTO[]): void {
     this.take(list);
   }
 
-  private take(list: AdvetisementDTO[]): void {
+  private take(list: AdvertisementDTO[]): void {
     this.advertisements = list;
     // The key carries the address, so a changed image is a new frame and not a redrawn one.
     this.imageSliders = list.map((a, i) => ({ key: `${i}:${a.imageUrl()}`, uri: a.imageUrl() }));

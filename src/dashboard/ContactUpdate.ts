@@ -2,7 +2,7 @@ import { PrefKeys } from '../session/keys';
 import { withoutErrorPrefix } from '../login/signInReply';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
-import { validateBlankField, validateMobile } from '../static/validatore';
+import { validateBlankField, validateMobile } from '../static/validators';
 import type { DashboardContext, RepeatedAction } from './DashboardContext';
 import { MobileVerifyPresenter } from './MobileVerifyPresenter';
 import { OTPVerifyPresenter } from './OTPVerifyPresenter';

@@ -22,7 +22,7 @@ import { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
 import { DataUsagePresenter } from '../usage/DataUsagePresenter';
 import type { AccountDTO } from './AccountDTO';
-import type { AdvetisementDTO } from './AdvetisementDTO';
+import type { AdvertisementDTO } from './AdvertisementDTO';
 import { ChartData } from './ChartData';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
@@ -84,7 +84,7 @@ export interface LoadsHooks {
   /** Every load of a round has answered (the payment check and the alerts follow each round). */
   roundArrived?(): void;
   /** The advertisement area's list: drawn from the saved set, and read to keep it. */
-  adverts?: { show(list: AdvetisementDTO[]): void; current(): AdvetisementDTO[] };
+  adverts?: { show(list: AdvertisementDTO[]): void; current(): AdvertisementDTO[] };
 }
 
 /**

@@ -38,7 +38,7 @@ import type { ScreenToken } from '../token/ScreenToken';
 import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
 import type { AccountDTO } from './AccountDTO';
 import { Advertisements, type ImageFrame } from './Advertisements';
-import type { AdvetisementDTO } from './AdvetisementDTO';
+import type { AdvertisementDTO } from './AdvertisementDTO';
 import type { ChartData } from './ChartData';
 import { ContactUpdate, type CodeDialog, type UpdateKind } from './ContactUpdate';
 import type { DashboardContext } from './DashboardContext';
@@ -912,7 +912,7 @@ export class DashboardState extends ScreenState {
 
   // ---- advertisements and the carousel
 
-  get advertisements(): AdvetisementDTO[] {
+  get advertisements(): AdvertisementDTO[] {
     return this.ads.advertisements;
   }
 

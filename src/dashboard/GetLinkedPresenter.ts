@@ -34,7 +34,7 @@ export class GetLinkedPresenter {
 
   loaddata(userId: string, token: string): void {
     const body: GetLinkedAccountBody = { UserId: userId };
-    this.deps.net.apiRequest2(Api.getLinkedAccount, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token).then(
       (text) => {
         let list: AccountDTO[];
         try {

@@ -24,7 +24,7 @@ import {
 import { log } from '../static/log';
 import { DataUsageDTO } from '../usage/DataUsageDTO';
 import { AccountDTO } from './AccountDTO';
-import { AdvetisementDTO } from './AdvetisementDTO';
+import { AdvertisementDTO } from './AdvertisementDTO';
 import { MONTHS, pad2 } from '../static/publicmethod';
 
 /** The panels' values at the end of a round whose record, usage and plan all arrived. */
@@ -34,7 +34,7 @@ export interface SavedPanels {
   /** Absent when the plan reply named no current plan. */
   plan: UserPlanDetailDTO | undefined;
   linked: AccountDTO[];
-  advertisements: AdvetisementDTO[];
+  advertisements: AdvertisementDTO[];
 }
 
 export interface LastKnown extends SavedPanels {
@@ -175,7 +175,7 @@ export function decodeLastKnown(v: Json | undefined): LastKnown {
     usage: DataUsageDTO.fromMap(object(o.usage, 'usage')),
     plan,
     linked: mapList(list(o.linked, 'linked'), AccountDTO.fromMap),
-    advertisements: mapList(list(o.advertisements, 'advertisements'), AdvetisementDTO.fromMap),
+    advertisements: mapList(list(o.advertisements, 'advertisements'), AdvertisementDTO.fromMap),
   };
 }
 

@@ -13,7 +13,7 @@ import {
   type BaseObjectListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { decodeObject, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -32,7 +32,7 @@ export class MobileVerifyPresenter {
 
   loadotpdata(mobileNo: string, token: string): void {
     const body: UpdateMobileNoBody = { MobileNo: mobileNo };
-    this.deps.net.apiRequest2(Api.updateMobileNo, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.updateMobileNo, body, token).then(
       (text) => {
         let obj: JsonObject;
         try {

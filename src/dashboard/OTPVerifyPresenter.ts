@@ -13,7 +13,7 @@ import {
   type BaseObjectListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { decodeObject, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -40,7 +40,7 @@ export class OTPVerifyPresenter {
     token: string,
   ): void {
     const body: OtpVerificationBody = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
-    this.deps.net.apiRequest2(Api.otpVerification, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token).then(
       (text) => {
         let code: number;
         let message: string;

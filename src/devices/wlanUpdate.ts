@@ -40,7 +40,7 @@ export function sendUpdate<P extends UpdatePath>(
   token: string,
 ): void {
   const failed: UpdateOutcome = { tag, message: SOMETHING_WENT_WRONG, accepted: false };
-  deps.net.apiRequest2(path, body, token).then(
+  deps.net.postReadingAnyStatus(path, body, token).then(
     (text) => {
       let outcome: UpdateOutcome;
       try {

@@ -18,7 +18,7 @@ import {
   type BaseMessageListener,
 } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
-import type { PickedFile } from '../static/networkutil';
+import type { PickedFile } from '../static/transport';
 import { Api } from '../static/paths';
 
 export const UPLOAD_TAG = 'PostFile';

@@ -42,7 +42,7 @@ export class CustomerDocumentListPresenter {
 
   getDocumentList(token: string): void {
     const body: EmptyBody = {};
-    this.deps.net.apiRequest2(Api.documentTypeList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.documentTypeList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -4,7 +4,7 @@ import type { PickDocument, PickedFile } from '../platform/documentPicker/types'
 import { fetchDocument, openFile, saveDocument } from '../platform/files';
 import type { DocumentReply, FetchDocumentInit, SavedFile } from '../platform/files/types';
 import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../static/base';
-import { newActionKey } from '../static/networkutil';
+import { newActionKey } from '../static/transport';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';

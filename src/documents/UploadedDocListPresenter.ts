@@ -43,7 +43,7 @@ export class UploadedDocListPresenter {
 
   loadDocList(userId: string, token: string): void {
     const body: DocumentDetailListBody = { Userid: userId };
-    this.deps.net.apiRequest2(Api.documentDetailList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -18,7 +18,7 @@ import {
 import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { PaymentListBody } from '../static/requests';
@@ -62,7 +62,7 @@ export class CustomerPaymentListPresenter {
       UserName: userName,
       isBringAllRecord: false,
     };
-    this.deps.net.apiRequest2(Api.paymentList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.paymentList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

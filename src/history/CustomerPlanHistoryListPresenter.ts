@@ -17,7 +17,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
 
@@ -55,7 +55,7 @@ export class CustomerPlanHistoryListPresenter {
       ExpireDate: '',
       VoucherSrNo: '',
     };
-    this.deps.net.apiRequest2(Api.planlist, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.planlist, body, token).then(
       (text) => {
         let list: UserPlanHistoryListDTO[];
         try {

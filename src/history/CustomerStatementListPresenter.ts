@@ -17,7 +17,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
 
@@ -39,7 +39,7 @@ export class CustomerStatementListPresenter {
 
   loadStatementData(userName: string, token: string): void {
     const body: CustomerStatementBody = { UserId: userName };
-    this.deps.net.apiRequest2(Api.customerStatement, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token).then(
       (text) => {
         let list: StatementListDTO[];
         try {

@@ -4,7 +4,7 @@ import type { Ui } from '../static/ui';
 import { DocumentDownloads, type DocumentFiles, type PrintedDocument } from './DocumentDownloads';
 import { HistoryListState } from './HistoryListState';
 import { filterActive, rowMatches, type FilterValues, type Findable } from './historyFilter';
-import { fieldText } from '../usage/DailyUsageState';
+import { fieldText } from '../usage/DataUsageState';
 
 /** Rows are told apart by their document ids, which stay put across a reload. */
 export const documentKey = (d: PrintedDocument, index: number) =>

@@ -1,5 +1,5 @@
 /**
- * The inbox ("PortalApi/CustomerNotification"), body {} with the token, through `apiRequest`.
+ * The inbox ("PortalApi/CustomerNotification"), body {} with the token, through `postReadingOkOnly`.
  *
  * The listener hears exactly one of:
  *   showList(entries, 'CustomerNotification')   "returnCode" 0 (an empty list gives [])
@@ -27,7 +27,7 @@ export class CustomerInboxListPresenter {
 
   loadInboxData(token: string): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.apiRequest(Api.customerNotification, body, token).then(
+    return this.deps.net.postReadingOkOnly(Api.customerNotification, body, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(SOMETHING_WENT_WRONG, CUSTOMER_NOTIFICATION_TAG),
     );

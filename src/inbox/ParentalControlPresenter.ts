@@ -1,5 +1,5 @@
 /**
- * Parental control ("PortalApi/ParentControlOTP") through `apiRequest2`: either a PIN is sent
+ * Parental control ("PortalApi/ParentControlOTP") through `postReadingAnyStatus`: either a PIN is sent
  * (agree 0, generate 1) or the redirection address is asked for (agree 1, generate 0).
  *
  * The listener hears exactly one of:
@@ -33,7 +33,7 @@ export class ParentalControlPresenter {
       Agree: agree,
       Generatepin: generatePin,
     };
-    return this.deps.net.apiRequest2(Api.parentControlOTP, body, token).then(
+    return this.deps.net.postReadingAnyStatus(Api.parentControlOTP, body, token).then(
       (text) => this.answer(text),
       () => this.listener.showMessage(SOMETHING_WENT_WRONG, PARENT_CONTROL_FAIL_TAG),
     );

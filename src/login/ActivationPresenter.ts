@@ -33,7 +33,7 @@ export class ActivationPresenter {
   /** `account`: the account id that signed in, whose record this must be. */
   loadCustomerDetails(token: string, account: string): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.apiRequest(Api.customerDetail, body, token).then(
+    return this.deps.net.postReadingOkOnly(Api.customerDetail, body, token).then(
       (text) => this.answer(text, account),
       () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
     );

@@ -91,7 +91,7 @@ export class CustomerDetailPresenter {
   /** `account`: whose token this is (the signed-in account id unless given). */
   loadCustomerDetails(token: string, account = this.deps.session.userName): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.apiRequest2(Api.customerDetail, body, token).then(
+    return this.deps.net.postReadingAnyStatus(Api.customerDetail, body, token).then(
       (text) => this.answer(text, account),
       () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
     );

@@ -19,7 +19,7 @@ export class ForgotPasswordPresenter {
   forgotPassword(userId: string): Promise<void> {
     const body: ForgotPasswordBody = { loginType: 'Customer', userId, Alias: '' };
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
-    return this.deps.net.apiRequest(Api.forgotPassword, body, '').then((text) => {
+    return this.deps.net.postReadingOkOnly(Api.forgotPassword, body, '').then((text) => {
       let message: string;
       try {
         const obj = decodeObject(text);

@@ -22,20 +22,22 @@ export class GetcustomerDetailPresenter {
   getcustomerdetail(userName: string, password: string, token: string): Promise<void> {
     const body: GetCustomerDetailsByUseridBody = { Username: userName, Password: password };
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, FORGET_PASSWORD_TAG);
-    return this.deps.net.apiRequest(Api.getCustomerDetailsByUserid, body, token).then((text) => {
-      let code: number;
-      let message: string;
-      let mobile: string;
-      try {
-        const obj = decodeObject(text);
-        code = requiredInt(obj, 'ReturnCode');
-        message = read.required(obj, 'ReturnMessage', 'string');
-        mobile = read.str(obj, 'MobileNo');
-      } catch {
-        return failed();
-      }
-      if (code === 0) this.listener.sendmobileno(mobile);
-      else this.listener.showMessage(message, CUSTOMER_LOOKUP_TAG);
-    }, failed);
+    return this.deps.net
+      .postReadingOkOnly(Api.getCustomerDetailsByUserid, body, token)
+      .then((text) => {
+        let code: number;
+        let message: string;
+        let mobile: string;
+        try {
+          const obj = decodeObject(text);
+          code = requiredInt(obj, 'ReturnCode');
+          message = read.required(obj, 'ReturnMessage', 'string');
+          mobile = read.str(obj, 'MobileNo');
+        } catch {
+          return failed();
+        }
+        if (code === 0) this.listener.sendmobileno(mobile);
+        else this.listener.showMessage(message, CUSTOMER_LOOKUP_TAG);
+      }, failed);
   }
 }

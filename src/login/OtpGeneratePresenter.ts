@@ -30,7 +30,7 @@ export class OtpGeneratePresenter {
     };
     // A failure here goes to the same handler as the customer record, as the screen expects.
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
-    return this.deps.net.apiRequest(Api.otpGenerate, body, '').then((text) => {
+    return this.deps.net.postReadingOkOnly(Api.otpGenerate, body, '').then((text) => {
       let code: number;
       let message: string;
       try {

@@ -15,7 +15,7 @@ import {
   type BaseObjectListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -60,7 +60,7 @@ export class CurrentPlanDetailsPresenter {
       isConnectionFailure(e) && this.listener.connectionLost
         ? this.listener.connectionLost(PLAN_RENEWAL_DETAIL_TAG)
         : failed();
-    this.deps.net.apiRequest2(Api.planRenewalDetail, body, token).then((text) => {
+    this.deps.net.postReadingAnyStatus(Api.planRenewalDetail, body, token).then((text) => {
       let obj: JsonObject;
       try {
         obj = strictEnvelope(text);
@@ -89,7 +89,7 @@ export class CurrentPlanDetailsPresenter {
       isConnectionFailure(e) && this.listener.connectionLost
         ? this.listener.connectionLost(CHECK_COUPON_TAG)
         : failed();
-    this.deps.net.apiRequest2(Api.checkCoupon, body, token).then((text) => {
+    this.deps.net.postReadingAnyStatus(Api.checkCoupon, body, token).then((text) => {
       try {
         const obj = decodeObject(text);
         read.int(obj, 'returnCode', 1);

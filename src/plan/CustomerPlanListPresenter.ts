@@ -34,7 +34,7 @@ import {
   type JsonObject,
 } from '../static/envelope';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { PlanDTO } from './PlanDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { SubscriberPlanListBody } from '../static/requests';
@@ -57,7 +57,7 @@ export class CustomerPlanListPresenter {
       planName: '',
       PlanType: '404',
     };
-    this.deps.net.apiRequest2(Api.subscriberPlanListV1, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.subscriberPlanListV1, body, token).then(
       (text) => this.answer(text),
       (e: unknown) => {
         // A listener that words a lost connection itself is told so; others hear the error.

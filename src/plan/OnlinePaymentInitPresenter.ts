@@ -18,7 +18,7 @@ import {
   type BaseMessageListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { decodeObject, readCode, readMessage, read } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
@@ -54,7 +54,7 @@ export class OnlinePaymentInitPresenter {
       Amount: amount,
       PayUsing: gatewayName,
     };
-    this.deps.net.apiRequest2(Api.onlinePaymentInit, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.onlinePaymentInit, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -64,7 +64,7 @@ export class PaymentGatewayListPresenter {
       UserName: this.deps.session.userName,
       Password: this.deps.session.password,
     };
-    this.deps.net.apiRequest2(Api.paymentGatewayList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.paymentGatewayList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

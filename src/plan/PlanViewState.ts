@@ -1,6 +1,6 @@
 import type { AppServices } from '../app/services';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '../static/base';
-import { newActionKey } from '../static/networkutil';
+import { newActionKey } from '../static/transport';
 import { PURCHASE_TEXTS, PurchaseCheck, type PurchaseOutcome } from './PurchaseCheck';
 import { paymentKeeper, type PaymentKeeper } from '../payments/PendingPayments';
 import { OnceOnly } from '../static/onceOnly';

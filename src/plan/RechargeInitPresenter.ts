@@ -13,7 +13,7 @@ import {
   type BaseMessageListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { ReplyError, decodeJson, isObject, read, type Json } from '../static/envelope';
 import { Api } from '../static/paths';
 import type { PresenterDeps } from '../static/deps';
@@ -62,29 +62,31 @@ export class RechargeInitPresenter {
       isPreviousComplete: 'true',
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, RECHARGE_INIT_TAG);
-    this.deps.net.apiRequest2(Api.onlineRechageInitWithMultiplePG, body, token, actionKey).then(
-      (text) => {
-        let v: Json;
-        try {
-          v = decodeJson(text);
-        } catch {
-          this.listener.showMessage(AUTHENTICATION_FAILED, RECHARGE_INIT_TAG);
-          return;
-        }
-        let outcome: Outcome;
-        try {
-          outcome = decode(v);
-        } catch {
-          failed();
-          return;
-        }
-        if (outcome.ok) this.listener.showSuccessRechargeInit(outcome.url, outcome.message);
-        else this.listener.showMessage(outcome.message, RECHARGE_INIT_TAG);
-      },
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(RECHARGE_INIT_TAG)
-          : failed(),
-    );
+    this.deps.net
+      .postReadingAnyStatus(Api.onlineRechageInitWithMultiplePG, body, token, actionKey)
+      .then(
+        (text) => {
+          let v: Json;
+          try {
+            v = decodeJson(text);
+          } catch {
+            this.listener.showMessage(AUTHENTICATION_FAILED, RECHARGE_INIT_TAG);
+            return;
+          }
+          let outcome: Outcome;
+          try {
+            outcome = decode(v);
+          } catch {
+            failed();
+            return;
+          }
+          if (outcome.ok) this.listener.showSuccessRechargeInit(outcome.url, outcome.message);
+          else this.listener.showMessage(outcome.message, RECHARGE_INIT_TAG);
+        },
+        (e: unknown) =>
+          isConnectionFailure(e) && this.listener.connectionLost
+            ? this.listener.connectionLost(RECHARGE_INIT_TAG)
+            : failed(),
+      );
   }
 }

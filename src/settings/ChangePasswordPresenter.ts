@@ -27,8 +27,12 @@ export class ChangePasswordPresenter {
     // The two operations name the account with different keys.
     const sent =
       operation === 'ChangePassword'
-        ? this.deps.net.apiRequest2(Api.changePassword, { userId: user, password }, token)
-        : this.deps.net.apiRequest2(Api.forceChangePassword, { Username: user, password }, token);
+        ? this.deps.net.postReadingAnyStatus(Api.changePassword, { userId: user, password }, token)
+        : this.deps.net.postReadingAnyStatus(
+            Api.forceChangePassword,
+            { Username: user, password },
+            token,
+          );
     return sent.then(
       (text) => {
         let code: number;

@@ -8,7 +8,7 @@ import type { Ui } from '../static/ui';
 import { Resource } from '../static/paths';
 import { ScreenState } from '../static/ScreenState';
 import { LastKnownStore } from '../dashboard/LastKnown';
-import { launchURL, SplashPresanter, type splashPermissionListner } from './SplashPresanter';
+import { launchURL, SplashPresenter, type SplashListener } from './SplashPresenter';
 
 export const ROUTE_DELAY_MS = 300;
 export const BIOMETRIC_REASON = 'Authenticate for Login';
@@ -17,8 +17,8 @@ export const BIOMETRIC_REASON = 'Authenticate for Login';
  * The first screen of an ordinary start: shows the installed version, blocks an installation
  * older than the published build, then routes by the stored sign-in status.
  */
-export class SplashScreen extends ScreenState implements splashPermissionListner {
-  presenter: SplashPresanter | undefined;
+export class SplashScreen extends ScreenState implements SplashListener {
+  presenter: SplashPresenter | undefined;
   installedVersion = '';
   biometricResult = false;
   loginStatus = '0';
@@ -41,7 +41,7 @@ export class SplashScreen extends ScreenState implements splashPermissionListner
 
   initState(): void {
     const s = this.services;
-    this.presenter = new SplashPresanter(this, s, s.settings().baseUrl + Resource.versionFile);
+    this.presenter = new SplashPresenter(this, s, s.settings().baseUrl + Resource.versionFile);
     void this.presenter.versionCheck();
     s.packageInfo().then(
       (p) => {

@@ -83,7 +83,7 @@ export class CaseCreateNewPresenter {
       this.listener.replyLost
         ? this.listener.replyLost()
         : this.listener.showMessage(SOMETHING_WENT_WRONG);
-    this.deps.net.apiRequest2(Api.caseCreate, body, token, actionKey).then((text) => {
+    this.deps.net.postReadingAnyStatus(Api.caseCreate, body, token, actionKey).then((text) => {
       let outcome: Outcome;
       try {
         outcome = decode(text);

@@ -1,7 +1,7 @@
 import type { AppServices } from '../app/services';
 import { ScreenState } from '../static/ScreenState';
 import { SOMETHING_WENT_WRONG } from '../static/base';
-import { newActionKey } from '../static/networkutil';
+import { newActionKey } from '../static/transport';
 import { currentDate, parseBackendDate } from '../static/publicmethod';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -85,7 +85,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
   isLoading = false;
   /** A ticket request is out (or has succeeded): Save sends nothing more. */
   saving = false;
-  token1 = '';
+  reasonToken = '';
   title = '';
   remarks = '';
   mobile = '';
@@ -180,16 +180,16 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
 
   senddata(token: string): void {
     if (this.disposed) return;
-    this.token1 = token;
+    this.reasonToken = token;
     this.loadReasons('0', '1');
   }
 
   private loadReasons(parentId: string, level: ReasonLevel): void {
     this.wanted[level] = parentId;
-    this.caseReasonListPresenter.loadCaseReasonData(parentId, level, this.token1);
+    this.caseReasonListPresenter.loadCaseReasonData(parentId, level, this.reasonToken);
   }
 
-  showRasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void {
+  showReasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void {
     if (this.disposed) return;
     if (this.wanted[level] !== parentId) return;
     delete this.wanted[level];
@@ -297,7 +297,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
       this.selectedCategory?.Id ?? 0,
       this.selectedSubCategory?.Id ?? 0,
       this.selectedSubSubCategory?.Id ?? 0,
-      this.token1,
+      this.reasonToken,
       this.momentRequest,
       this.mobile,
       newActionKey(),
@@ -307,7 +307,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
   /** The ticket's reply was lost or unreadable: the ticket list says whether it was raised. */
   private checkTicketList(): void {
     if (this.disposed) return;
-    this.ticketCheck.loadCaseList(this.token1);
+    this.ticketCheck.loadCaseList(this.reasonToken);
   }
 
   /**

@@ -17,7 +17,7 @@ import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readCode, readMessage, type Json } from '../static/envelope';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { CareListDTO } from './CareListDTO';
 import type { CaseListBody } from '../static/requests';
 
@@ -32,10 +32,10 @@ function decode(text: string): Outcome {
   const code = readCode(obj, 'ReturnCode');
   const message = readMessage(obj, 'ReturnMessage');
   if (code !== 0) return { ok: false, message };
-  return { ok: true, list: getCareLis(read.list(obj, 'CaseList')) };
+  return { ok: true, list: readCareList(read.list(obj, 'CaseList')) };
 }
 
-export function getCareLis(list: Json[]): CareListDTO[] {
+export function readCareList(list: Json[]): CareListDTO[] {
   return mapList(list, CareListDTO.fromMap);
 }
 
@@ -61,7 +61,7 @@ export class CaseListPresenter {
       Page: '',
       isBringAllRecord: false,
     };
-    this.deps.net.apiRequest2(Api.caseList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.caseList, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

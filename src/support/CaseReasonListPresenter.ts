@@ -4,7 +4,7 @@
  *   new CaseReasonListPresenter(deps, listener).loadCaseReasonData(categoryId, level, token);
  *
  * Callbacks (always later):
- *   showRasonList(nodes, level)    the reply is an array of nodes (maybe empty)
+ *   showReasonList(nodes, level)    the reply is an array of nodes (maybe empty)
  *   showMessage('Something went wrong !, ...')   request failed, not an array, a node unreadable
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
@@ -19,7 +19,7 @@ export type ReasonLevel = '1' | '2' | '3';
 
 export interface CaseReasonListListener extends BaseMessageListener {
   /** `parentId` is the category id the nodes were asked for, so a stale reply can be told apart. */
-  showRasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void;
+  showReasonList(list: ReasonListDTO[], level: ReasonLevel, parentId: string): void;
 }
 
 export function getReasonList(list: Json): ReasonListDTO[] {
@@ -35,7 +35,7 @@ export class CaseReasonListPresenter {
 
   loadCaseReasonData(categoryId: string, level: ReasonLevel, token: string): void {
     const body: CaseReasonListBody = { CatagoryID: categoryId, ReasonLevel: level };
-    this.deps.net.apiRequest2(Api.caseReasonList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.caseReasonList, body, token).then(
       (text) => {
         let list: ReasonListDTO[];
         try {
@@ -45,7 +45,7 @@ export class CaseReasonListPresenter {
           this.listener.showMessage(SOMETHING_WENT_WRONG);
           return;
         }
-        this.listener.showRasonList(list, level, categoryId);
+        this.listener.showReasonList(list, level, categoryId);
       },
       () => this.listener.showMessage(SOMETHING_WENT_WRONG),
     );

@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
-import type { Transport } from '../static/networkutil';
+import type { Transport } from '../static/transport';
 import { Api } from '../static/paths';
 import { log } from '../static/log';
 import type { PushMessaging } from '../platform/push/types';
@@ -51,7 +51,7 @@ export class TokenPresenter {
       LoginFlow: opts.otpflow ?? '',
       DeviceID: this.deviceId,
     };
-    this.net.apiRequest(Api.token, body, '').then(
+    this.net.postReadingOkOnly(Api.token, body, '').then(
       (text) => this.answer(text),
       // A failed token request is reported rather than leaving the screen waiting for good;
       // a listener that words a lost connection on its own is told so.

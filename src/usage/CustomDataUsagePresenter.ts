@@ -55,7 +55,7 @@ export class CustomDataUsagePresenter {
     listener: CustomDataUsageListener = this.listener,
   ): void {
     const body: DataUsageMonthlyBody = { Filter: filter, FromDate: fromDate, ToDate: toDate };
-    this.deps.net.apiRequest2(Api.dataUsageMonthlyAPIV1, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.dataUsageMonthlyAPIV1, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

@@ -40,7 +40,7 @@ export class DataUsagePresenter {
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loadDataUsage(day: number, token: string, listener: DataUsageListener = this.listener): void {
     const body: DataUsageBody = { Day: day };
-    this.deps.net.apiRequest2(Api.dataUsageAPIV1, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.dataUsageAPIV1, body, token).then(
       (text) => {
         let outcome: Outcome;
         try {

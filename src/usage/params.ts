@@ -1,5 +1,5 @@
 /** The dashboard's quota texts, handed to the usage screen as shown. */
-export interface DailyUsageParams {
+export interface DataUsageParams {
   usedQuota: string;
   totalData: string;
 }

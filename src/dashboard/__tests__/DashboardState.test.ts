@@ -663,7 +663,7 @@ describe('entry points', () => {
         name: 'ParentalControl',
         params: { terms: '', pinState: '', mobile: '9800000001', email: 'demo@example.com' },
       },
-      { name: 'DailyUsage', params: { usedQuota: '512.00 MB', totalData: '2 GB' } },
+      { name: 'DataUsage', params: { usedQuota: '512.00 MB', totalData: '2 GB' } },
     ]);
   });
 

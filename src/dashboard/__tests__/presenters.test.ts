@@ -3,7 +3,7 @@ import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { AccountDTO } from '../AccountDTO';
 import { AdvertisePresenter } from '../AdvertisePresenter';
-import { AdvetisementDTO } from '../AdvetisementDTO';
+import { AdvertisementDTO } from '../AdvertisementDTO';
 import { GetLinkedPresenter } from '../GetLinkedPresenter';
 import { MobileVerifyPresenter } from '../MobileVerifyPresenter';
 import { OTPVerifyPresenter } from '../OTPVerifyPresenter';
@@ -53,7 +53,10 @@ describe('AdvertisePresenter', () => {
     expect(r.raw.toString()).toBe('{"Position":"Center"}');
     expect(r.headers.authorization).toBe('Bearer tk');
     expect(calls).toEqual([
-      ['showList', [new AdvetisementDTO('spring.jpg', 'home'), new AdvetisementDTO('42', 'home')]],
+      [
+        'showList',
+        [new AdvertisementDTO('spring.jpg', 'home'), new AdvertisementDTO('42', 'home')],
+      ],
     ]);
   });
 
@@ -83,13 +86,13 @@ describe('AdvertisePresenter', () => {
 
   test('image addresses join the base URL, the fixed part, the folder and the file', () => {
     const base = 'https://isp.example/';
-    expect(new AdvetisementDTO('spring.jpg', 'home').imageUrl(base)).toBe(
+    expect(new AdvertisementDTO('spring.jpg', 'home').imageUrl(base)).toBe(
       'https://isp.example//api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/home/spring.jpg',
     );
-    expect(new AdvetisementDTO('', '').imageUrl(base)).toBe(
+    expect(new AdvertisementDTO('', '').imageUrl(base)).toBe(
       'https://isp.example//api/readfile.ashx?f=DocsMgmt/AdvertisementDocs//',
     );
-    expect(new AdvetisementDTO('a b&c.jpg', 'x#y').imageUrl(base)).toBe(
+    expect(new AdvertisementDTO('a b&c.jpg', 'x#y').imageUrl(base)).toBe(
       'https://isp.example//api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/x%23y/a%20b%26c.jpg',
     );
   });

@@ -1,11 +1,11 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
 import { waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
-import { CustomerDevicelistPresenter } from '../CustomerDevicelistPresenter';
-import { CustomerSSIDlistPresenter } from '../CustomerSSIDlistPresenter';
+import { DeviceListPresenter } from '../DeviceListPresenter';
+import { WlanListPresenter } from '../WlanListPresenter';
 import { DeviceDTO } from '../DeviceDTO';
 import { SSIDDTO } from '../SSIDDTO';
-import { UpdatPWDPresenter } from '../UpdatPWDPresenter';
+import { UpdateWlanPasswordPresenter } from '../UpdateWlanPasswordPresenter';
 import { UpdateSSIDPresenter } from '../UpdateSSIDPresenter';
 import type { UpdateOutcome } from '../wlanUpdate';
 
@@ -14,7 +14,7 @@ const { backend, deps } = withScriptedBackend(500);
 async function devices(reply: Reply): Promise<unknown[]> {
   backend.on('PortalApi/DeviceList', reply);
   const calls: unknown[] = [];
-  new CustomerDevicelistPresenter(deps, {
+  new DeviceListPresenter(deps, {
     showList: (list, tag) => void calls.push(['showList', list, tag]),
     showMessage: (m, tag) => void calls.push(['showMessage', m, tag]),
   }).loaddevicedata('demo', 'tk');
@@ -30,7 +30,7 @@ const dev = {
   Date: 'x',
 };
 
-describe('CustomerDevicelistPresenter', () => {
+describe('DeviceListPresenter', () => {
   test('the request: one key with the token', async () => {
     await devices({ body: { DeviceList: [dev] } });
     const r = backend.sent('PortalApi/DeviceList')[0]!;
@@ -104,7 +104,7 @@ describe('CustomerDevicelistPresenter', () => {
 async function networks(reply: Reply): Promise<unknown[]> {
   backend.on('PortalApi/getwlanlist', reply);
   const calls: unknown[] = [];
-  new CustomerSSIDlistPresenter(deps, {
+  new WlanListPresenter(deps, {
     showWlanList: (serial, list) => void calls.push(['list', serial, list]),
     showWlanMessage: (serial, m) => void calls.push(['message', serial, m]),
   }).loaddata('AB12', 'tk');
@@ -112,7 +112,7 @@ async function networks(reply: Reply): Promise<unknown[]> {
   return calls;
 }
 
-describe('CustomerSSIDlistPresenter', () => {
+describe('WlanListPresenter', () => {
   test.each<[string, Reply, unknown]>([
     [
       'networks in order, with the serial asked for',
@@ -146,7 +146,14 @@ describe('the two change requests', () => {
     if (kind === 'ssid')
       new UpdateSSIDPresenter(deps, l).updatessid('Old', 'c1', 'AB12', 'demo', ' New ', 'tk');
     else
-      new UpdatPWDPresenter(deps, l).updatepwd('c1', 'AB12', 'demo', 'wifi-pw', 'login-pw', 'tk');
+      new UpdateWlanPasswordPresenter(deps, l).updatepwd(
+        'c1',
+        'AB12',
+        'demo',
+        'wifi-pw',
+        'login-pw',
+        'tk',
+      );
     await waitFor(() => out.length > 0, 2000);
     return [out, backend.sent(path)[0]!.raw.toString()];
   }

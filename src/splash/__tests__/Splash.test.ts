@@ -4,7 +4,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import type { PageName } from '../../app/pages';
 import { SplashScreen } from '../SplashScreen';
-import { NO_INTERNET, SplashPresanter } from '../SplashPresanter';
+import { NO_INTERNET, SplashPresenter } from '../SplashPresenter';
 
 const { backend } = withScriptedBackend(500);
 
@@ -13,7 +13,7 @@ const VERSION = 'appversion/subscriber.txt';
 
 async function check(s: TestServices, timeoutMs?: number) {
   const calls: string[][] = [];
-  const p = new SplashPresanter(
+  const p = new SplashPresenter(
     {
       showUpdateAvailable: (l) => calls.push(['update', l]),
       showMessage: (m) => calls.push(['message', m]),
@@ -26,7 +26,7 @@ async function check(s: TestServices, timeoutMs?: number) {
   return calls;
 }
 
-describe('SplashPresanter.versionCheck', () => {
+describe('SplashPresenter.versionCheck', () => {
   test.each([
     ['newer build published', '27', '26', ['update', STORE_LINK]],
     ['same build', '27', '27', ['message', '']],

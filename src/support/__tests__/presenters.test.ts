@@ -102,7 +102,7 @@ describe('CaseReasonListPresenter', () => {
     backend.on('PortalApi/CaseReasonList', reply);
     const { calls, rec } = recorder();
     new CaseReasonListPresenter(deps, {
-      showRasonList: rec('showRasonList'),
+      showReasonList: rec('showReasonList'),
       showMessage: rec('showMessage'),
     }).loadCaseReasonData('7', '2', 'tk');
     await waitFor(() => calls.length > 0, 2000);
@@ -121,7 +121,7 @@ describe('CaseReasonListPresenter', () => {
       'a bare array of nodes',
       { body: [{ Id: 11, Name: 'No internet' }, {}] },
       [
-        'showRasonList',
+        'showReasonList',
         [
           { Id: 11, Name: 'No internet' },
           { Id: 0, Name: '' },
@@ -130,7 +130,7 @@ describe('CaseReasonListPresenter', () => {
         '7',
       ],
     ],
-    ['an empty array', { body: [] }, ['showRasonList', [], '2', '7']],
+    ['an empty array', { body: [] }, ['showReasonList', [], '2', '7']],
     [
       'an object',
       { body: { ReturnCode: 1, ReturnMessage: 'x' } },

@@ -16,32 +16,32 @@ import {
 import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/networkutil';
+import { isConnectionFailure } from '../static/transport';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
 
 export const DEVICE_LIST_TAG = 'Devicelist';
 export const NO_RECORD_FOUND = 'No Record Found!';
 
-export type CustomerDevicelistListener = BaseListListener<DeviceDTO> & ConnectionListener;
+export type DeviceListListener = BaseListListener<DeviceDTO> & ConnectionListener;
 
-export function getssidlist(text: string): DeviceDTO[] {
+export function readDeviceList(text: string): DeviceDTO[] {
   return mapList(read.list(decodeObject(text), 'DeviceList'), DeviceDTO.fromMap);
 }
 
-export class CustomerDevicelistPresenter {
+export class DeviceListPresenter {
   constructor(
     private readonly deps: PresenterDeps,
-    private readonly listener: CustomerDevicelistListener,
+    private readonly listener: DeviceListListener,
   ) {}
 
   loaddevicedata(userName: string, token: string): void {
     const body: DeviceListBody = { Username: userName };
-    this.deps.net.apiRequest2(Api.deviceList, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.deviceList, body, token).then(
       (text) => {
         let list: DeviceDTO[];
         try {
-          list = getssidlist(text);
+          list = readDeviceList(text);
         } catch {
           this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG);
           return;

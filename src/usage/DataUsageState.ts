@@ -21,7 +21,7 @@ import {
 } from './CustomDataUsagePresenter';
 import type { DataUsageDTO, DatausageDTO } from './DataUsageDTO';
 import { DataUsagePresenter, type DataUsageListener } from './DataUsagePresenter';
-import type { DailyUsageParams } from './params';
+import type { DataUsageParams } from './params';
 
 export const TEXTS = {
   title: 'Data Usage',
@@ -143,7 +143,7 @@ export function pieSlices(downloadMB: number, uploadMB: number): ChartData[] {
  * number on this side (the body carries neither): a reply is taken only while it is the live
  * request of its tab, and choosing a tab makes every other tab's outstanding request stale.
  */
-export class DailyUsageState extends ScreenState {
+export class DataUsageState extends ScreenState {
   readonly usedQuota: string;
   lastUpdated = 'N/A';
   onlineStatus = '';
@@ -178,7 +178,7 @@ export class DailyUsageState extends ScreenState {
   private readonly dataUsagePresenter: DataUsagePresenter;
   private readonly customDataUsagePresenter: CustomDataUsagePresenter;
 
-  constructor(services: AppServices, ui: Ui, params: DailyUsageParams) {
+  constructor(services: AppServices, ui: Ui, params: DataUsageParams) {
     super(services, ui);
     this.usedQuota = params.usedQuota;
     const ignore = { showData: () => undefined, showList: () => undefined, showMessage: () => {} };

@@ -1,6 +1,6 @@
 /**
  * The data usage screen, pushed from the dashboard's session card with the used-quota text:
- *   ui.push({ name: 'DailyUsage', params: { usedQuota, totalData } })
+ *   ui.push({ name: 'DataUsage', params: { usedQuota, totalData } })
  * Both are text; anything else counts as "". The total is carried but not shown.
  */
 import MaterialCommunityIcons from '../app/Icons';
@@ -15,24 +15,24 @@ import { showProgress } from '../static/custom_widget';
 import { shortestDecimal } from '../static/publicmethod';
 import { ChartBox, ChartScreen, useChartInk } from './ChartScreen';
 import { ChartFigure, type ChartTable } from '../charts/ChartFigure';
-import { DailyUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DailyUsageState';
+import { DataUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DataUsageState';
 import { DateField } from './DateField';
-import type { DailyUsageParams } from './params';
+import type { DataUsageParams } from './params';
 import { SelectCards } from './SelectCards';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export default function DailyUsage({
+export default function DataUsage({
   params,
-}: PageProps<Partial<Record<keyof DailyUsageParams, unknown>>>) {
+}: PageProps<Partial<Record<keyof DataUsageParams, unknown>>>) {
   return (
-    <DailyUsagescreen usedQuota={text(params?.usedQuota)} totalData={text(params?.totalData)} />
+    <DataUsageScreenBody usedQuota={text(params?.usedQuota)} totalData={text(params?.totalData)} />
   );
 }
 
-export function DailyUsagescreen(props: DailyUsageParams): ReactElement {
+export function DataUsageScreenBody(props: DataUsageParams): ReactElement {
   const state = useScreenState(
-    (services, u) => new DailyUsageState(services, u, props),
+    (services, u) => new DataUsageState(services, u, props),
     (s) => void s.initState(),
   );
   const fg = useChartInk();
@@ -100,7 +100,7 @@ function statusColor(online: boolean, dark: boolean): string {
 /** The page's side padding and a margin: the pie keeps its size until the window is too narrow. */
 const PIE_INSET = 32;
 
-function TodayPie({ state, fg }: { state: DailyUsageState; fg: string }): ReactElement {
+function TodayPie({ state, fg }: { state: DataUsageState; fg: string }): ReactElement {
   const { width } = useWindowDimensions();
   const bg = useTheme<AppTheme>().colors.background;
   const radius = Math.max(40, Math.min(110, Math.floor((width - PIE_INSET) / 2)));

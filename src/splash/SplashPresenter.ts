@@ -1,10 +1,10 @@
 import type { AppServices } from '../app/services';
-import { decodeUtf8 } from '../static/networkutil';
+import { decodeUtf8 } from '../static/transport';
 
 export const NO_INTERNET = 'Please Check Your Internet Connection !';
 const VERSION_TIMEOUT_MS = 10_000;
 
-export interface splashPermissionListner {
+export interface SplashListener {
   /** A newer build is published; `link` is where to get it. */
   showUpdateAvailable(link: string): void;
   /** The check ended without asking for an update (any text); the start goes on. */
@@ -20,9 +20,9 @@ export function parseBuild(text: string): number {
 }
 
 /** Compares the installed build number with the one the operator published. */
-export class SplashPresanter {
+export class SplashPresenter {
   constructor(
-    private readonly listener: splashPermissionListner,
+    private readonly listener: SplashListener,
     private readonly services: AppServices,
     readonly versionUrl: string,
     private readonly timeoutMs = VERSION_TIMEOUT_MS,

@@ -4,9 +4,9 @@ import { convertYDMHSTosrevert, shortestDecimal } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
-import { FIRST_DAY, fieldText, pickerStart } from '../usage/DailyUsageState';
+import { FIRST_DAY, fieldText, pickerStart } from '../usage/DataUsageState';
 import { BANDWIDTH_TAG, BandwidthPresenter, type BandwidthListener } from './BandwidthPresenter';
-import type { BandWithDto } from './BandWithDto';
+import type { BandwidthPoint } from './BandwidthPoint';
 
 export const TEXTS = {
   title: 'Bandwidth & Usage Graph',
@@ -40,7 +40,7 @@ const sameDay = (a: Date | undefined, b: Date): boolean =>
 export const GRAPH_UNIT: Record<GraphMode, string> = { bandwidth: 'Mbps', usage: 'MB' };
 
 /** The tooltip's two lines for a point: values as decimals (12 → "12.0") and the unit. */
-export function tooltipLines(p: BandWithDto, unit: string): [string, string] {
+export function tooltipLines(p: BandwidthPoint, unit: string): [string, string] {
   return [
     `${TEXTS.download}${shortestDecimal(p.DownloadData)} ${unit}`,
     `${TEXTS.upload}${shortestDecimal(p.UploadData)} ${unit}`,
@@ -52,15 +52,15 @@ export function tooltipLines(p: BandWithDto, unit: string): [string, string] {
  * load with it fails, it asks one fresh token and repeats once, then shows the failure text in
  * the graph box. One request date serves both modes, and both modes' field shows it.
  */
-export class BandWidthView1State extends ScreenState implements BandwidthListener {
+export class BandwidthState extends ScreenState implements BandwidthListener {
   mode: GraphMode = 'bandwidth';
   loading = true;
   requestDate = '';
   dateText = '';
   readonly openedAt = new Date();
   lastPicked: Date | undefined;
-  bandwidthList: BandWithDto[] = [];
-  usageList: BandWithDto[] = [];
+  bandwidthList: BandwidthPoint[] = [];
+  usageList: BandwidthPoint[] = [];
   /** The placeholder's text when the shown mode has no points. */
   message: string | undefined;
   /** The point whose values are shown, until the tooltip's time runs out. */
@@ -114,7 +114,7 @@ export class BandWidthView1State extends ScreenState implements BandwidthListene
     super.dispose();
   }
 
-  get points(): BandWithDto[] {
+  get points(): BandwidthPoint[] {
     return this.mode === 'usage' ? this.usageList : this.bandwidthList;
   }
 
@@ -165,7 +165,7 @@ export class BandWidthView1State extends ScreenState implements BandwidthListene
     this.redraw();
   }
 
-  showData(list: BandWithDto[], tag: string): void {
+  showData(list: BandwidthPoint[], tag: string): void {
     if (this.disposed) return;
     if (tag === `${BANDWIDTH_TAG} false`) this.bandwidthList = list;
     else if (tag === `${BANDWIDTH_TAG} true`) this.usageList = list;

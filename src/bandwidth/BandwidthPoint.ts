@@ -13,7 +13,7 @@ function figure(v: Json | undefined): number {
 }
 
 /** One point of the bandwidth or usage graph, in the back-end's unit. */
-export class BandWithDto {
+export class BandwidthPoint {
   constructor(
     /** The point's category label, shown as received. */
     readonly CreatedDate: string,
@@ -21,9 +21,9 @@ export class BandWithDto {
     readonly DownloadData: number,
   ) {}
 
-  static fromMap(m: JsonObject): BandWithDto {
+  static fromMap(m: JsonObject): BandwidthPoint {
     const label = m.CreatedDate;
-    return new BandWithDto(
+    return new BandwidthPoint(
       typeof label === 'string' ? label : typeof label === 'number' ? String(label) : '',
       figure(m.UploadData),
       figure(m.DownloadData),

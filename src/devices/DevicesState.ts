@@ -6,18 +6,15 @@ import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import {
-  CustomerDevicelistPresenter,
+  DeviceListPresenter,
   DEVICE_LIST_TAG,
   NO_RECORD_FOUND,
-  type CustomerDevicelistListener,
-} from './CustomerDevicelistPresenter';
-import {
-  CustomerSSIDlistPresenter,
-  type CustomerSSIDlistListener,
-} from './CustomerSSIDlistPresenter';
+  type DeviceListListener,
+} from './DeviceListPresenter';
+import { WlanListPresenter, type WlanListListener } from './WlanListPresenter';
 import type { DeviceDTO } from './DeviceDTO';
 import type { SSIDDTO } from './SSIDDTO';
-import { UpdatPWDPresenter } from './UpdatPWDPresenter';
+import { UpdateWlanPasswordPresenter } from './UpdateWlanPasswordPresenter';
 import { UpdateSSIDPresenter } from './UpdateSSIDPresenter';
 import { wifiQrText } from './wifiQr';
 import { UPDATE_PWD_TAG, type UpdateOutcome, type WlanUpdateListener } from './wlanUpdate';
@@ -65,15 +62,15 @@ const networkKey = (serial: string, wlanConfigId: string) => `${serial}\n${wlanC
  * The device screen: the subscriber's devices as expandable cards, each with its own Wi-Fi
  * networks, their rename and password changes, and sharing a network as a QR code.
  */
-export class CustomerSSIDlistState
+export class DevicesState
   extends ScreenState
-  implements CustomerDevicelistListener, CustomerSSIDlistListener, WlanUpdateListener
+  implements DeviceListListener, WlanListListener, WlanUpdateListener
 {
   readonly tokenFlow: ScreenToken;
-  readonly customerDevicelistPresenter: CustomerDevicelistPresenter;
-  readonly customerSSIDlistPresenter: CustomerSSIDlistPresenter;
+  readonly customerDevicelistPresenter: DeviceListPresenter;
+  readonly customerSSIDlistPresenter: WlanListPresenter;
   readonly updateSSIDPresenter: UpdateSSIDPresenter;
-  readonly updatPWDPresenter: UpdatPWDPresenter;
+  readonly updatPWDPresenter: UpdateWlanPasswordPresenter;
 
   userName: string;
   password = '';
@@ -116,10 +113,10 @@ export class CustomerSSIDlistState
       // The screen keeps its token to itself; only the dashboard's sign-in stores one.
       { storeToken: false, isActive: () => !this.disposed, ui: this.ui },
     );
-    this.customerDevicelistPresenter = new CustomerDevicelistPresenter(services, this);
-    this.customerSSIDlistPresenter = new CustomerSSIDlistPresenter(services, this);
+    this.customerDevicelistPresenter = new DeviceListPresenter(services, this);
+    this.customerSSIDlistPresenter = new WlanListPresenter(services, this);
     this.updateSSIDPresenter = new UpdateSSIDPresenter(services, this);
-    this.updatPWDPresenter = new UpdatPWDPresenter(services, this);
+    this.updatPWDPresenter = new UpdateWlanPasswordPresenter(services, this);
   }
 
   initState(): void {

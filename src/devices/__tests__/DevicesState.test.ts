@@ -5,7 +5,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { SecureKeys } from '../../session/keys';
 import type { ShareCapability } from '../../platform/share/types';
 import { SOMETHING_WENT_WRONG } from '../../static/base';
-import { CustomerSSIDlistState } from '../CustomerSSIDlistState';
+import { DevicesState } from '../DevicesState';
 import { escapeWifi, wifiQrText } from '../wifiQr';
 
 const { backend } = withScriptedBackend(500);
@@ -44,7 +44,7 @@ async function open(
   await signedIn(s);
   if (opts.stored) await s.secure.set(SecureKeys.token, opts.stored);
   const ui = new RecordingUi();
-  const st = new CustomerSSIDlistState(s, ui, { type: 0, userName: 'demo' });
+  const st = new DevicesState(s, ui, { type: 0, userName: 'demo' });
   st.initState();
   await waitFor(() => !st.isLoading, 2000);
   await settle();
@@ -53,7 +53,7 @@ async function open(
 
 const bearer = (path: string) => backend.sent(path).map((r) => r.headers.authorization);
 
-async function expandAll(st: CustomerSSIDlistState) {
+async function expandAll(st: DevicesState) {
   for (const d of st.deviceList) st.setExpanded(d, true);
   await waitFor(() => st.deviceList.every((d) => !st.card(d).loading), 2000);
 }

@@ -1,5 +1,5 @@
 import { INTERNAL_ERROR } from '../base';
-import { NetworkUtil, NetworkUtil1, TransportError } from '../networkutil';
+import { JsonTransport, BackendTransport, TransportError } from '../transport';
 import { configureSettings, settings } from '../../config/settings';
 import { ScriptedBackend, waitFor } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
@@ -14,25 +14,25 @@ const configured = () => ({
 });
 /** The transport's own behaviour, on paths and bodies outside the contract's typed table. */
 type Untyped = {
-  apiRequest(path: string, body: object, token: string): Promise<string>;
-  apiRequest2(path: string, body: object, token: string): Promise<string>;
+  postReadingOkOnly(path: string, body: object, token: string): Promise<string>;
+  postReadingAnyStatus(path: string, body: object, token: string): Promise<string>;
 };
-const untyped = (n: NetworkUtil) => n as unknown as Untyped;
-const net = () => untyped(new NetworkUtil(configured));
-const net1 = () => untyped(new NetworkUtil1(configured));
+const untyped = (n: JsonTransport) => n as unknown as Untyped;
+const net = () => untyped(new JsonTransport(configured));
+const net1 = () => untyped(new BackendTransport(configured));
 
 describe('transport', () => {
   test('each transport sends to its own base URL with its own time limit', async () => {
     const other = await new ScriptedBackend().start();
     try {
       const patient = untyped(
-        new NetworkUtil1({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch }),
+        new BackendTransport({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch }),
       );
-      const hasty = untyped(new NetworkUtil1({ baseUrl: other.baseUrl, timeoutMs: 50, fetch }));
+      const hasty = untyped(new BackendTransport({ baseUrl: other.baseUrl, timeoutMs: 50, fetch }));
       for (const b of [backend, other]) b.on('PortalApi/Slow', { body: { at: 'x' }, delayMs: 200 });
       const [a, b] = await Promise.allSettled([
-        patient.apiRequest2('PortalApi/Slow', { from: 'patient' }, ''),
-        hasty.apiRequest2('PortalApi/Slow', { from: 'hasty' }, ''),
+        patient.postReadingAnyStatus('PortalApi/Slow', { from: 'patient' }, ''),
+        hasty.postReadingAnyStatus('PortalApi/Slow', { from: 'hasty' }, ''),
       ]);
       expect(a).toEqual({ status: 'fulfilled', value: '{"at":"x"}' });
       expect(b.status === 'rejected' && b.reason).toBeInstanceOf(TransportError);
@@ -44,11 +44,11 @@ describe('transport', () => {
   });
 
   test.each([401, 500])(
-    'apiRequest turns status %i into "Internal Error"; apiRequest2 passes the body on',
+    'postReadingOkOnly turns status %i into "Internal Error"; postReadingAnyStatus passes the body on',
     async (status) => {
       backend.on('PortalApi/X', { status, body: '{"ReturnCode":1,"ReturnMessage":"denied"}' });
-      await expect(net().apiRequest('PortalApi/X', {}, 't')).resolves.toBe(INTERNAL_ERROR);
-      await expect(net1().apiRequest2('PortalApi/X', {}, 't')).resolves.toBe(
+      await expect(net().postReadingOkOnly('PortalApi/X', {}, 't')).resolves.toBe(INTERNAL_ERROR);
+      await expect(net1().postReadingAnyStatus('PortalApi/X', {}, 't')).resolves.toBe(
         '{"ReturnCode":1,"ReturnMessage":"denied"}',
       );
     },
@@ -56,8 +56,8 @@ describe('transport', () => {
 
   test('headers: no Authorization for an empty token, one blank otherwise, JSON content type', async () => {
     backend.on('PortalApi/X', { body: {} });
-    await net().apiRequest('PortalApi/X', { a: 1 }, '');
-    await net1().apiRequest2('PortalApi/X', { a: 1 }, 'abc');
+    await net().postReadingOkOnly('PortalApi/X', { a: 1 }, '');
+    await net1().postReadingAnyStatus('PortalApi/X', { a: 1 }, 'abc');
     const [first, second] = backend.sent('PortalApi/X');
     expect(first?.method).toBe('POST');
     expect(first?.headers['content-type']).toBe('application/json');
@@ -68,46 +68,53 @@ describe('transport', () => {
   test("Idempotency-Key: on every state-changing request, the action's own when given", async () => {
     for (const p of ['PortalApi/CaseCreate', 'PortalApi/CaseList', 'PortalApi/token'])
       backend.on(p, { body: {} });
-    const t = new NetworkUtil1(configured) as unknown as {
-      apiRequest2(path: string, body: object, token: string, key?: string): Promise<string>;
+    const t = new BackendTransport(configured) as unknown as {
+      postReadingAnyStatus(
+        path: string,
+        body: object,
+        token: string,
+        key?: string,
+      ): Promise<string>;
     };
-    await t.apiRequest2('PortalApi/CaseCreate', {}, 't', 'tap-1');
-    await t.apiRequest2('PortalApi/CaseCreate', {}, 't', 'tap-1');
-    await t.apiRequest2('PortalApi/CaseCreate', {}, 't');
-    await t.apiRequest2('PortalApi/CaseCreate', {}, 't');
+    await t.postReadingAnyStatus('PortalApi/CaseCreate', {}, 't', 'tap-1');
+    await t.postReadingAnyStatus('PortalApi/CaseCreate', {}, 't', 'tap-1');
+    await t.postReadingAnyStatus('PortalApi/CaseCreate', {}, 't');
+    await t.postReadingAnyStatus('PortalApi/CaseCreate', {}, 't');
     const keys = backend.sent('PortalApi/CaseCreate').map((r) => r.headers['idempotency-key']);
     expect(keys.slice(0, 2)).toEqual(['tap-1', 'tap-1']);
     // Without an action key each send is its own action.
     expect(keys[2]).toMatch(/^[0-9a-z]+-[0-9a-f]{32}$/);
     expect(new Set(keys).size).toBe(3);
-    await t.apiRequest2('PortalApi/CaseList', {}, 't');
-    await t.apiRequest2('PortalApi/token', {}, '');
+    await t.postReadingAnyStatus('PortalApi/CaseList', {}, 't');
+    await t.postReadingAnyStatus('PortalApi/token', {}, '');
     for (const p of ['PortalApi/CaseList', 'PortalApi/token'])
       expect(backend.sent(p)[0]!.headers['idempotency-key']).toBeUndefined();
   });
 
   test('UTF-8 both ways, and a malformed reply is an error, not replaced', async () => {
     backend.on('PortalApi/X', { body: { ReturnMessage: 'Grüße ₹ 🌐' } });
-    const text = await net().apiRequest('PortalApi/X', { Name: 'Zoë ₹' }, '');
+    const text = await net().postReadingOkOnly('PortalApi/X', { Name: 'Zoë ₹' }, '');
     expect(JSON.parse(text).ReturnMessage).toBe('Grüße ₹ 🌐');
     expect(backend.requests[0]?.raw.equals(Buffer.from('{"Name":"Zoë ₹"}', 'utf8'))).toBe(true);
 
     backend.on('PortalApi/Bad', { body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
-    await expect(net1().apiRequest2('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
+    await expect(net1().postReadingAnyStatus('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
       TransportError,
     );
-    await expect(net().apiRequest('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(TransportError);
+    await expect(net().postReadingOkOnly('PortalApi/Bad', {}, '')).rejects.toBeInstanceOf(
+      TransportError,
+    );
   });
 
   test('a path beginning with "/" is sent with the double slash', async () => {
     backend.on('/PortalApi/GetInvoicePrint', { body: {} });
-    await net1().apiRequest2('/PortalApi/GetInvoicePrint', {}, 't');
+    await net1().postReadingAnyStatus('/PortalApi/GetInvoicePrint', {}, 't');
     expect(backend.requests[0]?.path).toBe('//PortalApi/GetInvoicePrint');
   });
 
   test('the time limit ends in the failure path', async () => {
     backend.on('PortalApi/Slow', { hang: true });
-    await expect(net1().apiRequest2('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
+    await expect(net1().postReadingAnyStatus('PortalApi/Slow', {}, '')).rejects.toBeInstanceOf(
       TransportError,
     );
   });
@@ -119,7 +126,7 @@ describe('transport', () => {
     backend.on('PortalApi/Slow', { body: { ReturnCode: 0, ReturnMessage: 'late' }, ...reply });
     const started = Date.now();
     const failed = net1()
-      .apiRequest2('PortalApi/Slow', {}, '')
+      .postReadingAnyStatus('PortalApi/Slow', {}, '')
       .then(
         () => 'resolved',
         (e: unknown) => e,
@@ -136,14 +143,16 @@ describe('transport', () => {
 
   test('a reply that is not 200 is not read, and the deadline still ends a stalled one', async () => {
     backend.on('PortalApi/X', { status: 500, body: 'x'.repeat(100), stallAfterBytes: 10 });
-    await expect(net().apiRequest('PortalApi/X', {}, '')).resolves.toBe(INTERNAL_ERROR);
+    await expect(net().postReadingOkOnly('PortalApi/X', {}, '')).resolves.toBe(INTERNAL_ERROR);
   });
 
   test('no server: the transport fails', async () => {
     const old = settings().baseUrl;
     configureSettings({ baseUrl: 'http://127.0.0.1:1/' });
     try {
-      await expect(net().apiRequest('PortalApi/X', {}, '')).rejects.toBeInstanceOf(TransportError);
+      await expect(net().postReadingOkOnly('PortalApi/X', {}, '')).rejects.toBeInstanceOf(
+        TransportError,
+      );
     } finally {
       configureSettings({ baseUrl: old });
     }
@@ -153,7 +162,7 @@ describe('transport', () => {
     backend.on('/api/PostFile.ashx', { body: '' });
     const bytes = new Uint8Array([0, 1, 2, 255, 254]);
     const url = backend.baseUrl + '/api/PostFile.ashx?FileName=a.pdf&x=1';
-    const reply = await new NetworkUtil1(configured).imageUpload(
+    const reply = await new BackendTransport(configured).imageUpload(
       url,
       { uri: 'a.pdf', name: 'a.pdf', file: new Blob([bytes]) },
       'tok',

@@ -1,8 +1,8 @@
 import { SOMETHING_WENT_WRONG } from '../../static/base';
 import { screenStateTests } from '../../../test/screenStates';
 import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
-import { BandWithDto } from '../BandWithDto';
-import { BandWidthView1State, TOOLTIP_MS, tooltipLines } from '../BandWidthView1State';
+import { BandwidthPoint } from '../BandwidthPoint';
+import { BandwidthState, TOOLTIP_MS, tooltipLines } from '../BandwidthState';
 
 const { backend, signedIn, opened } = screenStateTests({ timeoutMs: 5000, settleMs: 50 });
 
@@ -37,7 +37,7 @@ function routes(graph: Reply | Reply[] | ((r: RecordedRequest) => Reply) = byGra
 async function open(stored = 'stored') {
   const { services, ui } = await signedIn();
   if (stored !== '') await services.store.setToken(stored);
-  const st = opened(new BandWidthView1State(services, ui));
+  const st = opened(new BandwidthState(services, ui));
   await st.initState();
   await waitFor(() => !st.loading, 3000, 'first load');
   return { services, ui, st };
@@ -102,7 +102,7 @@ describe('loads', () => {
     );
     const { services, ui } = await signedIn();
     await services.store.setToken('stored');
-    const st = opened(new BandWidthView1State(services, ui));
+    const st = opened(new BandwidthState(services, ui));
     await st.initState();
     st.setMode('usage');
     await waitFor(() => !st.loading);
@@ -185,12 +185,12 @@ describe('placeholder and points', () => {
     [{ CreatedDate: 7, DownloadData: 'x', UploadData: null }, ['7', 0, 0]],
     [{}, ['', 0, 0]],
   ])('point %p reads as %p', (m, expected) => {
-    const p = BandWithDto.fromMap(m as never);
+    const p = BandwidthPoint.fromMap(m as never);
     expect([p.CreatedDate, p.DownloadData, p.UploadData]).toEqual(expected);
   });
 
   test('tooltip lines keep the ".0" of whole values and say the unit', () => {
-    expect(tooltipLines(new BandWithDto('a', 3.5, 12), 'Mbps')).toEqual([
+    expect(tooltipLines(new BandwidthPoint('a', 3.5, 12), 'Mbps')).toEqual([
       ' Download: 12.0 Mbps',
       ' Upload : 3.5 Mbps',
     ]);

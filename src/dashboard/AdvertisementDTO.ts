@@ -4,15 +4,15 @@ import { read, type JsonObject } from '../static/envelope';
 import { Resource } from '../static/paths';
 import { jsonText } from '../plan/PlanDTO';
 
-export class AdvetisementDTO {
+export class AdvertisementDTO {
   constructor(
     readonly DocPath: string,
     readonly FolderName: string,
   ) {}
 
-  static fromMap(m: JsonObject): AdvetisementDTO {
+  static fromMap(m: JsonObject): AdvertisementDTO {
     // The file name may arrive as a number; it is only ever used as text.
-    return new AdvetisementDTO(jsonText(m.DocPath), read.str(m, 'FolderName'));
+    return new AdvertisementDTO(jsonText(m.DocPath), read.str(m, 'FolderName'));
   }
 
   /**

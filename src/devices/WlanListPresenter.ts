@@ -11,34 +11,34 @@ import { SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
 import { Api } from '../static/paths';
-import { NO_RECORD_FOUND } from './CustomerDevicelistPresenter';
+import { NO_RECORD_FOUND } from './DeviceListPresenter';
 import { SSIDDTO } from './SSIDDTO';
 import type { WlanListBody } from '../static/requests';
 
 export const WLAN_LIST_TAG = 'getwlanlist';
 
-export interface CustomerSSIDlistListener {
+export interface WlanListListener {
   showWlanList(serial: string, list: SSIDDTO[]): void;
   showWlanMessage(serial: string, message: string): void;
 }
 
-export function getssidlist(text: string): SSIDDTO[] {
+export function readWlanList(text: string): SSIDDTO[] {
   return mapList(read.list(decodeObject(text), 'wirelessList'), SSIDDTO.fromMap);
 }
 
-export class CustomerSSIDlistPresenter {
+export class WlanListPresenter {
   constructor(
     private readonly deps: PresenterDeps,
-    private readonly listener: CustomerSSIDlistListener,
+    private readonly listener: WlanListListener,
   ) {}
 
   loaddata(serial: string, token: string): void {
     const body: WlanListBody = { SerialNumber: serial };
-    this.deps.net.apiRequest2(Api.getwlanlist, body, token).then(
+    this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token).then(
       (text) => {
         let list: SSIDDTO[];
         try {
-          list = getssidlist(text);
+          list = readWlanList(text);
         } catch {
           this.listener.showWlanMessage(serial, SOMETHING_WENT_WRONG);
           return;

@@ -21,12 +21,7 @@ import type { HistoryParams } from '../history/params';
 import { PasswordField } from '../login/PasswordField';
 import { share } from '../platform/share';
 import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/custom_widget';
-import {
-  CustomerSSIDlistState,
-  REJOIN_NOTE,
-  SHARE_NEEDS_PASSWORD,
-  type DeviceDialog,
-} from './CustomerSSIDlistState';
+import { DevicesState, REJOIN_NOTE, SHARE_NEEDS_PASSWORD, type DeviceDialog } from './DevicesState';
 import type { DeviceDTO } from './DeviceDTO';
 
 const hidden = {
@@ -36,9 +31,9 @@ const hidden = {
 };
 
 /** The device screen ("Inventory List"), opened from the dashboard's "Device" tile. */
-export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryParams>>) {
+export default function Devices({ params }: PageProps<Partial<HistoryParams>>) {
   const s = useScreenState(
-    (services, ui) => new CustomerSSIDlistState(services, ui, params ?? {}),
+    (services, ui) => new DevicesState(services, ui, params ?? {}),
     (st) => st.initState(),
   );
   const { colors } = useTheme();
@@ -68,7 +63,7 @@ export default function CustomerSSIDlist({ params }: PageProps<Partial<HistoryPa
   );
 }
 
-function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO }) {
+function DeviceCard({ s, device }: { s: DevicesState; device: DeviceDTO }) {
   const { colors } = useTheme();
   const open = s.isOpen(device);
   const placeholder = s.cardPlaceholder(device);
@@ -136,7 +131,7 @@ function DeviceCard({ s, device }: { s: CustomerSSIDlistState; device: DeviceDTO
 const QR_MARGINS = 2 * 16 + 2 * 24;
 const QR_QUIET = 12;
 
-function Dialogs({ s, dialog }: { s: CustomerSSIDlistState; dialog: DeviceDialog | undefined }) {
+function Dialogs({ s, dialog }: { s: DevicesState; dialog: DeviceDialog | undefined }) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   // Whole at any width (a phone at 200 % is about 206 px): a code cut at its sides cannot be read.

@@ -4,7 +4,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test/scriptedBackend';
 import { testServices } from '../../../test/services';
 import { CustomDataUsagePresenter } from '../CustomDataUsagePresenter';
-import { DailyUsageState, FIRST_DAY, pickerStart, strictNumber } from '../DailyUsageState';
+import { DataUsageState, FIRST_DAY, pickerStart, strictNumber } from '../DataUsageState';
 import type { DatausageDTO } from '../DataUsageDTO';
 
 // Replies still on their way land before the next test's routes.
@@ -89,7 +89,7 @@ function routes(
 
 async function open(usedQuota = '512.00 MB') {
   const { services, ui } = await signedIn();
-  const st = opened(new DailyUsageState(services, ui, { usedQuota, totalData: '2 GB' }));
+  const st = opened(new DataUsageState(services, ui, { usedQuota, totalData: '2 GB' }));
   await st.initState();
   return { services, ui, st };
 }
@@ -157,7 +157,7 @@ describe('opening', () => {
     routes();
     const services = testServices();
     const st = opened(
-      new DailyUsageState(services, new RecordingUi(), { usedQuota: '', totalData: '' }),
+      new DataUsageState(services, new RecordingUi(), { usedQuota: '', totalData: '' }),
     );
     await st.initState();
     await waitFor(() => backend.sent(P.token).length === 1);

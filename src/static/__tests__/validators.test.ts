@@ -1,4 +1,4 @@
-import { validateBlankField, validateMobile } from '../validatore';
+import { validateBlankField, validateMobile } from '../validators';
 
 describe('validateMobile', () => {
   test.each([['0123456789'], ['9876543210'], ['+90123456789'], ['090123456789']])(

@@ -4,7 +4,7 @@ import { Api } from '../static/paths';
 import { sendUpdate, UPDATE_PWD_TAG, type WlanUpdateListener } from './wlanUpdate';
 import type { UpdateWlanPasswordBody } from '../static/requests';
 
-export class UpdatPWDPresenter {
+export class UpdateWlanPasswordPresenter {
   constructor(
     private readonly deps: PresenterDeps,
     private readonly listener: WlanUpdateListener,

@@ -141,7 +141,7 @@ async function readBody(res: Response, x: Exchange): Promise<string> {
  * Transport for operations whose non-200 replies are treated as failures. Created once per app
  * (with its configuration) and handed to the presenters.
  */
-export class NetworkUtil {
+export class JsonTransport {
   private readonly source: TransportSource;
 
   constructor(source: TransportSource) {
@@ -177,7 +177,7 @@ export class NetworkUtil {
    * The reply body for status 200, else "Internal Error" (the body is not read). `actionKey`
    * names the user action a state-changing request belongs to: its repeats send the same one.
    */
-  apiRequest<P extends OperationPath>(
+  postReadingOkOnly<P extends OperationPath>(
     path: P,
     body: RequestBodies[P],
     token: string,
@@ -201,8 +201,8 @@ export class NetworkUtil {
 }
 
 /** Adds the operations that read the body whatever the status, and the raw file upload. */
-export class NetworkUtil1 extends NetworkUtil {
-  apiRequest2<P extends OperationPath>(
+export class BackendTransport extends JsonTransport {
+  postReadingAnyStatus<P extends OperationPath>(
     path: P,
     body: RequestBodies[P],
     token: string,
@@ -244,4 +244,4 @@ export class NetworkUtil1 extends NetworkUtil {
 }
 
 /** What presenters are given: both transports in one object. */
-export type Transport = NetworkUtil1;
+export type Transport = BackendTransport;

@@ -1,6 +1,6 @@
 /**
  * The bandwidth and usage graph, pushed from the dashboard's tile:
- *   ui.push({ name: 'BandWidthView1' })
+ *   ui.push({ name: 'Bandwidth' })
  * It uses the stored token, asking a fresh one only when that is empty or refused.
  */
 import { useMemo, useState, type ReactElement } from 'react';
@@ -15,12 +15,12 @@ import { ChartBox, ChartScreen, useChartInk } from '../usage/ChartScreen';
 import { DateField } from '../usage/DateField';
 import { SelectCards } from '../usage/SelectCards';
 import {
-  BandWidthView1State,
+  BandwidthState,
   DOWNLOAD_COLOR,
   TEXTS,
   UPLOAD_COLOR,
   type GraphMode,
-} from './BandWidthView1State';
+} from './BandwidthState';
 import { focusableScroll } from '../platform/scrollFocus';
 import { PinchZoom } from './PinchZoom';
 import { ChartFigure, type ChartTable } from '../charts/ChartFigure';
@@ -31,13 +31,13 @@ const MODES: readonly { key: GraphMode; label: string }[] = [
   { key: 'usage', label: TEXTS.usage },
 ];
 
-export default function BandWidthView1(_props: PageProps<object>) {
-  return <BandWidthView1screen />;
+export default function Bandwidth(_props: PageProps<object>) {
+  return <BandwidthScreenBody />;
 }
 
-export function BandWidthView1screen(): ReactElement {
+export function BandwidthScreenBody(): ReactElement {
   const state = useScreenState(
-    (services, u) => new BandWidthView1State(services, u),
+    (services, u) => new BandwidthState(services, u),
     (s) => void s.initState(),
   );
   const fg = useChartInk();
@@ -71,7 +71,7 @@ export function BandWidthView1screen(): ReactElement {
   );
 }
 
-function Graph({ state, fg }: { state: BandWidthView1State; fg: string }): ReactElement {
+function Graph({ state, fg }: { state: BandwidthState; fg: string }): ReactElement {
   const [width, setWidth] = useState(0);
   // The chart's code loads later than this view mounts, so its scroll view is marked on arrival.
   const scroll = useMemo(() => {
