@@ -653,11 +653,13 @@ const OPERATIONS: Operation[] = [
     'usage: months',
     Api.dataUsageMonthlyAPIV1,
     (app) => label(app.page, 'Data Usage').click(),
+    // The bars are drawn for the eye only; their values reach assistive technology as a table,
+    // which exists only once the months have arrived.
     (app) =>
       app.page
-        .getByLabel(/: upload/)
+        .getByRole('table', { name: /^Download and upload/ })
         .first()
-        .waitFor({ timeout: 20000 }),
+        .waitFor({ state: 'attached', timeout: 20000 }),
   ),
   screen(
     'bandwidth',
