@@ -41,6 +41,22 @@ export const PASSWORD_MAX = 64;
 export const FORCE_CHANGE_REASON =
   'Your password is a temporary one. Choose a new password of 6 to 64 characters, different from the current one, to continue.';
 
+/**
+ * The checks every new password meets, once its fields are filled: the two agree, its length is
+ * within the back-end's rule, and it is not the current one.
+ */
+export function newPasswordProblem(
+  newPassword: string,
+  confirm: string,
+  current: string,
+): string | undefined {
+  if (confirm !== newPassword) return 'Confirm Password & New Password Not Match!';
+  if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX)
+    return `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`;
+  if (newPassword === current) return 'The new password must differ from the current one';
+  return undefined;
+}
+
 /** Why a forced change cannot be sent as typed, or undefined when it can. */
 export function forcedChangeProblem(
   newPassword: string,
@@ -48,11 +64,7 @@ export function forcedChangeProblem(
   current: string,
 ): string | undefined {
   if (confirm === '') return 'Enter Valid Password';
-  if (confirm !== newPassword) return 'Confirm Password & New Password Not Match!';
-  if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX)
-    return `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`;
-  if (newPassword === current) return 'The new password must differ from the current one';
-  return undefined;
+  return newPasswordProblem(newPassword, confirm, current);
 }
 
 export type SignInDialog = 'pin' | 'forgot' | 'forceChange';

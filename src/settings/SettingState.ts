@@ -6,7 +6,7 @@ import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import { TOKEN_TAG } from '../token/TokenPresenter';
 import { ChangePasswordPresenter, type ChangePasswordListener } from './ChangePasswordPresenter';
-import { PASSWORD_MAX, PASSWORD_MIN } from '../login/ActivationState';
+import { newPasswordProblem, PASSWORD_MAX, PASSWORD_MIN } from '../login/ActivationState';
 import { withoutErrorPrefix } from '../login/signInReply';
 
 export const BIOMETRIC_REASON = 'Authenticate for Login';
@@ -24,11 +24,7 @@ export function passwordChangeProblem(
   current: string,
 ): string | undefined {
   if (newPassword === '') return 'Enter Valid Password';
-  if (confirm !== newPassword) return 'Confirm Password & New Password Not Match!';
-  if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX)
-    return `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`;
-  if (newPassword === current) return 'The new password must differ from the current one';
-  return undefined;
+  return newPasswordProblem(newPassword, confirm, current);
 }
 
 /** The settings screen: the password change and the biometric choice of this device. */
