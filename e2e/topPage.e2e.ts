@@ -47,10 +47,30 @@ test('a page beneath, even on screen, or a stack still sliding does not meet the
   });
 });
 
+/** The seeded newest payment (and last bill) is dated ten days before today, as shown. */
+function daysAgoText(days: number): string {
+  const d = new Date(Date.now() - days * 24 * 60 * 60 * 1000);
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+}
+
 // Each screen's list is held back by the sandbox; the dashboard beneath holds the same text.
 const screens = [
   { tile: 'Bill', path: 'PortalApi/CustomerStatement', text: 'ST-0001-000341' },
-  { tile: 'Payment', path: 'PortalApi/PaymentList', text: '22 Dec 2026' },
+  { tile: 'Payment', path: 'PortalApi/PaymentList', text: daysAgoText(10) },
 ];
 
 test('bill and payment screens: the dashboard beneath does not meet the wait', async () => {
