@@ -321,6 +321,28 @@ describe('wrong passwords', () => {
     assert.ok(!replies.includes('Success'));
   });
 
+  it('right passwords side by side are never refused, with or without wrong ones among them', async () => {
+    for (const wrongAmong of [0, 9]) {
+      await ctx.reset();
+      const passwords = Array.from({ length: 60 + wrongAmong }, (_, i) =>
+        i % 7 === 3 && i / 7 < wrongAmong ? `x${i}` : demo.password,
+      );
+      const replies = await Promise.all(
+        passwords.map(
+          async (pw) =>
+            (await ctx.post('PortalApi/token', tokenBody('demo', pw), null)).json.RetrunMessage,
+        ),
+      );
+      passwords.forEach((pw, i) =>
+        assert.equal(
+          replies[i],
+          pw === demo.password ? 'Success' : 'Error : Invalid Username or Password',
+          `${wrongAmong} wrong, check ${i}`,
+        ),
+      );
+    }
+  });
+
   it('wrong passwords spread over more than a minute never lock', async () => {
     await ctx.reset();
     for (let i = 0; i < 15; i++) {

@@ -14,6 +14,8 @@ export const PIN_TOO_SOON_MESSAGE =
 interface Throttles {
   wrong: Map<number, number[]>;
   lockedUntil: Map<number, number>;
+  /** Password checks of an account being hashed now, and the checks waiting for a slot. */
+  checking: Map<number, { running: number; waiting: (() => void)[] }>;
   lastPin: Map<string, number>;
   /** Times of events per key, for the sliding windows below. */
   events: Map<string, number[]>;
@@ -25,14 +27,23 @@ const bySandbox = new WeakMap<Sandbox, Throttles>();
 function of(sb: Sandbox): Throttles {
   let t = bySandbox.get(sb);
   if (!t) {
-    t = { wrong: new Map(), lockedUntil: new Map(), lastPin: new Map(), events: new Map() };
+    t = {
+      wrong: new Map(),
+      lockedUntil: new Map(),
+      checking: new Map(),
+      lastPin: new Map(),
+      events: new Map(),
+    };
     bySandbox.set(sb, t);
   }
   return t;
 }
 
 export function clearThrottles(sb: Sandbox): void {
+  const t = bySandbox.get(sb);
   bySandbox.delete(sb);
+  // Waiters of the old state go on against the new one rather than hang.
+  for (const c of t?.checking.values() ?? []) for (const wake of c.waiting) wake();
 }
 
 /** Whether sign-in for the account is refused now, before its password is looked at. */
@@ -45,28 +56,71 @@ export function signInLocked(sb: Sandbox, accountId: number): boolean {
   return false;
 }
 
-/**
- * Takes one password check for the account, counted as wrong until it proves right; false (and
- * the account locked for a minute) when the minute's checks are spent. Taken before the hash
- * runs, so checks that run side by side cannot all slip under the limit.
- */
-export function takePasswordCheck(sb: Sandbox, accountId: number): boolean {
-  if (signInLocked(sb, accountId)) return false;
+function recentWrong(sb: Sandbox, accountId: number): number[] {
   const t = of(sb);
   const now = sb.now();
   const recent = (t.wrong.get(accountId) ?? []).filter((at) => now - at < MINUTE);
-  if (recent.length >= WRONG_PASSWORDS_PER_MINUTE) {
-    t.wrong.delete(accountId);
-    t.lockedUntil.set(accountId, now + MINUTE);
-    return false;
-  }
-  recent.push(now);
   t.wrong.set(accountId, recent);
-  return true;
+  return recent;
 }
 
-export function rightPassword(sb: Sandbox, accountId: number): void {
-  of(sb).wrong.delete(accountId);
+/**
+ * Runs one password check of the account under the minute's limit of wrong ones: 'locked'
+ * without running it once the limit is spent. A check being hashed holds one of the slots left
+ * under the limit, so checks side by side can never evaluate more wrong passwords than the
+ * limit; a check finding no free slot waits for one instead of being refused, and a right
+ * password gives its slot back, so any number of right ones in parallel all get in.
+ */
+export async function limitedPasswordCheck(
+  sb: Sandbox,
+  accountId: number,
+  check: () => Promise<boolean>,
+): Promise<'right' | 'wrong' | 'locked'> {
+  for (;;) {
+    if (signInLocked(sb, accountId)) return 'locked';
+    const t = of(sb);
+    const wrong = recentWrong(sb, accountId).length;
+    if (wrong >= WRONG_PASSWORDS_PER_MINUTE) {
+      t.wrong.delete(accountId);
+      t.lockedUntil.set(accountId, sb.now() + MINUTE);
+      wakeAll(t, accountId);
+      return 'locked';
+    }
+    let c = t.checking.get(accountId);
+    if (!c) {
+      c = { running: 0, waiting: [] };
+      t.checking.set(accountId, c);
+    }
+    if (wrong + c.running < WRONG_PASSWORDS_PER_MINUTE) {
+      c.running += 1;
+      break;
+    }
+    const slots = c;
+    await new Promise<void>((resolve) => slots.waiting.push(resolve));
+  }
+  const t = of(sb);
+  let right = false;
+  try {
+    right = await check();
+  } finally {
+    if (right) t.wrong.delete(accountId);
+    else recentWrong(sb, accountId).push(sb.now());
+    const c = t.checking.get(accountId);
+    if (c) {
+      c.running -= 1;
+      // Every waiter looks again: a right one frees a slot, a wrong one may have spent the last.
+      wakeAll(t, accountId);
+    }
+  }
+  return right ? 'right' : 'wrong';
+}
+
+function wakeAll(t: Throttles, accountId: number): void {
+  const c = t.checking.get(accountId);
+  if (!c) return;
+  const waiting = c.waiting.splice(0);
+  if (c.running === 0) t.checking.delete(accountId);
+  for (const wake of waiting) wake();
 }
 
 /** Takes the number's PIN slot; false when one went out within the spacing. */

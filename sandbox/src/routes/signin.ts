@@ -1,8 +1,7 @@
 import {
   LOCKED_MESSAGE,
   PIN_TOO_SOON_MESSAGE,
-  rightPassword,
-  takePasswordCheck,
+  limitedPasswordCheck,
   takePinSlot,
 } from '../throttle';
 import type { FastifyInstance } from 'fastify';
@@ -54,10 +53,15 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
     refuse: (_code, message) => tokenReply('', message),
     async handle({ body }) {
       const account = findAccount(sb, body.Username);
-      if (account && !takePasswordCheck(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
-      const passwordOk = await verifyPassword(body.Password, account?.pw_hash ?? DUMMY_HASH);
-      if (!account || !passwordOk) throw new Refusal('Error : Invalid Username or Password');
-      rightPassword(sb, account.id);
+      if (!account) {
+        await verifyPassword(body.Password, DUMMY_HASH);
+        throw new Refusal('Error : Invalid Username or Password');
+      }
+      const check = await limitedPasswordCheck(sb, account.id, () =>
+        verifyPassword(body.Password, account.pw_hash),
+      );
+      if (check === 'locked') throw new Refusal(LOCKED_MESSAGE);
+      if (check === 'wrong') throw new Refusal('Error : Invalid Username or Password');
 
       switch (body.LoginFlow) {
         case '':
@@ -132,9 +136,12 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
       // A password check here counts like one at sign-in, or this would be a way round its limit.
       let proven = false;
       if (typeof req.Password === 'string' && req.Password !== '') {
-        if (!takePasswordCheck(sb, account.id)) throw new Refusal(LOCKED_MESSAGE);
-        proven = await verifyPassword(req.Password, account.pw_hash);
-        if (proven) rightPassword(sb, account.id);
+        const password = req.Password;
+        const check = await limitedPasswordCheck(sb, account.id, () =>
+          verifyPassword(password, account.pw_hash),
+        );
+        if (check === 'locked') throw new Refusal(LOCKED_MESSAGE);
+        proven = check === 'right';
       }
       if (!proven && !takePinSlot(sb, account.phone)) throw new Refusal(PIN_TOO_SOON_MESSAGE);
       sendPin(sb, account.phone, 'login', account);
