@@ -7,32 +7,27 @@
  *   showMessage('No Record Found!', 'AdvertisementList')   code 0 and no entries
  *   showMessage(SOMETHING_WENT_WRONG, 'AdvertisementList') request failed or reply unreadable
  */
-import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AdvertisementDTO } from './AdvertisementDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { AdvertisementListBody } from '../static/requests';
 
 export const ADVERTISEMENT_TAG = 'AdvertisementList';
-export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type AdvertiseListener = BaseListListener<AdvertisementDTO>;
 
-type Outcome = { ok: true; list: AdvertisementDTO[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'returnCode', 1);
-  const message = readMessage(obj, 'returnMessage', '');
-  if (code !== 0) return { ok: false, message };
+function decode(text: string): Answer<AdvertisementDTO[]> {
+  const { obj, code, message } = readEnvelope(text, 'return', { code: 1, message: '' });
+  if (code !== 0) return problem(message);
   const raw = obj.AdvertisementPositionList;
   const list =
     raw === undefined || raw === null
       ? []
       : mapList(read.list(obj, 'AdvertisementPositionList'), AdvertisementDTO.fromMap);
-  return list.length === 0 ? { ok: false, message: NO_RECORD_FOUND } : { ok: true, list };
+  return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
 }
 
 export class AdvertisePresenter {
@@ -43,20 +38,14 @@ export class AdvertisePresenter {
 
   loaddata(token: string): void {
     const body: AdvertisementListBody = { Position: 'Center' };
-    this.deps.net.postReadingAnyStatus(Api.advertisementList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('advertisement reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG, ADVERTISEMENT_TAG);
-          return;
-        }
-        if (outcome.ok) this.listener.showList(outcome.list);
-        else this.listener.showMessage(outcome.message, ADVERTISEMENT_TAG);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, ADVERTISEMENT_TAG),
-    );
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.advertisementList, body, token),
+      read: decode,
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, ADVERTISEMENT_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+      what: 'advertisement',
+    });
   }
 }

@@ -6,12 +6,11 @@
  *   showMessage('No Record Found!', 'GetLinkedAccount') an empty or absent list, or the request failed
  *   showMessage('Authentication Failed', 'GetLinkedAccount')   a reply that cannot be decoded
  */
-import { AUTHENTICATION_FAILED, type BaseListListener } from '../static/base';
+import { AUTHENTICATION_FAILED, NO_RECORD_FOUND, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { log } from '../static/log';
+import { exchange, ok, problem } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
-import { NO_RECORD_FOUND } from './AdvertisePresenter';
 import type { PresenterDeps } from '../static/deps';
 import type { GetLinkedAccountBody } from '../static/requests';
 
@@ -34,20 +33,17 @@ export class GetLinkedPresenter {
 
   loaddata(userId: string, token: string): void {
     const body: GetLinkedAccountBody = { UserId: userId };
-    this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token).then(
-      (text) => {
-        let list: AccountDTO[];
-        try {
-          list = decode(text);
-        } catch {
-          log.info('linked accounts reply unreadable');
-          this.listener.showMessage(AUTHENTICATION_FAILED, LINKED_ACCOUNT_TAG);
-          return;
-        }
-        if (list.length > 0) this.listener.showList(list);
-        else this.listener.showMessage(NO_RECORD_FOUND, LINKED_ACCOUNT_TAG);
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token),
+      read: (text) => {
+        const list = decode(text);
+        return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
       },
-      () => this.listener.showMessage(NO_RECORD_FOUND, LINKED_ACCOUNT_TAG),
-    );
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, LINKED_ACCOUNT_TAG),
+      unreadable: AUTHENTICATION_FAILED,
+      failed: NO_RECORD_FOUND,
+      what: 'linked accounts',
+    });
   }
 }

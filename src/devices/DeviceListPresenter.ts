@@ -8,20 +8,16 @@
  *                                                         missing or not a list, an entry unreadable
  * The reply carries no return code.
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseListListener,
-  type ConnectionListener,
-} from '../static/base';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
+import { exchange, ok, problem } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
 
 export const DEVICE_LIST_TAG = 'Devicelist';
-export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type DeviceListListener = BaseListListener<DeviceDTO> & ConnectionListener;
 
@@ -37,23 +33,17 @@ export class DeviceListPresenter {
 
   loaddevicedata(userName: string, token: string): void {
     const body: DeviceListBody = { Username: userName };
-    this.deps.net.postReadingAnyStatus(Api.deviceList, body, token).then(
-      (text) => {
-        let list: DeviceDTO[];
-        try {
-          list = readDeviceList(text);
-        } catch {
-          this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG);
-          return;
-        }
-        if (list.length === 0) this.listener.showMessage(NO_RECORD_FOUND, DEVICE_LIST_TAG);
-        else this.listener.showList(list, DEVICE_LIST_TAG);
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.deviceList, body, token),
+      read: (text) => {
+        const list = readDeviceList(text);
+        return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
       },
-      // A listener that words a lost connection itself is told so.
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(DEVICE_LIST_TAG)
-          : this.listener.showMessage(SOMETHING_WENT_WRONG, DEVICE_LIST_TAG),
-    );
+      ok: (list) => this.listener.showList(list, DEVICE_LIST_TAG),
+      problem: (message) => this.listener.showMessage(message, DEVICE_LIST_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+      lostTo: { listener: this.listener, tag: DEVICE_LIST_TAG },
+    });
   }
 }

@@ -1,14 +1,13 @@
 import type { AppServices } from '../app/services';
 import type { HistoryParams } from '../history/params';
 import type { ShareCapability } from '../platform/share/types';
-import { SOMETHING_WENT_WRONG } from '../static/base';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import {
   DeviceListPresenter,
   DEVICE_LIST_TAG,
-  NO_RECORD_FOUND,
   type DeviceListListener,
 } from './DeviceListPresenter';
 import { WlanListPresenter, type WlanListListener } from './WlanListPresenter';

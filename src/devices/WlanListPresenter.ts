@@ -7,11 +7,11 @@
  *   showWlanMessage(serial, SOMETHING_WENT_WRONG)         request failed, reply not JSON, the key
  *                                                         missing or not a list, an entry unreadable
  */
-import { SOMETHING_WENT_WRONG } from '../static/base';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
+import { exchange, ok, problem } from '../static/exchange';
 import { Api } from '../static/paths';
-import { NO_RECORD_FOUND } from './DeviceListPresenter';
 import { SSIDDTO } from './SSIDDTO';
 import type { WlanListBody } from '../static/requests';
 
@@ -34,19 +34,16 @@ export class WlanListPresenter {
 
   loaddata(serial: string, token: string): void {
     const body: WlanListBody = { SerialNumber: serial };
-    this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token).then(
-      (text) => {
-        let list: SSIDDTO[];
-        try {
-          list = readWlanList(text);
-        } catch {
-          this.listener.showWlanMessage(serial, SOMETHING_WENT_WRONG);
-          return;
-        }
-        if (list.length === 0) this.listener.showWlanMessage(serial, NO_RECORD_FOUND);
-        else this.listener.showWlanList(serial, list);
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token),
+      read: (text) => {
+        const list = readWlanList(text);
+        return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
       },
-      () => this.listener.showWlanMessage(serial, SOMETHING_WENT_WRONG),
-    );
+      ok: (list) => this.listener.showWlanList(serial, list),
+      problem: (message) => this.listener.showWlanMessage(serial, message),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+    });
   }
 }

@@ -11,27 +11,24 @@
  *                                                    an empty object, request failed, reply not
  *                                                    a JSON object, a key or entry mistyped
  */
-import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readMessage } from '../static/envelope';
+import { exchange, ok, problem, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentTypeListDTO } from './DocumentDTO';
 import type { EmptyBody } from '../static/requests';
 
 export const DOCUMENT_TYPE_LIST_TAG = 'DocumentTypeList';
-export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type CustomerDocumentListListener = BaseListListener<DocumentTypeListDTO>;
 
-type Outcome = { ok: true; list: DocumentTypeListDTO[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
+function decode(text: string): Answer<DocumentTypeListDTO[]> {
   const obj = decodeObject(text);
-  if (Object.keys(obj).length === 0) return { ok: false, message: SOMETHING_WENT_WRONG };
-  const code = obj.returnCode;
-  if (code !== 0) return { ok: false, message: readMessage(obj, 'returnMessage', '') };
+  if (Object.keys(obj).length === 0) return problem(SOMETHING_WENT_WRONG);
+  if (obj.returnCode !== 0) return problem(readMessage(obj, 'returnMessage', ''));
   const list = mapList(read.list(obj, 'DocumentTypeList'), DocumentTypeListDTO.fromMap);
-  return list.length > 0 ? { ok: true, list } : { ok: false, message: NO_RECORD_FOUND };
+  return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
 }
 
 export class CustomerDocumentListPresenter {
@@ -42,18 +39,13 @@ export class CustomerDocumentListPresenter {
 
   getDocumentList(token: string): void {
     const body: EmptyBody = {};
-    this.deps.net.postReadingAnyStatus(Api.documentTypeList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          outcome = { ok: false, message: SOMETHING_WENT_WRONG };
-        }
-        if (outcome.ok) this.listener.showList(outcome.list);
-        else this.listener.showMessage(outcome.message, DOCUMENT_TYPE_LIST_TAG);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, DOCUMENT_TYPE_LIST_TAG),
-    );
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.documentTypeList, body, token),
+      read: decode,
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, DOCUMENT_TYPE_LIST_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+    });
   }
 }

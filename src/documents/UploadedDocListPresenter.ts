@@ -13,7 +13,8 @@
  */
 import { AUTHENTICATION_FAILED, type BaseMessageListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentListDto } from './DocumentDTO';
 import type { DocumentDetailListBody } from '../static/requests';
@@ -24,15 +25,11 @@ export interface UploadedDocListListener extends BaseMessageListener {
   sendList(list: DocumentListDto[]): void;
 }
 
-type Outcome = { ok: true; list: DocumentListDto[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
+function decode(text: string): Answer<DocumentListDto[]> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
   const items = read.list(obj, 'DocumentDetailList');
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
-  if (items.length === 0 || code !== 0) return { ok: false, message };
-  return { ok: true, list: mapList(items, DocumentListDto.fromMap) };
+  if (items.length === 0 || code !== 0) return problem(message);
+  return ok(mapList(items, DocumentListDto.fromMap));
 }
 
 export class UploadedDocListPresenter {
@@ -43,19 +40,14 @@ export class UploadedDocListPresenter {
 
   loadDocList(userId: string, token: string): void {
     const body: DocumentDetailListBody = { Userid: userId };
-    this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          outcome = { ok: false, message: AUTHENTICATION_FAILED };
-        }
-        if (outcome.ok) this.getDocumentList(outcome.list);
-        else this.listener.showMessage(outcome.message, DOCUMENT_DETAIL_LIST_TAG);
-      },
-      () => this.listener.showMessage(AUTHENTICATION_FAILED, DOCUMENT_DETAIL_LIST_TAG),
-    );
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token),
+      read: decode,
+      ok: (list) => this.getDocumentList(list),
+      problem: (message) => this.listener.showMessage(message, DOCUMENT_DETAIL_LIST_TAG),
+      unreadable: AUTHENTICATION_FAILED,
+      failed: AUTHENTICATION_FAILED,
+    });
   }
 
   getDocumentList(list: DocumentListDto[]): void {

@@ -10,15 +10,11 @@
  *                                                        request failed, reply not JSON, a key
  *                                                        missing or mistyped, an entry unreadable
  */
-import {
-  AUTHENTICATION_FAILED,
-  type BaseListListener,
-  type ConnectionListener,
-} from '../static/base';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import type { BaseListListener, ConnectionListener } from '../static/base';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PresenterDeps } from '../static/deps';
 import type { PaymentListBody } from '../static/requests';
@@ -27,15 +23,11 @@ export const PAYMENT_LIST_TAG = 'AccountPaymentList';
 
 export type CustomerPaymentListener = BaseListListener<PaymentListDTO> & ConnectionListener;
 
-type Outcome = { ok: true; list: PaymentListDTO[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
+function decode(text: string): Answer<PaymentListDTO[]> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
   const items = read.list(obj, 'AccountPaymentList');
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
-  if (items.length === 0 || code !== 0) return { ok: false, message };
-  return { ok: true, list: mapList(items, PaymentListDTO.fromMap) };
+  if (items.length === 0 || code !== 0) return problem(message);
+  return ok(mapList(items, PaymentListDTO.fromMap));
 }
 
 export class CustomerPaymentListPresenter {
@@ -62,24 +54,15 @@ export class CustomerPaymentListPresenter {
       UserName: userName,
       isBringAllRecord: false,
     };
-    this.deps.net.postReadingAnyStatus(Api.paymentList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('payment list reply unreadable');
-          this.listener.showMessage(AUTHENTICATION_FAILED, PAYMENT_LIST_TAG);
-          return;
-        }
-        if (outcome.ok) this.listener.showList(outcome.list);
-        else this.listener.showMessage(outcome.message, PAYMENT_LIST_TAG);
-      },
-      // A listener that words a lost connection itself is told so.
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(PAYMENT_LIST_TAG)
-          : this.listener.showMessage(AUTHENTICATION_FAILED, PAYMENT_LIST_TAG),
-    );
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.paymentList, body, token),
+      read: decode,
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, PAYMENT_LIST_TAG),
+      unreadable: AUTHENTICATION_FAILED,
+      failed: AUTHENTICATION_FAILED,
+      lostTo: { listener: this.listener, tag: PAYMENT_LIST_TAG },
+      what: 'payment list',
+    });
   }
 }

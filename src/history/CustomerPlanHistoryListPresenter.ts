@@ -8,21 +8,16 @@
  *   showMessage(SOMETHING_WENT_WRONG, 'Planlist')        request failed, reply not JSON,
  *                                                        "PlanList" not a list, an entry unreadable
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseListListener,
-  type ConnectionListener,
-} from '../static/base';
+import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseListListener, ConnectionListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { log } from '../static/log';
+import { exchange, ok, problem } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
 
 export const PLAN_HISTORY_TAG = 'Planlist';
-export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type CustomerPlanHistoryListener = BaseListListener<UserPlanHistoryListDTO> &
   ConnectionListener;
@@ -55,24 +50,18 @@ export class CustomerPlanHistoryListPresenter {
       ExpireDate: '',
       VoucherSrNo: '',
     };
-    this.deps.net.postReadingAnyStatus(Api.planlist, body, token).then(
-      (text) => {
-        let list: UserPlanHistoryListDTO[];
-        try {
-          list = decode(text);
-        } catch {
-          log.info('plan history reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_HISTORY_TAG);
-          return;
-        }
-        if (list.length > 0) this.listener.showList(list);
-        else this.listener.showMessage(NO_RECORD_FOUND, PLAN_HISTORY_TAG);
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.planlist, body, token),
+      read: (text) => {
+        const list = decode(text);
+        return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
       },
-      // A listener that words a lost connection itself is told so.
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(PLAN_HISTORY_TAG)
-          : this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_HISTORY_TAG),
-    );
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, PLAN_HISTORY_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+      lostTo: { listener: this.listener, tag: PLAN_HISTORY_TAG },
+      what: 'plan history',
+    });
   }
 }

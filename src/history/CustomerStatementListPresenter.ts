@@ -8,16 +8,12 @@
  *                                                        request failed, reply not JSON, the list
  *                                                        missing or not a list, an entry unreadable
  */
-import {
-  AUTHENTICATION_FAILED,
-  type BaseListListener,
-  type ConnectionListener,
-} from '../static/base';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import type { BaseListListener, ConnectionListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { log } from '../static/log';
+import { exchange, ok, problem } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
 
@@ -39,24 +35,18 @@ export class CustomerStatementListPresenter {
 
   loadStatementData(userName: string, token: string): void {
     const body: CustomerStatementBody = { UserId: userName };
-    this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token).then(
-      (text) => {
-        let list: StatementListDTO[];
-        try {
-          list = decode(text);
-        } catch {
-          log.info('statement list reply unreadable');
-          this.listener.showMessage(AUTHENTICATION_FAILED, STATEMENT_LIST_TAG);
-          return;
-        }
-        if (list.length > 0) this.listener.showList(list);
-        else this.listener.showMessage(NO_STATEMENTS, STATEMENT_LIST_TAG);
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token),
+      read: (text) => {
+        const list = decode(text);
+        return list.length > 0 ? ok(list) : problem(NO_STATEMENTS);
       },
-      // A listener that words a lost connection itself is told so.
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(STATEMENT_LIST_TAG)
-          : this.listener.showMessage(AUTHENTICATION_FAILED, STATEMENT_LIST_TAG),
-    );
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message, STATEMENT_LIST_TAG),
+      unreadable: AUTHENTICATION_FAILED,
+      failed: AUTHENTICATION_FAILED,
+      lostTo: { listener: this.listener, tag: STATEMENT_LIST_TAG },
+      what: 'statement list',
+    });
   }
 }

@@ -26,5 +26,7 @@ export interface TokenListener {
 export const SOMETHING_WENT_WRONG = 'Something went wrong !, Please try again after some time.';
 export const AUTHENTICATION_FAILED = 'Authentication Failed';
 export const NO_DATA_FOUND = 'No Data Found!';
+/** A list operation's answer when it has no entries. */
+export const NO_RECORD_FOUND = 'No Record Found!';
 export const INTERNAL_ERROR = 'Internal Error';
 export const CHECK_CONNECTION = 'Please Check Your Connection!';

@@ -8,16 +8,12 @@
  *   showMessage(ReturnMessage)       any other code
  *   showMessage('Something went wrong !, ...')   request failed, reply unreadable or mistyped
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseListListener,
-  type ConnectionListener,
-} from '../static/base';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseListListener, ConnectionListener } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
-import { decodeObject, mapList, read, readCode, readMessage, type Json } from '../static/envelope';
-import { log } from '../static/log';
+import { mapList, read, type Json } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { CareListDTO } from './CareListDTO';
 import type { CaseListBody } from '../static/requests';
 
@@ -25,14 +21,9 @@ export const CASE_LIST_TAG = 'CaseList';
 
 export type CaseListListener = BaseListListener<CareListDTO> & ConnectionListener;
 
-type Outcome = { ok: true; list: CareListDTO[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
-  if (code !== 0) return { ok: false, message };
-  return { ok: true, list: readCareList(read.list(obj, 'CaseList')) };
+function decode(text: string): Answer<CareListDTO[]> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
+  return code === 0 ? ok(readCareList(read.list(obj, 'CaseList'))) : problem(message);
 }
 
 export function readCareList(list: Json[]): CareListDTO[] {
@@ -61,24 +52,15 @@ export class CaseListPresenter {
       Page: '',
       isBringAllRecord: false,
     };
-    this.deps.net.postReadingAnyStatus(Api.caseList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('case list reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
-          return;
-        }
-        if (outcome.ok) this.listener.showList(outcome.list);
-        else this.listener.showMessage(outcome.message);
-      },
-      // A listener that words a lost connection itself is told so.
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(CASE_LIST_TAG)
-          : this.listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+    void exchange({
+      sent: this.deps.net.postReadingAnyStatus(Api.caseList, body, token),
+      read: decode,
+      ok: (list) => this.listener.showList(list),
+      problem: (message) => this.listener.showMessage(message),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: SOMETHING_WENT_WRONG,
+      lostTo: { listener: this.listener, tag: CASE_LIST_TAG },
+      what: 'case list',
+    });
   }
 }

@@ -1,0 +1,116 @@
+/**
+ * The one shape of a presenter's request: send, read the reply, answer the listener once.
+ *
+ *   void exchange({
+ *     sent: this.deps.net.postReadingAnyStatus(Api.caseList, body, token),
+ *     read: decode,                        // the reply → ok(value) or problem(message)
+ *     ok: (list) => this.listener.showList(list),
+ *     problem: (message) => this.listener.showMessage(message, TAG),
+ *     unreadable: SOMETHING_WENT_WRONG,    // a text for `problem`, or a handler
+ *     failed: SOMETHING_WENT_WRONG,
+ *     lostTo: { listener: this.listener, tag: TAG },
+ *   });
+ *
+ * Only `read` runs inside the try: a listener that throws in `ok` or `problem` is never taken
+ * for an unreadable reply (nor answered twice). A presenter whose screen's failure is part of
+ * its contract catches it in its own `ok`, where a reader sees it.
+ */
+import type { ConnectionListener } from './base';
+import { decodeObject, readCode, readMessage, type JsonObject } from './envelope';
+import { log } from './log';
+import { isConnectionFailure } from './transport';
+
+/** What a reply says: a value for the listener, or a message for it. */
+export type Answer<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export const ok = <T>(value: T): Answer<T> => ({ ok: true, value });
+export const problem = (message: string): Answer<never> => ({ ok: false, message });
+
+/** A fixed message given to `problem`, or a handler of its own. */
+export type Fallback = string | ((error: unknown) => void);
+
+export interface Exchange<T, R = string> {
+  /** The request under way (its reply body, or what the transport gives for it). */
+  sent: Promise<R>;
+  /** Reads the reply; throwing means it cannot be read. May wait (for stored writes). */
+  read(reply: R): Answer<T> | Promise<Answer<T>>;
+  ok(value: T): void;
+  problem(message: string): void;
+  /** The reply arrived but `read` threw. */
+  unreadable: Fallback;
+  /** No reply: the request failed, passed the time limit or its bytes were not UTF-8. */
+  failed: Fallback;
+  /** A listener that words a lost connection itself is told so, with this tag, instead of `failed`. */
+  lostTo?: { listener: ConnectionListener; tag: string };
+  /** Names the reply in the log when it cannot be read. */
+  what?: string;
+}
+
+function fallBack<T, R>(x: Exchange<T, R>, fallback: Fallback, error: unknown): void {
+  if (typeof fallback === 'string') x.problem(fallback);
+  else fallback(error);
+}
+
+function deliver<T, R>(x: Exchange<T, R>, answer: Answer<T>): void {
+  if (answer.ok) x.ok(answer.value);
+  else x.problem(answer.message);
+}
+
+function unreadable<T, R>(x: Exchange<T, R>, error: unknown): void {
+  if (x.what !== undefined) log.info(`${x.what} reply unreadable`);
+  fallBack(x, x.unreadable, error);
+}
+
+/** Reads a reply already at hand (one another screen received) and answers as `exchange` does. */
+export function answerReply<T, R>(x: Exchange<T, R>, reply: R): void | Promise<void> {
+  let answer: Answer<T> | Promise<Answer<T>>;
+  try {
+    answer = x.read(reply);
+  } catch (e) {
+    return unreadable(x, e);
+  }
+  if (answer instanceof Promise) {
+    return answer.then(
+      (a) => deliver(x, a),
+      (e: unknown) => unreadable(x, e),
+    );
+  }
+  deliver(x, answer);
+}
+
+/** Sends, reads and answers once; the promise settles after the listener has been called. */
+export function exchange<T, R = string>(x: Exchange<T, R>): Promise<void> {
+  return x.sent.then(
+    (reply) => answerReply(x, reply),
+    (e: unknown) => {
+      const lost = x.lostTo;
+      if (lost?.listener.connectionLost && isConnectionFailure(e))
+        lost.listener.connectionLost(lost.tag);
+      else fallBack(x, x.failed, e);
+    },
+  );
+}
+
+/** The back-end spells its envelope in two ways; an operation uses one of them throughout. */
+export type EnvelopeSpelling = 'Return' | 'return';
+
+export interface Envelope {
+  obj: JsonObject;
+  code: number;
+  message: string;
+}
+
+/**
+ * The reply as an object with its return code and message. Each is required unless a default
+ * is given (a missing code usually counts as a refusal, 1); a present one of another type throws.
+ */
+export function readEnvelope(
+  text: string,
+  spelling: EnvelopeSpelling,
+  defaults: { code?: number; message?: string } = {},
+): Envelope {
+  const obj = decodeObject(text);
+  const code = readCode(obj, `${spelling}Code`, defaults.code);
+  const message = readMessage(obj, `${spelling}Message`, defaults.message);
+  return { obj, code, message };
+}
