@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { otherTabs } from './platform/otherTabs';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { PaperIcon } from './app/PaperIcon';
+import { PaperIcon } from './components/PaperIcon';
 import { pageTitle } from './app/titles';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config, themes } from './config/config';

@@ -1,6 +1,6 @@
 import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StaticSpinner } from '../static/StaticSpinner';
+import { StaticSpinner } from '../components/StaticSpinner';
 import { loadedPage, preload } from './pageCache';
 import type { PageLoader as Loader, PageProps } from './pages';
 type ScreenProps = { route?: { params?: object } };

@@ -8,8 +8,8 @@ import { rememberTransition } from './transition';
 import { DatePickerHost, type PickerFrameProps, type PickerRequest } from '../platform/pickers';
 import { useNativeDriver } from '../platform/platform';
 import { programmatic } from './navGuard';
-import { Overlay } from './Overlay';
-import { Sheet } from './Sheet';
+import { Overlay } from '../components/Overlay';
+import { Sheet } from '../components/Sheet';
 import { MessageLayer } from './MessageLayer';
 
 export { navGuard } from './navGuard';

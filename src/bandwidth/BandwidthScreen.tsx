@@ -10,10 +10,10 @@ import { Text } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT, config } from '../config/config';
-import { showErrorMessage, showProgress } from '../static/custom_widget';
-import { ChartBox, ChartScreen, useChartInk } from '../usage/ChartScreen';
-import { DateField } from '../usage/DateField';
-import { SelectCards } from '../usage/SelectCards';
+import { showErrorMessage, showProgress } from '../components/placeholders';
+import { ChartBox, ChartScreen, useChartInk } from '../charts/ChartScreen';
+import { DateField } from '../components/DateField';
+import { SelectCards } from '../components/SelectCards';
 import {
   BandwidthState,
   DOWNLOAD_COLOR,

@@ -4,7 +4,7 @@ import type {
   LineChart as Line,
   PieChart as Pie,
 } from 'react-native-gifted-charts';
-import { lazyWidget } from '../static/lazyWidget';
+import { lazyWidget } from '../components/lazyWidget';
 
 /**
  * The chart controls of the usage and bandwidth screens, behind one dynamic import so the

@@ -17,7 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useReducedMotion } from '../app/motion';
+import { useReducedMotion } from '../components/motion';
 import { useNativeDriver } from '../platform/platform';
 import type { ImageFrame } from './DashboardState';
 import { PLACEHOLDER } from './shapes';

@@ -21,8 +21,8 @@ import {
 } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useReducedMotion } from '../app/motion';
-import { RefreshBanner } from '../app/RefreshBanner';
+import { useReducedMotion } from '../components/motion';
+import { RefreshBanner } from '../components/RefreshBanner';
 import { useBack } from '../app/useBack';
 import { DashboardNotices } from '../payments/DashboardNotices';
 import { useReturn } from '../app/useReturn';

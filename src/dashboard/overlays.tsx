@@ -17,11 +17,11 @@ import {
   View,
 } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput, useTheme } from 'react-native-paper';
-import { Choice } from '../app/Choice';
+import { Choice } from '../components/Choice';
 import { DECORATIVE } from '../static/decorative';
-import { useReducedMotion } from '../app/motion';
-import { Overlay } from '../app/Overlay';
-import { Sheet as AppSheet } from '../app/Sheet';
+import { useReducedMotion } from '../components/motion';
+import { Overlay } from '../components/Overlay';
+import { Sheet as AppSheet } from '../components/Sheet';
 import { config } from '../config/config';
 import { useNativeDriver } from '../platform/platform';
 import type { DashboardState } from './DashboardState';

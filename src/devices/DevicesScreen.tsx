@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { BrandBar } from '../app/BrandBar';
-import { Overlay } from '../app/Overlay';
-import { PaperIcon } from '../app/PaperIcon';
+import { BrandBar } from '../components/BrandBar';
+import { Overlay } from '../components/Overlay';
+import { PaperIcon } from '../components/PaperIcon';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import type { HistoryParams } from '../history/params';
-import { PasswordField } from '../login/PasswordField';
+import { PasswordField } from '../components/PasswordField';
 import { share } from '../platform/share';
-import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showErrorMessage, showProgress } from '../components/placeholders';
 import { DevicesState, REJOIN_NOTE, SHARE_NEEDS_PASSWORD, type DeviceDialog } from './DevicesState';
 import type { DeviceDTO } from './DeviceDTO';
 

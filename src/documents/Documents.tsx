@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Modal, Portal, Text, useTheme } from 'react-native-paper';
-import { SelectMenu } from '../app/SelectMenu';
-import { BrandBar } from '../app/BrandBar';
+import { SelectMenu } from '../components/SelectMenu';
+import { BrandBar } from '../components/BrandBar';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { config, FONT } from '../config/config';
 import { isWeb } from '../platform/platform';
-import { showProgress } from '../static/custom_widget';
+import { showProgress } from '../components/placeholders';
 import type { DocumentListDto } from './DocumentDTO';
 import { DocumentsState, TEXTS } from './DocumentsState';
 

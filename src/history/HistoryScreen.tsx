@@ -11,14 +11,14 @@ import {
   Text,
   useTheme,
 } from 'react-native-paper';
-import { DateField } from '../usage/DateField';
+import { DateField } from '../components/DateField';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
-import { ConnectionRetryView, showErrorMessage, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showErrorMessage, showProgress } from '../components/placeholders';
 import type { PrintedDocument } from './DocumentDownloads';
 import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
-import { BackButton } from '../app/BackButton';
-import { PaperIcon } from '../app/PaperIcon';
+import { BackButton } from '../components/BackButton';
+import { PaperIcon } from '../components/PaperIcon';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

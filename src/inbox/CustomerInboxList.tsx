@@ -8,13 +8,13 @@ import { useScreenState } from '../app/useScreenState';
 import { useServices } from '../app/ServicesContext';
 import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
-import { showErrorMessage, showProgress } from '../static/custom_widget';
+import { showErrorMessage, showProgress } from '../components/placeholders';
 import { convertGetDate } from '../static/publicmethod';
 import { CustomerInboxState, NO_NOTIFICATION } from './CustomerInboxState';
 import { HtmlView } from './HtmlView';
 import { InboxBar } from './InboxBar';
 import type { InboxListDTO } from './InboxListDTO';
-import { PageMain } from '../app/PageMain';
+import { PageMain } from '../components/PageMain';
 
 const TITLE = 'Notification';
 

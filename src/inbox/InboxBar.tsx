@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { config, FONT } from '../config/config';
-import { BackButton } from '../app/BackButton';
+import { BackButton } from '../components/BackButton';
 
 /** The app bar of the inbox and the parental-control page: a back arrow and a named header. */
 export function InboxBar({ title, onBack }: { title: string; onBack(): void }): ReactElement {

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { Choice } from '../app/Choice';
+import { Choice } from '../components/Choice';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { useServices } from '../app/ServicesContext';
@@ -12,7 +12,7 @@ import { HtmlView } from './HtmlView';
 import { InboxBar } from './InboxBar';
 import type { ParentalControlParams } from './params';
 import { PARENTAL_TITLE, ParentalControlState } from './ParentalControlState';
-import { PageMain } from '../app/PageMain';
+import { PageMain } from '../components/PageMain';
 
 /** The parental-control terms, their acceptance and the PIN, then the operator's page. */
 export default function ParentalControl({ params }: PageProps<Partial<ParentalControlParams>>) {

@@ -8,15 +8,15 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
-import { Choice } from '../app/Choice';
+import { Choice } from '../components/Choice';
 import { DECORATIVE } from '../static/decorative';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
 import { ActivationState, FORCE_CHANGE_REASON } from './ActivationState';
-import { AppLogo } from './AppLogo';
-import { DropInDialog } from './DropInDialog';
-import { PasswordField } from './PasswordField';
+import { AppLogo } from '../components/AppLogo';
+import { DropInDialog } from '../components/DropInDialog';
+import { PasswordField } from '../components/PasswordField';
 
 /** The sign-in page (route "/activation"). */
 export default function Activation() {

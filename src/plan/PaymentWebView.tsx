@@ -13,8 +13,8 @@ import {
   PaymentWebViewState,
   type PaymentWebViewParams,
 } from './PaymentWebViewState';
-import { BackButton } from '../app/BackButton';
-import { PageMain } from '../app/PageMain';
+import { BackButton } from '../components/BackButton';
+import { PageMain } from '../components/PageMain';
 
 /** A gateway, grace-day or parental-control page inside the app. */
 export default function PaymentWebView({ params }: PageProps<Partial<PaymentWebViewParams>>) {

@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '../app/Icons';
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
-import { Choice } from '../app/Choice';
-import { Sheet } from '../app/Sheet';
+import { Choice } from '../components/Choice';
+import { Sheet } from '../components/Sheet';
 import { config, type AppTheme } from '../config/config';
 import { TEXTS, paymentChoice, purchaseRows, type PlanViewState } from './PlanViewState';
 

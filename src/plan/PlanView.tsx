@@ -26,11 +26,11 @@ import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
-import { ConnectionRetryView, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showProgress } from '../components/placeholders';
 import { PurchaseSheetView, RenewalSheetView } from './PlanSheets';
 import type { UserPlanListDTO } from './PlanDTO';
 import { PlanViewState, TEXTS, type PlanViewParams } from './PlanViewState';
-import { PageMain } from '../app/PageMain';
+import { PageMain } from '../components/PageMain';
 
 export const statusColors = (dark: boolean) =>
   dark ? { ok: '#66BB6A', bad: '#EF5350' } : { ok: '#2E7D32', bad: '#C62828' };

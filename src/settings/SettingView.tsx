@@ -6,8 +6,8 @@ import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
-import { DropInDialog } from '../login/DropInDialog';
-import { PasswordField } from '../login/PasswordField';
+import { DropInDialog } from '../components/DropInDialog';
+import { PasswordField } from '../components/PasswordField';
 import { AlertsSwitch } from './AlertsSwitch';
 import { PASSWORD_RULE, SettingState } from './SettingState';
 

@@ -5,7 +5,7 @@ import { linkTargetOf } from '../app/deepLinks';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT } from '../config/config';
-import { AppLogo } from '../login/AppLogo';
+import { AppLogo } from '../components/AppLogo';
 import { SplashScreen } from './SplashScreen';
 
 /** The first page of an ordinary start, and of a start by one of the app's links. */

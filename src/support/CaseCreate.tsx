@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '../app/Icons';
 import React, { type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import { SelectMenu } from '../app/SelectMenu';
+import { SelectMenu } from '../components/SelectMenu';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
-import { ProgressView } from '../static/custom_widget';
+import { ProgressView } from '../components/placeholders';
 import { DECORATIVE } from '../static/decorative';
-import { ShownField } from '../static/ShownField';
-import { spacePresses } from '../app/spaceKey';
+import { ShownField } from '../components/ShownField';
+import { spacePresses } from '../components/spaceKey';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 

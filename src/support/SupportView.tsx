@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
-import { Sheet } from '../app/Sheet';
+import { Sheet } from '../components/Sheet';
 import { useScreenState } from '../app/useScreenState';
 import { useUi } from '../app/UiHost';
 import { type AppTheme } from '../config/config';
-import { ConnectionRetryView, showProgress } from '../static/custom_widget';
+import { ConnectionRetryView, showProgress } from '../components/placeholders';
 import { convertGetDateWithTime } from '../static/publicmethod';
 import { CaseCreate } from './CaseCreate';
 import { isCompleted, type CareListDTO } from './CareListDTO';
@@ -22,8 +22,8 @@ import { CREATE_TEXTS } from './CaseCreateState';
 import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
 import { ticketDetails } from './ticketDetails';
-import { BackButton } from '../app/BackButton';
-import { PageMain } from '../app/PageMain';
+import { BackButton } from '../components/BackButton';
+import { PageMain } from '../components/PageMain';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

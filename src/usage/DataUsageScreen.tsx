@@ -11,14 +11,14 @@ import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { FONT, config, type AppTheme } from '../config/config';
-import { showProgress } from '../static/custom_widget';
+import { showProgress } from '../components/placeholders';
 import { shortestDecimal } from '../static/publicmethod';
-import { ChartBox, ChartScreen, useChartInk } from './ChartScreen';
+import { ChartBox, ChartScreen, useChartInk } from '../charts/ChartScreen';
 import { ChartFigure, type ChartTable } from '../charts/ChartFigure';
 import { DataUsageState, TEXTS, USAGE_TABS, type WeeklyUsageData } from './DataUsageState';
-import { DateField } from './DateField';
+import { DateField } from '../components/DateField';
 import type { DataUsageParams } from './params';
-import { SelectCards } from './SelectCards';
+import { SelectCards } from '../components/SelectCards';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

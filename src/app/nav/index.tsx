@@ -11,7 +11,7 @@
 import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import type { Transition } from '../../static/ui';
-import { useReducedMotion } from '../motion';
+import { useReducedMotion } from '../../components/motion';
 import type { BeforeRemoveEvent, PageNavigation, RootNavigation, StackHostProps } from './types';
 
 export type { PageNavigation, RootNavigation, StackHostProps } from './types';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { ShownField } from '../static/ShownField';
+import { ShownField } from './ShownField';
 
 /** A read-only date field: the whole field is the button that opens the picker. */
 export function DateField({

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { themes } from '../../config/config';
-import { showErrorMessage } from '../custom_widget';
+import { showErrorMessage } from '../placeholders';
 
 test('the error placeholder shows its text in the primary colour', async () => {
   await render(

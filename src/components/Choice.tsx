@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from './Icons';
+import MaterialCommunityIcons from '../app/Icons';
 import React from 'react';
 import {
   Pressable,

@@ -9,7 +9,7 @@ import {
   type Role,
 } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import MaterialCommunityIcons from './Icons';
+import MaterialCommunityIcons from '../app/Icons';
 import { useLayer } from './Overlay';
 import { spacePresses } from './spaceKey';
 

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
-import { useReducedMotion } from '../app/motion';
-import { Overlay } from '../app/Overlay';
+import { useReducedMotion } from './motion';
+import { Overlay } from './Overlay';
 import { FONT } from '../config/config';
 import { useNativeDriver } from '../platform/platform';
 

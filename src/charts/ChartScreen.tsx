@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useUi } from '../app/UiHost';
 import { config, type AppTheme } from '../config/config';
-import { BackButton } from '../app/BackButton';
+import { BackButton } from '../components/BackButton';
 
 /** Text and lines drawn on the page's background, readable in both themes. */
 export function useChartInk(): string {

@@ -3,7 +3,7 @@ import { isLoaded } from 'expo-font';
 import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
-import { CHECK_CONNECTION } from './base';
+import { CHECK_CONNECTION } from '../static/base';
 
 const progressIcon = require('../../assets/progress_icon.png') as number;
 

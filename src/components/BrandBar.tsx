@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { config, FONT } from '../config/config';
-import { useUi } from './UiHost';
+import { useUi } from '../app/UiHost';
 import { BackButton } from './BackButton';
 
 /** A pushed page's app bar in the brand colour: a back arrow and the title, in white. */

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FONT, config } from '../config/config';
-import { spacePresses } from '../app/spaceKey';
+import { spacePresses } from './spaceKey';
 
 export interface SelectCard<K extends string> {
   key: K;

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useNativeDriver } from '../platform/platform';
 import { useReducedMotion } from './motion';
-import { usePageNavigation } from './nav';
-import { navGuard } from './navGuard';
+import { usePageNavigation } from '../app/nav';
+import { navGuard } from '../app/navGuard';
 
 export interface OverlayProps {
   visible: boolean;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from './Icons';
+import MaterialCommunityIcons from '../app/Icons';
 import React, { type ComponentProps } from 'react';
 
 type Props = {
