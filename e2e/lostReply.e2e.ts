@@ -1,14 +1,15 @@
 /**
- * A purchase whose reply is lost on the way back: the back-end answered, then the connection
- * was reset (the browser may send the POST again) or the reply was cut in half. The plan is
- * bought once, and the app says that it was bought.
+ * A purchase or a payment initiation whose reply is lost on the way back: the back-end answered,
+ * then the connection was reset (the browser may send the POST again) or the reply was cut in
+ * half. The plan is bought once, and the app says that it was bought; the payment's gateway page
+ * opens for the one payment the back-end started.
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, journey, signIn, startQuickPayment, type App } from './support';
 
 after(closeBrowser);
 
@@ -82,6 +83,7 @@ interface SandboxState {
   balance: number;
   paymentCount: number;
   planHistoryCount: number;
+  pendingGatewayPayments: number;
 }
 const state = async (app: App) => (await app.get('/__sandbox/state?account=demo')) as SandboxState;
 const label = (scope: Page | Locator, text: string) => scope.getByLabel(text, { exact: true });
@@ -124,6 +126,30 @@ for (const cut of ['reset', 'half'] as const) {
         // Every send of the purchase, repeats included, carried the one key of the tap.
         assert.ok(proxy.seen.length >= 1);
         assert.equal(new Set(proxy.seen).size, 1);
+        assert.notEqual(proxy.seen[0], '');
+      } finally {
+        await proxy.close();
+      }
+    });
+  });
+}
+
+for (const cut of ['reset', 'half'] as const) {
+  test(`a payment initiation whose reply is ${cut === 'reset' ? 'reset' : 'cut in half'} opens the gateway page for one started payment`, async () => {
+    await journey(`lost-init-${cut}`, async (app) => {
+      const proxy = await lossyProxy(app.url, 'OnlinePaymentInit', cut);
+      try {
+        const before = await state(app);
+        // Waits for the gateway page ("Online Payment") to open.
+        const { page } = await startQuickPayment({ ...app, url: proxy.url }, '250');
+        await page.frameLocator('iframe').getByText('NRs 250.00').waitFor({ timeout: 15000 });
+        for (const text of ['We could not confirm', 'Please Check Your Connection!'])
+          assert.equal(await page.getByText(text).count(), 0, `no "${text}"`);
+        const now = await state(app);
+        assert.equal(now.pendingGatewayPayments, before.pendingGatewayPayments + 1, 'one started');
+        assert.equal(now.balance, before.balance, 'nothing charged before the gateway');
+        assert.ok(proxy.seen.length >= 2, 'asked again after the lost reply');
+        assert.equal(new Set(proxy.seen).size, 1, 'under the one key of the tap');
         assert.notEqual(proxy.seen[0], '');
       } finally {
         await proxy.close();

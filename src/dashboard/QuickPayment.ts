@@ -3,9 +3,10 @@ import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
 import { withoutErrorPrefix } from '../login/signInReply';
-import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
 import { Resource } from '../static/paths';
+import { newActionKey } from '../static/transport';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 
 /** A positive amount with at most two decimals; "abc", "00" and "1.234" are not amounts. */
@@ -13,6 +14,10 @@ export function isPayableAmount(text: string): boolean {
   const t = text.trim();
   return /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(t) && Number(t) > 0;
 }
+
+/** The last try of an initiation got no readable reply either, so whether it started is not known. */
+export const INITIATION_UNCONFIRMED =
+  "We could not confirm that your payment was started, and its page did not open. Nothing was charged: a payment is only taken on the gateway's page. Please check your connection and try again.";
 
 /**
  * The quick-payment sheet: an amount, the terms, a gateway from the round of loads, and the
@@ -27,6 +32,8 @@ export class QuickPayment {
   amountNote: string | undefined;
   /** The amount of the initiation in flight, kept with the pending payment. */
   private sentAmount = 0;
+  /** A try of the tap in flight got no readable reply: the back-end may have started it. */
+  private replyMissing = false;
   private readonly gateways: PaymentGatewayListPresenter;
   private readonly init: OnlinePaymentInitPresenter;
   /** "Pay" runs once until the initiation's answer (its one repeat included). */
@@ -51,12 +58,16 @@ export class QuickPayment {
       // Any refusal of the initiation is taken for a stale token and repeated once; the
       // repeat's refusal is the back-end's answer, and is shown.
       showMessage: (m) => {
-        if (ctx.active() && !initiation.failed(m)) this.ended(m);
-      },
-      connectionLost: () => {
         if (!ctx.active()) return;
-        this.paying.done();
-        ctx.ui.toast(CHECK_CONNECTION);
+        this.replyMissing = false;
+        if (!initiation.failed(m)) this.ended(m);
+      },
+      // Not called failed yet: the repeat carries the tap's key, so a back-end that started the
+      // payment answers it with the first reply (its page), and one that did not starts it now.
+      replyLost: () => {
+        if (!ctx.active()) return;
+        this.replyMissing = true;
+        if (!initiation.failed(SOMETHING_WENT_WRONG)) this.ended(SOMETHING_WENT_WRONG);
       },
     });
   }
@@ -122,11 +133,14 @@ export class QuickPayment {
       return;
     }
     const amount = this.amount;
+    // One key for the tap: its repeats (and the browser's own re-send) are the same payment.
+    const key = newActionKey();
     const send = () =>
       void this.paying.run(() => {
         this.sentAmount = Number(amount);
+        this.replyMissing = false;
         this.initiation.send(
-          (t) => this.init.loadOnlinePaymentInit(amount, gateway, t),
+          (t) => this.init.loadOnlinePaymentInit(amount, gateway, t, key),
           (m) => this.ended(m),
         );
       });
@@ -134,10 +148,19 @@ export class QuickPayment {
     else send();
   }
 
-  /** The initiation's last try failed: its message, unless "Authentication Failed" said it already. */
+  /**
+   * The initiation's last try failed: its message, unless "Authentication Failed" said it
+   * already; when the back-end may have started it, that it is not known instead.
+   */
   private ended(message: string): void {
     if (!this.ctx.active()) return;
     this.paying.done();
+    if (this.replyMissing) {
+      this.replyMissing = false;
+      this.ctx.ui.toast(INITIATION_UNCONFIRMED);
+      this.ctx.redraw();
+      return;
+    }
     const text = withoutErrorPrefix(message).trim();
     if (message !== AUTHENTICATION_FAILED && text !== '') this.ctx.ui.toast(text);
     this.ctx.redraw();
@@ -149,6 +172,7 @@ export class QuickPayment {
 
   private initiated(url: string): void {
     if (!this.ctx.active()) return;
+    this.replyMissing = false;
     this.paying.done();
     if (this.ctx.has('PaymentWebView')) {
       this.keeper?.keep(this.sentAmount);

@@ -1,9 +1,10 @@
-import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '../../static/base';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../../static/base';
 import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type Reply, type Route } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { DashboardState, type DashboardOptions } from '../DashboardState';
+import { INITIATION_UNCONFIRMED } from '../QuickPayment';
 import { record, scriptDashboard } from './fixtures';
 
 // A short time limit, so a hung request fails within the test.
@@ -111,20 +112,28 @@ describe('what a refused or lost action says', () => {
       2,
     ],
     [
-      'a payment that cannot be read twice',
+      'a payment that cannot be read twice: not known, never called failed',
       init,
       { body: '<html>' },
       (st) => st.pay(),
-      [SOMETHING_WENT_WRONG],
+      [INITIATION_UNCONFIRMED],
       2,
     ],
     [
-      'a payment that does not get through',
+      'a payment that does not get through, twice',
       init,
       { hang: true },
       (st) => st.pay(),
-      [CHECK_CONNECTION],
-      1,
+      [INITIATION_UNCONFIRMED],
+      2,
+    ],
+    [
+      'a payment refused, then its repeat lost',
+      init,
+      [refused('Gateway busy'), { body: '{"returnCode":0,"Redir' }],
+      (st) => st.pay(),
+      [INITIATION_UNCONFIRMED],
+      2,
     ],
     [
       'a number refused twice',
@@ -182,6 +191,39 @@ describe('what a refused or lost action says', () => {
     // for whole, so a late repeat cannot land in the next case's count).
     tap(st);
     await waitFor(() => sent(path) === 2 * requests);
+  });
+
+  test('a payment whose reply is lost asks again under the same key and opens the one page', async () => {
+    const answer = { returnCode: 0, returnMessage: '', RedirectUrl: 'https://p/1' };
+    scriptDashboard(backend, {
+      [init]: [
+        { body: JSON.stringify(answer).slice(0, 20) },
+        { body: answer },
+        { body: { ...answer, RedirectUrl: 'https://p/2' } },
+      ],
+    });
+    const { ui, st } = await open();
+    st.setTermsAccepted(true);
+    st.showDialogforPayment();
+    st.selectGateway(0);
+    st.setAmount('250');
+    st.pay();
+    await waitFor(() => ui.pushes().length === 1);
+    expect(ui.pushes()[0]).toMatchObject({ params: { url: 'https://p/1' } });
+    expect(ui.toasts()).toEqual([]);
+    expect(st.paying).toBe(false);
+    // A new tap is a new payment: a key of its own.
+    st.showDialogforPayment();
+    st.setAmount('100');
+    st.selectGateway(0);
+    st.pay();
+    if (ui.dialog) ui.press('PAY AGAIN');
+    await waitFor(() => ui.pushes().length === 2);
+    const keys = backend.sent(init).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   test('a payment refused once, then let through, says nothing and opens the page', async () => {

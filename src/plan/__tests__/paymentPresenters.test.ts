@@ -170,4 +170,31 @@ describe('OnlinePaymentInitPresenter', () => {
   ])('%s', async (_name, reply, expected) => {
     expect(await init(reply)).toEqual([expected]);
   });
+
+  test.each<[string, Reply]>([
+    ['a reply cut short', { body: '{"returnCode":0,"RedirectUrl":"https://pg.exa' }],
+    ['status 401 with an empty body', { status: 401 }],
+    ['no reply in time', { hang: true }],
+  ])(
+    '%s is a lost reply to a listener that checks, sent under the given key',
+    async (_n, reply) => {
+      backend.on('PortalApi/OnlinePaymentInit', reply);
+      const l = new (class extends Rec {
+        replyLost() {
+          this.calls.push(['replyLost']);
+        }
+      })();
+      new OnlinePaymentInitPresenter(deps, l).loadOnlinePaymentInit(
+        '10',
+        'Sandbox Pay',
+        'tk',
+        'k-1',
+      );
+      await waitFor(() => l.calls.length > 0, 2000, 'init callback');
+      expect(l.calls).toEqual([['replyLost']]);
+      expect(backend.sent('PortalApi/OnlinePaymentInit')[0]!.headers['idempotency-key']).toBe(
+        'k-1',
+      );
+    },
+  );
 });
