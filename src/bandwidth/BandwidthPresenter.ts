@@ -13,11 +13,10 @@
  *   showMessage(SOMETHING_WENT_WRONG, 'BandwidthUsageGraphAPI')   request failed or unreadable
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { BandwidthPoint } from './BandwidthPoint';
-import type { PresenterDeps } from '../static/deps';
 import type { BandwidthGraphBody } from '../static/requests';
 
 export const BANDWIDTH_TAG = 'BandwidthUsageGraphAPI';
@@ -26,22 +25,13 @@ export interface BandwidthListener extends BaseMessageListener {
   showData(list: BandwidthPoint[], tag: string): void;
 }
 
-type Outcome = { ok: true; list: BandwidthPoint[] } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
+function decode(text: string): Answer<BandwidthPoint[]> {
+  const { obj, message } = readEnvelope(text, 'Return');
   const list = mapList(read.list(obj, 'DataUsageDateWiseList'), BandwidthPoint.fromMap);
-  return list.length === 0 ? { ok: false, message } : { ok: true, list };
+  return list.length === 0 ? problem(message) : ok(list);
 }
 
-export class BandwidthPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: BandwidthListener,
-  ) {}
-
+export class BandwidthPresenter extends Presenter<BandwidthListener> {
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loaddata(
     date: string,
@@ -50,20 +40,12 @@ export class BandwidthPresenter {
     listener: BandwidthListener = this.listener,
   ): void {
     const body: BandwidthGraphBody = { Date: date, Graph: usage ? 'Usage' : 'Bandwidth' };
-    this.deps.net.postReadingAnyStatus(Api.bandwidthUsageGraphAPI, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('bandwidth reply unreadable');
-          listener.showMessage(SOMETHING_WENT_WRONG, BANDWIDTH_TAG);
-          return;
-        }
-        if (outcome.ok) listener.showData(outcome.list, `${BANDWIDTH_TAG} ${String(usage)}`);
-        else listener.showMessage(outcome.message, BANDWIDTH_TAG);
-      },
-      () => listener.showMessage(SOMETHING_WENT_WRONG, BANDWIDTH_TAG),
-    );
+    void exchange(this.deps.net.postReadingAnyStatus(Api.bandwidthUsageGraphAPI, body, token), {
+      read: decode,
+      ok: (list) => listener.showData(list, `${BANDWIDTH_TAG} ${String(usage)}`),
+      problem: (message) => listener.showMessage(message, BANDWIDTH_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      what: 'bandwidth',
+    });
   }
 }

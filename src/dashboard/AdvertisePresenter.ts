@@ -9,10 +9,9 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AdvertisementDTO } from './AdvertisementDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { AdvertisementListBody } from '../static/requests';
 
 export const ADVERTISEMENT_TAG = 'AdvertisementList';
@@ -30,21 +29,14 @@ function decode(text: string): Answer<AdvertisementDTO[]> {
   return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
 }
 
-export class AdvertisePresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: AdvertiseListener,
-  ) {}
-
+export class AdvertisePresenter extends Presenter<AdvertiseListener> {
   loaddata(token: string): void {
     const body: AdvertisementListBody = { Position: 'Center' };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.advertisementList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.advertisementList, body, token), {
       read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, ADVERTISEMENT_TAG),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
       what: 'advertisement',
     });
   }

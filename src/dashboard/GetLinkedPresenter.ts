@@ -8,10 +8,9 @@
  */
 import { AUTHENTICATION_FAILED, NO_RECORD_FOUND, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem } from '../static/exchange';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { GetLinkedAccountBody } from '../static/requests';
 
 export const LINKED_ACCOUNT_TAG = 'GetLinkedAccount';
@@ -25,16 +24,10 @@ function decode(text: string): AccountDTO[] {
   return mapList(read.list(obj, 'linkedaccounts'), AccountDTO.fromMap);
 }
 
-export class GetLinkedPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: GetLinkedListener,
-  ) {}
-
+export class GetLinkedPresenter extends Presenter<GetLinkedListener> {
   loaddata(userId: string, token: string): void {
     const body: GetLinkedAccountBody = { UserId: userId };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token), {
       read: (text) => {
         const list = decode(text);
         return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);

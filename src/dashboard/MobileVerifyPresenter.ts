@@ -8,51 +8,36 @@
  *   connectionLost('UpdateMobileNo')   the request did not get through (when the listener has it)
  * A JSON object without an integer "returnCode" and a string "returnMessage" gets no answer.
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseObjectListener,
-  type ConnectionListener,
-} from '../static/base';
-import { isConnectionFailure } from '../static/transport';
-import { decodeObject, type JsonObject } from '../static/envelope';
-import { log } from '../static/log';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseObjectListener, ConnectionListener } from '../static/base';
+import { decodeObject } from '../static/envelope';
+import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import type { PresenterDeps } from '../static/deps';
 import type { UpdateMobileNoBody } from '../static/requests';
 
 export const UPDATE_MOBILE_TAG = 'UpdateMobileNo';
 
 export type MobileVerifyListener = BaseObjectListener<string> & ConnectionListener;
 
-export class MobileVerifyPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: MobileVerifyListener,
-  ) {}
+function decode(text: string): Answer<string> | undefined {
+  const obj = decodeObject(text);
+  const code = obj.returnCode;
+  const message = obj.returnMessage;
+  if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string')
+    return undefined;
+  return code === 0 ? ok(message) : problem(message);
+}
 
+export class MobileVerifyPresenter extends Presenter<MobileVerifyListener> {
   loadotpdata(mobileNo: string, token: string): void {
     const body: UpdateMobileNoBody = { MobileNo: mobileNo };
-    this.deps.net.postReadingAnyStatus(Api.updateMobileNo, body, token).then(
-      (text) => {
-        let obj: JsonObject;
-        try {
-          obj = decodeObject(text);
-        } catch {
-          log.info('code request reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG);
-          return;
-        }
-        const code = obj.returnCode;
-        const message = obj.returnMessage;
-        if (typeof code !== 'number' || !Number.isInteger(code) || typeof message !== 'string')
-          return;
-        if (code === 0) this.listener.showData(message, UPDATE_MOBILE_TAG);
-        else this.listener.showMessage(message, UPDATE_MOBILE_TAG);
-      },
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(UPDATE_MOBILE_TAG)
-          : this.listener.showMessage(SOMETHING_WENT_WRONG, UPDATE_MOBILE_TAG),
-    );
+    void exchange(this.deps.net.postReadingAnyStatus(Api.updateMobileNo, body, token), {
+      read: decode,
+      ok: (message) => this.listener.showData(message, UPDATE_MOBILE_TAG),
+      problem: (message) => this.listener.showMessage(message, UPDATE_MOBILE_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      lostTo: { listener: this.listener, tag: UPDATE_MOBILE_TAG },
+      what: 'code request',
+    });
   }
 }

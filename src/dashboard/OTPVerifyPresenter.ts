@@ -8,16 +8,10 @@
  *   showMessage(SOMETHING_WENT_WRONG)              the request failed (no tag)
  *   connectionLost('OTPVerification')              it did not get through (when the listener has it)
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseObjectListener,
-  type ConnectionListener,
-} from '../static/base';
-import { isConnectionFailure } from '../static/transport';
-import { decodeObject, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseObjectListener, ConnectionListener } from '../static/base';
+import { exchange, ok, problem, readEnvelope, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import type { PresenterDeps } from '../static/deps';
 import type { OtpVerificationBody } from '../static/requests';
 
 export const OTP_VERIFICATION_TAG = 'OTPVerification';
@@ -26,12 +20,7 @@ export type OTPVerifyPurpose = OtpVerificationBody['API'];
 
 export type OTPVerifyListener = BaseObjectListener<string> & ConnectionListener;
 
-export class OTPVerifyPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: OTPVerifyListener,
-  ) {}
-
+export class OTPVerifyPresenter extends Presenter<OTPVerifyListener> {
   loadotpdata(
     mobile: string,
     email: string,
@@ -40,26 +29,17 @@ export class OTPVerifyPresenter {
     token: string,
   ): void {
     const body: OtpVerificationBody = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
-    this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token).then(
-      (text) => {
-        let code: number;
-        let message: string;
-        try {
-          const obj = decodeObject(text);
-          code = readCode(obj, 'returnCode', 1);
-          message = readMessage(obj, 'returnMessage', '');
-        } catch {
-          log.info('code verification reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG, OTP_VERIFICATION_TAG);
-          return;
-        }
-        if (code === 0) this.listener.showData(message, OTP_VERIFICATION_TAG);
-        else this.listener.showMessage(message, OTP_VERIFICATION_TAG);
+    void exchange(this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token), {
+      read: (text) => {
+        const { code, message } = readEnvelope(text, 'return', { code: 1, message: '' });
+        return code === 0 ? ok(message) : problem(message);
       },
-      (e: unknown) =>
-        isConnectionFailure(e) && this.listener.connectionLost
-          ? this.listener.connectionLost(OTP_VERIFICATION_TAG)
-          : this.listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+      ok: (message) => this.listener.showData(message, OTP_VERIFICATION_TAG),
+      problem: (message) => this.listener.showMessage(message, OTP_VERIFICATION_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      failed: () => this.listener.showMessage(SOMETHING_WENT_WRONG),
+      lostTo: { listener: this.listener, tag: OTP_VERIFICATION_TAG },
+      what: 'code verification',
+    });
   }
 }

@@ -11,8 +11,7 @@
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import type { PresenterDeps } from '../static/deps';
-import { exchange, ok, problem } from '../static/exchange';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
@@ -25,16 +24,10 @@ export function readDeviceList(text: string): DeviceDTO[] {
   return mapList(read.list(decodeObject(text), 'DeviceList'), DeviceDTO.fromMap);
 }
 
-export class DeviceListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: DeviceListListener,
-  ) {}
-
+export class DeviceListPresenter extends Presenter<DeviceListListener> {
   loaddevicedata(userName: string, token: string): void {
     const body: DeviceListBody = { Username: userName };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.deviceList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.deviceList, body, token), {
       read: (text) => {
         const list = readDeviceList(text);
         return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
@@ -42,7 +35,6 @@ export class DeviceListPresenter {
       ok: (list) => this.listener.showList(list, DEVICE_LIST_TAG),
       problem: (message) => this.listener.showMessage(message, DEVICE_LIST_TAG),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
       lostTo: { listener: this.listener, tag: DEVICE_LIST_TAG },
     });
   }

@@ -1,15 +1,10 @@
 /** Renames a Wi-Fi network: "PortalApi/updatewlanssid". Answers through `showUpdate`. */
-import type { PresenterDeps } from '../static/deps';
+import { Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { sendUpdate, UPDATE_SSID_TAG, type WlanUpdateListener } from './wlanUpdate';
 import type { UpdateSsidBody } from '../static/requests';
 
-export class UpdateSSIDPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: WlanUpdateListener,
-  ) {}
-
+export class UpdateSSIDPresenter extends Presenter<WlanUpdateListener> {
   updatessid(
     oldSsid: string,
     wlanConfigId: string,

@@ -1,15 +1,10 @@
 /** Changes a Wi-Fi network's password: "PortalApi/updatewlanpwd". Answers through `showUpdate`. */
-import type { PresenterDeps } from '../static/deps';
+import { Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { sendUpdate, UPDATE_PWD_TAG, type WlanUpdateListener } from './wlanUpdate';
 import type { UpdateWlanPasswordBody } from '../static/requests';
 
-export class UpdateWlanPasswordPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: WlanUpdateListener,
-  ) {}
-
+export class UpdateWlanPasswordPresenter extends Presenter<WlanUpdateListener> {
   updatepwd(
     wlanConfigId: string,
     serial: string,

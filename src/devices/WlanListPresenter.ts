@@ -9,8 +9,7 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import type { PresenterDeps } from '../static/deps';
-import { exchange, ok, problem } from '../static/exchange';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { SSIDDTO } from './SSIDDTO';
 import type { WlanListBody } from '../static/requests';
@@ -26,16 +25,10 @@ export function readWlanList(text: string): SSIDDTO[] {
   return mapList(read.list(decodeObject(text), 'wirelessList'), SSIDDTO.fromMap);
 }
 
-export class WlanListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: WlanListListener,
-  ) {}
-
+export class WlanListPresenter extends Presenter<WlanListListener> {
   loaddata(serial: string, token: string): void {
     const body: WlanListBody = { SerialNumber: serial };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token), {
       read: (text) => {
         const list = readWlanList(text);
         return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
@@ -43,7 +36,6 @@ export class WlanListPresenter {
       ok: (list) => this.listener.showWlanList(serial, list),
       problem: (message) => this.listener.showWlanMessage(serial, message),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
     });
   }
 }

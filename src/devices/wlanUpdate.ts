@@ -1,6 +1,7 @@
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, readMessage, type JsonObject } from '../static/envelope';
 import type { PresenterDeps } from '../static/deps';
+import { exchange, ok, type Answer } from '../static/exchange';
 import type { Api } from '../static/paths';
 import type { RequestBodies } from '../static/requests';
 
@@ -24,10 +25,10 @@ export interface WlanUpdateListener {
   showUpdate(outcome: UpdateOutcome): void;
 }
 
-function decode(text: string, tag: UpdateTag): UpdateOutcome {
+function decode(text: string, tag: UpdateTag): Answer<UpdateOutcome> {
   const obj: JsonObject = decodeObject(text);
   const message = readMessage(obj, 'returnMessage', '');
-  return { tag, message, accepted: obj.returnCode === 0 };
+  return ok({ tag, message, accepted: obj.returnCode === 0 });
 }
 
 /** Sends one change and answers once: the server's message, or the fixed failure text. */
@@ -39,17 +40,10 @@ export function sendUpdate<P extends UpdatePath>(
   tag: UpdateTag,
   token: string,
 ): void {
-  const failed: UpdateOutcome = { tag, message: SOMETHING_WENT_WRONG, accepted: false };
-  deps.net.postReadingAnyStatus(path, body, token).then(
-    (text) => {
-      let outcome: UpdateOutcome;
-      try {
-        outcome = decode(text, tag);
-      } catch {
-        outcome = failed;
-      }
-      listener.showUpdate(outcome);
-    },
-    () => listener.showUpdate(failed),
-  );
+  void exchange(deps.net.postReadingAnyStatus(path, body, token), {
+    read: (text) => decode(text, tag),
+    ok: (outcome) => listener.showUpdate(outcome),
+    problem: (message) => listener.showUpdate({ tag, message, accepted: false }),
+    unreadable: SOMETHING_WENT_WRONG,
+  });
 }

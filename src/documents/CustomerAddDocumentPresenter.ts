@@ -18,7 +18,9 @@ import {
   type BaseMessageListener,
 } from '../static/base';
 import type { PresenterDeps } from '../static/deps';
-import type { PickedFile } from '../static/transport';
+import { ReplyError } from '../static/envelope';
+import { exchange, ok, problem, type Answer } from '../static/exchange';
+import type { PickedFile, UploadReply } from '../static/transport';
 import { Api } from '../static/paths';
 
 export const UPLOAD_TAG = 'PostFile';
@@ -79,6 +81,14 @@ export function replyText(body: string): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** The server's words (any status but 401, a refused token); markup or nothing is unreadable. */
+function decode({ status, body }: UploadReply): Answer<string> {
+  if (status === 401) return problem(AUTHENTICATION_FAILED);
+  const text = replyText(body);
+  if (text === undefined) throw new ReplyError('the reply has no text to show');
+  return ok(text);
+}
+
 export class CustomerAddDocumentPresenter {
   constructor(
     private readonly deps: PresenterDeps,
@@ -108,14 +118,12 @@ export class CustomerAddDocumentPresenter {
       this.listener.uploadReplyLost
         ? this.listener.uploadReplyLost()
         : this.listener.showMessage(SOMETHING_WENT_WRONG, UPLOAD_TAG);
-    this.deps.net.imageUpload(url, file, token, actionKey).then(({ status, body }) => {
-      if (status === 401) {
-        this.listener.showMessage(AUTHENTICATION_FAILED, UPLOAD_TAG);
-        return;
-      }
-      const text = replyText(body);
-      if (text === undefined) lost();
-      else this.listener.addDocumentSuccess(text);
-    }, lost);
+    void exchange(this.deps.net.imageUpload(url, file, token, actionKey), {
+      read: decode,
+      ok: (text) => this.listener.addDocumentSuccess(text),
+      problem: (message) => this.listener.showMessage(message, UPLOAD_TAG),
+      unreadable: lost,
+      failed: lost,
+    });
   }
 }

@@ -12,9 +12,8 @@
  *                                                    a JSON object, a key or entry mistyped
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read, readMessage } from '../static/envelope';
-import { exchange, ok, problem, type Answer } from '../static/exchange';
+import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentTypeListDTO } from './DocumentDTO';
 import type { EmptyBody } from '../static/requests';
@@ -31,21 +30,14 @@ function decode(text: string): Answer<DocumentTypeListDTO[]> {
   return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
 }
 
-export class CustomerDocumentListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerDocumentListListener,
-  ) {}
-
+export class CustomerDocumentListPresenter extends Presenter<CustomerDocumentListListener> {
   getDocumentList(token: string): void {
     const body: EmptyBody = {};
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.documentTypeList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.documentTypeList, body, token), {
       read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, DOCUMENT_TYPE_LIST_TAG),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
     });
   }
 }

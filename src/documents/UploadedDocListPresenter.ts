@@ -12,9 +12,8 @@
  *                                                    missing or mistyped, an entry unreadable
  */
 import { AUTHENTICATION_FAILED, type BaseMessageListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentListDto } from './DocumentDTO';
 import type { DocumentDetailListBody } from '../static/requests';
@@ -32,21 +31,14 @@ function decode(text: string): Answer<DocumentListDto[]> {
   return ok(mapList(items, DocumentListDto.fromMap));
 }
 
-export class UploadedDocListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: UploadedDocListListener,
-  ) {}
-
+export class UploadedDocListPresenter extends Presenter<UploadedDocListListener> {
   loadDocList(userId: string, token: string): void {
     const body: DocumentDetailListBody = { Userid: userId };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token), {
       read: decode,
       ok: (list) => this.getDocumentList(list),
       problem: (message) => this.listener.showMessage(message, DOCUMENT_DETAIL_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,
-      failed: AUTHENTICATION_FAILED,
     });
   }
 

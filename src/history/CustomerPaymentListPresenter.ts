@@ -13,10 +13,9 @@
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { PaymentListDTO } from './PaymentListDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { PaymentListBody } from '../static/requests';
 
 export const PAYMENT_LIST_TAG = 'AccountPaymentList';
@@ -30,12 +29,7 @@ function decode(text: string): Answer<PaymentListDTO[]> {
   return ok(mapList(items, PaymentListDTO.fromMap));
 }
 
-export class CustomerPaymentListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerPaymentListener,
-  ) {}
-
+export class CustomerPaymentListPresenter extends Presenter<CustomerPaymentListener> {
   loadPaymentData(userName: string, token: string): void {
     // The paging values are fixed: the screens show one page, newest first.
     const body: PaymentListBody = {
@@ -54,13 +48,11 @@ export class CustomerPaymentListPresenter {
       UserName: userName,
       isBringAllRecord: false,
     };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.paymentList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.paymentList, body, token), {
       read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, PAYMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,
-      failed: AUTHENTICATION_FAILED,
       lostTo: { listener: this.listener, tag: PAYMENT_LIST_TAG },
       what: 'payment list',
     });

@@ -10,9 +10,8 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem } from '../static/exchange';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
@@ -29,12 +28,7 @@ function decode(text: string): UserPlanHistoryListDTO[] {
   return sortByName(mapList(read.list(obj, 'PlanList'), UserPlanHistoryListDTO.fromMap));
 }
 
-export class CustomerPlanHistoryListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerPlanHistoryListener,
-  ) {}
-
+export class CustomerPlanHistoryListPresenter extends Presenter<CustomerPlanHistoryListener> {
   loadCustomerPlanData(token: string): void {
     const body: PlanHistoryBody = {
       currentPageIndex: 0,
@@ -50,8 +44,7 @@ export class CustomerPlanHistoryListPresenter {
       ExpireDate: '',
       VoucherSrNo: '',
     };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.planlist, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.planlist, body, token), {
       read: (text) => {
         const list = decode(text);
         return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
@@ -59,7 +52,6 @@ export class CustomerPlanHistoryListPresenter {
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, PLAN_HISTORY_TAG),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
       lostTo: { listener: this.listener, tag: PLAN_HISTORY_TAG },
       what: 'plan history',
     });

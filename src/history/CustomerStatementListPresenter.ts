@@ -10,9 +10,8 @@
  */
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem } from '../static/exchange';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
@@ -27,16 +26,10 @@ function decode(text: string): StatementListDTO[] {
   return mapList(read.list(obj, 'CustomerStatementList'), StatementListDTO.fromMap);
 }
 
-export class CustomerStatementListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerStatementListener,
-  ) {}
-
+export class CustomerStatementListPresenter extends Presenter<CustomerStatementListener> {
   loadStatementData(userName: string, token: string): void {
     const body: CustomerStatementBody = { UserId: userName };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token), {
       read: (text) => {
         const list = decode(text);
         return list.length > 0 ? ok(list) : problem(NO_STATEMENTS);
@@ -44,7 +37,6 @@ export class CustomerStatementListPresenter {
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, STATEMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,
-      failed: AUTHENTICATION_FAILED,
       lostTo: { listener: this.listener, tag: STATEMENT_LIST_TAG },
       what: 'statement list',
     });

@@ -9,8 +9,8 @@
  * "ReturnCode" in upper case is not this operation's key: such a reply counts as code 1.
  */
 import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { InboxListDTO } from './InboxListDTO';
 import type { EmptyBody } from '../static/requests';
@@ -19,34 +19,20 @@ export const CUSTOMER_NOTIFICATION_TAG = 'CustomerNotification';
 
 export type CustomerInboxListener = BaseListListener<InboxListDTO>;
 
-export class CustomerInboxListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerInboxListener,
-  ) {}
+function decode(text: string): Answer<InboxListDTO[]> {
+  const { obj, code, message } = readEnvelope(text, 'return', { code: 1 });
+  if (code !== 0) return problem(message);
+  return ok(mapList(read.list(obj, 'CustomerGetNotification'), InboxListDTO.fromMap));
+}
 
+export class CustomerInboxListPresenter extends Presenter<CustomerInboxListener> {
   loadInboxData(token: string): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.postReadingOkOnly(Api.customerNotification, body, token).then(
-      (text) => this.answer(text),
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, CUSTOMER_NOTIFICATION_TAG),
-    );
-  }
-
-  private answer(text: string): void {
-    let outcome: { list: InboxListDTO[] } | { message: string };
-    try {
-      const obj = decodeObject(text);
-      const code = readCode(obj, 'returnCode', 1);
-      const message = readMessage(obj, 'returnMessage');
-      outcome =
-        code === 0
-          ? { list: mapList(read.list(obj, 'CustomerGetNotification'), InboxListDTO.fromMap) }
-          : { message };
-    } catch {
-      outcome = { message: SOMETHING_WENT_WRONG };
-    }
-    if ('list' in outcome) this.listener.showList(outcome.list, CUSTOMER_NOTIFICATION_TAG);
-    else this.listener.showMessage(outcome.message, CUSTOMER_NOTIFICATION_TAG);
+    return exchange(this.deps.net.postReadingOkOnly(Api.customerNotification, body, token), {
+      read: decode,
+      ok: (list) => this.listener.showList(list, CUSTOMER_NOTIFICATION_TAG),
+      problem: (message) => this.listener.showMessage(message, CUSTOMER_NOTIFICATION_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+    });
   }
 }

@@ -9,8 +9,8 @@
  * "ReturnCode" is not consulted.
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { decodeObject, read } from '../static/envelope';
+import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import type { ParentControlBody } from '../static/requests';
 
@@ -19,12 +19,15 @@ export const PARENT_CONTROL_FAIL_TAG = 'ParentControlOTPFail';
 
 export type ParentalControlListener = BaseMessageListener;
 
-export class ParentalControlPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: ParentalControlListener,
-  ) {}
+/** The redirection address ("" when a PIN was sent), or the failure. */
+function decode(text: string): Answer<string> {
+  const obj = decodeObject(text);
+  if (Object.keys(obj).length > 0 && read.str(obj, 'ReturnMessage') === 'Success')
+    return ok(read.str(obj, 'ParentControlRedirectionUrl'));
+  return problem(SOMETHING_WENT_WRONG);
+}
 
+export class ParentalControlPresenter extends Presenter<ParentalControlListener> {
   getparentdata(userName: string, agree: 0 | 1, generatePin: 0 | 1, token: string): Promise<void> {
     const body: ParentControlBody = {
       termsandconditions: '',
@@ -33,22 +36,11 @@ export class ParentalControlPresenter {
       Agree: agree,
       Generatepin: generatePin,
     };
-    return this.deps.net.postReadingAnyStatus(Api.parentControlOTP, body, token).then(
-      (text) => this.answer(text),
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG, PARENT_CONTROL_FAIL_TAG),
-    );
-  }
-
-  private answer(text: string): void {
-    let url: string | undefined;
-    try {
-      const obj = decodeObject(text);
-      if (Object.keys(obj).length > 0 && read.str(obj, 'ReturnMessage') === 'Success')
-        url = read.str(obj, 'ParentControlRedirectionUrl');
-    } catch {
-      url = undefined;
-    }
-    if (url !== undefined) this.listener.showMessage(url, PARENT_CONTROL_TAG);
-    else this.listener.showMessage(SOMETHING_WENT_WRONG, PARENT_CONTROL_FAIL_TAG);
+    return exchange(this.deps.net.postReadingAnyStatus(Api.parentControlOTP, body, token), {
+      read: decode,
+      ok: (url) => this.listener.showMessage(url, PARENT_CONTROL_TAG),
+      problem: (message) => this.listener.showMessage(message, PARENT_CONTROL_FAIL_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+    });
   }
 }

@@ -1,8 +1,8 @@
 import { handRecord } from '../session/handover';
 import type { SessionStore } from '../session/store';
 import { NO_DATA_FOUND, type BaseObjectListener } from '../static/base';
-import { decodeObject, isObject } from '../static/envelope';
-import { log } from '../static/log';
+import { decodeObject, isObject, ReplyError } from '../static/envelope';
+import { exchange, ok, problem, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
 import {
@@ -33,31 +33,26 @@ export class ActivationPresenter {
   /** `account`: the account id that signed in, whose record this must be. */
   loadCustomerDetails(token: string, account: string): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.postReadingOkOnly(Api.customerDetail, body, token).then(
-      (text) => this.answer(text, account),
-      () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG),
-    );
+    return exchange(this.deps.net.postReadingOkOnly(Api.customerDetail, body, token), {
+      read: (text) => this.read(text, account),
+      ok: (dto) => this.listener.showData(dto, CUSTOMER_DETAIL_TAG),
+      problem: (message) => this.listener.showMessage(message, CUSTOMER_DETAIL_TAG),
+      unreadable: NO_DATA_FOUND,
+      what: 'sign-in record',
+    });
   }
 
-  private async answer(text: string, account: string): Promise<void> {
-    let dto: CustomerDetailDTO | undefined;
-    try {
-      const obj = decodeObject(text).CustomerDetail;
-      if (!isObject(obj)) throw new Error('CustomerDetail is not an object');
-      if (Object.keys(obj).length > 0) {
-        checkRecordAccount(obj, account);
-        dto = CustomerDetailDTO.fromSignInJson(obj);
-        await storeRights(this.store, dto);
-        await storeAccountValues(this.store, dto);
-        await markSignedIn(this.store);
-        // The dashboard that opens next reads this reply as its own rather than asking again.
-        handRecord(this.deps.session, account, text);
-      }
-    } catch {
-      log.info('sign-in record unreadable');
-      dto = undefined;
-    }
-    if (dto) this.listener.showData(dto, CUSTOMER_DETAIL_TAG);
-    else this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
+  private async read(text: string, account: string): Promise<Answer<CustomerDetailDTO>> {
+    const obj = decodeObject(text).CustomerDetail;
+    if (!isObject(obj)) throw new ReplyError('CustomerDetail is not an object');
+    if (Object.keys(obj).length === 0) return problem(NO_DATA_FOUND);
+    checkRecordAccount(obj, account);
+    const dto = CustomerDetailDTO.fromSignInJson(obj);
+    await storeRights(this.store, dto);
+    await storeAccountValues(this.store, dto);
+    await markSignedIn(this.store);
+    // The dashboard that opens next reads this reply as its own rather than asking again.
+    handRecord(this.deps.session, account, text);
+    return ok(dto);
   }
 }

@@ -23,9 +23,15 @@
  */
 import type { SessionStore } from '../session/store';
 import { PrefKeys } from '../session/keys';
-import { AUTHENTICATION_FAILED, type BaseObjectListener } from '../static/base';
-import { decodeJson, isObject, ReplyError, type Json, type JsonObject } from '../static/envelope';
-import { log } from '../static/log';
+import { AUTHENTICATION_FAILED, NO_RECORD_FOUND, type BaseObjectListener } from '../static/base';
+import {
+  decodeJson,
+  isObject,
+  NotJsonError,
+  ReplyError,
+  type JsonObject,
+} from '../static/envelope';
+import { answerReply, exchange, ok, type Answering } from '../static/exchange';
 import { Api } from '../static/paths';
 import { getRights, setRights } from '../static/publicmethod';
 import { CustomerDetailDTO } from './CustomerDetailDTO';
@@ -33,7 +39,6 @@ import type { PresenterDeps } from '../static/deps';
 import type { EmptyBody } from '../static/requests';
 
 export const CUSTOMER_DETAIL_TAG = 'CustomerDetail';
-export const NO_RECORD_FOUND = 'No Record Found!';
 
 export type CustomerDetailListener = BaseObjectListener<CustomerDetailDTO>;
 
@@ -91,38 +96,36 @@ export class CustomerDetailPresenter {
   /** `account`: whose token this is (the signed-in account id unless given). */
   loadCustomerDetails(token: string, account = this.deps.session.userName): Promise<void> {
     const body: EmptyBody = {};
-    return this.deps.net.postReadingAnyStatus(Api.customerDetail, body, token).then(
-      (text) => this.answer(text, account),
-      () => this.listener.showMessage(NO_RECORD_FOUND, CUSTOMER_DETAIL_TAG),
-    );
+    const sent = this.deps.net.postReadingAnyStatus(Api.customerDetail, body, token);
+    return exchange(sent, { ...this.answering(account), failed: NO_RECORD_FOUND });
   }
 
   /** A reply received moments ago by another screen, read as if it had just come. */
-  readReply(text: string, account = this.deps.session.userName): Promise<void> {
-    return this.answer(text, account);
+  async readReply(text: string, account = this.deps.session.userName): Promise<void> {
+    await answerReply(this.answering(account), text);
   }
 
-  private async answer(text: string, account: string): Promise<void> {
-    let outcome: { dto: CustomerDetailDTO } | { message: string };
-    try {
-      outcome = { dto: await this.read(text, account) };
-    } catch (e) {
-      log.info('customer record unreadable');
+  private answering(account: string): Answering<CustomerDetailDTO> {
+    return {
+      read: async (text) => ok(await this.read(text, account)),
+      ok: (dto) => this.listener.showData(dto, CUSTOMER_DETAIL_TAG),
+      problem: (message) => this.listener.showMessage(message, CUSTOMER_DETAIL_TAG),
       // A shape we cannot use means there is no record; anything else (a body that is not
-      // JSON at all) points at the session, and the dashboard answers it with a new token.
-      outcome = { message: e instanceof ReplyError ? NO_RECORD_FOUND : AUTHENTICATION_FAILED };
-    }
-    if ('dto' in outcome) this.listener.showData(outcome.dto, CUSTOMER_DETAIL_TAG);
-    else this.listener.showMessage(outcome.message, CUSTOMER_DETAIL_TAG);
+      // JSON at all, a store that failed) points at the session, and the dashboard answers it
+      // with a new token.
+      unreadable: (e) =>
+        this.listener.showMessage(
+          e instanceof ReplyError && !(e instanceof NotJsonError)
+            ? NO_RECORD_FOUND
+            : AUTHENTICATION_FAILED,
+          CUSTOMER_DETAIL_TAG,
+        ),
+      what: 'customer record',
+    };
   }
 
   private async read(text: string, account: string): Promise<CustomerDetailDTO> {
-    let body: Json;
-    try {
-      body = decodeJson(text);
-    } catch {
-      throw new Error('reply is not JSON');
-    }
+    const body = decodeJson(text);
     const obj = isObject(body) ? body.CustomerDetail : undefined;
     if (!isObject(obj)) throw new ReplyError('CustomerDetail is not an object');
     if (Object.keys(obj).length === 0) throw new ReplyError('empty record');

@@ -1,9 +1,9 @@
 import { NO_DATA_FOUND, type BaseMessageListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
+import { exchange, ok, problem, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { CUSTOMER_DETAIL_TAG } from './CustomerDetailPresenter';
 import { requiredInt } from './signInReply';
-import type { PresenterDeps } from '../static/deps';
 import type { OtpGenerateBody } from '../static/requests';
 
 export const OTP_GENERATION_TAG = 'otpGeneration';
@@ -13,12 +13,7 @@ export interface OtpGenerateResponseListener extends BaseMessageListener {
 }
 
 /** Asks the back-end to send a one-time PIN to a mobile number. */
-export class OtpGeneratePresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: OtpGenerateResponseListener,
-  ) {}
-
+export class OtpGeneratePresenter extends Presenter<OtpGenerateResponseListener> {
   generateOtp(mobileNo: string, opts: { userid?: string; password?: string } = {}): Promise<void> {
     const body: OtpGenerateBody = {
       request: {
@@ -30,18 +25,17 @@ export class OtpGeneratePresenter {
     };
     // A failure here goes to the same handler as the customer record, as the screen expects.
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
-    return this.deps.net.postReadingOkOnly(Api.otpGenerate, body, '').then((text) => {
-      let code: number;
-      let message: string;
-      try {
+    return exchange(this.deps.net.postReadingOkOnly(Api.otpGenerate, body, ''), {
+      read: (text) => {
         const obj = decodeObject(text);
-        code = requiredInt(obj, 'returnCode');
-        message = read.required(obj, 'returnMessage', 'string');
-      } catch {
-        return failed();
-      }
-      if (code === 0) this.listener.showSuccessOtpGenerate();
-      else this.listener.showMessage(message, OTP_GENERATION_TAG);
-    }, failed);
+        const code = requiredInt(obj, 'returnCode');
+        const message = read.required(obj, 'returnMessage', 'string');
+        return code === 0 ? ok(undefined) : problem(message);
+      },
+      ok: () => this.listener.showSuccessOtpGenerate(),
+      problem: (message) => this.listener.showMessage(message, OTP_GENERATION_TAG),
+      unreadable: failed,
+      failed,
+    });
   }
 }

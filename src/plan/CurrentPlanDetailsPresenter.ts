@@ -10,17 +10,13 @@
  *     showListcoupon(coupons: CouponDTO[])                    possibly empty
  *     showMessage(SOMETHING_WENT_WRONG, 'CheckCoupon')         any failure, also in showListcoupon
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseObjectListener,
-  type ConnectionListener,
-} from '../static/base';
-import { isConnectionFailure } from '../static/transport';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseObjectListener, ConnectionListener } from '../static/base';
 import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
+import { exchange, ok, Presenter } from '../static/exchange';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CouponDTO, UserCurrentPlanDetailDTO, getCouponList } from './PlanDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { CheckCouponBody, PlanRenewalDetailBody } from '../static/requests';
 
 export const PLAN_RENEWAL_DETAIL_TAG = 'PlanRenewalDetail';
@@ -42,12 +38,7 @@ function strictEnvelope(text: string): JsonObject {
   return obj;
 }
 
-export class CurrentPlanDetailsPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CurrentPlanDetailsListener,
-  ) {}
-
+export class CurrentPlanDetailsPresenter extends Presenter<CurrentPlanDetailsListener> {
   loadCustomerPlanDetails(planId: string, couponCode: string, token: string): void {
     const body: PlanRenewalDetailBody = {
       PlanId: planId,
@@ -55,26 +46,21 @@ export class CurrentPlanDetailsPresenter {
       UserName: this.deps.session.userName,
       CouponCode: couponCode,
     };
-    const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, PLAN_RENEWAL_DETAIL_TAG);
-    const lost = (e: unknown) =>
-      isConnectionFailure(e) && this.listener.connectionLost
-        ? this.listener.connectionLost(PLAN_RENEWAL_DETAIL_TAG)
-        : failed();
-    this.deps.net.postReadingAnyStatus(Api.planRenewalDetail, body, token).then((text) => {
-      let obj: JsonObject;
-      try {
-        obj = strictEnvelope(text);
-      } catch {
-        return failed();
-      }
-      // A quote that cannot be read, or that the screen fails on, is dropped without a word.
-      try {
-        this.listener.showData(UserCurrentPlanDetailDTO.fromMap(obj), PLAN_RENEWAL_DETAIL_TAG);
-      } catch (e) {
-        log.info('renewal quote dropped', { reason: e instanceof Error ? e.message : 'unknown' });
-        this.listener.quoteDropped?.();
-      }
-    }, lost);
+    void exchange(this.deps.net.postReadingAnyStatus(Api.planRenewalDetail, body, token), {
+      read: (text) => ok(strictEnvelope(text)),
+      ok: (obj) => {
+        // A quote that cannot be read, or that the screen fails on, is dropped without a word.
+        try {
+          this.listener.showData(UserCurrentPlanDetailDTO.fromMap(obj), PLAN_RENEWAL_DETAIL_TAG);
+        } catch (e) {
+          log.info('renewal quote dropped', { reason: e instanceof Error ? e.message : 'unknown' });
+          this.listener.quoteDropped?.();
+        }
+      },
+      problem: (message) => this.listener.showMessage(message, PLAN_RENEWAL_DETAIL_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
+      lostTo: { listener: this.listener, tag: PLAN_RENEWAL_DETAIL_TAG },
+    });
   }
 
   checkCoupon(planId: string, baseMrp: string, couponCode: string, token: string): void {
@@ -85,22 +71,28 @@ export class CurrentPlanDetailsPresenter {
       CouponCode: couponCode,
     };
     const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, CHECK_COUPON_TAG);
-    const lost = (e: unknown) =>
-      isConnectionFailure(e) && this.listener.connectionLost
-        ? this.listener.connectionLost(CHECK_COUPON_TAG)
-        : failed();
-    this.deps.net.postReadingAnyStatus(Api.checkCoupon, body, token).then((text) => {
-      try {
+    void exchange(this.deps.net.postReadingAnyStatus(Api.checkCoupon, body, token), {
+      read: (text) => {
         const obj = decodeObject(text);
         read.int(obj, 'returnCode', 1);
         read.str(obj, 'returnMessage', '');
         const list = obj.couponList;
-        const coupons =
-          list === undefined || list === null ? [] : getCouponList(read.list(obj, 'couponList'));
-        this.listener.showListcoupon(coupons);
-      } catch {
-        failed();
-      }
-    }, lost);
+        return ok(
+          list === undefined || list === null ? [] : getCouponList(read.list(obj, 'couponList')),
+        );
+      },
+      ok: (coupons) => {
+        // A screen that fails on the coupons hears the failure, as for an unreadable reply.
+        try {
+          this.listener.showListcoupon(coupons);
+        } catch {
+          failed();
+        }
+      },
+      problem: failed,
+      unreadable: failed,
+      failed,
+      lostTo: { listener: this.listener, tag: CHECK_COUPON_TAG },
+    });
   }
 }

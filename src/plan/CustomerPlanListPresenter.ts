@@ -20,23 +20,12 @@
  *                                                    string "returnMessage"
  * No `showList`/`showList2` calls come from this presenter.
  */
-import {
-  AUTHENTICATION_FAILED,
-  type BaseObjectListener,
-  type ConnectionListener,
-} from '../static/base';
-import {
-  ReplyError,
-  decodeJson,
-  isObject,
-  read,
-  type Json,
-  type JsonObject,
-} from '../static/envelope';
+import { AUTHENTICATION_FAILED } from '../static/base';
+import type { BaseObjectListener, ConnectionListener } from '../static/base';
+import { NotJsonError, ReplyError, decodeJson, isObject, read } from '../static/envelope';
+import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import { isConnectionFailure } from '../static/transport';
 import { PlanDTO } from './PlanDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { SubscriberPlanListBody } from '../static/requests';
 
 export const SUBSCRIBER_PLAN_LIST_TAG = 'SubscriberPlanListV1';
@@ -45,61 +34,47 @@ export type CustomerPlanListListener = BaseObjectListener<PlanDTO> & ConnectionL
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-export class CustomerPlanListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomerPlanListListener,
-  ) {}
+/** The envelope must be whole; a record that cannot be read is answered with its message. */
+function decode(text: string): Answer<{ plan: PlanDTO; message: string }> {
+  const v = decodeJson(text);
+  if (!isObject(v)) throw new ReplyError('reply is not a JSON object');
+  const code = read.required(v, 'returnCode', 'number');
+  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
+  const message = read.required(v, 'returnMessage', 'string');
+  try {
+    return ok({ plan: PlanDTO.fromMap(v), message });
+  } catch {
+    return problem(message);
+  }
+}
 
+export class CustomerPlanListPresenter extends Presenter<CustomerPlanListListener> {
   loadCustomerPlanData(token: string): void {
     const body: SubscriberPlanListBody = {
       userId: this.deps.session.userName,
       planName: '',
       PlanType: '404',
     };
-    this.deps.net.postReadingAnyStatus(Api.subscriberPlanListV1, body, token).then(
-      (text) => this.answer(text),
-      (e: unknown) => {
-        // A listener that words a lost connection itself is told so; others hear the error.
-        if (isConnectionFailure(e) && this.listener.connectionLost)
-          this.listener.connectionLost(SUBSCRIBER_PLAN_LIST_TAG);
-        else this.listener.showMessage(describe(e));
+    void exchange(this.deps.net.postReadingAnyStatus(Api.subscriberPlanListV1, body, token), {
+      read: decode,
+      ok: ({ plan, message }) => {
+        // A screen that fails on the record hears the server's message, as for an unreadable one.
+        try {
+          this.listener.showData(plan, SUBSCRIBER_PLAN_LIST_TAG);
+        } catch {
+          this.listener.showMessage(message);
+        }
       },
-    );
-  }
-
-  private answer(text: string): void {
-    let v: Json;
-    try {
-      v = decodeJson(text);
-    } catch {
-      this.listener.showMessage(AUTHENTICATION_FAILED, SUBSCRIBER_PLAN_LIST_TAG);
-      return;
-    }
-    let obj: JsonObject;
-    let message: string;
-    try {
-      if (!isObject(v)) throw new ReplyError('reply is not a JSON object');
-      const code = read.required(v, 'returnCode', 'number');
-      if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
-      message = read.required(v, 'returnMessage', 'string');
-      obj = v;
-    } catch (e) {
-      this.listener.showMessage(describe(e));
-      return;
-    }
-    let plan: PlanDTO;
-    try {
-      plan = PlanDTO.fromMap(obj);
-    } catch {
-      this.listener.showMessage(message);
-      return;
-    }
-    // A screen that fails on the record hears the server's message, as for an unreadable one.
-    try {
-      this.listener.showData(plan, SUBSCRIBER_PLAN_LIST_TAG);
-    } catch {
-      this.listener.showMessage(message);
-    }
+      problem: (message) => this.listener.showMessage(message),
+      // A body that is not JSON at all is the back-end refusing the token; any other shape is
+      // described to the listener.
+      unreadable: (e) =>
+        e instanceof NotJsonError
+          ? this.listener.showMessage(AUTHENTICATION_FAILED, SUBSCRIBER_PLAN_LIST_TAG)
+          : this.listener.showMessage(describe(e)),
+      // A listener that words a lost connection itself is told so; others hear the error.
+      failed: (e) => this.listener.showMessage(describe(e)),
+      lostTo: { listener: this.listener, tag: SUBSCRIBER_PLAN_LIST_TAG },
+    });
   }
 }

@@ -17,16 +17,12 @@
  * of one tap carries the same `actionKey`, so a back-end that started the payment answers a
  * repeat with the same reply instead of starting a second one.
  */
-import {
-  SOMETHING_WENT_WRONG,
-  type BaseMessageListener,
-  type ConnectionListener,
-} from '../static/base';
+import { SOMETHING_WENT_WRONG } from '../static/base';
+import type { BaseMessageListener, ConnectionListener } from '../static/base';
 import { isConnectionFailure } from '../static/transport';
-import { decodeObject, readCode, readMessage, read } from '../static/envelope';
-import { log } from '../static/log';
+import { read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import type { PresenterDeps } from '../static/deps';
 import type { OnlinePaymentInitBody } from '../static/requests';
 
 export const ONLINE_PAYMENT_INIT_TAG = 'OnlinePaymentInit';
@@ -36,23 +32,14 @@ export interface OnlinePaymentInitListener extends BaseMessageListener, Connecti
   replyLost?(): void;
 }
 
-type Outcome = { ok: true; url: string } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
+function decode(text: string): Answer<string> {
   // A reply without a code counts as refused.
-  const code = readCode(obj, 'returnCode', 1);
-  const message = readMessage(obj, 'returnMessage', '');
+  const { obj, code, message } = readEnvelope(text, 'return', { code: 1, message: '' });
   const url = read.str(obj, 'RedirectUrl');
-  return code === 0 ? { ok: true, url } : { ok: false, message };
+  return code === 0 ? ok(url) : problem(message);
 }
 
-export class OnlinePaymentInitPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: OnlinePaymentInitListener,
-  ) {}
-
+export class OnlinePaymentInitPresenter extends Presenter<OnlinePaymentInitListener> {
   loadOnlinePaymentInit(
     amount: string,
     gatewayName: string,
@@ -70,20 +57,14 @@ export class OnlinePaymentInitPresenter {
       else if (connectionFailed && l.connectionLost) l.connectionLost(ONLINE_PAYMENT_INIT_TAG);
       else l.showMessage(SOMETHING_WENT_WRONG, ONLINE_PAYMENT_INIT_TAG);
     };
-    this.deps.net.postReadingAnyStatus(Api.onlinePaymentInit, body, token, actionKey).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('payment initiation reply unreadable');
-          lost(false);
-          return;
-        }
-        if (outcome.ok) l.showMessageSusscess(outcome.url);
-        else l.showMessage(outcome.message, ONLINE_PAYMENT_INIT_TAG);
-      },
-      (e: unknown) => lost(isConnectionFailure(e)),
-    );
+    const sent = this.deps.net.postReadingAnyStatus(Api.onlinePaymentInit, body, token, actionKey);
+    void exchange(sent, {
+      read: decode,
+      ok: (url) => l.showMessageSusscess(url),
+      problem: (message) => l.showMessage(message, ONLINE_PAYMENT_INIT_TAG),
+      unreadable: () => lost(false),
+      failed: (e) => lost(isConnectionFailure(e)),
+      what: 'payment initiation',
+    });
   }
 }

@@ -12,18 +12,9 @@
  * Callers remove repeats themselves (`distinctNames`).
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
-import {
-  decodeObject,
-  isObject,
-  readCode,
-  readMessage,
-  read,
-  ReplyError,
-  type Json,
-} from '../static/envelope';
-import { log } from '../static/log';
+import { isObject, read, ReplyError, type Json } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import type { PresenterDeps } from '../static/deps';
 import type { PaymentGatewayListBody } from '../static/requests';
 
 export interface PaymentGatewayListListener extends BaseMessageListener {
@@ -43,41 +34,24 @@ export function distinctNames(names: readonly string[]): string[] {
   return [...new Set(names)];
 }
 
-type Outcome = { kind: 'list'; names: string[] } | { kind: 'refused'; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'returnCode');
-  const message = readMessage(obj, 'returnMessage');
-  if (code !== 0) return { kind: 'refused', message };
-  return { kind: 'list', names: getPaymentGatewayList(read.list(obj, 'PayUsingList')) };
+function decode(text: string): Answer<string[]> {
+  const { obj, code, message } = readEnvelope(text, 'return');
+  if (code !== 0) return problem(message);
+  return ok(getPaymentGatewayList(read.list(obj, 'PayUsingList')));
 }
 
-export class PaymentGatewayListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: PaymentGatewayListListener,
-  ) {}
-
+export class PaymentGatewayListPresenter extends Presenter<PaymentGatewayListListener> {
   loadPaymentGatewayList(token: string): void {
     const body: PaymentGatewayListBody = {
       UserName: this.deps.session.userName,
       Password: this.deps.session.password,
     };
-    this.deps.net.postReadingAnyStatus(Api.paymentGatewayList, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('gateway list reply unreadable');
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
-          return;
-        }
-        if (outcome.kind === 'list') this.listener.showList2(outcome.names);
-        else this.listener.showMessage(outcome.message);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+    void exchange(this.deps.net.postReadingAnyStatus(Api.paymentGatewayList, body, token), {
+      read: decode,
+      ok: (names) => this.listener.showList2(names),
+      problem: (message) => this.listener.showMessage(message),
+      unreadable: SOMETHING_WENT_WRONG,
+      what: 'gateway list',
+    });
   }
 }

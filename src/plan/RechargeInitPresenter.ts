@@ -13,10 +13,9 @@ import {
   type BaseMessageListener,
   type ConnectionListener,
 } from '../static/base';
-import { isConnectionFailure } from '../static/transport';
-import { ReplyError, decodeJson, isObject, read, type Json } from '../static/envelope';
+import { NotJsonError, ReplyError, decodeJson, isObject, read } from '../static/envelope';
+import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import type { PresenterDeps } from '../static/deps';
 import type { RechargeInitBody } from '../static/requests';
 
 export const RECHARGE_INIT_TAG = 'OnlineRechageInitWithMultiplePG';
@@ -25,23 +24,17 @@ export interface RechargeInitListener extends BaseMessageListener, ConnectionLis
   showSuccessRechargeInit(redirectUrl: string, message: string): void;
 }
 
-type Outcome = { ok: true; url: string; message: string } | { ok: false; message: string };
-
-function decode(v: Json): Outcome {
+function decode(text: string): Answer<{ url: string; message: string }> {
+  const v = decodeJson(text);
   if (!isObject(v)) throw new ReplyError('reply is not a JSON object');
   const code = read.required(v, 'returnCode', 'number');
   if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
   const message = read.required(v, 'returnMessage', 'string');
-  if (code !== 0) return { ok: false, message };
-  return { ok: true, url: read.str(v, 'RedirectUrl', ''), message };
+  if (code !== 0) return problem(message);
+  return ok({ url: read.str(v, 'RedirectUrl', ''), message });
 }
 
-export class RechargeInitPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: RechargeInitListener,
-  ) {}
-
+export class RechargeInitPresenter extends Presenter<RechargeInitListener> {
   loadRechargeInit(
     token: string,
     payUsing: string,
@@ -61,32 +54,24 @@ export class RechargeInitPresenter {
       Promocode: '',
       isPreviousComplete: 'true',
     };
-    const failed = () => this.listener.showMessage(SOMETHING_WENT_WRONG, RECHARGE_INIT_TAG);
-    this.deps.net
-      .postReadingAnyStatus(Api.onlineRechageInitWithMultiplePG, body, token, actionKey)
-      .then(
-        (text) => {
-          let v: Json;
-          try {
-            v = decodeJson(text);
-          } catch {
-            this.listener.showMessage(AUTHENTICATION_FAILED, RECHARGE_INIT_TAG);
-            return;
-          }
-          let outcome: Outcome;
-          try {
-            outcome = decode(v);
-          } catch {
-            failed();
-            return;
-          }
-          if (outcome.ok) this.listener.showSuccessRechargeInit(outcome.url, outcome.message);
-          else this.listener.showMessage(outcome.message, RECHARGE_INIT_TAG);
-        },
-        (e: unknown) =>
-          isConnectionFailure(e) && this.listener.connectionLost
-            ? this.listener.connectionLost(RECHARGE_INIT_TAG)
-            : failed(),
-      );
+    const tell = (message: string) => this.listener.showMessage(message, RECHARGE_INIT_TAG);
+    void exchange(
+      this.deps.net.postReadingAnyStatus(
+        Api.onlineRechageInitWithMultiplePG,
+        body,
+        token,
+        actionKey,
+      ),
+      {
+        read: decode,
+        ok: ({ url, message }) => this.listener.showSuccessRechargeInit(url, message),
+        problem: tell,
+        // A body that is not JSON at all is the back-end refusing the token.
+        unreadable: (e) =>
+          tell(e instanceof NotJsonError ? AUTHENTICATION_FAILED : SOMETHING_WENT_WRONG),
+        failed: SOMETHING_WENT_WRONG,
+        lostTo: { listener: this.listener, tag: RECHARGE_INIT_TAG },
+      },
+    );
   }
 }

@@ -4,6 +4,9 @@
  */
 export class ReplyError extends Error {}
 
+/** The body is not JSON at all: for some operations a sign of a refused token, not of a bad record. */
+export class NotJsonError extends ReplyError {}
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -22,7 +25,7 @@ export function decodeJson(text: string): Json {
   try {
     return JSON.parse(text) as Json;
   } catch {
-    throw new ReplyError('reply is not JSON');
+    throw new NotJsonError('reply is not JSON');
   }
 }
 

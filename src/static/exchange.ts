@@ -1,13 +1,11 @@
 /**
  * The one shape of a presenter's request: send, read the reply, answer the listener once.
  *
- *   void exchange({
- *     sent: this.deps.net.postReadingAnyStatus(Api.caseList, body, token),
+ *   void exchange(this.deps.net.postReadingAnyStatus(Api.caseList, body, token), {
  *     read: decode,                        // the reply → ok(value) or problem(message)
  *     ok: (list) => this.listener.showList(list),
  *     problem: (message) => this.listener.showMessage(message, TAG),
  *     unreadable: SOMETHING_WENT_WRONG,    // a text for `problem`, or a handler
- *     failed: SOMETHING_WENT_WRONG,
  *     lostTo: { listener: this.listener, tag: TAG },
  *   });
  *
@@ -19,6 +17,7 @@ import type { ConnectionListener } from './base';
 import { decodeObject, readCode, readMessage, type JsonObject } from './envelope';
 import { log } from './log';
 import { isConnectionFailure } from './transport';
+import type { PresenterDeps } from './deps';
 
 /** What a reply says: a value for the listener, or a message for it. */
 export type Answer<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -26,44 +25,59 @@ export type Answer<T> = { ok: true; value: T } | { ok: false; message: string };
 export const ok = <T>(value: T): Answer<T> => ({ ok: true, value });
 export const problem = (message: string): Answer<never> => ({ ok: false, message });
 
+/** The list, or `empty` when it has no entries. */
+export function nonEmpty<T>(list: T[], empty: string): Answer<T[]> {
+  return list.length > 0 ? ok(list) : problem(empty);
+}
+
 /** A fixed message given to `problem`, or a handler of its own. */
 export type Fallback = string | ((error: unknown) => void);
 
-export interface Exchange<T, R = string> {
-  /** The request under way (its reply body, or what the transport gives for it). */
-  sent: Promise<R>;
-  /** Reads the reply; throwing means it cannot be read. May wait (for stored writes). */
-  read(reply: R): Answer<T> | Promise<Answer<T>>;
+/** How a reply at hand is read and answered. */
+export interface Answering<T, R = string> {
+  /**
+   * Reads the reply; throwing means it cannot be read, `undefined` that it gets no answer at
+   * all. May wait (for stored writes).
+   */
+  read(reply: R): Answer<T> | undefined | Promise<Answer<T> | undefined>;
   ok(value: T): void;
   problem(message: string): void;
   /** The reply arrived but `read` threw. */
   unreadable: Fallback;
-  /** No reply: the request failed, passed the time limit or its bytes were not UTF-8. */
-  failed: Fallback;
-  /** A listener that words a lost connection itself is told so, with this tag, instead of `failed`. */
-  lostTo?: { listener: ConnectionListener; tag: string };
   /** Names the reply in the log when it cannot be read. */
   what?: string;
 }
 
-function fallBack<T, R>(x: Exchange<T, R>, fallback: Fallback, error: unknown): void {
+/** How a request's reply, or its failure, is answered. */
+export interface Answers<T, R = string> extends Answering<T, R> {
+  /**
+   * No reply: the request failed, passed the time limit or its bytes were not UTF-8. The same
+   * as `unreadable` unless given.
+   */
+  failed?: Fallback;
+  /** A listener that words a lost connection itself is told so, with this tag, instead of `failed`. */
+  lostTo?: { listener: ConnectionListener; tag: string };
+}
+
+function fallBack<T, R>(x: Answering<T, R>, fallback: Fallback, error: unknown): void {
   if (typeof fallback === 'string') x.problem(fallback);
   else fallback(error);
 }
 
-function deliver<T, R>(x: Exchange<T, R>, answer: Answer<T>): void {
+function deliver<T, R>(x: Answering<T, R>, answer: Answer<T> | undefined): void {
+  if (answer === undefined) return;
   if (answer.ok) x.ok(answer.value);
   else x.problem(answer.message);
 }
 
-function unreadable<T, R>(x: Exchange<T, R>, error: unknown): void {
+function unreadable<T, R>(x: Answering<T, R>, error: unknown): void {
   if (x.what !== undefined) log.info(`${x.what} reply unreadable`);
   fallBack(x, x.unreadable, error);
 }
 
 /** Reads a reply already at hand (one another screen received) and answers as `exchange` does. */
-export function answerReply<T, R>(x: Exchange<T, R>, reply: R): void | Promise<void> {
-  let answer: Answer<T> | Promise<Answer<T>>;
+export function answerReply<T, R>(x: Answering<T, R>, reply: R): void | Promise<void> {
+  let answer: ReturnType<Answering<T, R>['read']>;
   try {
     answer = x.read(reply);
   } catch (e) {
@@ -78,17 +92,25 @@ export function answerReply<T, R>(x: Exchange<T, R>, reply: R): void | Promise<v
   deliver(x, answer);
 }
 
-/** Sends, reads and answers once; the promise settles after the listener has been called. */
-export function exchange<T, R = string>(x: Exchange<T, R>): Promise<void> {
-  return x.sent.then(
+/** Waits for the reply, reads it and answers once; settles after the listener has been called. */
+export function exchange<T, R = string>(sent: Promise<R>, x: Answers<T, R>): Promise<void> {
+  return sent.then(
     (reply) => answerReply(x, reply),
     (e: unknown) => {
       const lost = x.lostTo;
       if (lost?.listener.connectionLost && isConnectionFailure(e))
         lost.listener.connectionLost(lost.tag);
-      else fallBack(x, x.failed, e);
+      else fallBack(x, x.failed ?? x.unreadable, e);
     },
   );
+}
+
+/** What every presenter holds: the app's transport and session values, and its listener. */
+export abstract class Presenter<L> {
+  constructor(
+    protected readonly deps: PresenterDeps,
+    protected readonly listener: L,
+  ) {}
 }
 
 /** The back-end spells its envelope in two ways; an operation uses one of them throughout. */

@@ -13,9 +13,8 @@
  *   showMessage('Something went wrong !, ...')   request failed, reply unreadable
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
-import { decodeObject, read, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import type { CaseCreateBody } from '../static/requests';
 
@@ -31,22 +30,13 @@ export interface CaseCreateNewListener extends BaseMessageListener {
   replyLost?(): void;
 }
 
-type Outcome = { ok: true; ticketNo: string } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
-  if (code !== 0) return { ok: false, message };
-  return { ok: true, ticketNo: read.str(obj, 'TicketNo') };
+/** The ticket number, or the refusal. */
+function decode(text: string): Answer<string> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
+  return code === 0 ? ok(read.str(obj, 'TicketNo')) : problem(message);
 }
 
-export class CaseCreateNewPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CaseCreateNewListener,
-  ) {}
-
+export class CaseCreateNewPresenter extends Presenter<CaseCreateNewListener> {
   doCreateNewCase(
     title: string,
     remarks: string,
@@ -83,17 +73,13 @@ export class CaseCreateNewPresenter {
       this.listener.replyLost
         ? this.listener.replyLost()
         : this.listener.showMessage(SOMETHING_WENT_WRONG);
-    this.deps.net.postReadingAnyStatus(Api.caseCreate, body, token, actionKey).then((text) => {
-      let outcome: Outcome;
-      try {
-        outcome = decode(text);
-      } catch {
-        log.info('case create reply unreadable');
-        lost();
-        return;
-      }
-      if (outcome.ok) this.listener.showSuccessCreateCase(outcome.ticketNo);
-      else this.listener.showMessage(outcome.message);
-    }, lost);
+    void exchange(this.deps.net.postReadingAnyStatus(Api.caseCreate, body, token, actionKey), {
+      read: decode,
+      ok: (ticketNo) => this.listener.showSuccessCreateCase(ticketNo),
+      problem: (message) => this.listener.showMessage(message),
+      unreadable: lost,
+      failed: lost,
+      what: 'case create',
+    });
   }
 }

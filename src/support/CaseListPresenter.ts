@@ -10,9 +10,8 @@
  */
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { mapList, read, type Json } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer } from '../static/exchange';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { CareListDTO } from './CareListDTO';
 import type { CaseListBody } from '../static/requests';
@@ -30,12 +29,7 @@ export function readCareList(list: Json[]): CareListDTO[] {
   return mapList(list, CareListDTO.fromMap);
 }
 
-export class CaseListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CaseListListener,
-  ) {}
-
+export class CaseListPresenter extends Presenter<CaseListListener> {
   loadCaseList(token: string): void {
     // One fixed page: the screen shows what this request returns and asks for no more.
     const body: CaseListBody = {
@@ -52,13 +46,11 @@ export class CaseListPresenter {
       Page: '',
       isBringAllRecord: false,
     };
-    void exchange({
-      sent: this.deps.net.postReadingAnyStatus(Api.caseList, body, token),
+    void exchange(this.deps.net.postReadingAnyStatus(Api.caseList, body, token), {
       read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message),
       unreadable: SOMETHING_WENT_WRONG,
-      failed: SOMETHING_WENT_WRONG,
       lostTo: { listener: this.listener, tag: CASE_LIST_TAG },
       what: 'case list',
     });

@@ -8,9 +8,8 @@
  *   showMessage('Something went wrong !, ...')   request failed, not an array, a node unreadable
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
-import type { PresenterDeps } from '../static/deps';
 import { ReplyError, decodeJson, mapList, type Json } from '../static/envelope';
-import { log } from '../static/log';
+import { exchange, ok, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { ReasonListDTO } from './ReasonListDTO';
 import type { CaseReasonListBody } from '../static/requests';
@@ -27,27 +26,15 @@ export function getReasonList(list: Json): ReasonListDTO[] {
   return mapList(list, ReasonListDTO.fromMap);
 }
 
-export class CaseReasonListPresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CaseReasonListListener,
-  ) {}
-
+export class CaseReasonListPresenter extends Presenter<CaseReasonListListener> {
   loadCaseReasonData(categoryId: string, level: ReasonLevel, token: string): void {
     const body: CaseReasonListBody = { CatagoryID: categoryId, ReasonLevel: level };
-    this.deps.net.postReadingAnyStatus(Api.caseReasonList, body, token).then(
-      (text) => {
-        let list: ReasonListDTO[];
-        try {
-          list = getReasonList(decodeJson(text));
-        } catch {
-          log.info('case reason list unreadable', { level });
-          this.listener.showMessage(SOMETHING_WENT_WRONG);
-          return;
-        }
-        this.listener.showReasonList(list, level, categoryId);
-      },
-      () => this.listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+    void exchange(this.deps.net.postReadingAnyStatus(Api.caseReasonList, body, token), {
+      read: (text) => ok(getReasonList(decodeJson(text))),
+      ok: (list) => this.listener.showReasonList(list, level, categoryId),
+      problem: (message) => this.listener.showMessage(message),
+      unreadable: SOMETHING_WENT_WRONG,
+      what: `case reason list (level ${level})`,
+    });
   }
 }

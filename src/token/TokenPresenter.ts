@@ -1,8 +1,8 @@
 import { SOMETHING_WENT_WRONG, type TokenListener } from '../static/base';
 import { decodeObject, read } from '../static/envelope';
+import { exchange, ok } from '../static/exchange';
 import type { Transport } from '../static/transport';
 import { Api } from '../static/paths';
-import { log } from '../static/log';
 import type { PushMessaging } from '../platform/push/types';
 import type { TokenBody } from '../static/requests';
 
@@ -51,29 +51,25 @@ export class TokenPresenter {
       LoginFlow: opts.otpflow ?? '',
       DeviceID: this.deviceId,
     };
-    this.net.postReadingOkOnly(Api.token, body, '').then(
-      (text) => this.answer(text),
+    void exchange(this.net.postReadingOkOnly(Api.token, body, ''), {
+      read: (text) => {
+        const obj = decodeObject(text);
+        return ok({ token: read.str(obj, 'Token'), message: read.str(obj, 'RetrunMessage') });
+      },
+      ok: ({ token, message }) => this.answer(token, message),
+      problem: (message) => this.listener.showMessage(message, TOKEN_TAG),
+      unreadable: SOMETHING_WENT_WRONG,
       // A failed token request is reported rather than leaving the screen waiting for good;
       // a listener that words a lost connection on its own is told so.
-      () =>
+      failed: () =>
         this.listener.connectionLost
           ? this.listener.connectionLost()
           : this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG),
-    );
+      what: 'token',
+    });
   }
 
-  private answer(text: string): void {
-    let token: string;
-    let message: string;
-    try {
-      const obj = decodeObject(text);
-      token = read.str(obj, 'Token');
-      message = read.str(obj, 'RetrunMessage');
-    } catch {
-      log.info('token reply unreadable');
-      this.listener.showMessage(SOMETHING_WENT_WRONG, TOKEN_TAG);
-      return;
-    }
+  private answer(token: string, message: string): void {
     if (message === OTP_GENERATED) this.listener.senddata('', message);
     else if (token !== '' && message.includes(FORCE_CHANGE_TAG))
       this.listener.showMessage(token, FORCE_CHANGE_TAG);

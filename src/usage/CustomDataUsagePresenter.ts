@@ -14,11 +14,10 @@
  *                                                         the listener's showList threw
  */
 import { SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
-import { decodeObject, mapList, read, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { mapList, read } from '../static/envelope';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DatausageDTO } from './DataUsageDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { DataUsageMonthlyBody } from '../static/requests';
 
 export const DATA_USAGE_MONTHLY_TAG = 'DataUsageMonthlyAPIV1';
@@ -27,25 +26,15 @@ export const DATE_FILTER = 'datefilter';
 
 export type CustomDataUsageListener = BaseListListener<DatausageDTO>;
 
-type Outcome = { ok: true; list: DatausageDTO[] } | { ok: false; message: string };
-
-function decode(text: string, filter: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
+function decode(text: string, filter: string): Answer<DatausageDTO[]> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
   const key = filter === MONTHLY ? 'DataUsageMonthList' : 'DataUsageDateWiseList';
   const raw = obj[key] === undefined || obj[key] === null ? [] : read.list(obj, key);
   const list = mapList(raw, DatausageDTO.fromMap);
-  if (code !== 0 || list.length === 0) return { ok: false, message };
-  return { ok: true, list };
+  return code !== 0 || list.length === 0 ? problem(message) : ok(list);
 }
 
-export class CustomDataUsagePresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: CustomDataUsageListener,
-  ) {}
-
+export class CustomDataUsagePresenter extends Presenter<CustomDataUsageListener> {
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loaddata(
     token: string,
@@ -55,27 +44,20 @@ export class CustomDataUsagePresenter {
     listener: CustomDataUsageListener = this.listener,
   ): void {
     const body: DataUsageMonthlyBody = { Filter: filter, FromDate: fromDate, ToDate: toDate };
-    this.deps.net.postReadingAnyStatus(Api.dataUsageMonthlyAPIV1, body, token).then(
-      (text) => {
-        let outcome: Outcome;
+    const tell = (message: string) => listener.showMessage(message, DATA_USAGE_MONTHLY_TAG);
+    void exchange(this.deps.net.postReadingAnyStatus(Api.dataUsageMonthlyAPIV1, body, token), {
+      read: (text) => decode(text, filter),
+      ok: (list) => {
+        // A screen that cannot draw the figures fails the reply as a whole.
         try {
-          outcome = decode(text, filter);
+          listener.showList(list);
         } catch {
-          log.info('monthly usage reply unreadable');
-          listener.showMessage(SOMETHING_WENT_WRONG, DATA_USAGE_MONTHLY_TAG);
-          return;
-        }
-        if (!outcome.ok) {
-          listener.showMessage(outcome.message, DATA_USAGE_MONTHLY_TAG);
-          return;
-        }
-        try {
-          listener.showList(outcome.list);
-        } catch {
-          listener.showMessage(SOMETHING_WENT_WRONG, DATA_USAGE_MONTHLY_TAG);
+          tell(SOMETHING_WENT_WRONG);
         }
       },
-      () => listener.showMessage(SOMETHING_WENT_WRONG, DATA_USAGE_MONTHLY_TAG),
-    );
+      problem: tell,
+      unreadable: SOMETHING_WENT_WRONG,
+      what: 'monthly usage',
+    });
   }
 }

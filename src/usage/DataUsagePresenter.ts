@@ -10,59 +10,38 @@
  *                                                         the listener's showData threw; no tag
  */
 import { SOMETHING_WENT_WRONG, type BaseObjectListener } from '../static/base';
-import { decodeObject, readCode, readMessage } from '../static/envelope';
-import { log } from '../static/log';
+import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DataUsageDTO } from './DataUsageDTO';
-import type { PresenterDeps } from '../static/deps';
 import type { DataUsageBody } from '../static/requests';
 
 export const DATA_USAGE_TAG = 'DataUsageAPIV1';
 
 export type DataUsageListener = BaseObjectListener<DataUsageDTO>;
 
-type Outcome = { ok: true; dto: DataUsageDTO } | { ok: false; message: string };
-
-function decode(text: string): Outcome {
-  const obj = decodeObject(text);
-  const code = readCode(obj, 'ReturnCode');
-  const message = readMessage(obj, 'ReturnMessage');
-  if (code !== 0) return { ok: false, message };
-  return { ok: true, dto: DataUsageDTO.fromMap(obj) };
+function decode(text: string): Answer<DataUsageDTO> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
+  return code === 0 ? ok(DataUsageDTO.fromMap(obj)) : problem(message);
 }
 
-export class DataUsagePresenter {
-  constructor(
-    private readonly deps: PresenterDeps,
-    private readonly listener: DataUsageListener,
-  ) {}
-
+export class DataUsagePresenter extends Presenter<DataUsageListener> {
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loadDataUsage(day: number, token: string, listener: DataUsageListener = this.listener): void {
     const body: DataUsageBody = { Day: day };
-    this.deps.net.postReadingAnyStatus(Api.dataUsageAPIV1, body, token).then(
-      (text) => {
-        let outcome: Outcome;
-        try {
-          outcome = decode(text);
-        } catch {
-          log.info('data usage reply unreadable');
-          listener.showMessage(SOMETHING_WENT_WRONG);
-          return;
-        }
-        if (!outcome.ok) {
-          listener.showMessage(outcome.message);
-          return;
-        }
+    void exchange(this.deps.net.postReadingAnyStatus(Api.dataUsageAPIV1, body, token), {
+      read: decode,
+      ok: (dto) => {
         // The usage screen turns the day figures into chart values while drawing; a figure
         // it cannot read fails the reply as a whole.
         try {
-          listener.showData(outcome.dto, DATA_USAGE_TAG + String(day));
+          listener.showData(dto, DATA_USAGE_TAG + String(day));
         } catch {
           listener.showMessage(SOMETHING_WENT_WRONG);
         }
       },
-      () => listener.showMessage(SOMETHING_WENT_WRONG),
-    );
+      problem: (message) => listener.showMessage(message),
+      unreadable: SOMETHING_WENT_WRONG,
+      what: 'data usage',
+    });
   }
 }

@@ -1,27 +1,32 @@
 import { ReplyError } from '../envelope';
-import { exchange, ok, problem, readEnvelope, type Exchange } from '../exchange';
+import { exchange, ok, problem, readEnvelope, type Answers } from '../exchange';
 import { MalformedReplyError, TransportError } from '../transport';
 
 type Heard = unknown[][];
 
-function recorder(heard: Heard, extra: Partial<Exchange<string>> = {}): Exchange<string> {
-  return {
-    sent: Promise.resolve('{}'),
+const down = () => Promise.reject(new TransportError('down'));
+
+/** Sends `reply` through `exchange` with recording answers (`extra` replacing some). */
+async function send(reply: Promise<string>, extra: Partial<Answers<string>> = {}): Promise<Heard> {
+  const heard: Heard = [];
+  await exchange(reply, {
     read: (text) => (text === 'refused' ? problem('no') : ok(text)),
     ok: (v) => heard.push(['ok', v]),
     problem: (m) => heard.push(['problem', m]),
     unreadable: 'unreadable',
     failed: 'failed',
     ...extra,
-  };
+  });
+  return heard;
 }
 
 describe('exchange', () => {
-  test.each<[string, Partial<Exchange<string>>, Heard]>([
-    ['a value', {}, [['ok', '{}']]],
-    ['a refusal', { sent: Promise.resolve('refused') }, [['problem', 'no']]],
+  test.each<[string, Promise<string>, Partial<Answers<string>>, Heard]>([
+    ['a value goes to ok', Promise.resolve('{}'), {}, [['ok', '{}']]],
+    ['a refusal goes to problem', Promise.resolve('refused'), {}, [['problem', 'no']]],
     [
-      'a reply read throws on',
+      'a reply read throws on is unreadable',
+      Promise.resolve('{}'),
       {
         read: () => {
           throw new ReplyError('x');
@@ -30,48 +35,53 @@ describe('exchange', () => {
       [['problem', 'unreadable']],
     ],
     [
-      'a stored write that fails while reading',
+      'a stored write that fails while reading is unreadable',
+      Promise.resolve('{}'),
       { read: () => Promise.reject(new Error('disk')) },
       [['problem', 'unreadable']],
     ],
-    ['no reply', { sent: Promise.reject(new TransportError('down')) }, [['problem', 'failed']]],
-  ])('%s is answered once', async (_name, extra, expected) => {
-    const heard: Heard = [];
-    await exchange(recorder(heard, extra));
-    expect(heard).toEqual(expected);
+    [
+      'a reply that asks for no answer gets none',
+      Promise.resolve('{}'),
+      { read: () => undefined },
+      [],
+    ],
+    ['no reply is failed', down(), {}, [['problem', 'failed']]],
+    [
+      'no reply without a text of its own is said as an unreadable one',
+      down(),
+      { failed: undefined },
+      [['problem', 'unreadable']],
+    ],
+  ])('%s', async (_name, reply, extra, expected) => {
+    expect(await send(reply, extra)).toEqual(expected);
   });
 
   test('a listener that throws is not told the reply was unreadable', async () => {
     const heard: Heard = [];
-    const x = recorder(heard, {
+    const answering = send(Promise.resolve('{}'), {
       ok: () => {
         heard.push(['ok']);
         throw new Error('screen fault');
       },
+      unreadable: () => heard.push(['unreadable']),
     });
-    await expect(exchange(x)).rejects.toThrow('screen fault');
+    await expect(answering).rejects.toThrow('screen fault');
     expect(heard).toEqual([['ok']]);
   });
 
   test('only a lost connection goes to a listener that words it, with the tag', async () => {
     const heard: Heard = [];
-    const listener = { connectionLost: (tag: string) => heard.push(['lost', tag]) };
-    const lostTo = { listener, tag: 'T' };
-    await exchange(recorder(heard, { sent: Promise.reject(new TransportError('down')), lostTo }));
-    await exchange(
-      recorder(heard, { sent: Promise.reject(new MalformedReplyError('bytes')), lostTo }),
-    );
-    await exchange(
-      recorder(heard, {
-        sent: Promise.reject(new TransportError('down')),
-        lostTo: { listener: {}, tag: 'T' },
-      }),
-    );
-    expect(heard).toEqual([
-      ['lost', 'T'],
-      ['problem', 'failed'],
-      ['problem', 'failed'],
-    ]);
+    const lostTo = {
+      listener: { connectionLost: (tag: string) => heard.push(['lost', tag]) },
+      tag: 'T',
+    };
+    expect(await send(down(), { lostTo })).toEqual([]);
+    expect(heard).toEqual([['lost', 'T']]);
+    const badBytes = Promise.reject(new MalformedReplyError('bytes'));
+    expect(await send(badBytes, { lostTo })).toEqual([['problem', 'failed']]);
+    const silent = { listener: {}, tag: 'T' };
+    expect(await send(down(), { lostTo: silent })).toEqual([['problem', 'failed']]);
   });
 });
 
