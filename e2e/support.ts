@@ -388,6 +388,11 @@ export async function sandboxTickets(
 /** Every back-end operation the page sends from now on, with its body, from the request log. */
 export function requestLog(page: Page) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
+  const open = new Set<unknown>();
+  let lastChange = Date.now();
+  const ended = (req: unknown) => {
+    if (open.delete(req)) lastChange = Date.now();
+  };
   page.on('request', (req) => {
     const m = /PortalApi\/([A-Za-z0-9]+)/.exec(req.url());
     if (!m || req.method() !== 'POST') return;
@@ -398,8 +403,31 @@ export function requestLog(page: Page) {
       // Not JSON (an upload): counted without a body.
     }
     sent.push({ path: m[1]!, body });
+    open.add(req);
+    lastChange = Date.now();
   });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   return {
+    /** Each operation sent since `from` (an index into the log), with how many times. */
+    counts: (from = 0) => {
+      const c: Record<string, number> = {};
+      for (const r of sent.slice(from)) c[r.path] = (c[r.path] ?? 0) + 1;
+      return c;
+    },
+    /** The log's length, to count from later. */
+    mark: () => sent.length,
+    /**
+     * Until no operation is on its way and none has started or ended for `quietMs`: what a
+     * reply sets off is sent in the moments after it, so a repeat would show up by then.
+     */
+    async quiet(quietMs = 1500, timeoutMs = 30000): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (open.size > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > end) throw new Error(`requests still going: ${open.size} open`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     /** How many `path` requests were sent; with `flow`, only those of that LoginFlow. */
     count: (path: string, flow?: string) =>
       sent.filter((r) => r.path === path && (flow === undefined || r.body.LoginFlow === flow))

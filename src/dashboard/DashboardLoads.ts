@@ -225,6 +225,7 @@ export class DashboardLoads {
         // A token refused costs a toast, but no round of its own. (A token handed over for a
         // forced password change, the one other answer, carries no message to show.)
         onFailure: (m) => {
+          this.opening = false;
           if (!ctx.active()) return;
           if (m === AUTHENTICATION_FAILED) ctx.ui.toast(m);
           this.refresh.failed();
@@ -256,8 +257,26 @@ export class DashboardLoads {
     return repeating;
   }
 
+  /**
+   * A load whose token has not come yet: one asked for meanwhile (the return from a payment
+   * page and that page's own "check the payment" arrive together) joins it, since its loads
+   * go out after both asked.
+   */
+  private opening = false;
+
   /** One load: the stored values, then a token; the token's arrival starts the round. */
   async open(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.openNow();
+    } catch (e) {
+      this.opening = false;
+      throw e;
+    }
+  }
+
+  private async openNow(): Promise<void> {
     const store = this.ctx.services.store;
     const load = ++this.loadSeq;
     // The splash read the account it routed by and warmed that account's saved set: drawn
@@ -374,6 +393,7 @@ export class DashboardLoads {
   }
 
   private openingToken(token: string): void {
+    this.opening = false;
     if (!this.ctx.active() || token === '') return;
     this.takeToken(token);
     this.roundSent = true;

@@ -75,6 +75,19 @@ export function safeTypeText(fileType: string): string {
   return fileType.replace(/[^\p{L}\p{M}\p{N} _-]/gu, '').trim();
 }
 
+type OpeningList = 'types' | 'docs';
+const OPENING_LISTS: readonly OpeningList[] = ['types', 'docs'];
+interface OpeningState {
+  /** The stored token's request brought the back-end's answer. */
+  answered: boolean;
+  /** The stored token's request is on its way. */
+  pending: boolean;
+  /** The fresh token, come while that request was on its way. */
+  fresh?: string;
+}
+/** Told whether a reply was an answer; true lets the reply be shown. */
+type Settled = (answered: boolean) => boolean;
+
 /** The first entry stands for "no type chosen"; the back-end refuses an upload under it. */
 const placeholderType = () => new DocumentTypeListDTO('0', TEXTS.firstType);
 
@@ -115,7 +128,7 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
     this.tokenFlow = new ScreenToken(
       services,
       {
-        onToken: (token) => this.senddata(token),
+        onToken: (token) => this.openingToken(token),
         // Loads that never get a token leave the screen as it is, without a message.
         onFailure: () => this.endLoading(),
       },
@@ -140,9 +153,10 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
     const [, stored] = await Promise.all([this.tokenFlow.start(), this.services.store.getToken()]);
     if (this.disposed) return;
     this.token = stored;
-    // The stored token may still be good: try it while the fresh one is on its way.
-    this.loadDocs(stored);
-    if (stored !== '') this.loadTypes(stored);
+    // The stored token may still be good: try it while the fresh one is on its way. With none
+    // there is nothing to try; the fresh token asks for both lists.
+    if (stored === '') return;
+    for (const list of OPENING_LISTS) this.openWithStored(list, stored);
   }
 
   senddata(token: string): void {
@@ -150,21 +164,61 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
     this.loadDocs(token);
   }
 
-  private loadTypes(token: string): void {
+  /**
+   * The opening's lists, each asked for once: a list the stored token brought is not asked for
+   * again with the fresh one, which is kept for a list whose stored-token answer was a refusal.
+   */
+  private readonly opening: Record<OpeningList, OpeningState> = {
+    types: { answered: false, pending: false },
+    docs: { answered: false, pending: false },
+  };
+
+  private openWithStored(list: OpeningList, token: string): void {
+    const o = this.opening[list];
+    o.pending = true;
+    this.loadList(list, token, (answered) => {
+      o.pending = false;
+      o.answered = answered;
+      if (answered || o.fresh === undefined) return true;
+      this.loadList(list, o.fresh);
+      return false;
+    });
+  }
+
+  private openingToken(token: string): void {
+    for (const list of OPENING_LISTS) {
+      const o = this.opening[list];
+      if (o.answered) continue;
+      if (o.pending) o.fresh = token;
+      else this.loadList(list, token);
+    }
+  }
+
+  private loadList(list: OpeningList, token: string, settled?: Settled): void {
+    if (list === 'types') this.loadTypes(token, settled);
+    else this.loadDocs(token, settled);
+  }
+
+  /** `settled` hears whether the reply was the back-end's answer; false drops the reply. */
+  private loadTypes(token: string, settled: Settled = () => true): void {
     const seq = ++this.typesSeq;
     const current = () => !this.disposed && seq === this.typesSeq;
     new CustomerDocumentListPresenter(this.services, {
-      showList: (list) => current() && this.showList(list),
-      showMessage: () => current() && this.endLoading(),
+      showList: (list) => current() && settled(true) && this.showList(list),
+      showMessage: (m) => current() && settled(m !== SOMETHING_WENT_WRONG) && this.endLoading(),
     }).getDocumentList(token);
   }
 
-  private loadDocs(token: string): void {
+  private loadDocs(token: string, settled: Settled = () => true): void {
     const seq = ++this.docsSeq;
     const current = () => !this.disposed && seq === this.docsSeq;
     new UploadedDocListPresenter(this.services, {
-      sendList: (list) => current() && this.sendList(list),
-      showMessage: () => current() && this.endLoading(),
+      sendList: (list) => current() && settled(true) && this.sendList(list),
+      // An empty list comes as a message too, in the back-end's words: an answer all the same.
+      showMessage: (m) =>
+        current() &&
+        settled(m !== AUTHENTICATION_FAILED && m !== SOMETHING_WENT_WRONG) &&
+        this.endLoading(),
     }).loadDocList(this.userName, token);
   }
 

@@ -3,6 +3,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type Reply, type Route } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
+import { PendingPayments } from '../../payments/PendingPayments';
 import { DashboardState, type DashboardOptions } from '../DashboardState';
 import { INITIATION_UNCONFIRMED } from '../QuickPayment';
 import { record, scriptDashboard } from './fixtures';
@@ -394,6 +395,34 @@ describe('loading again on return', () => {
     await waitFor(() => ui.pushes().length === 1);
     st.returned();
     await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+  });
+
+  // Leaving the page unpaid both returns to the dashboard and asks it to check the payment.
+  test.each([
+    ['the return first', true],
+    ['the payment check first', false],
+  ])('a payment page left unpaid: one new load (%s)', async (_n, returnFirst) => {
+    scriptDashboard(backend);
+    const { s, ui, st } = await open();
+    st.setTermsAccepted(true);
+    st.showDialogforPayment();
+    st.selectGateway(0);
+    st.setAmount('100');
+    st.pay();
+    await waitFor(() => ui.pushes().length === 1);
+    const book = PendingPayments.for(s.store);
+    for (let i = 0; i < 400 && (await book.list(st.userName)).length === 0; i++) await settle(5);
+    expect(await book.list(st.userName)).toHaveLength(1);
+    const left = () => book.pageLeft();
+    if (returnFirst) (st.returned(), left());
+    else (left(), st.returned());
+    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    await settle(300);
+    expect([
+      tokenRequests(),
+      sent('PortalApi/CustomerDetail'),
+      sent('PortalApi/DataUsageAPIV1'),
+    ]).toEqual([2, 2, 2]);
   });
 });
 

@@ -109,13 +109,14 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
-  test('loads with the stored token, then with the fresh one; newest document first', async () => {
+  test('a stored token that is accepted brings both lists once; newest document first', async () => {
     const { s, services } = await open({ stored: 'old' });
-    await waitFor(() => backend.sent(P.docs).length === 2 && backend.sent(P.types).length === 2);
-    await waitFor(() => s.documents.length === 3, 10_000, 'the fresh list');
+    await waitFor(() => s.documents.length === 3 && s.types.length === 4, 10_000, 'the lists');
+    await waitFor(() => backend.sent(P.token).length === 1);
+    await settle(100);
     const auth = (p: string) => backend.sent(p).map((r) => r.headers.authorization);
-    expect(auth(P.docs)).toEqual(['Bearer old', 'Bearer fresh']);
-    expect(auth(P.types)).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(auth(P.docs)).toEqual(['Bearer old']);
+    expect(auth(P.types)).toEqual(['Bearer old']);
     expect((backend.sent(P.docs)[0]!.json as { Userid: string }).Userid).toBe('u1');
     expect(s.documents.map((d) => d.FilePath)).toEqual(['d/3.jpg', 'd/2.png', 'd/1.pdf']);
     expect(s.types.map((t) => [t.ID, t.NAME])).toEqual([
@@ -129,18 +130,47 @@ describe('opening', () => {
     expect(await services.store.getToken()).toBe('fresh');
   });
 
-  test('without a stored token the types wait for the fresh one', async () => {
-    await open();
-    await waitFor(() => backend.sent(P.types).length === 1);
-    expect(backend.sent(P.types)[0]!.headers.authorization).toBe('Bearer fresh');
+  // The fresh token comes before the refusal, or after it: either way each list is asked once more.
+  test.each([
+    ['the refusal first', 0, 150],
+    ['the fresh token first', 150, 0],
+  ])(
+    'a refused stored token: each list again with the fresh one (%s)',
+    async (_n, refusalMs, tokenMs) => {
+      const refusing = (ok: Reply) => (req: { headers: { authorization?: string } }) =>
+        req.headers.authorization === 'Bearer old'
+          ? { status: 401, body: 'Unauthorized', delayMs: refusalMs }
+          : ok;
+      backend.on(P.token, { body: { Token: 'fresh', RetrunMessage: 'Success' }, delayMs: tokenMs });
+      backend.on(
+        P.types,
+        refusing({ body: typeList('Citizenship', 'Passport', 'Driving Licence') }),
+      );
+      backend.on(P.docs, refusing({ body: docList('d/1.pdf') }));
+      const { s } = await open({ stored: 'old' });
+      await waitFor(() => s.documents.length === 1 && s.types.length === 4, 10_000, 'the lists');
+      await settle(100);
+      const auth = (p: string) => backend.sent(p).map((r) => r.headers.authorization);
+      expect(auth(P.docs)).toEqual(['Bearer old', 'Bearer fresh']);
+      expect(auth(P.types)).toEqual(['Bearer old', 'Bearer fresh']);
+      expect(s.loading).toBe(false);
+    },
+  );
+
+  test('without a stored token both lists wait for the fresh one', async () => {
+    const { s } = await open();
+    await waitFor(() => s.documents.length === 3 && s.types.length === 4, 10_000, 'the lists');
+    await settle(100);
+    expect(backend.sent(P.types).map((r) => r.headers.authorization)).toEqual(['Bearer fresh']);
+    expect(backend.sent(P.docs).map((r) => r.headers.authorization)).toEqual(['Bearer fresh']);
     expect(backend.sent(P.token)).toHaveLength(1);
   });
 
   test('a later types reply keeps the chosen type while it is still listed', async () => {
     const { s } = await open({ stored: 'old' });
-    await waitFor(() => backend.sent(P.types).length >= 1);
     await waitFor(() => s.types.length === 4);
     s.selectType(s.types[2]!);
+    s.senddata('again');
     await waitFor(() => backend.sent(P.types).length === 2);
     await settle(50);
     expect(s.selectedType?.NAME).toBe('Passport');
@@ -175,10 +205,11 @@ describe('opening', () => {
 async function ready(opts?: Parameters<typeof open>[0]): Promise<Rig> {
   const rig = await open({ stored: 'old', ...opts });
   await waitFor(
-    () => backend.sent(P.types).length === 2 && backend.sent(P.docs).length === 2,
+    () => backend.sent(P.types).length === 1 && backend.sent(P.docs).length === 1,
     3000,
     'the opening loads',
   );
+  await waitFor(() => backend.sent(P.token).length === 1, 3000, 'the fresh token');
   await waitFor(() => rig.s.types.length === 4, 3000, 'the types');
   await settle();
   return rig;
@@ -201,8 +232,8 @@ describe('uploading', () => {
     expect(sent[0]!.url).toContain('&FileName=scan%20copy%232.pdf&UserId=u1&DocType=3&');
     expect(sent[0]!.url).toMatch(/&systemId=u1&password=&FileType=pdf$/);
     expect(snacks(ui)).toEqual(['Success']);
-    await waitFor(() => backend.sent(P.docs).length === 3);
-    expect(backend.sent(P.docs)[2]!.headers.authorization).toBe('Bearer stored2');
+    await waitFor(() => backend.sent(P.docs).length === 2);
+    expect(backend.sent(P.docs)[1]!.headers.authorization).toBe('Bearer stored2');
     await waitFor(() => s.documents[0]?.FilePath === 'd/9.pdf');
     expect(s.uploading).toBe(false);
     expect(s.loading).toBe(false);
@@ -279,7 +310,7 @@ describe('uploading', () => {
     await waitFor(() => snacks(ui).length > 0, 4000);
     expect(snacks(ui)).toEqual([told]);
     expect(s.loading).toBe(false);
-    expect(backend.sent(P.docs)).toHaveLength(3);
+    expect(backend.sent(P.docs)).toHaveLength(2);
     expect(backend.sent(P.upload)[0]!.headers['idempotency-key']).toBeTruthy();
   });
 
