@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { startSandbox } from '../src/server';
 import {
@@ -529,5 +530,37 @@ describe('sign-in over HTTP as the app does it', () => {
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+describe('stored password hashes', () => {
+  const hashOf = (id: string) =>
+    (
+      ctx.sb.db.prepare('SELECT pw_hash FROM accounts WHERE user_id = ?').get(id) as {
+        pw_hash: string;
+      }
+    ).pw_hash;
+
+  it('a hash made at an older cost still signs in, and is made again at the current one', async () => {
+    await ctx.reset();
+    const salt = randomBytes(16);
+    const old = `scrypt$4096$${salt.toString('hex')}$${scryptSync(demo.password, salt, 32, { N: 4096 }).toString('hex')}`;
+    ctx.sb.db.prepare('UPDATE accounts SET pw_hash = ? WHERE user_id = ?').run(old, 'demo');
+    const wrong = await ctx.post('PortalApi/token', tokenBody('demo', 'Wrong@1234'), null);
+    assert.equal(wrong.json.Token, '');
+    assert.equal(hashOf('demo'), old, 'a wrong password changes nothing');
+
+    const right = await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null);
+    assert.ok(right.json.Token);
+    // The cost the seed hashes with is the current one.
+    const current = hashOf('quietdesk').split('$')[1];
+    for (let i = 0; i < 100 && hashOf('demo') === old; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    assert.notEqual(hashOf('demo'), old);
+    assert.equal(hashOf('demo').split('$')[1], current);
+    assert.notEqual(current, '4096');
+    const again = await ctx.post('PortalApi/token', tokenBody('demo', demo.password), null);
+    assert.ok(again.json.Token);
+    await ctx.reset();
   });
 });

@@ -3,8 +3,9 @@ import type { Sandbox } from './context';
 import type { AccountRow } from './db';
 import { MINUTE, randomPin, sha256 } from './util';
 
-// A sandbox-grade cost: slow enough to be a real salted hash, fast enough for the benchmark.
-const N = 4096;
+// A sandbox-grade cost: a real salted hash, yet cheap enough that 50 clients signing in at once
+// queue on the thread pool for a few milliseconds, not the tens the earlier N = 4096 cost.
+const N = 1024;
 const KEYLEN = 32;
 
 export function hashPassword(password: string): string {
@@ -13,6 +14,7 @@ export function hashPassword(password: string): string {
   return `scrypt$${N}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+/** Checks against the stored hash at the cost it was made with, whatever the current one. */
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !saltHex || !keyHex) return Promise.resolve(false);
@@ -21,6 +23,26 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
     scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n) }, (err, key) => {
       resolve(!err && key.length === expected.length && timingSafeEqual(key, expected));
     });
+  });
+}
+
+/**
+ * After a right password: a hash made at another cost is made again at the current one, off
+ * the reply's path. It is written only if the row still holds the hash that was checked.
+ */
+export function rehashIfOld(sb: Sandbox, account: AccountRow, password: string): void {
+  const stored = account.pw_hash;
+  if (stored.startsWith(`scrypt$${N}$`)) return;
+  const salt = randomBytes(16);
+  scrypt(password, salt, KEYLEN, { N }, (err, key) => {
+    if (err) return;
+    try {
+      sb.db
+        .prepare('UPDATE accounts SET pw_hash = ? WHERE id = ? AND pw_hash = ?')
+        .run(`scrypt$${N}$${salt.toString('hex')}$${key.toString('hex')}`, account.id, stored);
+    } catch {
+      // A closed database (a reseed or a stop in between): the old hash still verifies.
+    }
   });
 }
 

@@ -10,6 +10,7 @@ import {
   checkPin,
   findAccount,
   hashPassword,
+  rehashIfOld,
   issueToken,
   PIN_MESSAGES,
   sendMessage,
@@ -62,6 +63,7 @@ export function signinRoutes(app: FastifyInstance, sb: Sandbox): void {
       );
       if (check === 'locked') throw new Refusal(LOCKED_MESSAGE);
       if (check === 'wrong') throw new Refusal('Error : Invalid Username or Password');
+      rehashIfOld(sb, account, body.Password);
 
       switch (body.LoginFlow) {
         case '':
