@@ -10,7 +10,10 @@ import path from 'node:path';
 const require = createRequire(path.join(process.cwd(), 'package.json'));
 const dir = path.join(process.cwd(), 'scripts/assets/drawings');
 
-/** Screenshots each { html, out, width, height } at its size; PNGs keep their transparency. */
+/**
+ * Screenshots each { html, out, width, height, scale } at its size times its scale (1 when
+ * none); PNGs keep their transparency.
+ */
 export async function renderPages(pages) {
   const { chromium } = require('playwright-core');
   const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
@@ -19,8 +22,8 @@ export async function renderPages(pages) {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    for (const { html, out, width, height } of pages) {
-      const page = await browser.newPage({ viewport: { width, height } });
+    for (const { html, out, width, height, scale = 1 } of pages) {
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
       await page.setContent(html);
       const jpeg = out.endsWith('.jpeg') || out.endsWith('.jpg');
       fs.mkdirSync(path.dirname(out), { recursive: true });
@@ -38,16 +41,23 @@ export async function renderPages(pages) {
   }
 }
 
-/** The drawings' pages: each file's first line says <!-- out=assets/x.png width=W height=H -->. */
+/**
+ * The drawings' pages: each file's first line says <!-- out=assets/x.png width=W height=H -->,
+ * W × H being the size the app draws it at. With scales=1,2,3 it is written once per density,
+ * as x.png, x@2x.png and x@3x.png, and each screen loads the one nearest its own.
+ */
 function drawings(only) {
   const pages = [];
   for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.html'))) {
     const html = fs.readFileSync(path.join(dir, file), 'utf8');
-    const m = /out=(\S+) width=(\d+) height=(\d+)/.exec(html);
+    const m = /out=(\S+) width=(\d+) height=(\d+)(?: scales=([\d,]+))?/.exec(html);
     if (!m) continue;
-    const [, out, w, h] = m;
+    const [, out, w, h, scales] = m;
     if (only.length && !only.some((o) => out.includes(o))) continue;
-    pages.push({ html, out, width: +w, height: +h });
+    for (const scale of scales ? scales.split(',').map(Number) : [1]) {
+      const named = scale === 1 ? out : out.replace(/(\.\w+)$/, `@${scale}x$1`);
+      pages.push({ html, out: named, width: +w, height: +h, scale });
+    }
   }
   return pages;
 }
