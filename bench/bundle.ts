@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { bytesVerdict, finish } from './judge';
 import { closeBrowser, startApp } from '../e2e/support';
 
 const BUDGET_KB = 300;
@@ -50,15 +51,15 @@ async function main() {
     }
     const total = allChunks(dist).reduce((sum, f) => sum + gz(f), 0);
     console.log(
-      `JS loaded before the sign-in screen is interactive: ${kb(first)} gzipped (budget ${BUDGET_KB} KB)`,
+      `JS loaded before the sign-in screen is interactive: ${kb(first)} gzipped (budget ${BUDGET_KB} KB): ${bytesVerdict(first <= BUDGET_KB * 1024)}`,
     );
     console.log(`Bytes on the wire before the sign-in screen: ${kb(wire)} (compressed)`);
     console.log(`All JS chunks of the web build: ${kb(total)} gzipped`);
-    if (first > BUDGET_KB * 1024) process.exitCode = 1;
   } finally {
     await app.close();
     await closeBrowser();
   }
+  finish();
 }
 
 void main();

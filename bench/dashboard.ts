@@ -5,6 +5,7 @@
  * dashboard's loads in parallel: it starts with the sign-in's token and record); budget with
  * 150 ms: 3 × 150 + 200 ms.
  */
+import { finish, timingVerdict } from './judge';
 import { closeBrowser, pinAfter, startApp, submitLogin } from '../e2e/support';
 
 const RUNS = 3;
@@ -46,7 +47,6 @@ async function once(latency: number): Promise<number> {
 }
 
 async function main() {
-  let failed = false;
   try {
     for (const latency of LATENCIES) {
       const times: number[] = [];
@@ -54,18 +54,17 @@ async function main() {
       times.sort((a, b) => a - b);
       const median = times[Math.floor(times.length / 2)]!;
       const limit = budget(latency);
-      const ok = latency === 0 || median < limit;
-      if (!ok) failed = true;
+      const ok = median < limit;
       console.log(
         `latency ${latency} ms per reply: Verify → dashboard fully drawn, median of ${RUNS} ${median.toFixed(0)} ms ` +
           `(runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
-          (latency === 0 ? '' : `; budget ${limit} ms: ${ok ? 'within' : 'OVER'}`),
+          (latency === 0 ? '' : `; budget ${limit} ms: ${timingVerdict(ok)}`),
       );
     }
   } finally {
     await closeBrowser();
   }
-  if (failed) process.exitCode = 1;
+  finish();
 }
 
 void main();

@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { bytesVerdict, failed, finish, timingVerdict } from './judge';
 import { ARTIFACTS, closeBrowser, signIn, startApp } from '../e2e/support';
 
 const COUNT = 5000;
@@ -51,11 +52,6 @@ interface Scrolled {
 
 async function main() {
   const app = await startApp();
-  let failed = false;
-  const verdict = (ok: boolean) => {
-    if (!ok) failed = true;
-    return ok ? 'within' : 'OVER';
-  };
   try {
     const { page } = app;
     // tsx names the functions declared inside the page functions below with a helper of its own.
@@ -164,29 +160,29 @@ async function main() {
 
     console.log(`${COUNT} payments, scrolled in ${scrolled.element}`);
     console.log(
-      `Payment tile → first rows drawn: ${firstMs.toFixed(0)} ms (budget ${FIRST_ROWS_MS} ms): ${verdict(firstMs <= FIRST_ROWS_MS)}`,
+      `Payment tile → first rows drawn: ${firstMs.toFixed(0)} ms (budget ${FIRST_ROWS_MS} ms): ${timingVerdict(firstMs <= FIRST_ROWS_MS)}`,
     );
     console.log(
-      `Rows in the DOM, most at any step: ${scrolled.maxRows} (budget ${MAX_ROWS}): ${verdict(scrolled.maxRows <= MAX_ROWS)}`,
+      `Rows in the DOM, most at any step: ${scrolled.maxRows} (budget ${MAX_ROWS}): ${bytesVerdict(scrolled.maxRows <= MAX_ROWS)}`,
     );
     console.log(
       `Scrolled to the end in ${scrolled.steps} steps, ${(scrolled.ms / 1000).toFixed(1)} s; ` +
         `last payment ${receipt(COUNT - 1)} ${scrolled.reached ? 'reached' : 'NOT reached'}` +
-        `${scrolled.reached ? (onScreen ? ' and on screen' : ' but NOT on screen') : ''}: ${verdict(scrolled.reached && onScreen)}`,
+        `${scrolled.reached ? (onScreen ? ' and on screen' : ' but NOT on screen') : ''}: ${bytesVerdict(scrolled.reached && onScreen)}`,
     );
     console.log(
       `Longest task while scrolling: ${longest.toFixed(0)} ms (budget ${LONG_TASK_MS} ms; ` +
-        `${tasks.length} over 50 ms): ${verdict(longest <= LONG_TASK_MS)}`,
+        `${tasks.length} over 50 ms): ${timingVerdict(longest <= LONG_TASK_MS)}`,
     );
     if (app.errors.length) {
-      failed = true;
+      failed();
       console.log(`Page errors: ${app.errors.join(' | ')}`);
     }
   } finally {
     await app.close();
     await closeBrowser();
   }
-  if (failed) process.exitCode = 1;
+  finish();
 }
 
 main().catch((e: unknown) => {

@@ -6,6 +6,7 @@
  * are drawn from protected storage while those travel. Budget with the last-known values:
  * 800 ms at both latencies; without them the figures are printed for comparison.
  */
+import { finish, timingVerdict } from './judge';
 import { closeBrowser, onDashboard, startApp } from '../e2e/support';
 
 const RUNS = 3;
@@ -55,7 +56,6 @@ async function once(latency: number, lastKnown: boolean): Promise<number> {
 }
 
 async function main() {
-  let failed = false;
   try {
     for (const lastKnown of [false, true]) {
       for (const latency of LATENCIES) {
@@ -63,14 +63,13 @@ async function main() {
         for (let i = 0; i < RUNS; i++) times.push(await once(latency, lastKnown));
         times.sort((a, b) => a - b);
         const median = times[Math.floor(times.length / 2)]!;
-        const ok = !lastKnown || median < LAST_KNOWN_BUDGET_MS;
-        if (!ok) failed = true;
+        const ok = median < LAST_KNOWN_BUDGET_MS;
         console.log(
           `${lastKnown ? 'with' : 'without'} last-known values, latency ${latency} ms per reply: ` +
             `reload → dashboard values drawn, median of ${RUNS} ${median.toFixed(0)} ms ` +
             `(runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
             (lastKnown
-              ? `; budget ${LAST_KNOWN_BUDGET_MS} ms: ${ok ? 'within' : 'OVER'}`
+              ? `; budget ${LAST_KNOWN_BUDGET_MS} ms: ${timingVerdict(ok)}`
               : '; no budget (the values wait for the back-end)'),
         );
       }
@@ -78,7 +77,7 @@ async function main() {
   } finally {
     await closeBrowser();
   }
-  if (failed) process.exitCode = 1;
+  finish();
 }
 
 void main();

@@ -9,6 +9,7 @@
  * it (everything, compressed).
  * Budgets (the app): median ≤ 4 s and no run over 6 s; JS ≤ 250 KB; bytes ≤ 450 KB.
  */
+import { bytesVerdict, finish, timingVerdict } from './judge';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -143,7 +144,6 @@ async function main() {
   const yard = yardstickBuild();
   const plain = await serve(yard);
   const app = await startApp();
-  let ok = true;
   try {
     const ours = await visits(app.url, distDir());
     const theirs = await visits(plain.url, yard);
@@ -155,30 +155,28 @@ async function main() {
       js <= BUDGET.jsKB * 1024,
       wire <= BUDGET.wireKB * 1024,
     ];
-    ok = checks.every(Boolean);
-    const verdict = (pass: boolean) => (pass ? 'within' : 'OVER');
     console.log(
       `First visit, Fast 3G + ${CPU_SLOWDOWN}× CPU, ${RUNS} runs each       app | plain RNW app`,
     );
     console.log(
       `  sign-in form settled (min / median / max): ${spread(times)} | ${spread(theirs.map((v) => v.ms))}` +
-        `; budget median ≤ ${BUDGET.medianMs / 1000} s, max ≤ ${BUDGET.maxMs / 1000} s: ${verdict(checks[0]!)}`,
+        `; budget median ≤ ${BUDGET.medianMs / 1000} s, max ≤ ${BUDGET.maxMs / 1000} s: ${timingVerdict(checks[0]!)}`,
     );
     console.log(
       `  JS before the form (brotli): ${kb(js)} | ${kb(median(theirs.map((v) => v.jsBytes)))}` +
-        `; budget ${BUDGET.jsKB} KB: ${verdict(checks[1]!)}` +
+        `; budget ${BUDGET.jsKB} KB: ${bytesVerdict(checks[1]!)}` +
         ` (gzip ${kb(median(ours.map((v) => v.jsGzipBytes)))} | ${kb(median(theirs.map((v) => v.jsGzipBytes)))})`,
     );
     console.log(
       `  bytes on the wire before the form: ${kb(wire)} | ${kb(median(theirs.map((v) => v.wireBytes)))}` +
-        `; budget ${BUDGET.wireKB} KB: ${verdict(checks[2]!)}`,
+        `; budget ${BUDGET.wireKB} KB: ${bytesVerdict(checks[2]!)}`,
     );
   } finally {
     await app.close();
     await plain.close();
     await closeBrowser();
   }
-  if (!ok) process.exitCode = 1;
+  finish();
 }
 
 if (require.main === module) void main();

@@ -5,19 +5,25 @@
  * The sandbox runs in a process of its own and the clients are spread over worker threads:
  * one event loop cannot drive 50 clients without measuring its own queue instead of the server.
  *
- *   npx tsx sandbox/bench/dashboard.ts [--clients 50] [--requests 2000] [--seconds 20] [--json] [--strict]
+ *   npx tsx sandbox/bench/dashboard.ts [--clients 50] [--requests 20000] [--seconds 20] [--json]
+ *
+ * A failed reply always fails the bench; the reply times bind as the other timings do
+ * (bench/judge.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
+import { failed, finish, timingVerdict } from '../../bench/judge';
 import { SEED_ACCOUNTS } from '../src/seed';
 import { repoRoot } from '../src/server';
 
 // 50 clients keep up to 350 requests in flight at once; the budget holds the server to a
 // queue it works off in a fraction of a second, with the token's deliberate hashing cost.
 const BUDGET = { medianMs: 250, p99Ms: 750 };
+// A sign-in among 50 others waits for the password hash only a little.
+const TOKEN_BUDGET = { p99Ms: 50 };
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,10 +32,9 @@ function arg(name: string, fallback: number): number {
 }
 
 const CLIENTS = arg('clients', 50);
-const MAX_REQUESTS = arg('requests', 2000);
+const MAX_REQUESTS = arg('requests', 20000);
 const MAX_SECONDS = arg('seconds', 20);
 const JSON_ONLY = process.argv.includes('--json');
-const STRICT = process.argv.includes('--strict');
 const THREADS = Math.max(1, Math.min(5, CLIENTS, os.availableParallelism() - 2));
 
 const user = 'demo';
@@ -212,19 +217,23 @@ function report(results: WorkerResult[], seconds: number): void {
   });
   const all = [TOKEN, ...LOADS].flatMap(([p]) => times(p)).sort((a, b) => a - b);
   const overall = { count: all.length, medianMs: percentile(all, 50), p99Ms: percentile(all, 99) };
-  const within =
-    overall.medianMs <= BUDGET.medianMs && overall.p99Ms <= BUDGET.p99Ms && failures === 0;
+  const token = rows[0]!;
+  const tokenWithin = token.p99Ms <= TOKEN_BUDGET.p99Ms;
+  const timesWithin =
+    overall.medianMs <= BUDGET.medianMs && overall.p99Ms <= BUDGET.p99Ms && tokenWithin;
+  const within = timesWithin && failures === 0;
   const result = {
     clients: CLIENTS,
     threads: THREADS,
     seconds: Number(seconds.toFixed(2)),
     failures,
     overall,
-    budget: BUDGET,
+    budget: { ...BUDGET, tokenP99Ms: TOKEN_BUDGET.p99Ms },
     within,
     rows,
   };
 
+  const timesVerdict = timingVerdict(timesWithin);
   if (JSON_ONLY) {
     console.log(JSON.stringify(result));
   } else {
@@ -243,11 +252,12 @@ function report(results: WorkerResult[], seconds: number): void {
       `${'all eight'.padEnd(36)} ${String(overall.count).padStart(6)} ${f(overall.medianMs).padStart(10)} ${f(overall.p99Ms).padStart(9)}`,
     );
     console.log(
-      `budget: median <= ${BUDGET.medianMs} ms, p99 <= ${BUDGET.p99Ms} ms, no failed reply: ${within ? 'within budget' : 'OVER BUDGET'}` +
-        (failures ? ` (${failures} failed)` : ''),
+      `budget: median <= ${BUDGET.medianMs} ms, p99 <= ${BUDGET.p99Ms} ms, token p99 <= ${TOKEN_BUDGET.p99Ms} ms (${f(token.p99Ms)}): ${timesVerdict}; ` +
+        `no failed reply: ${failures ? `OVER (${failures} failed)` : 'within'}`,
     );
   }
-  if (STRICT && !within) process.exitCode = 1;
+  if (failures) failed();
+  finish();
 }
 
 main().catch((e: unknown) => {
