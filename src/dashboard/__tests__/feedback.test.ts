@@ -414,8 +414,8 @@ describe('loading again on return', () => {
     for (let i = 0; i < 400 && (await book.list(st.userName)).length === 0; i++) await settle(5);
     expect(await book.list(st.userName)).toHaveLength(1);
     const left = () => book.pageLeft();
-    if (returnFirst) (st.returned(), left());
-    else (left(), st.returned());
+    const both = returnFirst ? [() => st.returned(), left] : [left, () => st.returned()];
+    for (const happen of both) happen();
     await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
     await settle(300);
     expect([
