@@ -129,6 +129,10 @@ export class DashboardLoads {
   readonly refresh: RefreshRetry;
   /** The number of the latest round sent. */
   private round = 0;
+
+  get roundsSent(): number {
+    return this.round;
+  }
   /** The token of this load arrived and its round went out. */
   private roundSent = false;
   private readonly starts: Record<LoadName, (token: string) => void>;

@@ -187,6 +187,7 @@ export class DashboardState extends ScreenState {
       account: () => loads.userName,
       fresh: () => this.freshAccount(),
       reload: () => void this.getUserLoginStatus(),
+      roundsSent: () => loads.roundsSent,
       active: () => !this.disposed,
       redraw: () => this.redraw(),
       receiptOf: (p) => this.receipts.find(p),

@@ -23,6 +23,8 @@ export interface ReconciliationHost {
   fresh(): FreshAccount | undefined;
   /** A fresh round of loads; its arrival calls `afterRound`. */
   reload(): void;
+  /** How many rounds have gone out so far. */
+  roundsSent?(): number;
   active(): boolean;
   redraw(): void;
   /** The payment list's row for a received payment; undefined when it has none (or failed). */
@@ -130,12 +132,18 @@ export class Reconciliation {
     this.backstop = undefined;
   }
 
-  /** Back in the foreground, or a gateway page left: a fresh record when something is pending. */
+  /**
+   * Back in the foreground, or a gateway page left: a fresh record when something is pending.
+   * A round sent since (the return from the page loads again by itself) is fresh enough.
+   */
   async recheck(): Promise<void> {
     const account = this.host.account();
     if (account === '' || !this.host.active()) return;
+    const sent = this.host.roundsSent?.();
     const list = await this.pending.list(account);
-    if (list.length > 0 && this.host.active()) this.host.reload();
+    if (list.length === 0 || !this.host.active()) return;
+    if (sent !== undefined && this.host.roundsSent?.() !== sent) return;
+    this.host.reload();
   }
 
   dismiss(): void {

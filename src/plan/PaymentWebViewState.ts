@@ -179,9 +179,21 @@ export class PaymentWebViewState extends ScreenState {
   };
 
   override dispose(): void {
-    if (!this.disposed && !this.reachedDone && this.title !== GRACE_DAY_TITLE)
-      PendingPayments.for(this.services.store).pageLeft();
+    if (!this.disposed) this.tellLeft();
     super.dispose();
+  }
+
+  private toldLeft = false;
+
+  /**
+   * The dashboard is asked to check an unfinished payment once, as the page is left: told on
+   * "YES", before the page goes, a round the return to the dashboard sends already counts as
+   * the check. A page closed another way tells it as it closes.
+   */
+  private tellLeft(): void {
+    if (this.toldLeft || this.reachedDone || this.title === GRACE_DAY_TITLE) return;
+    this.toldLeft = true;
+    PendingPayments.for(this.services.store).pageLeft();
   }
 
   /** The navigator's key of this page, set by the view. */
@@ -198,7 +210,16 @@ export class PaymentWebViewState extends ScreenState {
       dismissable: false,
       cancelButton: 'CANCEL',
       // "YES" leaves this page even when a success has pushed a dashboard above it.
-      buttons: [{ label: 'CANCEL' }, { label: 'YES', onPress: () => this.ui.pop(this.pageKey) }],
+      buttons: [
+        { label: 'CANCEL' },
+        {
+          label: 'YES',
+          onPress: () => {
+            this.tellLeft();
+            this.ui.pop(this.pageKey);
+          },
+        },
+      ],
     });
   }
 }

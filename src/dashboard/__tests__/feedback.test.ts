@@ -397,11 +397,13 @@ describe('loading again on return', () => {
     await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
   });
 
-  // Leaving the page unpaid both returns to the dashboard and asks it to check the payment.
-  test.each([
-    ['the return first', true],
-    ['the payment check first', false],
-  ])('a payment page left unpaid: one new load (%s)', async (_n, returnFirst) => {
+  // Leaving the page unpaid both returns to the dashboard and asks it to check the payment;
+  // the return's round may go out before the check has read the pending payments.
+  test.each<[string, 'return' | 'check' | 'after the round']>([
+    ['the check first', 'check'],
+    ['the return first', 'return'],
+    ['the check first, read after the return has sent its round', 'after the round'],
+  ])('a payment page left unpaid: one new load (%s)', async (_n, order) => {
     scriptDashboard(backend);
     const { s, ui, st } = await open();
     st.setTermsAccepted(true);
@@ -414,8 +416,17 @@ describe('loading again on return', () => {
     for (let i = 0; i < 400 && (await book.list(st.userName)).length === 0; i++) await settle(5);
     expect(await book.list(st.userName)).toHaveLength(1);
     const left = () => book.pageLeft();
-    const both = returnFirst ? [() => st.returned(), left] : [left, () => st.returned()];
-    for (const happen of both) happen();
+    if (order === 'after the round') {
+      // The book's read waits until the return's round is out.
+      const list = book.list.bind(book);
+      book.list = async (account) => {
+        await waitFor(() => sent('PortalApi/CustomerDetail') === 2);
+        return list(account);
+      };
+    }
+    if (order !== 'return') left();
+    st.returned();
+    if (order === 'return') left();
     await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
     await settle(300);
     expect([

@@ -1,5 +1,6 @@
 import { configureSettings } from '../../config/settings';
 import { LaunchError } from '../../platform/launcher/types';
+import { PendingPayments } from '../../payments/PendingPayments';
 import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor } from '../../../test/scriptedBackend';
 import { testServices } from '../../../test/services';
@@ -153,6 +154,18 @@ describe('leaving the page', () => {
     expect(ui.events.filter((e) => e.kind === 'pop')).toEqual([
       { kind: 'pop', pageKey: 'PaymentWebView-1' },
     ]);
+  });
+
+  test('the dashboard is told the page was left once, before the page goes', () => {
+    const { state, ui, services } = page();
+    const told: number[] = [];
+    PendingPayments.for(services.store).onPageLeft(() =>
+      told.push(ui.events.filter((e) => e.kind === 'pop').length),
+    );
+    state.askToLeave();
+    ui.press('YES');
+    state.dispose();
+    expect(told).toEqual([0]);
   });
 });
 
