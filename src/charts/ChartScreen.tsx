@@ -1,10 +1,9 @@
-/** The frame the usage and bandwidth screens share: app bar, a scrolling body, the chart's box. */
+/** What the usage and bandwidth screens share: the page with its padded body, the chart's box. */
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
-import { useUi } from '../app/UiHost';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { config, type AppTheme } from '../config/config';
-import { BackButton } from '../components/BackButton';
+import { PageScaffold } from '../components/PageScaffold';
 
 /** Text and lines drawn on the page's background, readable in both themes. */
 export function useChartInk(): string {
@@ -12,6 +11,7 @@ export function useChartInk(): string {
   return theme.dark ? config.whitecolor : config.appthemecolor;
 }
 
+/** A chart page: the page's frame around a padded scrolling body. */
 export function ChartScreen({
   title,
   children,
@@ -19,18 +19,10 @@ export function ChartScreen({
   title: string;
   children: ReactNode;
 }): ReactElement {
-  const ui = useUi();
-  const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated role="banner">
-        <BackButton onPress={() => ui.pop()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} role="main">
-        {children}
-      </ScrollView>
-    </View>
+    <PageScaffold title={title} scroll={styles.body}>
+      {children}
+    </PageScaffold>
   );
 }
 
@@ -46,7 +38,6 @@ export function ChartBox({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 12, paddingBottom: 32 },
   box: { height: 400, borderWidth: 1, borderRadius: 4, padding: 4, overflow: 'hidden' },
 });

@@ -21,6 +21,10 @@ export interface ChoiceProps {
   labelled?: boolean;
   onPress(): void;
   color?: string;
+  /** The box's colour while unchecked (the theme's muted ink by default). */
+  uncheckedColor?: string;
+  /** The box on the row's start edge, lined up with the form fields above it. */
+  flush?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }
@@ -43,6 +47,8 @@ export function Choice({
   labelled = true,
   onPress,
   color,
+  uncheckedColor,
+  flush,
   style,
   labelStyle,
 }: ChoiceProps) {
@@ -61,9 +67,9 @@ export function Choice({
       <MaterialCommunityIcons
         name={glyph}
         size={24}
-        color={checked ? (color ?? colors.primary) : colors.onSurfaceVariant}
+        color={checked ? (color ?? colors.primary) : (uncheckedColor ?? colors.onSurfaceVariant)}
         aria-hidden
-        style={styles.box}
+        style={flush ? styles.flushBox : styles.box}
       />
       {hideLabel ? null : (
         <Text style={[styles.label, { color: colors.onSurface }, labelStyle]}>{label}</Text>
@@ -75,5 +81,6 @@ export function Choice({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingVertical: 4 },
   box: { margin: 4 },
+  flushBox: { marginVertical: 4, marginRight: 4 },
   label: { marginLeft: 4, fontSize: 15 },
 });

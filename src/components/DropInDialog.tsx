@@ -1,8 +1,7 @@
 /** A modal card that drops into place while fading in, over a half-transparent black barrier. */
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -10,15 +9,9 @@ import {
   View,
 } from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
-import { useReducedMotion } from './motion';
+import { useDropIn } from './motion';
 import { Overlay } from './Overlay';
 import { FONT } from '../config/config';
-import { useNativeDriver } from '../platform/platform';
-
-const DURATION_MS = 200;
-const DROP = 200;
-/** Ease in and out with a slight overshoot at both ends. */
-const EASE_IN_OUT_BACK = Easing.bezier(0.68, -0.55, 0.265, 1.55);
 
 export interface DropInDialogProps {
   visible: boolean;
@@ -40,27 +33,8 @@ export function DropInDialog({
   onBack,
 }: DropInDialogProps) {
   const { colors } = useTheme();
-  const reduced = useReducedMotion();
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!visible) return;
-    progress.setValue(reduced ? 1 : 0);
-    if (reduced) return;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: DURATION_MS,
-      easing: EASE_IN_OUT_BACK,
-      useNativeDriver,
-    }).start();
-  }, [visible, progress, reduced]);
+  const dropIn = useDropIn(visible);
   if (!visible) return null;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-DROP, 0] });
-  // The curve overshoots below 0 and above 1; opacity must stay within its range.
-  const opacity = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
   return (
     <Portal>
       <Overlay visible label={title} binding onBack={onBack} animate={false}>
@@ -68,7 +42,7 @@ export function DropInDialog({
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.center}
         >
-          <Animated.View style={[styles.wrap, { opacity, transform: [{ translateY }] }]}>
+          <Animated.View style={[styles.wrap, dropIn]}>
             <Surface
               style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
               elevation={3}

@@ -4,10 +4,9 @@
  * it and it is still open underneath when that page closes.
  */
 import MaterialCommunityIcons from '../app/Icons';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -19,11 +18,10 @@ import {
 import { Button, HelperText, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { Choice } from '../components/Choice';
 import { DECORATIVE } from '../static/decorative';
-import { useReducedMotion } from '../components/motion';
+import { useDropIn } from '../components/motion';
 import { Overlay } from '../components/Overlay';
 import { Sheet as AppSheet } from '../components/Sheet';
 import { config } from '../config/config';
-import { useNativeDriver } from '../platform/platform';
 import type { DashboardState } from './DashboardState';
 import { IconTap, Picture, useFilled, type IconName } from './shapes';
 
@@ -37,28 +35,11 @@ function DropDialog({
   onBack: () => void;
   children: ReactNode;
 }) {
-  const t = useRef(new Animated.Value(0)).current;
-  const reduced = useReducedMotion();
-  useEffect(() => {
-    if (reduced) {
-      t.setValue(1);
-      return;
-    }
-    Animated.timing(t, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.inOut(Easing.back(1.2)),
-      useNativeDriver,
-    }).start();
-  }, [t, reduced]);
-  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
-  const opacity = t.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const dropIn = useDropIn();
   // A tap outside leaves it open; Escape and back close it.
   return (
     <Overlay visible label={label} binding onBack={onBack} animate={false}>
-      <Animated.View style={[styles.dropWrap, { opacity, transform: [{ translateY }] }]}>
-        {children}
-      </Animated.View>
+      <Animated.View style={[styles.dropWrap, dropIn]}>{children}</Animated.View>
     </Overlay>
   );
 }

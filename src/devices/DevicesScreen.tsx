@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { BrandBar } from '../components/BrandBar';
+import { PageScaffold } from '../components/PageScaffold';
 import { Overlay } from '../components/Overlay';
 import { PaperIcon } from '../components/PaperIcon';
 import type { PageProps } from '../app/pages';
@@ -36,7 +36,6 @@ export default function Devices({ params }: PageProps<Partial<HistoryParams>>) {
     (services, ui) => new DevicesState(services, ui, params ?? {}),
     (st) => st.initState(),
   );
-  const { colors } = useTheme();
 
   let body: React.ReactNode;
   if (s.isLoading) body = showProgress();
@@ -53,13 +52,13 @@ export default function Devices({ params }: PageProps<Partial<HistoryParams>>) {
     );
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <BrandBar title="Inventory List" />
-      <View style={styles.root} role="main">
-        {body}
-      </View>
-      <Dialogs s={s} dialog={s.dialog} />
-    </View>
+    <PageScaffold
+      title="Inventory List"
+      look="brand"
+      overlays={<Dialogs s={s} dialog={s.dialog} />}
+    >
+      {body}
+    </PageScaffold>
   );
 }
 
@@ -286,7 +285,6 @@ function Dialogs({ s, dialog }: { s: DevicesState; dialog: DeviceDialog | undefi
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   list: { padding: 12, gap: 12 },
   card: { borderRadius: 12, overflow: 'hidden' },
   accordion: {

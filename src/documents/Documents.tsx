@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '../app/Icons';
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { SelectMenu } from '../components/SelectMenu';
-import { BrandBar } from '../components/BrandBar';
+import { PageScaffold } from '../components/PageScaffold';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
@@ -49,87 +49,88 @@ function Documentsscreen(): ReactElement {
   const selected = s.selectedType;
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <BrandBar title={TEXTS.title} />
-      <ScrollView contentContainerStyle={styles.body} role="main">
-        {s.documents.length > 0 && (
-          <>
-            <Text
-              style={[styles.heading, { color: colors.onBackground }]}
-              accessibilityRole="header"
+    <PageScaffold
+      title={TEXTS.title}
+      look="brand"
+      scroll={styles.body}
+      overlays={
+        <>
+          {s.loading && <View style={styles.overlay}>{showProgress()}</View>}
+
+          <Portal>
+            <Modal
+              visible={imageOpen}
+              onDismiss={() => s.closeImage()}
+              contentContainerStyle={[styles.modal, { backgroundColor: colors.surface }]}
             >
-              {TEXTS.heading}
-            </Text>
-            <FlatList
-              horizontal
-              data={s.documents}
-              keyExtractor={(d, i) => `${i}:${d.FilePath}`}
-              style={styles.strip}
-              contentContainerStyle={styles.stripContent}
-              showsHorizontalScrollIndicator
-              renderItem={({ item }) => (
-                <DocumentCard
-                  doc={item}
-                  imageUrl={s.imageUrl(item)}
-                  onOpen={() => s.openDocument(item)}
-                />
+              {s.shownImage && (
+                <View accessibilityViewIsModal>
+                  <Text style={[styles.modalTitle, { color: colors.onSurface }]}>
+                    {s.shownImage.FileType}
+                  </Text>
+                  <Image
+                    source={{ uri: s.imageUrl(s.shownImage) }}
+                    style={styles.modalImage}
+                    resizeMode="contain"
+                    accessibilityLabel={`${s.shownImage.FileType} ${s.shownImage.DocumentStatus}`}
+                  />
+                  <Button onPress={() => s.closeImage()} accessibilityLabel="Close">
+                    Close
+                  </Button>
+                </View>
               )}
-            />
-          </>
-        )}
-
-        <SelectMenu
-          label={TEXTS.firstType}
-          options={s.types}
-          // The placeholder type is the prompt itself, not a choice to show beside it.
-          selected={selected && selected.ID !== '0' ? selected : undefined}
-          nameOf={(t) => t.NAME}
-          keyOf={(t) => t.ID}
-          onSelect={(t) => s.selectType(t)}
-        />
-
-        <Button
-          mode="contained"
-          icon="file"
-          onPress={() => s.selectFile()}
-          loading={s.uploading}
-          buttonColor={BAND}
-          textColor={config.whitecolor}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={TEXTS.selectFile}
-        >
-          {TEXTS.selectFile}
-        </Button>
-      </ScrollView>
-
-      {s.loading && <View style={styles.overlay}>{showProgress()}</View>}
-
-      <Portal>
-        <Modal
-          visible={imageOpen}
-          onDismiss={() => s.closeImage()}
-          contentContainerStyle={[styles.modal, { backgroundColor: colors.surface }]}
-        >
-          {s.shownImage && (
-            <View accessibilityViewIsModal>
-              <Text style={[styles.modalTitle, { color: colors.onSurface }]}>
-                {s.shownImage.FileType}
-              </Text>
-              <Image
-                source={{ uri: s.imageUrl(s.shownImage) }}
-                style={styles.modalImage}
-                resizeMode="contain"
-                accessibilityLabel={`${s.shownImage.FileType} ${s.shownImage.DocumentStatus}`}
+            </Modal>
+          </Portal>
+        </>
+      }
+    >
+      {s.documents.length > 0 && (
+        <>
+          <Text style={[styles.heading, { color: colors.onBackground }]} accessibilityRole="header">
+            {TEXTS.heading}
+          </Text>
+          <FlatList
+            horizontal
+            data={s.documents}
+            keyExtractor={(d, i) => `${i}:${d.FilePath}`}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            showsHorizontalScrollIndicator
+            renderItem={({ item }) => (
+              <DocumentCard
+                doc={item}
+                imageUrl={s.imageUrl(item)}
+                onOpen={() => s.openDocument(item)}
               />
-              <Button onPress={() => s.closeImage()} accessibilityLabel="Close">
-                Close
-              </Button>
-            </View>
-          )}
-        </Modal>
-      </Portal>
-    </View>
+            )}
+          />
+        </>
+      )}
+
+      <SelectMenu
+        label={TEXTS.firstType}
+        options={s.types}
+        // The placeholder type is the prompt itself, not a choice to show beside it.
+        selected={selected && selected.ID !== '0' ? selected : undefined}
+        nameOf={(t) => t.NAME}
+        keyOf={(t) => t.ID}
+        onSelect={(t) => s.selectType(t)}
+      />
+
+      <Button
+        mode="contained"
+        icon="file"
+        onPress={() => s.selectFile()}
+        loading={s.uploading}
+        buttonColor={BAND}
+        textColor={config.whitecolor}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel={TEXTS.selectFile}
+      >
+        {TEXTS.selectFile}
+      </Button>
+    </PageScaffold>
   );
 }
 
@@ -196,7 +197,6 @@ function DocumentCard(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 16, gap: 16 },
   heading: { fontFamily: FONT.bold, fontSize: 16, textAlign: 'center' },
   strip: { height: 220, flexGrow: 0 },

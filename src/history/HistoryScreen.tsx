@@ -4,7 +4,6 @@ import React, { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   IconButton,
   Searchbar,
@@ -12,12 +11,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { DateField } from '../components/DateField';
-import { useUi } from '../app/UiHost';
+import { PageScaffold } from '../components/PageScaffold';
 import type { AppTheme } from '../config/config';
 import { ConnectionRetryView, showErrorMessage, showProgress } from '../components/placeholders';
 import type { PrintedDocument } from './DocumentDownloads';
 import { documentKey, type PrintedHistoryState } from './PrintedHistoryState';
-import { BackButton } from '../components/BackButton';
 import { PaperIcon } from '../components/PaperIcon';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,42 +38,34 @@ export function HistoryScreen<T>(props: {
   /** Said instead of the list when the toolbar's filter lets no row through. */
   noneFound?: string;
 }): ReactElement {
-  const ui = useUi();
-  const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated role="banner">
-        <BackButton onPress={() => ui.pop()} />
-        <Appbar.Content title={props.title} />
-      </Appbar.Header>
-      <View style={styles.root} role="main">
-        {props.toolbar}
-        {props.offline && props.onRetry ? (
-          <ConnectionRetryView onRetry={props.onRetry} />
-        ) : props.noneFound !== undefined ? (
-          <Text style={styles.noneFound} accessibilityLiveRegion="polite">
-            {props.noneFound}
-          </Text>
-        ) : props.noData || (!props.isLoading && props.list.length === 0) ? (
-          showErrorMessage(props.emptyText)
-        ) : (
-          <FlatList
-            data={props.list}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyOf}
-            extraData={props.extraData}
-            contentContainerStyle={styles.list}
-            initialNumToRender={10}
-            windowSize={7}
-            // Twenty a batch: without row heights known ahead, a fast scroll down a long
-            // history only goes as far as rows drawn, and ten at a time falls behind.
-            maxToRenderPerBatch={20}
-            removeClippedSubviews
-          />
-        )}
-        {props.isLoading && <View style={styles.overlay}>{showProgress()}</View>}
-      </View>
-    </View>
+    <PageScaffold title={props.title}>
+      {props.toolbar}
+      {props.offline && props.onRetry ? (
+        <ConnectionRetryView onRetry={props.onRetry} />
+      ) : props.noneFound !== undefined ? (
+        <Text style={styles.noneFound} accessibilityLiveRegion="polite">
+          {props.noneFound}
+        </Text>
+      ) : props.noData || (!props.isLoading && props.list.length === 0) ? (
+        showErrorMessage(props.emptyText)
+      ) : (
+        <FlatList
+          data={props.list}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyOf}
+          extraData={props.extraData}
+          contentContainerStyle={styles.list}
+          initialNumToRender={10}
+          windowSize={7}
+          // Twenty a batch: without row heights known ahead, a fast scroll down a long
+          // history only goes as far as rows drawn, and ten at a time falls behind.
+          maxToRenderPerBatch={20}
+          removeClippedSubviews
+        />
+      )}
+      {props.isLoading && <View style={styles.overlay}>{showProgress()}</View>}
+    </PageScaffold>
   );
 }
 
@@ -221,7 +211,6 @@ export const historyStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   filter: { paddingHorizontal: 12, paddingTop: 8, gap: 8 },
   search: { height: 48 },
   searchInput: { minHeight: 48 },

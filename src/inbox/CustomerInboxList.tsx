@@ -9,12 +9,11 @@ import { useServices } from '../app/ServicesContext';
 import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { showErrorMessage, showProgress } from '../components/placeholders';
+import { PageScaffold } from '../components/PageScaffold';
 import { convertGetDate } from '../static/publicmethod';
 import { CustomerInboxState, NO_NOTIFICATION } from './CustomerInboxState';
 import { HtmlView } from './HtmlView';
-import { InboxBar } from './InboxBar';
 import type { InboxListDTO } from './InboxListDTO';
-import { PageMain } from '../components/PageMain';
 
 const TITLE = 'Notification';
 
@@ -46,15 +45,15 @@ export default function CustomerInboxList(_props: PageProps<object>) {
     );
 
   return (
-    <View style={styles.page}>
-      <InboxBar
-        title={TITLE}
-        onBack={() => {
-          if (!state.onBack()) ui.pop();
-        }}
-      />
-      <PageMain>{body}</PageMain>
-    </View>
+    <PageScaffold
+      title={TITLE}
+      look="deep"
+      onBack={() => {
+        if (!state.onBack()) ui.pop();
+      }}
+    >
+      {body}
+    </PageScaffold>
   );
 }
 
@@ -93,7 +92,6 @@ function Entry({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 12, gap: 10 },
   card: { marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

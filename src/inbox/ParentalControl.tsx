@@ -2,6 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Choice } from '../components/Choice';
+import { PageScaffold } from '../components/PageScaffold';
 import type { PageProps } from '../app/pages';
 import { useScreenState } from '../app/useScreenState';
 import { useServices } from '../app/ServicesContext';
@@ -9,10 +10,8 @@ import { useUi } from '../app/UiHost';
 import { config, FONT } from '../config/config';
 import { linkTarget } from './html';
 import { HtmlView } from './HtmlView';
-import { InboxBar } from './InboxBar';
 import type { ParentalControlParams } from './params';
 import { PARENTAL_TITLE, ParentalControlState } from './ParentalControlState';
-import { PageMain } from '../components/PageMain';
 
 /** The parental-control terms, their acceptance and the PIN, then the operator's page. */
 export default function ParentalControl({ params }: PageProps<Partial<ParentalControlParams>>) {
@@ -39,33 +38,30 @@ export default function ParentalControl({ params }: PageProps<Partial<ParentalCo
   const pinLabel = hasPin ? 'Reset PIN' : 'Generate New PIN';
 
   return (
-    <View style={styles.page}>
-      <InboxBar title={PARENTAL_TITLE} onBack={() => ui.pop()} />
-      <PageMain>
-        <ScrollView style={styles.terms} contentContainerStyle={styles.termsContent}>
-          <HtmlView html={state.terms} baseUrl={baseUrl} inset={32} onLink={openLink} />
-        </ScrollView>
-        <View style={styles.bottom}>
-          {!hasPin ? (
-            <Choice
-              kind="checkbox"
-              label="Accept"
-              checked={state.accepted}
-              onPress={() => state.setAccepted(!state.accepted)}
-              labelStyle={styles.accept}
-              color={config.appthemecolorMain}
-              style={styles.acceptRow}
-            />
+    <PageScaffold title={PARENTAL_TITLE} look="deep">
+      <ScrollView style={styles.terms} contentContainerStyle={styles.termsContent}>
+        <HtmlView html={state.terms} baseUrl={baseUrl} inset={32} onLink={openLink} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        {!hasPin ? (
+          <Choice
+            kind="checkbox"
+            label="Accept"
+            checked={state.accepted}
+            onPress={() => state.setAccepted(!state.accepted)}
+            labelStyle={styles.accept}
+            color={config.appthemecolorMain}
+            style={styles.acceptRow}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          {hasPin ? (
+            <ActionButton label="Proceed" busy={waiting} onPress={() => state.proceed()} />
           ) : null}
-          <View style={styles.buttons}>
-            {hasPin ? (
-              <ActionButton label="Proceed" busy={waiting} onPress={() => state.proceed()} />
-            ) : null}
-            <ActionButton label={pinLabel} busy={waiting} onPress={() => state.pinButton()} />
-          </View>
+          <ActionButton label={pinLabel} busy={waiting} onPress={() => state.pinButton()} />
         </View>
-      </PageMain>
-    </View>
+      </View>
+    </PageScaffold>
   );
 }
 
@@ -87,7 +83,6 @@ function ActionButton(props: { label: string; busy: boolean; onPress(): void }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   terms: { flex: 1 },
   termsContent: { padding: 16 },
   bottom: { paddingHorizontal: 12, paddingBottom: 16 },

@@ -20,17 +20,16 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { useBack } from '../app/useBack';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
 import type { AppTheme } from '../config/config';
 import { ConnectionRetryView, showProgress } from '../components/placeholders';
+import { PageScaffold } from '../components/PageScaffold';
 import { PurchaseSheetView, RenewalSheetView } from './PlanSheets';
 import type { UserPlanListDTO } from './PlanDTO';
 import { PlanViewState, TEXTS, type PlanViewParams } from './PlanViewState';
-import { PageMain } from '../components/PageMain';
 
 export const statusColors = (dark: boolean) =>
   dark ? { ok: '#66BB6A', bad: '#EF5350' } : { ok: '#2E7D32', bad: '#C62828' };
@@ -54,12 +53,10 @@ export default function PlanView({
 }
 
 export function PlanViewChild(props: PlanViewParams): ReactElement {
-  const ui = useUi();
   const state = useScreenState(
     (services, u) => new PlanViewState(services, u, props),
     (s) => void s.initState(),
   );
-  const theme = useTheme<AppTheme>();
 
   // The back key closes an open sheet before it leaves the screen.
   useBack(() => {
@@ -75,24 +72,23 @@ export function PlanViewChild(props: PlanViewParams): ReactElement {
   });
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated role="banner">
-        {/* Paper's back arrow draws an unnamed image inside the button; this icon is hidden. */}
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => ui.pop()} />
-        <Appbar.Content title="Plan" />
-      </Appbar.Header>
-      <PageMain>
-        {state.isLoading ? (
-          showProgress()
-        ) : state.offline ? (
-          <ConnectionRetryView onRetry={() => void state.retryOpening()} />
-        ) : (
-          <PlanBody state={state} />
-        )}
-      </PageMain>
-      <PurchaseSheetView state={state} />
-      <RenewalSheetView state={state} />
-    </View>
+    <PageScaffold
+      title="Plan"
+      overlays={
+        <>
+          <PurchaseSheetView state={state} />
+          <RenewalSheetView state={state} />
+        </>
+      }
+    >
+      {state.isLoading ? (
+        showProgress()
+      ) : state.offline ? (
+        <ConnectionRetryView onRetry={() => void state.retryOpening()} />
+      ) : (
+        <PlanBody state={state} />
+      )}
+    </PageScaffold>
   );
 }
 
@@ -326,7 +322,6 @@ function PlanTile({ entry, onBuy }: { entry: UserPlanListDTO; onBuy: () => void 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { flexGrow: 1, padding: 10, gap: 10 },
   card: { borderRadius: 12 },
   grow: { flex: 1 },

@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '../app/Icons';
 import React, { type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Choice } from '../components/Choice';
 import { SelectMenu } from '../components/SelectMenu';
 import { useScreenState } from '../app/useScreenState';
 import { config, type AppTheme } from '../config/config';
 import { ProgressView } from '../components/placeholders';
 import { DECORATIVE } from '../static/decorative';
 import { ShownField } from '../components/ShownField';
-import { spacePresses } from '../components/spaceKey';
 import { CREATE_TEXTS, CaseCreateState } from './CaseCreateState';
 import type { TicketFacts } from './params';
 
@@ -53,28 +52,17 @@ export function CaseCreate({
         />
         {s.contextLine !== '' ? (
           <View>
-            {/* Paper's check box item states its value to native readers only; the web's
-                aria-checked is set here too. */}
-            <Pressable
+            <Choice
+              kind="checkbox"
+              flush
+              label={CREATE_TEXTS.addContext}
+              checked={s.addContext}
               onPress={() => s.toggleContext()}
-              {...spacePresses(() => s.toggleContext())}
-              role="checkbox"
-              aria-checked={s.addContext}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: s.addContext }}
-              accessibilityLabel={CREATE_TEXTS.addContext}
+              color={colors.primary}
+              uncheckedColor={colors.primary}
               style={styles.check}
-            >
-              <MaterialCommunityIcons
-                name={s.addContext ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={24}
-                color={colors.primary}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
-              <Text style={styles.checkLabel}>{CREATE_TEXTS.addContext}</Text>
-            </Pressable>
+              labelStyle={styles.checkLabel}
+            />
             {/* Shown whole, so the person sees every word that goes with the ticket. */}
             {s.addContext ? (
               <Text style={[styles.context, { color: colors.onSurfaceVariant }]}>
@@ -204,7 +192,7 @@ const styles = StyleSheet.create({
   },
   headerText: { color: config.whitecolor, fontSize: 17 },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  check: { minHeight: 44 },
   checkLabel: { flex: 1, fontSize: 14 },
   context: { fontSize: 13, marginLeft: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 12 },

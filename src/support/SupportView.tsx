@@ -8,11 +8,11 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
+import { Card, FAB, Text, useTheme } from 'react-native-paper';
 import type { PageProps } from '../app/pages';
 import { Sheet } from '../components/Sheet';
+import { PageScaffold } from '../components/PageScaffold';
 import { useScreenState } from '../app/useScreenState';
-import { useUi } from '../app/UiHost';
 import { type AppTheme } from '../config/config';
 import { ConnectionRetryView, showProgress } from '../components/placeholders';
 import { convertGetDateWithTime } from '../static/publicmethod';
@@ -22,8 +22,6 @@ import { CREATE_TEXTS } from './CaseCreateState';
 import type { SupportParams } from './params';
 import { SUPPORT_TEXTS, SupportViewState } from './SupportViewState';
 import { ticketDetails } from './ticketDetails';
-import { BackButton } from '../components/BackButton';
-import { PageMain } from '../components/PageMain';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -45,56 +43,55 @@ function SupportViewChild({ params }: { params: SupportParams }): ReactElement {
     (services, ui) => new SupportViewState(services, ui, params),
     (st) => void st.initState(),
   );
-  const ui = useUi();
   const { colors } = useTheme<AppTheme>();
   const empty = s.allList.length === 0;
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="small" elevated role="banner">
-        <BackButton onPress={() => ui.pop()} />
-        <Appbar.Content title="Support" />
-      </Appbar.Header>
-      <PageMain>
-        {s.isLoading ? (
-          showProgress()
-        ) : s.offline ? (
-          <ConnectionRetryView onRetry={() => void s.retry()} />
-        ) : empty ? (
-          <Pressable
-            style={styles.empty}
-            onPress={() => s.openSheet()}
-            accessibilityRole="button"
-            accessibilityLabel={SUPPORT_TEXTS.empty}
+    <PageScaffold
+      title="Support"
+      overlays={
+        <>
+          <Sheet
+            visible={s.openTicket !== undefined}
+            onClose={() => s.closeTicket()}
+            label="Ticket details"
           >
-            <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
-          </Pressable>
-        ) : (
-          <TicketList st={s} />
-        )}
-        <FAB
-          icon="plus"
-          style={[styles.fab, { backgroundColor: colors.primary }]}
-          color={colors.onPrimary}
+            {s.openTicket ? <TicketDetails ticket={s.openTicket} /> : null}
+          </Sheet>
+          <Sheet visible={s.sheetOpen} onClose={() => s.closeSheet()} label={CREATE_TEXTS.header}>
+            <CaseCreate
+              facts={s.params.facts ?? {}}
+              onClose={() => s.closeSheet()}
+              onCreated={() => s.ticketCreated()}
+            />
+          </Sheet>
+        </>
+      }
+    >
+      {s.isLoading ? (
+        showProgress()
+      ) : s.offline ? (
+        <ConnectionRetryView onRetry={() => void s.retry()} />
+      ) : empty ? (
+        <Pressable
+          style={styles.empty}
           onPress={() => s.openSheet()}
-          accessibilityLabel={CREATE_TEXTS.header}
-        />
-      </PageMain>
-      <Sheet
-        visible={s.openTicket !== undefined}
-        onClose={() => s.closeTicket()}
-        label="Ticket details"
-      >
-        {s.openTicket ? <TicketDetails ticket={s.openTicket} /> : null}
-      </Sheet>
-      <Sheet visible={s.sheetOpen} onClose={() => s.closeSheet()} label={CREATE_TEXTS.header}>
-        <CaseCreate
-          facts={s.params.facts ?? {}}
-          onClose={() => s.closeSheet()}
-          onCreated={() => s.ticketCreated()}
-        />
-      </Sheet>
-    </View>
+          accessibilityRole="button"
+          accessibilityLabel={SUPPORT_TEXTS.empty}
+        >
+          <Text style={[styles.emptyText, { color: colors.primary }]}>{SUPPORT_TEXTS.empty}</Text>
+        </Pressable>
+      ) : (
+        <TicketList st={s} />
+      )}
+      <FAB
+        icon="plus"
+        style={[styles.fab, { backgroundColor: colors.primary }]}
+        color={colors.onPrimary}
+        onPress={() => s.openSheet()}
+        accessibilityLabel={CREATE_TEXTS.header}
+      />
+    </PageScaffold>
   );
 }
 
@@ -334,7 +331,6 @@ function TicketRow({ ticket, onOpen }: { ticket: CareListDTO; onOpen: () => void
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   grow: { flex: 1 },
   body: { padding: 12, paddingBottom: 96 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
