@@ -101,7 +101,7 @@ function DeviceCard({ s, device }: { s: DevicesState; device: DeviceDTO }) {
                 <IconButton
                   icon="lock"
                   accessibilityLabel={`Change password of ${n.ssid}`}
-                  disabled={s.changeBusy}
+                  disabled={s.changing.busy}
                   onPress={() => s.openPassword(device, n)}
                 />
               )}
@@ -109,7 +109,7 @@ function DeviceCard({ s, device }: { s: DevicesState; device: DeviceDTO }) {
                 <IconButton
                   icon="information"
                   accessibilityLabel={`Rename ${n.ssid}`}
-                  disabled={s.changeBusy}
+                  disabled={s.changing.busy}
                   onPress={() => s.openRename(device, n)}
                 />
               )}

@@ -2,6 +2,7 @@ import type { AppServices } from '../app/services';
 import type { HistoryParams } from '../history/params';
 import type { ShareCapability } from '../platform/share/types';
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -88,7 +89,7 @@ export class DevicesState
   confirmPasswordVisible = false;
   dialog: DeviceDialog | undefined;
   /** A change request is on its way: the change buttons ignore taps until its reply. */
-  changeBusy = false;
+  readonly changing = new OnceOnly({ onChange: () => this.redraw() });
 
   private readonly open = new Set<string>();
   private readonly cards = new Map<string, WifiCard>();
@@ -266,13 +267,13 @@ export class DevicesState
   // ---- changes ----
 
   openRename(device: DeviceDTO, network: SSIDDTO): void {
-    if (this.changeBusy || !device.allowsRename) return;
+    if (this.changing.busy || !device.allowsRename) return;
     this.dialog = { kind: 'rename', device, network, text: '' };
     this.redraw();
   }
 
   openPassword(device: DeviceDTO, network: SSIDDTO): void {
-    if (this.changeBusy || !device.allowsPassword) return;
+    if (this.changing.busy || !device.allowsPassword) return;
     this.dialog = { kind: 'password', device, network, login: '', wifi: '', confirm: '' };
     this.redraw();
   }
@@ -303,46 +304,48 @@ export class DevicesState
 
   submitRename(): void {
     const d = this.dialog;
-    if (d?.kind !== 'rename' || this.changeBusy) return;
+    if (d?.kind !== 'rename' || this.changing.busy) return;
     this.dialog = undefined;
     if (d.text === '') {
       this.ui.toast(PLEASE_ENTER_SSID);
       this.redraw();
       return;
     }
-    this.changeBusy = true;
     const serial = d.device.SerialNumber;
-    this.pending = { serial, wlanConfigId: d.network.wlanConfigId };
-    this.updateSSIDPresenter.updatessid(
-      d.network.ssid,
-      d.network.wlanConfigId,
-      serial,
-      this.userName,
-      d.text,
-      this.token,
-    );
+    this.changing.run(() => {
+      this.pending = { serial, wlanConfigId: d.network.wlanConfigId };
+      this.updateSSIDPresenter.updatessid(
+        d.network.ssid,
+        d.network.wlanConfigId,
+        serial,
+        this.userName,
+        d.text,
+        this.token,
+      );
+    });
     this.redraw();
   }
 
   submitPassword(): void {
     const d = this.dialog;
-    if (d?.kind !== 'password' || this.changeBusy) return;
+    if (d?.kind !== 'password' || this.changing.busy) return;
     if (d.wifi !== d.confirm) {
       this.ui.toast(PASSWORD_MISMATCH);
       return;
     }
     this.dialog = undefined;
-    this.changeBusy = true;
     const serial = d.device.SerialNumber;
-    this.pending = { serial, wlanConfigId: d.network.wlanConfigId, wifiPassword: d.wifi };
-    this.updatPWDPresenter.updatepwd(
-      d.network.wlanConfigId,
-      serial,
-      this.userName,
-      d.wifi,
-      d.login,
-      this.token,
-    );
+    this.changing.run(() => {
+      this.pending = { serial, wlanConfigId: d.network.wlanConfigId, wifiPassword: d.wifi };
+      this.updatPWDPresenter.updatepwd(
+        d.network.wlanConfigId,
+        serial,
+        this.userName,
+        d.wifi,
+        d.login,
+        this.token,
+      );
+    });
     this.redraw();
   }
 
@@ -350,7 +353,7 @@ export class DevicesState
     if (this.disposed) return;
     const p = this.pending;
     this.pending = undefined;
-    this.changeBusy = false;
+    this.changing.done();
     this.ui.toast(outcome.message);
     if (outcome.accepted && p) {
       if (outcome.tag === UPDATE_PWD_TAG && p.wifiPassword !== undefined)
@@ -363,6 +366,11 @@ export class DevicesState
       }
     }
     this.redraw();
+  }
+
+  override dispose(): void {
+    this.changing.dispose();
+    super.dispose();
   }
 
   // ---- sharing ----

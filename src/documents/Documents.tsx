@@ -121,7 +121,7 @@ function Documentsscreen(): ReactElement {
         mode="contained"
         icon="file"
         onPress={() => s.selectFile()}
-        loading={s.uploading}
+        loading={s.uploading.busy}
         buttonColor={BAND}
         textColor={config.whitecolor}
         style={styles.button}

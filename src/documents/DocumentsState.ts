@@ -5,6 +5,7 @@ import { fetchDocument, openFile, saveDocument } from '../platform/files';
 import type { DocumentReply, FetchDocumentInit, SavedFile } from '../platform/files/types';
 import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../static/base';
 import { newActionKey } from '../static/transport';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -112,9 +113,9 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   selectedType: DocumentTypeListDTO | undefined;
   pickedFile: PickedFile = { uri: '', name: '', size: 0 };
   /** Picking or uploading: a second tap on "Select File" is ignored until the reply. */
-  uploading = false;
+  readonly uploading = new OnceOnly({ onChange: () => this.redraw() });
   /** A PDF is being fetched; taps on other documents wait for it. */
-  viewing = false;
+  readonly viewing = new OnceOnly({ onChange: () => this.redraw() });
   /** The image document shown in the dialog. */
   shownImage: DocumentListDto | undefined;
 
@@ -237,7 +238,7 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   }
 
   private endLoading(): void {
-    if (this.uploading) return this.redraw();
+    if (this.uploading.busy) return this.redraw();
     this.loading = false;
     this.redraw();
   }
@@ -249,13 +250,15 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
 
   /** "Select File": the picker opens at once, within the tap (browsers require it). */
   selectFile(): void {
-    if (this.uploading) return;
+    if (this.uploading.busy) return;
     if (this.types.length === 0 || !this.selectedType) {
       this.ui.snackBar(TEXTS.noTypes);
       return;
     }
-    this.uploading = true;
-    this.redraw();
+    this.uploading.run(() => this.pickAndUpload());
+  }
+
+  private pickAndUpload(): void {
     this.platform.pickDocument({ types: ACCEPTED_TYPES }).then(
       (file) => {
         if (this.disposed) return;
@@ -277,7 +280,7 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
   }
 
   private uploadEnded(): void {
-    this.uploading = false;
+    this.uploading.done();
     this.loading = false;
     this.redraw();
   }
@@ -361,15 +364,14 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
       this.redraw();
       return;
     }
-    if (this.viewing) return;
-    this.viewing = true;
-    this.redraw();
-    void this.viewPdf(doc).then((ok) => {
-      if (this.disposed) return;
-      this.viewing = false;
-      if (!ok) this.ui.snackBar(TEXTS.notOpened);
-      this.redraw();
-    });
+    this.viewing.run(
+      () =>
+        void this.viewPdf(doc).then((ok) => {
+          if (this.disposed) return;
+          this.viewing.done();
+          if (!ok) this.ui.snackBar(TEXTS.notOpened);
+        }),
+    );
   }
 
   closeImage(): void {
@@ -379,6 +381,12 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
 
   imageUrl(doc: DocumentListDto): string {
     return this.baseUrl + doc.FilePath;
+  }
+
+  override dispose(): void {
+    this.uploading.dispose();
+    this.viewing.dispose();
+    super.dispose();
   }
 
   private async viewPdf(doc: DocumentListDto): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG, CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
 import { checkAddress, CANNOT_OPEN } from '../plan/PaymentWebViewState';
 import type { Ui } from '../static/ui';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import { ScreenToken } from '../token/ScreenToken';
 import type { ParentalControlParams } from './params';
@@ -30,7 +31,8 @@ export class ParentalControlState extends ScreenState {
   readonly email: string;
   accepted: boolean;
   token = '';
-  loading = false;
+  /** A parental request is out: both buttons wait for its answer. */
+  readonly sending = new OnceOnly({ onChange: () => this.redraw() });
   record: CustomerDetailDTO | undefined;
   private presenter: ParentalControlPresenter;
   private detail: CustomerDetailPresenter;
@@ -70,7 +72,7 @@ export class ParentalControlState extends ScreenState {
 
   /** Whether the buttons can send: the fresh token is here and no request is out. */
   get ready(): boolean {
-    return this.token !== '' && !this.loading;
+    return this.token !== '' && !this.sending.busy;
   }
 
   senddata(token: string): void {
@@ -109,13 +111,14 @@ export class ParentalControlState extends ScreenState {
       return;
     }
     if (!this.ready) return;
-    this.loading = true;
-    this.redraw();
-    void this.presenter.getparentdata(
-      this.services.session.userName,
-      agree,
-      generatePin,
-      this.token,
+    this.sending.run(
+      () =>
+        void this.presenter.getparentdata(
+          this.services.session.userName,
+          agree,
+          generatePin,
+          this.token,
+        ),
     );
   }
 
@@ -123,7 +126,7 @@ export class ParentalControlState extends ScreenState {
     if (this.disposed) return;
     // Only the parental request's answer ends the busy state; a record or token failure
     // arriving meanwhile leaves it running.
-    if (tag !== CUSTOMER_DETAIL_TAG && tag !== 'token') this.loading = false;
+    if (tag !== CUSTOMER_DETAIL_TAG && tag !== 'token') this.sending.done();
     this.redraw();
     if (tag !== PARENT_CONTROL_TAG) {
       this.ui.toast(message);
@@ -141,5 +144,10 @@ export class ParentalControlState extends ScreenState {
       return;
     }
     this.ui.push({ name: 'PaymentWebView', params: { url, title: PARENTAL_TITLE } }, 'slideFade');
+  }
+
+  override dispose(): void {
+    this.sending.dispose();
+    super.dispose();
   }
 }

@@ -98,7 +98,7 @@ export function CaseCreate({
           <FormButton
             label={CREATE_TEXTS.save}
             icon="content-save"
-            busy={s.saving}
+            busy={s.saving.busy}
             onPress={() => {
               Keyboard.dismiss();
               void s.saveSubmitCase();

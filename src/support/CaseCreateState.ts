@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/services';
+import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import { newActionKey } from '../static/transport';
@@ -84,7 +85,7 @@ export interface CaseCreateHost {
 export class CaseCreateState extends ScreenState implements CaseReasonListListener {
   isLoading = false;
   /** A ticket request is out (or has succeeded): Save sends nothing more. */
-  saving = false;
+  readonly saving = new OnceOnly({ onChange: () => this.redraw() });
   reasonToken = '';
   title = '';
   remarks = '';
@@ -276,7 +277,7 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
   }
 
   async saveSubmitCase(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving.busy) return;
     const now = currentDate();
     if (this.title.trim() === '') return this.ui.toast(CREATE_TEXTS.enterTitle);
     if (this.categoryLevel > 0 && (!this.selectedCategory || this.selectedCategory.Id === 0)) {
@@ -285,7 +286,14 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     if (this.momentRequest === '') return this.ui.toast(CREATE_TEXTS.moment);
     // Both texts are "yyyy-MM-ddTHH:mm:ss", so their order is the order of the moments.
     if (now > this.momentRequest) return this.ui.toast(CREATE_TEXTS.pastMoment);
-    this.saving = true;
+    let sent: Promise<void> = Promise.resolve();
+    this.saving.run(() => {
+      sent = this.sendTicket();
+    });
+    await sent;
+  }
+
+  private async sendTicket(): Promise<void> {
     this.isLoading = true;
     this.redraw();
     this.sentTicket = { title: this.title, at: Date.now() };
@@ -341,11 +349,16 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
 
   private showCreateMessage(message: string): void {
     if (this.disposed) return;
-    this.saving = false;
+    this.saving.done();
     this.showMessage(message);
   }
 
   cancel(): void {
     this.host.close();
+  }
+
+  override dispose(): void {
+    this.saving.dispose();
+    super.dispose();
   }
 }

@@ -201,7 +201,7 @@ describe('the changes', () => {
     // Taps while the reply is on its way do nothing.
     st.openRename(main, home);
     st.openPassword(main, home);
-    expect([st.changeBusy, st.dialog]).toEqual([true, undefined]);
+    expect([st.changing.busy, st.dialog]).toEqual([true, undefined]);
     await waitFor(() => ui.toasts().length === 2, 2000);
     await waitFor(() => !st.card(main).loading, 2000);
     expect(backend.sent('PortalApi/updatewlanssid').map((r) => r.json)).toEqual([
@@ -243,7 +243,7 @@ describe('the changes', () => {
         Username: 'demo',
         serialnumber: 'AB12',
       });
-      expect([ui.toasts(), st.dialog, st.changeBusy]).toEqual([
+      expect([ui.toasts(), st.dialog, st.changing.busy]).toEqual([
         ['Error : The login password is not correct'],
         undefined,
         false,

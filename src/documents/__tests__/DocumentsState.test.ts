@@ -4,6 +4,7 @@ import type { PickedFile } from '../../platform/documentPicker/types';
 import { MemoryDirectory } from '../../platform/files/memory';
 import { saveInto } from '../../platform/files/save';
 import type { SavedFile } from '../../platform/files/types';
+import { ONCE_ONLY_BACKSTOP_MS } from '../../static/onceOnly';
 import { RecordingUi } from '../../../test/recordingUi';
 import { ScriptedBackend, settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
@@ -235,7 +236,7 @@ describe('uploading', () => {
     await waitFor(() => backend.sent(P.docs).length === 2);
     expect(backend.sent(P.docs)[1]!.headers.authorization).toBe('Bearer stored2');
     await waitFor(() => s.documents[0]?.FilePath === 'd/9.pdf');
-    expect(s.uploading).toBe(false);
+    expect(s.uploading.busy).toBe(false);
     expect(s.loading).toBe(false);
   });
 
@@ -272,7 +273,7 @@ describe('uploading', () => {
     await settle(50);
     expect(backend.sent(P.upload)).toHaveLength(2);
     expect(snacks(ui)).toEqual(['Authentication Failed']);
-    expect(s.uploading).toBe(false);
+    expect(s.uploading.busy).toBe(false);
   });
 
   // Not called failed before the documents on file show that nothing was added.
@@ -314,6 +315,31 @@ describe('uploading', () => {
     expect(backend.sent(P.upload)[0]!.headers['idempotency-key']).toBeTruthy();
   });
 
+  test('a picker that never answers (a browser dialog closed without a word) frees "Select File" after the backstop', async () => {
+    let asked = 0;
+    const { s } = await ready({
+      over: {
+        pickDocument: () => {
+          asked++;
+          return new Promise<PickedFile | undefined>(() => undefined);
+        },
+      },
+    });
+    s.selectType(s.types[1]!);
+    jest.useFakeTimers();
+    try {
+      s.selectFile();
+      s.selectFile();
+      expect([asked, s.uploading.busy]).toEqual([1, true]);
+      jest.advanceTimersByTime(ONCE_ONLY_BACKSTOP_MS);
+      expect(s.uploading.busy).toBe(false);
+      s.selectFile();
+      expect(asked).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('only pictures and PDF files are offered, and any other file is refused before upload', async () => {
     const asked: unknown[] = [];
     const { s, ui, picks } = await ready({
@@ -330,7 +356,7 @@ describe('uploading', () => {
     expect(snacks(ui)).toEqual([TEXTS.wrongType('licence.txt')]);
     expect(asked).toEqual([ACCEPTED_TYPES]);
     expect(backend.sent(P.upload)).toHaveLength(0);
-    expect(s.uploading).toBe(false);
+    expect(s.uploading.busy).toBe(false);
   });
 
   test.each<[string, string | undefined, boolean]>([
@@ -359,7 +385,7 @@ describe('uploading', () => {
     await settle();
     expect(backend.sent(P.upload)).toHaveLength(0);
     expect(snacks(ui)).toHaveLength(1);
-    expect(s.uploading).toBe(false);
+    expect(s.uploading.busy).toBe(false);
     expect(TEXTS.tooLarge('10')).toBe('The file is larger than 10 MB and cannot be uploaded.');
   });
 
@@ -408,7 +434,7 @@ describe('viewing a document on file', () => {
     expect(dir.files.size).toBe(0);
     expect(opened).toEqual([]);
     expect(snacks(ui)).toEqual([TEXTS.notOpened]);
-    expect(s.viewing).toBe(false);
+    expect(s.viewing.busy).toBe(false);
   });
 
   test('an image, or a path with ".PDF", is shown in the app', async () => {

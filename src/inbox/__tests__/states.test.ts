@@ -173,8 +173,8 @@ describe('ParentalControlState', () => {
     st.setAccepted(true);
     st.pinButton();
     st.pinButton();
-    expect(st.loading).toBe(true);
-    await waitFor(() => !st.loading, 2000);
+    expect(st.sending.busy).toBe(true);
+    await waitFor(() => !st.sending.busy, 2000);
     expect(backend.sent(P.pc)).toHaveLength(1);
     expect(backend.sent(P.pc)[0]!.json).toMatchObject({ Accpet: true, Agree: 0, Generatepin: 1 });
     expect(ui.toasts()).toEqual(['Pin sent to 98']);
@@ -207,7 +207,7 @@ describe('ParentalControlState', () => {
       { body: { ReturnMessage: 'Success', ParentControlRedirectionUrl: url } },
     );
     st.proceed();
-    await waitFor(() => !st.loading && ui.toasts().length > 0, 2000);
+    await waitFor(() => !st.sending.busy && ui.toasts().length > 0, 2000);
     expect(ui.events.some((e) => e.kind === 'push')).toBe(false);
   });
 
@@ -217,10 +217,10 @@ describe('ParentalControlState', () => {
       { body: { ReturnMessage: 'Success' } },
     ]);
     st.pinButton();
-    await waitFor(() => !st.loading, 2000);
+    await waitFor(() => !st.sending.busy, 2000);
     expect(ui.toasts()).toEqual([SOMETHING_WENT_WRONG]);
     st.pinButton();
-    await waitFor(() => backend.sent(P.pc).length === 2 && !st.loading, 2000);
+    await waitFor(() => backend.sent(P.pc).length === 2 && !st.sending.busy, 2000);
   });
 
   test('the record sets the PIN state and acceptance', async () => {

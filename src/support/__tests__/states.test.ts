@@ -369,7 +369,7 @@ describe('CaseCreateState', () => {
     await st.saveSubmitCase();
     await waitFor(() => ui.toasts().length > 0, 2000);
     expect(ui.toasts()).toEqual(['Error : busy']);
-    expect([st.saving, st.title]).toEqual([false, '  Slow speed']);
+    expect([st.saving.busy, st.title]).toEqual([false, '  Slow speed']);
     backend.on(P.create, { body: { ReturnCode: 0, ReturnMessage: '', TicketNo: 'T-2' } });
     await st.saveSubmitCase();
     await waitFor(() => ui.dialog !== undefined, 2000);
