@@ -14,7 +14,7 @@
  */
 import { SOMETHING_WENT_WRONG, type BaseMessageListener } from '../static/base';
 import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, readEnvelope, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { BandwidthPoint } from './BandwidthPoint';
 import type { BandwidthGraphBody } from '../static/requests';
@@ -28,7 +28,7 @@ export interface BandwidthListener extends BaseMessageListener {
 function decode(text: string): Answer<BandwidthPoint[]> {
   const { obj, message } = readEnvelope(text, 'Return');
   const list = mapList(read.list(obj, 'DataUsageDateWiseList'), BandwidthPoint.fromMap);
-  return list.length === 0 ? problem(message) : ok(list);
+  return nonEmpty(list, message);
 }
 
 export class BandwidthPresenter extends Presenter<BandwidthListener> {

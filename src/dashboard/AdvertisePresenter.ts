@@ -9,7 +9,14 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
+import {
+  exchange,
+  nonEmpty,
+  problem,
+  readEnvelope,
+  type Answer,
+  Presenter,
+} from '../static/exchange';
 import { Api } from '../static/paths';
 import { AdvertisementDTO } from './AdvertisementDTO';
 import type { AdvertisementListBody } from '../static/requests';
@@ -21,12 +28,8 @@ export type AdvertiseListener = BaseListListener<AdvertisementDTO>;
 function decode(text: string): Answer<AdvertisementDTO[]> {
   const { obj, code, message } = readEnvelope(text, 'return', { code: 1, message: '' });
   if (code !== 0) return problem(message);
-  const raw = obj.AdvertisementPositionList;
-  const list =
-    raw === undefined || raw === null
-      ? []
-      : mapList(read.list(obj, 'AdvertisementPositionList'), AdvertisementDTO.fromMap);
-  return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
+  const list = read.listOrEmpty(obj, 'AdvertisementPositionList');
+  return nonEmpty(mapList(list, AdvertisementDTO.fromMap), NO_RECORD_FOUND);
 }
 
 export class AdvertisePresenter extends Presenter<AdvertiseListener> {

@@ -8,7 +8,7 @@
  */
 import { AUTHENTICATION_FAILED, NO_RECORD_FOUND, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
 import type { GetLinkedAccountBody } from '../static/requests';
@@ -17,21 +17,17 @@ export const LINKED_ACCOUNT_TAG = 'GetLinkedAccount';
 
 export type GetLinkedListener = BaseListListener<AccountDTO>;
 
-function decode(text: string): AccountDTO[] {
-  const obj = decodeObject(text);
+function decode(text: string): Answer<AccountDTO[]> {
   // An account without links may be answered without the list at all; that is no refusal.
-  if (obj.linkedaccounts === undefined || obj.linkedaccounts === null) return [];
-  return mapList(read.list(obj, 'linkedaccounts'), AccountDTO.fromMap);
+  const list = read.listOrEmpty(decodeObject(text), 'linkedaccounts');
+  return nonEmpty(mapList(list, AccountDTO.fromMap), NO_RECORD_FOUND);
 }
 
 export class GetLinkedPresenter extends Presenter<GetLinkedListener> {
   loaddata(userId: string, token: string): void {
     const body: GetLinkedAccountBody = { UserId: userId };
     void exchange(this.deps.net.postReadingAnyStatus(Api.getLinkedAccount, body, token), {
-      read: (text) => {
-        const list = decode(text);
-        return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
-      },
+      read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, LINKED_ACCOUNT_TAG),
       unreadable: AUTHENTICATION_FAILED,

@@ -11,7 +11,7 @@
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
@@ -28,10 +28,7 @@ export class DeviceListPresenter extends Presenter<DeviceListListener> {
   loaddevicedata(userName: string, token: string): void {
     const body: DeviceListBody = { Username: userName };
     void exchange(this.deps.net.postReadingAnyStatus(Api.deviceList, body, token), {
-      read: (text) => {
-        const list = readDeviceList(text);
-        return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
-      },
+      read: (text) => nonEmpty(readDeviceList(text), NO_RECORD_FOUND),
       ok: (list) => this.listener.showList(list, DEVICE_LIST_TAG),
       problem: (message) => this.listener.showMessage(message, DEVICE_LIST_TAG),
       unreadable: SOMETHING_WENT_WRONG,

@@ -9,7 +9,7 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { SSIDDTO } from './SSIDDTO';
 import type { WlanListBody } from '../static/requests';
@@ -29,10 +29,7 @@ export class WlanListPresenter extends Presenter<WlanListListener> {
   loaddata(serial: string, token: string): void {
     const body: WlanListBody = { SerialNumber: serial };
     void exchange(this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token), {
-      read: (text) => {
-        const list = readWlanList(text);
-        return list.length === 0 ? problem(NO_RECORD_FOUND) : ok(list);
-      },
+      read: (text) => nonEmpty(readWlanList(text), NO_RECORD_FOUND),
       ok: (list) => this.listener.showWlanList(serial, list),
       problem: (message) => this.listener.showWlanMessage(serial, message),
       unreadable: SOMETHING_WENT_WRONG,

@@ -13,7 +13,7 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { decodeObject, mapList, read, readMessage } from '../static/envelope';
-import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, problem, type Answer, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentTypeListDTO } from './DocumentDTO';
 import type { EmptyBody } from '../static/requests';
@@ -27,7 +27,7 @@ function decode(text: string): Answer<DocumentTypeListDTO[]> {
   if (Object.keys(obj).length === 0) return problem(SOMETHING_WENT_WRONG);
   if (obj.returnCode !== 0) return problem(readMessage(obj, 'returnMessage', ''));
   const list = mapList(read.list(obj, 'DocumentTypeList'), DocumentTypeListDTO.fromMap);
-  return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
+  return nonEmpty(list, NO_RECORD_FOUND);
 }
 
 export class CustomerDocumentListPresenter extends Presenter<CustomerDocumentListListener> {

@@ -12,8 +12,7 @@
  *                                                    missing or mistyped, an entry unreadable
  */
 import { AUTHENTICATION_FAILED, type BaseMessageListener } from '../static/base';
-import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
+import { entriesOrMessage, exchange, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DocumentListDto } from './DocumentDTO';
 import type { DocumentDetailListBody } from '../static/requests';
@@ -24,18 +23,11 @@ export interface UploadedDocListListener extends BaseMessageListener {
   sendList(list: DocumentListDto[]): void;
 }
 
-function decode(text: string): Answer<DocumentListDto[]> {
-  const { obj, code, message } = readEnvelope(text, 'Return');
-  const items = read.list(obj, 'DocumentDetailList');
-  if (items.length === 0 || code !== 0) return problem(message);
-  return ok(mapList(items, DocumentListDto.fromMap));
-}
-
 export class UploadedDocListPresenter extends Presenter<UploadedDocListListener> {
   loadDocList(userId: string, token: string): void {
     const body: DocumentDetailListBody = { Userid: userId };
     void exchange(this.deps.net.postReadingAnyStatus(Api.documentDetailList, body, token), {
-      read: decode,
+      read: (text) => entriesOrMessage(text, 'DocumentDetailList', DocumentListDto.fromMap),
       ok: (list) => this.getDocumentList(list),
       problem: (message) => this.listener.showMessage(message, DOCUMENT_DETAIL_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,

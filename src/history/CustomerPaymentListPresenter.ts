@@ -12,8 +12,7 @@
  */
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import { mapList, read } from '../static/envelope';
-import { exchange, ok, problem, readEnvelope, type Answer, Presenter } from '../static/exchange';
+import { entriesOrMessage, exchange, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PaymentListBody } from '../static/requests';
@@ -21,13 +20,6 @@ import type { PaymentListBody } from '../static/requests';
 export const PAYMENT_LIST_TAG = 'AccountPaymentList';
 
 export type CustomerPaymentListener = BaseListListener<PaymentListDTO> & ConnectionListener;
-
-function decode(text: string): Answer<PaymentListDTO[]> {
-  const { obj, code, message } = readEnvelope(text, 'Return');
-  const items = read.list(obj, 'AccountPaymentList');
-  if (items.length === 0 || code !== 0) return problem(message);
-  return ok(mapList(items, PaymentListDTO.fromMap));
-}
 
 export class CustomerPaymentListPresenter extends Presenter<CustomerPaymentListener> {
   loadPaymentData(userName: string, token: string): void {
@@ -49,7 +41,7 @@ export class CustomerPaymentListPresenter extends Presenter<CustomerPaymentListe
       isBringAllRecord: false,
     };
     void exchange(this.deps.net.postReadingAnyStatus(Api.paymentList, body, token), {
-      read: decode,
+      read: (text) => entriesOrMessage(text, 'AccountPaymentList', PaymentListDTO.fromMap),
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, PAYMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,

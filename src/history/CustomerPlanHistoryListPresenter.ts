@@ -11,7 +11,7 @@
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
@@ -21,11 +21,9 @@ export const PLAN_HISTORY_TAG = 'Planlist';
 export type CustomerPlanHistoryListener = BaseListListener<UserPlanHistoryListDTO> &
   ConnectionListener;
 
-function decode(text: string): UserPlanHistoryListDTO[] {
-  const obj = decodeObject(text);
-  const raw = obj.PlanList;
-  if (raw === undefined || raw === null) return [];
-  return sortByName(mapList(read.list(obj, 'PlanList'), UserPlanHistoryListDTO.fromMap));
+function decode(text: string): Answer<UserPlanHistoryListDTO[]> {
+  const list = read.listOrEmpty(decodeObject(text), 'PlanList');
+  return nonEmpty(sortByName(mapList(list, UserPlanHistoryListDTO.fromMap)), NO_RECORD_FOUND);
 }
 
 export class CustomerPlanHistoryListPresenter extends Presenter<CustomerPlanHistoryListener> {
@@ -45,10 +43,7 @@ export class CustomerPlanHistoryListPresenter extends Presenter<CustomerPlanHist
       VoucherSrNo: '',
     };
     void exchange(this.deps.net.postReadingAnyStatus(Api.planlist, body, token), {
-      read: (text) => {
-        const list = decode(text);
-        return list.length > 0 ? ok(list) : problem(NO_RECORD_FOUND);
-      },
+      read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, PLAN_HISTORY_TAG),
       unreadable: SOMETHING_WENT_WRONG,

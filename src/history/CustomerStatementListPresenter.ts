@@ -11,7 +11,7 @@
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, ok, problem, Presenter } from '../static/exchange';
+import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
@@ -21,19 +21,16 @@ export const NO_STATEMENTS = 'No Data Found';
 
 export type CustomerStatementListener = BaseListListener<StatementListDTO> & ConnectionListener;
 
-function decode(text: string): StatementListDTO[] {
-  const obj = decodeObject(text);
-  return mapList(read.list(obj, 'CustomerStatementList'), StatementListDTO.fromMap);
+function decode(text: string): Answer<StatementListDTO[]> {
+  const list = read.list(decodeObject(text), 'CustomerStatementList');
+  return nonEmpty(mapList(list, StatementListDTO.fromMap), NO_STATEMENTS);
 }
 
 export class CustomerStatementListPresenter extends Presenter<CustomerStatementListener> {
   loadStatementData(userName: string, token: string): void {
     const body: CustomerStatementBody = { UserId: userName };
     void exchange(this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token), {
-      read: (text) => {
-        const list = decode(text);
-        return list.length > 0 ? ok(list) : problem(NO_STATEMENTS);
-      },
+      read: decode,
       ok: (list) => this.listener.showList(list),
       problem: (message) => this.listener.showMessage(message, STATEMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,

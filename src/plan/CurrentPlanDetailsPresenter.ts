@@ -12,8 +12,8 @@
  */
 import { SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseObjectListener, ConnectionListener } from '../static/base';
-import { ReplyError, decodeObject, read, type JsonObject } from '../static/envelope';
-import { exchange, ok, Presenter } from '../static/exchange';
+import { decodeObject, read } from '../static/envelope';
+import { exchange, ok, Presenter, readWholeEnvelope } from '../static/exchange';
 import { log } from '../static/log';
 import { Api } from '../static/paths';
 import { CouponDTO, UserCurrentPlanDetailDTO, getCouponList } from './PlanDTO';
@@ -29,15 +29,6 @@ export interface CurrentPlanDetailsListener
   showListcoupon(coupons: CouponDTO[]): void;
 }
 
-/** An envelope whose code and message must both be there with their types. */
-function strictEnvelope(text: string): JsonObject {
-  const obj = decodeObject(text);
-  const code = read.required(obj, 'returnCode', 'number');
-  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
-  read.required(obj, 'returnMessage', 'string');
-  return obj;
-}
-
 export class CurrentPlanDetailsPresenter extends Presenter<CurrentPlanDetailsListener> {
   loadCustomerPlanDetails(planId: string, couponCode: string, token: string): void {
     const body: PlanRenewalDetailBody = {
@@ -47,7 +38,7 @@ export class CurrentPlanDetailsPresenter extends Presenter<CurrentPlanDetailsLis
       CouponCode: couponCode,
     };
     void exchange(this.deps.net.postReadingAnyStatus(Api.planRenewalDetail, body, token), {
-      read: (text) => ok(strictEnvelope(text)),
+      read: (text) => ok(readWholeEnvelope(text).obj),
       ok: (obj) => {
         // A quote that cannot be read, or that the screen fails on, is dropped without a word.
         try {
@@ -76,10 +67,7 @@ export class CurrentPlanDetailsPresenter extends Presenter<CurrentPlanDetailsLis
         const obj = decodeObject(text);
         read.int(obj, 'returnCode', 1);
         read.str(obj, 'returnMessage', '');
-        const list = obj.couponList;
-        return ok(
-          list === undefined || list === null ? [] : getCouponList(read.list(obj, 'couponList')),
-        );
+        return ok(getCouponList(read.listOrEmpty(obj, 'couponList')));
       },
       ok: (coupons) => {
         // A screen that fails on the coupons hears the failure, as for an unreadable reply.

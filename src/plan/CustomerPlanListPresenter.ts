@@ -22,8 +22,15 @@
  */
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseObjectListener, ConnectionListener } from '../static/base';
-import { NotJsonError, ReplyError, decodeJson, isObject, read } from '../static/envelope';
-import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
+import { NotJsonError } from '../static/envelope';
+import {
+  exchange,
+  ok,
+  problem,
+  readWholeEnvelope,
+  type Answer,
+  Presenter,
+} from '../static/exchange';
 import { Api } from '../static/paths';
 import { PlanDTO } from './PlanDTO';
 import type { SubscriberPlanListBody } from '../static/requests';
@@ -36,13 +43,9 @@ const describe = (e: unknown): string => (e instanceof Error ? e.message : Strin
 
 /** The envelope must be whole; a record that cannot be read is answered with its message. */
 function decode(text: string): Answer<{ plan: PlanDTO; message: string }> {
-  const v = decodeJson(text);
-  if (!isObject(v)) throw new ReplyError('reply is not a JSON object');
-  const code = read.required(v, 'returnCode', 'number');
-  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
-  const message = read.required(v, 'returnMessage', 'string');
+  const { obj, message } = readWholeEnvelope(text);
   try {
-    return ok({ plan: PlanDTO.fromMap(v), message });
+    return ok({ plan: PlanDTO.fromMap(obj), message });
   } catch {
     return problem(message);
   }

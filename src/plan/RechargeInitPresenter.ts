@@ -13,8 +13,15 @@ import {
   type BaseMessageListener,
   type ConnectionListener,
 } from '../static/base';
-import { NotJsonError, ReplyError, decodeJson, isObject, read } from '../static/envelope';
-import { exchange, ok, problem, type Answer, Presenter } from '../static/exchange';
+import { NotJsonError, read } from '../static/envelope';
+import {
+  exchange,
+  ok,
+  problem,
+  readWholeEnvelope,
+  type Answer,
+  Presenter,
+} from '../static/exchange';
 import { Api } from '../static/paths';
 import type { RechargeInitBody } from '../static/requests';
 
@@ -25,13 +32,9 @@ export interface RechargeInitListener extends BaseMessageListener, ConnectionLis
 }
 
 function decode(text: string): Answer<{ url: string; message: string }> {
-  const v = decodeJson(text);
-  if (!isObject(v)) throw new ReplyError('reply is not a JSON object');
-  const code = read.required(v, 'returnCode', 'number');
-  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
-  const message = read.required(v, 'returnMessage', 'string');
+  const { obj, code, message } = readWholeEnvelope(text);
   if (code !== 0) return problem(message);
-  return ok({ url: read.str(v, 'RedirectUrl', ''), message });
+  return ok({ url: read.str(obj, 'RedirectUrl', ''), message });
 }
 
 export class RechargeInitPresenter extends Presenter<RechargeInitListener> {

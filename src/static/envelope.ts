@@ -99,6 +99,11 @@ export const read = {
     if (typeof v !== type) throw new ReplyError(`${key} missing or not a ${type}`);
     return v as never;
   },
+  /** A list that may be left out (or null) when it has no entries. */
+  listOrEmpty(obj: JsonObject, key: string): Json[] {
+    const v = obj[key];
+    return v === undefined || v === null ? [] : read.list(obj, key);
+  },
   list(obj: JsonObject, key: string): Json[] {
     const v = obj[key];
     if (!Array.isArray(v)) throw new ReplyError(`${key} is not a list`);

@@ -14,7 +14,15 @@
  * its contract catches it in its own `ok`, where a reader sees it.
  */
 import type { ConnectionListener } from './base';
-import { decodeObject, readCode, readMessage, type JsonObject } from './envelope';
+import {
+  decodeObject,
+  mapList,
+  read,
+  readCode,
+  readMessage,
+  ReplyError,
+  type JsonObject,
+} from './envelope';
 import { log } from './log';
 import { isConnectionFailure } from './transport';
 import type { PresenterDeps } from './deps';
@@ -135,4 +143,28 @@ export function readEnvelope(
   const code = readCode(obj, `${spelling}Code`, defaults.code);
   const message = readMessage(obj, `${spelling}Message`, defaults.message);
   return { obj, code, message };
+}
+
+/** An envelope whose "returnCode" (an integer) and "returnMessage" (a string) must both be there. */
+export function readWholeEnvelope(text: string): Envelope {
+  const obj = decodeObject(text);
+  const code = read.required(obj, 'returnCode', 'number');
+  if (!Number.isInteger(code)) throw new ReplyError('returnCode is not an integer');
+  const message = read.required(obj, 'returnMessage', 'string');
+  return { obj, code, message };
+}
+
+/**
+ * The entries under `key` (a list that must be there) when "ReturnCode" is 0 and there is at
+ * least one; else the envelope's "ReturnMessage".
+ */
+export function entriesOrMessage<T>(
+  text: string,
+  key: string,
+  fromMap: (o: JsonObject) => T,
+): Answer<T[]> {
+  const { obj, code, message } = readEnvelope(text, 'Return');
+  const items = read.list(obj, key);
+  if (items.length === 0 || code !== 0) return problem(message);
+  return ok(mapList(items, fromMap));
 }

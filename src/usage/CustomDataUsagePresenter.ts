@@ -29,8 +29,7 @@ export type CustomDataUsageListener = BaseListListener<DatausageDTO>;
 function decode(text: string, filter: string): Answer<DatausageDTO[]> {
   const { obj, code, message } = readEnvelope(text, 'Return');
   const key = filter === MONTHLY ? 'DataUsageMonthList' : 'DataUsageDateWiseList';
-  const raw = obj[key] === undefined || obj[key] === null ? [] : read.list(obj, key);
-  const list = mapList(raw, DatausageDTO.fromMap);
+  const list = mapList(read.listOrEmpty(obj, key), DatausageDTO.fromMap);
   return code !== 0 || list.length === 0 ? problem(message) : ok(list);
 }
 
