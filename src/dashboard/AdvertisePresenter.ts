@@ -9,14 +9,8 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG, type BaseListListener } from '../static/base';
 import { mapList, read } from '../static/envelope';
-import {
-  exchange,
-  nonEmpty,
-  problem,
-  readEnvelope,
-  type Answer,
-  Presenter,
-} from '../static/exchange';
+import { exchange, nonEmpty, problem, readEnvelope, Presenter } from '../static/exchange';
+import type { Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AdvertisementDTO } from './AdvertisementDTO';
 import type { AdvertisementListBody } from '../static/requests';

@@ -159,10 +159,7 @@ export class ContactUpdate {
     const number = this.newNumberStage ? this.newMobileNumber : this.from.mobile();
     this.checking.run(() =>
       this.codeCheck.loadotpdata(
-        number,
-        this.from.email(),
-        code,
-        'MobileVerification',
+        { mobile: number, email: this.from.email(), otp: code, purpose: 'MobileVerification' },
         this.from.token(),
       ),
     );
@@ -190,10 +187,7 @@ export class ContactUpdate {
     this.closeCodeDialog();
     this.checking.run(() =>
       this.codeCheck.loadotpdata(
-        this.from.mobile(),
-        this.newEmail,
-        code,
-        'UpdateEmail',
+        { mobile: this.from.mobile(), email: this.newEmail, otp: code, purpose: 'UpdateEmail' },
         this.from.token(),
       ),
     );

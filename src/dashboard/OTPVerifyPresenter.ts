@@ -20,14 +20,17 @@ export type OTPVerifyPurpose = OtpVerificationBody['API'];
 
 export type OTPVerifyListener = BaseObjectListener<string> & ConnectionListener;
 
+/** A code the person typed, for the number and address it was sent about. */
+export interface CodeCheck {
+  mobile: string;
+  email: string;
+  otp: string;
+  purpose: OTPVerifyPurpose;
+}
+
 export class OTPVerifyPresenter extends Presenter<OTPVerifyListener> {
-  loadotpdata(
-    mobile: string,
-    email: string,
-    otp: string,
-    purpose: OTPVerifyPurpose,
-    token: string,
-  ): void {
+  loadotpdata(check: CodeCheck, token: string): void {
+    const { mobile, email, otp, purpose } = check;
     const body: OtpVerificationBody = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
     void exchange(this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token), {
       read: (text) => {

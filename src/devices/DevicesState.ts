@@ -315,11 +315,13 @@ export class DevicesState
     this.changing.run(() => {
       this.pending = { serial, wlanConfigId: d.network.wlanConfigId };
       this.updateSSIDPresenter.updatessid(
-        d.network.ssid,
-        d.network.wlanConfigId,
-        serial,
-        this.userName,
-        d.text,
+        {
+          wlanConfigId: d.network.wlanConfigId,
+          serial,
+          userName: this.userName,
+          oldSsid: d.network.ssid,
+          ssid: d.text,
+        },
         this.token,
       );
     });
@@ -338,11 +340,13 @@ export class DevicesState
     this.changing.run(() => {
       this.pending = { serial, wlanConfigId: d.network.wlanConfigId, wifiPassword: d.wifi };
       this.updatPWDPresenter.updatepwd(
-        d.network.wlanConfigId,
-        serial,
-        this.userName,
-        d.wifi,
-        d.login,
+        {
+          wlanConfigId: d.network.wlanConfigId,
+          serial,
+          userName: this.userName,
+          wifiPassword: d.wifi,
+          loginPassword: d.login,
+        },
         this.token,
       );
     });

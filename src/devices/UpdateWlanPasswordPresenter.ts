@@ -1,25 +1,24 @@
 /** Changes a Wi-Fi network's password: "PortalApi/updatewlanpwd". Answers through `showUpdate`. */
 import { Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import { sendUpdate, UPDATE_PWD_TAG, type WlanUpdateListener } from './wlanUpdate';
+import { sendUpdate, UPDATE_PWD_TAG, type NetworkRef, type WlanUpdateListener } from './wlanUpdate';
 import type { UpdateWlanPasswordBody } from '../static/requests';
 
+/** A network's new Wi-Fi password; the account's own password confirms the change. */
+export interface WlanPasswordChange extends NetworkRef {
+  wifiPassword: string;
+  loginPassword: string;
+}
+
 export class UpdateWlanPasswordPresenter extends Presenter<WlanUpdateListener> {
-  updatepwd(
-    wlanConfigId: string,
-    serial: string,
-    userName: string,
-    wifiPassword: string,
-    loginPassword: string,
-    token: string,
-  ): void {
+  updatepwd(change: WlanPasswordChange, token: string): void {
     // Key order is part of the contract.
     const body: UpdateWlanPasswordBody = {
-      wlanConfigId,
-      ssidPwd: wifiPassword,
-      customerpassword: loginPassword,
-      Username: userName,
-      serialnumber: serial,
+      wlanConfigId: change.wlanConfigId,
+      ssidPwd: change.wifiPassword,
+      customerpassword: change.loginPassword,
+      Username: change.userName,
+      serialnumber: change.serial,
     };
     sendUpdate(this.deps, this.listener, Api.updatewlanpwd, body, UPDATE_PWD_TAG, token);
   }

@@ -11,6 +11,13 @@ export const UPDATE_SSID_TAG = 'updatewlanssid';
 export const UPDATE_PWD_TAG = 'updatewlanpwd';
 export type UpdateTag = typeof UPDATE_SSID_TAG | typeof UPDATE_PWD_TAG;
 
+/** Which network of which device a change is for, and whose account asks. */
+export interface NetworkRef {
+  wlanConfigId: string;
+  serial: string;
+  userName: string;
+}
+
 /**
  * What a change reply says. `accepted` is true only for a "returnCode" of 0: the message is
  * shown either way, and an accepted change makes the screen reload that device's networks.

@@ -2,8 +2,8 @@
  * The upload of one picked file: its raw bytes as the whole body of a POST to
  * "/api/PostFile.ashx?" with the document's details in the query.
  *
- *   new CustomerAddDocumentPresenter(deps, listener)
- *     .doAddDocument(docTypeId, file, fileName, fileExtension(fileName), token, userId);
+ *   new CustomerAddDocumentPresenter(deps, listener).doAddDocument(
+ *     { docTypeId, file, fileName, fileExt: fileExtension(fileName), userId, baseUrl }, token);
  *
  * Callbacks (always later):
  *   addDocumentSuccess(text)                   a plain-text reply, any status, with every
@@ -89,6 +89,17 @@ function decode({ status, body }: UploadReply): Answer<string> {
   return ok(text);
 }
 
+/** One picked file and where it goes. */
+export interface DocumentUpload {
+  docTypeId: string;
+  file: PickedFile;
+  /** The name the back-end files it under, and its extension (`fileExtension`). */
+  fileName: string;
+  fileExt: string;
+  userId: string;
+  baseUrl: string;
+}
+
 export class CustomerAddDocumentPresenter {
   constructor(
     private readonly deps: PresenterDeps,
@@ -96,22 +107,14 @@ export class CustomerAddDocumentPresenter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  doAddDocument(
-    docTypeId: string,
-    file: PickedFile,
-    fileName: string,
-    fileExt: string,
-    token: string,
-    userId: string,
-    baseUrl: string,
-    /** The upload tap's own key: a repeat of this upload is stored once. */
-    actionKey?: string,
-  ): void {
+  /** `actionKey`: the upload tap's own key, so a repeat of this upload is stored once. */
+  doAddDocument(upload: DocumentUpload, token: string, actionKey?: string): void {
+    const { file, baseUrl } = upload;
     const url = uploadUrl(baseUrl, {
-      fileName,
-      userId,
-      docType: docTypeId,
-      fileType: fileExt,
+      fileName: upload.fileName,
+      userId: upload.userId,
+      docType: upload.docTypeId,
+      fileType: upload.fileExt,
       now: this.now(),
     });
     const lost = () =>

@@ -300,16 +300,15 @@ export class DocumentsState extends ScreenState implements CustomerAddDocumentLi
         // The first try goes out with the stored token, a repeat with the fresh one.
         this.token = first ? stored : t;
         first = false;
-        this.addDocumentPresenter.doAddDocument(
-          type,
+        const upload = {
+          docTypeId: type,
           file,
-          file.name,
-          fileExtension(file.name),
-          this.token,
-          this.userName,
-          this.baseUrl,
-          key,
-        );
+          fileName: file.name,
+          fileExt: fileExtension(file.name),
+          userId: this.userName,
+          baseUrl: this.baseUrl,
+        };
+        this.addDocumentPresenter.doAddDocument(upload, this.token, key);
       },
       (message) => this.uploadFailed(message),
     );

@@ -23,14 +23,8 @@
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseObjectListener, ConnectionListener } from '../static/base';
 import { NotJsonError } from '../static/envelope';
-import {
-  exchange,
-  ok,
-  problem,
-  readWholeEnvelope,
-  type Answer,
-  Presenter,
-} from '../static/exchange';
+import { exchange, ok, problem, readWholeEnvelope, Presenter } from '../static/exchange';
+import type { Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { PlanDTO } from './PlanDTO';
 import type { SubscriberPlanListBody } from '../static/requests';

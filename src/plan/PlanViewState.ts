@@ -737,14 +737,13 @@ export class PlanViewState
   private sendRecharge(payUsing: string, walletBefore: string | undefined): void {
     const key = newActionKey();
     this.purchaseInFlight = { planId: this.selectedPlanId, walletBefore, token: this.token };
-    this.initPresenter.loadRechargeInit(
-      this.token,
+    const purchase = {
+      planId: this.selectedPlanId,
       payUsing,
-      this.advanceRenewal,
-      this.couponController,
-      this.selectedPlanId,
-      key,
-    );
+      advanceRenewal: this.advanceRenewal,
+      couponCode: this.couponController,
+    };
+    this.initPresenter.loadRechargeInit(purchase, this.token, key);
   }
 
   /**

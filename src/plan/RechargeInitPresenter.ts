@@ -1,7 +1,7 @@
 /**
  * Starts the payment of a plan ("PortalApi/OnlineRechageInitWithMultiplePG").
  *
- *   loadRechargeInit(token, payUsing, advanceRenewal, couponCode, planId)
+ *   loadRechargeInit({ planId, payUsing, advanceRenewal, couponCode }, token, actionKey)
  *     showSuccessRechargeInit(redirectUrl, returnMessage)   code 0; "" means paid from the wallet
  *     showMessage(returnMessage, TAG)                       any other code
  *     showMessage('Authentication Failed', TAG)             the reply is not JSON (refused token)
@@ -14,14 +14,8 @@ import {
   type ConnectionListener,
 } from '../static/base';
 import { NotJsonError, read } from '../static/envelope';
-import {
-  exchange,
-  ok,
-  problem,
-  readWholeEnvelope,
-  type Answer,
-  Presenter,
-} from '../static/exchange';
+import { exchange, ok, problem, readWholeEnvelope, Presenter } from '../static/exchange';
+import type { Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import type { RechargeInitBody } from '../static/requests';
 
@@ -37,23 +31,24 @@ function decode(text: string): Answer<{ url: string; message: string }> {
   return ok({ url: read.str(obj, 'RedirectUrl', ''), message });
 }
 
+/** A plan bought: paid from the wallet or through the gateway named. */
+export interface PlanPurchase {
+  planId: string;
+  payUsing: string;
+  advanceRenewal: boolean;
+  couponCode: string;
+}
+
 export class RechargeInitPresenter extends Presenter<RechargeInitListener> {
-  loadRechargeInit(
-    token: string,
-    payUsing: string,
-    advanceRenewal: boolean,
-    couponCode: string,
-    planId: string,
-    /** The purchase's own key: a repeat of this purchase is done once. */
-    actionKey?: string,
-  ): void {
+  /** `actionKey`: the purchase's own key, so a repeat of this purchase is done once. */
+  loadRechargeInit(purchase: PlanPurchase, token: string, actionKey?: string): void {
     // Key order and types are what the back-end expects: a boolean here, the text "true" there.
     const body: RechargeInitBody = {
       userId: this.deps.session.userName,
-      planID: planId,
-      AdvanceRenewal: advanceRenewal,
-      CouponCode: couponCode,
-      PayUsing: payUsing,
+      planID: purchase.planId,
+      AdvanceRenewal: purchase.advanceRenewal,
+      CouponCode: purchase.couponCode,
+      PayUsing: purchase.payUsing,
       Promocode: '',
       isPreviousComplete: 'true',
     };

@@ -1,8 +1,9 @@
 /**
  * Raising a ticket: "PortalApi/CaseCreate".
  *
- *   new CaseCreateNewPresenter(deps, listener).doCreateNewCase(title, remarks, categoryId,
- *     subCategoryId, subSubCategoryId, token, preferredDateTime, preferredMobile);
+ *   new CaseCreateNewPresenter(deps, listener).doCreateNewCase(
+ *     { title, remarks, categoryId, subCategoryId, subSubCategoryId, preferredDateTime,
+ *       preferredMobile }, token, actionKey);
  *
  * The customer's name, e-mail and mobile come from the session values, which the caller
  * refreshes from storage first.
@@ -36,19 +37,22 @@ function decode(text: string): Answer<string> {
   return code === 0 ? ok(read.str(obj, 'TicketNo')) : problem(message);
 }
 
+/** What the person asks for in a ticket; category ids are 0 where none was chosen. */
+export interface NewTicket {
+  title: string;
+  remarks: string;
+  categoryId: number;
+  subCategoryId: number;
+  subSubCategoryId: number;
+  /** "yyyy-MM-ddTHH:mm:ss". */
+  preferredDateTime: string;
+  preferredMobile: string;
+}
+
 export class CaseCreateNewPresenter extends Presenter<CaseCreateNewListener> {
-  doCreateNewCase(
-    title: string,
-    remarks: string,
-    categoryId: number,
-    subCategoryId: number,
-    subSubCategoryId: number,
-    token: string,
-    preferredDateTime: string,
-    preferredMobile: string,
-    /** The Save tap's own key: a repeat of this ticket is raised once. */
-    actionKey?: string,
-  ): void {
+  /** `actionKey`: the Save tap's own key, so a repeat of this ticket is raised once. */
+  doCreateNewCase(ticket: NewTicket, token: string, actionKey?: string): void {
+    const { title, remarks, categoryId, subCategoryId, subSubCategoryId } = ticket;
     const s = this.deps.session;
     const category = String(categoryId);
     const body: CaseCreateBody = {
@@ -60,8 +64,8 @@ export class CaseCreateNewPresenter extends Presenter<CaseCreateNewListener> {
       customerName: s.customerName,
       Email: s.email,
       Mobile: s.mobile,
-      PreferredDateAndTimeToContact: preferredDateTime,
-      PreferredMobileNumberToContact: preferredMobile,
+      PreferredDateAndTimeToContact: ticket.preferredDateTime,
+      PreferredMobileNumberToContact: ticket.preferredMobile,
       Remark: remarks,
       id: 0,
       CaseFor: '',

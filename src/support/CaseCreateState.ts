@@ -7,7 +7,7 @@ import { currentDate, parseBackendDate } from '../static/publicmethod';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
 import type { CareListDTO } from './CareListDTO';
-import { CaseCreateNewPresenter } from './CaseCreateNewPresenter';
+import { CaseCreateNewPresenter, type NewTicket } from './CaseCreateNewPresenter';
 import { CaseListPresenter } from './CaseListPresenter';
 import {
   CaseReasonListPresenter,
@@ -299,17 +299,16 @@ export class CaseCreateState extends ScreenState implements CaseReasonListListen
     this.sentTicket = { title: this.title, at: Date.now() };
     await this.services.store.readAccount();
     if (this.disposed) return;
-    this.caseCreateNewPresenter.doCreateNewCase(
-      this.title,
-      this.addContext ? withContext(this.remarks, this.contextLine) : this.remarks,
-      this.selectedCategory?.Id ?? 0,
-      this.selectedSubCategory?.Id ?? 0,
-      this.selectedSubSubCategory?.Id ?? 0,
-      this.reasonToken,
-      this.momentRequest,
-      this.mobile,
-      newActionKey(),
-    );
+    const ticket: NewTicket = {
+      title: this.title,
+      remarks: this.addContext ? withContext(this.remarks, this.contextLine) : this.remarks,
+      categoryId: this.selectedCategory?.Id ?? 0,
+      subCategoryId: this.selectedSubCategory?.Id ?? 0,
+      subSubCategoryId: this.selectedSubSubCategory?.Id ?? 0,
+      preferredDateTime: this.momentRequest,
+      preferredMobile: this.mobile,
+    };
+    this.caseCreateNewPresenter.doCreateNewCase(ticket, this.reasonToken, newActionKey());
   }
 
   /** The ticket's reply was lost or unreadable: the ticket list says whether it was raised. */

@@ -1,7 +1,7 @@
 /**
  * Monthly and date-wise usage: "PortalApi/DataUsageMonthlyAPIV1".
  *
- *   new CustomDataUsagePresenter(deps, listener).loaddata(token, filter, fromDate, toDate);
+ *   new CustomDataUsagePresenter(deps, listener).loaddata({ filter, fromDate, toDate }, token);
  *
  * Request: { "Filter", "FromDate", "ToDate" } in this order; the dates are "" for "monthly".
  * The list is read from "DataUsageMonthList" for "monthly", "DataUsageDateWiseList" otherwise.
@@ -33,15 +33,21 @@ function decode(text: string, filter: string): Answer<DatausageDTO[]> {
   return code !== 0 || list.length === 0 ? problem(message) : ok(list);
 }
 
+/** MONTHLY (the dates empty) or DATE_FILTER with the chosen days. */
+export interface UsagePeriod {
+  filter: string;
+  fromDate: string;
+  toDate: string;
+}
+
 export class CustomDataUsagePresenter extends Presenter<CustomDataUsageListener> {
   /** `listener` answers this one request instead of the presenter's own (a screen's tag for it). */
   loaddata(
+    period: UsagePeriod,
     token: string,
-    filter: string,
-    fromDate: string,
-    toDate: string,
     listener: CustomDataUsageListener = this.listener,
   ): void {
+    const { filter, fromDate, toDate } = period;
     const body: DataUsageMonthlyBody = { Filter: filter, FromDate: fromDate, ToDate: toDate };
     const tell = (message: string) => listener.showMessage(message, DATA_USAGE_MONTHLY_TAG);
     void exchange(this.deps.net.postReadingAnyStatus(Api.dataUsageMonthlyAPIV1, body, token), {

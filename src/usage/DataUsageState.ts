@@ -320,7 +320,7 @@ export class DataUsageState extends ScreenState {
         this.redraw();
       },
     };
-    this.customDataUsagePresenter.loaddata(this.token, filter, from, to, l);
+    this.customDataUsagePresenter.loaddata({ filter, fromDate: from, toDate: to }, this.token, l);
   }
 
   private showToday(dto: DataUsageDTO): void {

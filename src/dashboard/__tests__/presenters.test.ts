@@ -191,10 +191,7 @@ describe('OTPVerifyPresenter', () => {
   const verify = (reply: Reply) =>
     run('PortalApi/OTPVerification', reply, (l) =>
       new OTPVerifyPresenter(deps, l).loadotpdata(
-        '9800000001',
-        'demo@example.com',
-        '123456',
-        'UpdateEmail',
+        { mobile: '9800000001', email: 'demo@example.com', otp: '123456', purpose: 'UpdateEmail' },
         'tk',
       ),
     );

@@ -143,15 +143,15 @@ describe('the two change requests', () => {
     backend.on(path, reply);
     const out: UpdateOutcome[] = [];
     const l = { showUpdate: (o: UpdateOutcome) => void out.push(o) };
+    const network = { wlanConfigId: 'c1', serial: 'AB12', userName: 'demo' };
     if (kind === 'ssid')
-      new UpdateSSIDPresenter(deps, l).updatessid('Old', 'c1', 'AB12', 'demo', ' New ', 'tk');
+      new UpdateSSIDPresenter(deps, l).updatessid(
+        { ...network, oldSsid: 'Old', ssid: ' New ' },
+        'tk',
+      );
     else
       new UpdateWlanPasswordPresenter(deps, l).updatepwd(
-        'c1',
-        'AB12',
-        'demo',
-        'wifi-pw',
-        'login-pw',
+        { ...network, wifiPassword: 'wifi-pw', loginPassword: 'login-pw' },
         'tk',
       );
     await waitFor(() => out.length > 0, 2000);

@@ -251,13 +251,15 @@ describe('CustomerAddDocumentPresenter', () => {
     };
     const file = { uri: 'blob:x', name: 'a&b.pdf', size: bytes.length, file: new Blob([bytes]) };
     new CustomerAddDocumentPresenter(deps, l, () => 42).doAddDocument(
-      '3',
-      file,
-      file.name,
-      'pdf',
+      {
+        docTypeId: '3',
+        file,
+        fileName: file.name,
+        fileExt: 'pdf',
+        userId: 'u1',
+        baseUrl: settings().baseUrl,
+      },
       token,
-      'u1',
-      settings().baseUrl,
     );
     await waitFor(() => calls.length > 0, 2000);
     return calls;

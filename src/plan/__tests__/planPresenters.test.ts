@@ -210,7 +210,13 @@ describe('recharge', () => {
   async function recharge(reply: Reply) {
     const l = new Rec();
     backend.on('PortalApi/OnlineRechageInitWithMultiplePG', reply);
-    new RechargeInitPresenter(deps, l).loadRechargeInit('tk', 'Wallet', true, 'SAVE10', '12');
+    const purchase = {
+      planId: '12',
+      payUsing: 'Wallet',
+      advanceRenewal: true,
+      couponCode: 'SAVE10',
+    };
+    new RechargeInitPresenter(deps, l).loadRechargeInit(purchase, 'tk');
     await waitFor(() => l.calls.length > 0, 2000);
     return l.calls;
   }

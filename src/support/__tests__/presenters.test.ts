@@ -152,7 +152,18 @@ describe('CaseCreateNewPresenter', () => {
     new CaseCreateNewPresenter(deps, {
       showSuccessCreateCase: rec('showSuccessCreateCase'),
       showMessage: rec('showMessage'),
-    }).doCreateNewCase(' Slow ', 'rem', 3, 0, 0, 'tk', '2030-01-02T18:00:00', '98,97');
+    }).doCreateNewCase(
+      {
+        title: ' Slow ',
+        remarks: 'rem',
+        categoryId: 3,
+        subCategoryId: 0,
+        subSubCategoryId: 0,
+        preferredDateTime: '2030-01-02T18:00:00',
+        preferredMobile: '98,97',
+      },
+      'tk',
+    );
     await waitFor(() => calls.length > 0, 2000);
     return calls;
   }

@@ -415,7 +415,7 @@ describe('CustomDataUsagePresenter', () => {
       showList: (l: DatausageDTO[]) => void got.push(['list', l.length]),
       showMessage: (m, t) => void got.push(['message', `${m}|${t}`]),
     });
-    p.loaddata('tk', filter, 'a', 'b');
+    p.loaddata({ filter, fromDate: 'a', toDate: 'b' }, 'tk');
     await waitFor(() => got.length > 0);
     expect(got).toEqual([['list', 1]]);
   });
