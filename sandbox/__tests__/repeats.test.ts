@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
+import { latestPin, SEED_ACCOUNTS, tokenBody, useSandbox, type Reply } from './helpers';
 
 const ctx = useSandbox();
 
@@ -131,4 +131,190 @@ describe('Idempotency-Key', () => {
     assert.equal(r.statusCode, 204);
     assert.match(String(r.headers['access-control-allow-headers']), /idempotency-key/);
   });
+});
+
+describe('Idempotency-Key on every state-changing path', () => {
+  const demoMobile = SEED_ACCOUNTS.demo.mobile;
+  const CFG = (n: number) => `InternetGatewayDevice.LANDevice.1.WLANConfiguration.${n}`;
+  const UPLOAD =
+    '//api/PostFile.ashx?&extTransactionId=-99999&FileName=id.png&UserId=demo&DocType=1&DocSubType=&CurrentTime=1' +
+    '&requestDate=2002-05-30T09:00:00&UAN=N/A&IsPortalAPI=true&IsPortalAPIAngular=true&systemId=demo&password=&FileType=png';
+
+  /** What a repeat must leave as the first left it: the account's values and every SMS sent. */
+  const snapshot = async (account: string) => {
+    const { runtime: _runtime, ...values } = (await ctx.get(`/__sandbox/state?account=${account}`))
+      .json;
+    const outbox = (await ctx.get('/__sandbox/outbox?limit=100')).json as unknown[];
+    return { values, sms: outbox.length };
+  };
+
+  type Send = (key: Record<string, string>, prepared: string) => Promise<Reply>;
+  interface Row {
+    as: 'demo' | 'newuser';
+    send: Send;
+    /** Run before, without a key (a PIN to verify). */
+    prepare?: () => Promise<string>;
+  }
+  const post =
+    (path: string, body: (prepared: string) => unknown, as: 'demo' | 'newuser' | null = 'demo') =>
+    (key: Record<string, string>, prepared: string) =>
+      ctx.post(path, body(prepared), as, key);
+
+  // A second run of most of these would answer differently (the password must differ, a PIN
+  // works once, the old name no longer matches) or change the account again (an SMS, a payment).
+  const rows: [string, Row][] = [
+    [
+      'PortalApi/OtpGenerate',
+      {
+        as: 'demo',
+        send: post(
+          'PortalApi/OtpGenerate',
+          () => ({
+            request: {
+              UserId: 'demo',
+              Password: SEED_ACCOUNTS.demo.password,
+              EncryptUserid: 'false',
+            },
+            MobileNo: demoMobile,
+          }),
+          null,
+        ),
+      },
+    ],
+    [
+      'PortalApi/ForgotPassword',
+      {
+        as: 'demo',
+        send: post(
+          'PortalApi/ForgotPassword',
+          () => ({ loginType: 'Customer', userId: 'demo', Alias: '' }),
+          null,
+        ),
+      },
+    ],
+    [
+      'PortalApi/ChangePassword',
+      {
+        as: 'demo',
+        send: post('PortalApi/ChangePassword', () => ({ userId: 'demo', password: 'Fresh@5678' })),
+      },
+    ],
+    [
+      'PortalApi/ForceChangePassword',
+      {
+        as: 'newuser',
+        send: post(
+          'PortalApi/ForceChangePassword',
+          () => ({ Username: 'newuser', password: 'Fresh@5678' }),
+          'newuser',
+        ),
+      },
+    ],
+    [
+      'PortalApi/UpdateMobileNo',
+      { as: 'demo', send: post('PortalApi/UpdateMobileNo', () => ({ MobileNo: demoMobile })) },
+    ],
+    [
+      'PortalApi/OTPVerification',
+      {
+        as: 'demo',
+        prepare: async () => {
+          await ctx.post('PortalApi/UpdateMobileNo', { MobileNo: demoMobile });
+          return latestPin(ctx, demoMobile);
+        },
+        send: post('PortalApi/OTPVerification', (pin) => ({
+          OTP: pin,
+          Mobile: demoMobile,
+          Email: '',
+          API: 'MobileVerification',
+        })),
+      },
+    ],
+    [BUY, { as: 'demo', send: post(BUY, () => buyBasic) }],
+    [
+      'PortalApi/OnlinePaymentInit',
+      {
+        as: 'demo',
+        send: post('PortalApi/OnlinePaymentInit', () => ({
+          UserName: 'demo',
+          Amount: '100',
+          PayUsing: 'Sandbox Pay',
+        })),
+      },
+    ],
+    [
+      'PortalApi/updatewlanssid',
+      {
+        as: 'demo',
+        send: post('PortalApi/updatewlanssid', () => ({
+          wlanConfigId: CFG(1),
+          ssid: 'Sharma Family',
+          Username: 'demo',
+          OldSSID: 'Sharma-Home-2.4G',
+          serialnumber: 'ZTEGC8A1B2C3',
+        })),
+      },
+    ],
+    [
+      'PortalApi/updatewlanpwd',
+      {
+        as: 'demo',
+        send: post('PortalApi/updatewlanpwd', () => ({
+          wlanConfigId: CFG(5),
+          ssidPwd: 'new-wifi-pass',
+          customerpassword: SEED_ACCOUNTS.demo.password,
+          Username: 'demo',
+          serialnumber: 'ZTEGC8A1B2C3',
+        })),
+      },
+    ],
+    [
+      'PortalApi/ParentControlOTP',
+      {
+        as: 'demo',
+        send: post('PortalApi/ParentControlOTP', () => ({
+          termsandconditions: '',
+          Accpet: true,
+          Username: 'demo',
+          Agree: 0,
+          Generatepin: 1,
+        })),
+      },
+    ],
+    [
+      'api/PostFile.ashx',
+      {
+        as: 'demo',
+        send: async (key) => {
+          const r = await ctx.app.inject({
+            method: 'POST',
+            url: UPLOAD,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer  ${await ctx.token('demo')}`,
+              ...key,
+            },
+            payload: Buffer.from([1, 2, 3]),
+          });
+          return { status: r.statusCode, text: r.body, headers: r.headers } as Reply;
+        },
+      },
+    ],
+  ];
+
+  for (const [path, row] of rows) {
+    it(`${path}: a repeat answers the first reply and changes nothing`, async () => {
+      await ctx.reset();
+      const prepared = (await row.prepare?.()) ?? '';
+      const key = { 'idempotency-key': `once-${path}` };
+      const first = await row.send(key, prepared);
+      assert.equal(first.status, 200, first.text);
+      assert.doesNotMatch(first.text, /Error :|"[Rr]eturnCode":[1-9]/, first.text);
+      const afterFirst = await snapshot(row.as);
+      const again = await row.send(key, prepared);
+      assert.equal(again.text, first.text);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.deepEqual(await snapshot(row.as), afterFirst);
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { newActionKey } from '../static/transport';
 import { PrefKeys } from '../session/keys';
 import { withoutErrorPrefix } from '../login/signInReply';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
@@ -127,9 +128,11 @@ export class ContactUpdate {
   }
 
   private requestCode(number: string): void {
+    // The tap's key goes with its repeat after a fresh token too: one request, one SMS.
+    const key = newActionKey();
     this.requesting.run(() =>
       this.request.send(
-        (t) => this.codeRequest.loadotpdata(number, t),
+        (t) => this.codeRequest.loadotpdata(number, t, key),
         (m) => this.requestEnded(m),
       ),
     );
@@ -161,6 +164,7 @@ export class ContactUpdate {
       this.codeCheck.loadotpdata(
         { mobile: number, email: this.from.email(), otp: code, purpose: 'MobileVerification' },
         this.from.token(),
+        newActionKey(),
       ),
     );
   }
@@ -189,6 +193,7 @@ export class ContactUpdate {
       this.codeCheck.loadotpdata(
         { mobile: this.from.mobile(), email: this.newEmail, otp: code, purpose: 'UpdateEmail' },
         this.from.token(),
+        newActionKey(),
       ),
     );
   }

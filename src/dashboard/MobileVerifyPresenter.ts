@@ -29,9 +29,9 @@ function decode(text: string): Answer<string> | undefined {
 }
 
 export class MobileVerifyPresenter extends Presenter<MobileVerifyListener> {
-  loadotpdata(mobileNo: string, token: string): void {
+  loadotpdata(mobileNo: string, token: string, actionKey?: string): void {
     const body: UpdateMobileNoBody = { MobileNo: mobileNo };
-    void exchange(this.deps.net.postReadingAnyStatus(Api.updateMobileNo, body, token), {
+    void exchange(this.deps.net.postReadingAnyStatus(Api.updateMobileNo, body, token, actionKey), {
       read: decode,
       ok: (message) => this.listener.showData(message, UPDATE_MOBILE_TAG),
       problem: (message) => this.listener.showMessage(message, UPDATE_MOBILE_TAG),

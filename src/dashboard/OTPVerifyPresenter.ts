@@ -29,10 +29,10 @@ export interface CodeCheck {
 }
 
 export class OTPVerifyPresenter extends Presenter<OTPVerifyListener> {
-  loadotpdata(check: CodeCheck, token: string): void {
+  loadotpdata(check: CodeCheck, token: string, actionKey?: string): void {
     const { mobile, email, otp, purpose } = check;
     const body: OtpVerificationBody = { OTP: otp, Mobile: mobile, Email: email, API: purpose };
-    void exchange(this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token), {
+    void exchange(this.deps.net.postReadingAnyStatus(Api.otpVerification, body, token, actionKey), {
       read: (text) => {
         const { code, message } = readEnvelope(text, 'return', { code: 1, message: '' });
         return code === 0 ? ok(message) : problem(message);

@@ -1,3 +1,4 @@
+import { newActionKey } from '../static/transport';
 import type { AppServices } from '../app/services';
 import type { HistoryParams } from '../history/params';
 import type { ShareCapability } from '../platform/share/types';
@@ -323,6 +324,7 @@ export class DevicesState
           ssid: d.text,
         },
         this.token,
+        newActionKey(),
       );
     });
     this.redraw();
@@ -348,6 +350,7 @@ export class DevicesState
           loginPassword: d.login,
         },
         this.token,
+        newActionKey(),
       );
     });
     this.redraw();

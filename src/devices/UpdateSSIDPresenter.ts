@@ -16,7 +16,7 @@ export interface SsidChange extends NetworkRef {
 }
 
 export class UpdateSSIDPresenter extends Presenter<WlanUpdateListener> {
-  updatessid(change: SsidChange, token: string): void {
+  updatessid(change: SsidChange, token: string, actionKey?: string): void {
     // Key order is part of the contract.
     const body: UpdateSsidBody = {
       wlanConfigId: change.wlanConfigId,
@@ -25,6 +25,14 @@ export class UpdateSSIDPresenter extends Presenter<WlanUpdateListener> {
       OldSSID: change.oldSsid,
       serialnumber: change.serial,
     };
-    sendUpdate(this.deps, this.listener, Api.updatewlanssid, body, UPDATE_SSID_TAG, token);
+    sendUpdate(
+      this.deps,
+      this.listener,
+      Api.updatewlanssid,
+      body,
+      UPDATE_SSID_TAG,
+      token,
+      actionKey,
+    );
   }
 }

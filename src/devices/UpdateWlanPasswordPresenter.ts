@@ -11,7 +11,7 @@ export interface WlanPasswordChange extends NetworkRef {
 }
 
 export class UpdateWlanPasswordPresenter extends Presenter<WlanUpdateListener> {
-  updatepwd(change: WlanPasswordChange, token: string): void {
+  updatepwd(change: WlanPasswordChange, token: string, actionKey?: string): void {
     // Key order is part of the contract.
     const body: UpdateWlanPasswordBody = {
       wlanConfigId: change.wlanConfigId,
@@ -20,6 +20,6 @@ export class UpdateWlanPasswordPresenter extends Presenter<WlanUpdateListener> {
       Username: change.userName,
       serialnumber: change.serial,
     };
-    sendUpdate(this.deps, this.listener, Api.updatewlanpwd, body, UPDATE_PWD_TAG, token);
+    sendUpdate(this.deps, this.listener, Api.updatewlanpwd, body, UPDATE_PWD_TAG, token, actionKey);
   }
 }

@@ -46,8 +46,9 @@ export function sendUpdate<P extends UpdatePath>(
   body: RequestBodies[P],
   tag: UpdateTag,
   token: string,
+  actionKey?: string,
 ): void {
-  void exchange(deps.net.postReadingAnyStatus(path, body, token), {
+  void exchange(deps.net.postReadingAnyStatus(path, body, token, actionKey), {
     read: (text) => decode(text, tag),
     ok: (outcome) => listener.showUpdate(outcome),
     problem: (message) => listener.showUpdate({ tag, message, accepted: false }),

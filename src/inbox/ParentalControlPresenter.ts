@@ -28,7 +28,13 @@ function decode(text: string): Answer<string> {
 }
 
 export class ParentalControlPresenter extends Presenter<ParentalControlListener> {
-  getparentdata(userName: string, agree: 0 | 1, generatePin: 0 | 1, token: string): Promise<void> {
+  getparentdata(
+    userName: string,
+    agree: 0 | 1,
+    generatePin: 0 | 1,
+    token: string,
+    actionKey?: string,
+  ): Promise<void> {
     const body: ParentControlBody = {
       termsandconditions: '',
       Accpet: true,
@@ -36,11 +42,14 @@ export class ParentalControlPresenter extends Presenter<ParentalControlListener>
       Agree: agree,
       Generatepin: generatePin,
     };
-    return exchange(this.deps.net.postReadingAnyStatus(Api.parentControlOTP, body, token), {
-      read: decode,
-      ok: (url) => this.listener.showMessage(url, PARENT_CONTROL_TAG),
-      problem: (message) => this.listener.showMessage(message, PARENT_CONTROL_FAIL_TAG),
-      unreadable: SOMETHING_WENT_WRONG,
-    });
+    return exchange(
+      this.deps.net.postReadingAnyStatus(Api.parentControlOTP, body, token, actionKey),
+      {
+        read: decode,
+        ok: (url) => this.listener.showMessage(url, PARENT_CONTROL_TAG),
+        problem: (message) => this.listener.showMessage(message, PARENT_CONTROL_FAIL_TAG),
+        unreadable: SOMETHING_WENT_WRONG,
+      },
+    );
   }
 }

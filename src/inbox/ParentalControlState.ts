@@ -1,3 +1,4 @@
+import { newActionKey } from '../static/transport';
 import type { AppServices } from '../app/services';
 import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import { CUSTOMER_DETAIL_TAG, CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
@@ -118,6 +119,7 @@ export class ParentalControlState extends ScreenState {
           agree,
           generatePin,
           this.token,
+          newActionKey(),
         ),
     );
   }

@@ -1,3 +1,4 @@
+import { newActionKey } from '../static/transport';
 import { handToken } from '../session/handover';
 import { STORAGE_FAILED_NOTICE } from '../session/store';
 import type { AppServices } from '../app/services';
@@ -312,7 +313,7 @@ export class ActivationState
       return;
     }
     this.forgotRequest.run(
-      () => void this.forgotPasswordPresenter.forgotPassword(this.forgotIdField),
+      () => void this.forgotPasswordPresenter.forgotPassword(this.forgotIdField, newActionKey()),
     );
   }
 
@@ -350,10 +351,11 @@ export class ActivationState
       this.lastPinRequestAt = this.now();
       if (this.forced) {
         this.forced.stage = 'lookup';
-        void this.otpPresenter.generateOtp(this.pinMobile, {
-          userid: this.userNameField,
-          password: this.passwordField,
-        });
+        void this.otpPresenter.generateOtp(
+          this.pinMobile,
+          { userid: this.userNameField, password: this.passwordField },
+          newActionKey(),
+        );
       } else {
         void this.tokenPresenter.generatetoken(this.submittedUserName, this.submittedPassword, {
           otpflow: 'GenerateOTP',
@@ -555,10 +557,11 @@ export class ActivationState
     }
     this.pinMobile = mobileNo;
     this.lastPinRequestAt = this.now();
-    void this.otpPresenter.generateOtp(mobileNo, {
-      userid: this.userNameField,
-      password: this.passwordField,
-    });
+    void this.otpPresenter.generateOtp(
+      mobileNo,
+      { userid: this.userNameField, password: this.passwordField },
+      newActionKey(),
+    );
   }
 
   /** A refusal that ends a forced change before a PIN is asked for, or at its commit. */
@@ -582,6 +585,7 @@ export class ActivationState
       this.submittedUserName,
       forced.newPassword,
       'ForceChangePassword',
+      newActionKey(),
     );
   }
 

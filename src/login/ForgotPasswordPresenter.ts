@@ -11,10 +11,10 @@ export type ForgotPasswordPresenterResponseListener = BaseMessageListener;
 
 /** Starts the forgotten-password procedure; the back-end's answer is shown whatever its code. */
 export class ForgotPasswordPresenter extends Presenter<ForgotPasswordPresenterResponseListener> {
-  forgotPassword(userId: string): Promise<void> {
+  forgotPassword(userId: string, actionKey?: string): Promise<void> {
     const body: ForgotPasswordBody = { loginType: 'Customer', userId, Alias: '' };
     const tell = (message: string) => this.listener.showMessage(message, FORGET_PASSWORD_TAG);
-    return exchange(this.deps.net.postReadingOkOnly(Api.forgotPassword, body, ''), {
+    return exchange(this.deps.net.postReadingOkOnly(Api.forgotPassword, body, '', actionKey), {
       read: (text) => {
         const obj = decodeObject(text);
         requiredInt(obj, 'ReturnCode');

@@ -14,7 +14,11 @@ export interface OtpGenerateResponseListener extends BaseMessageListener {
 
 /** Asks the back-end to send a one-time PIN to a mobile number. */
 export class OtpGeneratePresenter extends Presenter<OtpGenerateResponseListener> {
-  generateOtp(mobileNo: string, opts: { userid?: string; password?: string } = {}): Promise<void> {
+  generateOtp(
+    mobileNo: string,
+    opts: { userid?: string; password?: string } = {},
+    actionKey?: string,
+  ): Promise<void> {
     const body: OtpGenerateBody = {
       request: {
         UserId: opts.userid ?? null,
@@ -25,7 +29,7 @@ export class OtpGeneratePresenter extends Presenter<OtpGenerateResponseListener>
     };
     // A failure here goes to the same handler as the customer record, as the screen expects.
     const failed = () => this.listener.showMessage(NO_DATA_FOUND, CUSTOMER_DETAIL_TAG);
-    return exchange(this.deps.net.postReadingOkOnly(Api.otpGenerate, body, ''), {
+    return exchange(this.deps.net.postReadingOkOnly(Api.otpGenerate, body, '', actionKey), {
       read: (text) => {
         const obj = decodeObject(text);
         const code = requiredInt(obj, 'returnCode');

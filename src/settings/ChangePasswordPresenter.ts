@@ -27,15 +27,22 @@ export class ChangePasswordPresenter extends Presenter<ChangePasswordListener> {
     user: string,
     password: string,
     operation: PasswordOperation,
+    actionKey?: string,
   ): Promise<void> {
     // The two operations name the account with different keys.
     const sent =
       operation === 'ChangePassword'
-        ? this.deps.net.postReadingAnyStatus(Api.changePassword, { userId: user, password }, token)
+        ? this.deps.net.postReadingAnyStatus(
+            Api.changePassword,
+            { userId: user, password },
+            token,
+            actionKey,
+          )
         : this.deps.net.postReadingAnyStatus(
             Api.forceChangePassword,
             { Username: user, password },
             token,
+            actionKey,
           );
     return exchange(sent, {
       read: decode,

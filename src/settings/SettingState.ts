@@ -1,3 +1,4 @@
+import { newActionKey } from '../static/transport';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { OnceOnly } from '../static/onceOnly';
@@ -45,6 +46,8 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
   dialogOpen = false;
   /** "Change" ignores taps from the token request until the change's answer. */
   readonly changing = new OnceOnly({ onChange: () => this.redraw() });
+  /** The key of the password change in flight. */
+  private changeKey: string | undefined;
 
   private storedPassword = '';
 
@@ -171,7 +174,11 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
       return;
     }
     this.dialogError = '';
-    this.changing.run(() => this.askToken());
+    this.changing.run(() => {
+      // One change, one key: a token asked for again on the way sends the same change.
+      this.changeKey = newActionKey();
+      this.askToken();
+    });
   }
 
   private askToken(): void {
@@ -195,6 +202,7 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
       this.userNameField,
       this.newPasswordField,
       'ChangePassword',
+      this.changeKey,
     );
   }
 

@@ -227,6 +227,22 @@ describe('what a refused or lost action says', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a code request repeated after a refusal is the same action (one key); a new tap is another', async () => {
+    scriptDashboard(backend, {
+      [upd]: [refused('Busy'), { body: { returnCode: 0, returnMessage: 'OTP sent' } }],
+    });
+    const { st } = await open();
+    st.updateMobileNumber();
+    await waitFor(() => sent(upd) === 2 && st.codeDialog === 'otp');
+    st.closeCodeDialog();
+    st.updateMobileNumber();
+    await waitFor(() => sent(upd) === 3 && st.codeDialog === 'otp');
+    const keys = backend.sent(upd).map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   test('a payment refused once, then let through, says nothing and opens the page', async () => {
     scriptDashboard(backend, {
       [init]: [
