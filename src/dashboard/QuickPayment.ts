@@ -3,7 +3,7 @@ import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
 import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
 import { withoutErrorPrefix } from '../login/signInReply';
-import { AUTHENTICATION_FAILED, SOMETHING_WENT_WRONG } from '../static/base';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
 import { Resource } from '../static/paths';
 import { newActionKey } from '../static/transport';
@@ -64,11 +64,11 @@ export class QuickPayment {
       },
       // Not called failed yet: the repeat carries the tap's key, so a back-end that started the
       // payment answers it with the first reply (its page), and one that did not starts it now.
-      replyLost: () => {
-        if (!ctx.active()) return;
-        this.replyMissing = true;
-        if (!initiation.failed(SOMETHING_WENT_WRONG)) this.ended(SOMETHING_WENT_WRONG);
-      },
+      replyLost: () =>
+        void this.whenOnline(() => {
+          this.replyMissing = true;
+          if (!initiation.failed(SOMETHING_WENT_WRONG)) this.ended(SOMETHING_WENT_WRONG);
+        }),
     });
   }
 
@@ -157,8 +157,10 @@ export class QuickPayment {
     this.paying.done();
     if (this.replyMissing) {
       this.replyMissing = false;
-      this.ctx.ui.toast(INITIATION_UNCONFIRMED);
-      this.ctx.redraw();
+      void this.whenOnline(() => {
+        this.ctx.ui.toast(INITIATION_UNCONFIRMED);
+        this.ctx.redraw();
+      });
       return;
     }
     const text = withoutErrorPrefix(message).trim();
@@ -168,6 +170,21 @@ export class QuickPayment {
 
   dispose(): void {
     this.paying.dispose();
+  }
+
+  /**
+   * `then` while the device has a connection. Without one no page can open and nothing can be
+   * paid, so that is what is said, as for any request that cannot get through.
+   */
+  private async whenOnline(then: () => void): Promise<void> {
+    const s = this.ctx.services;
+    const online = await s.hasConnection(s.settings().connectionTestHost).catch(() => false);
+    if (!this.ctx.active()) return;
+    if (online) return then();
+    this.replyMissing = false;
+    this.paying.done();
+    this.ctx.ui.toast(CHECK_CONNECTION);
+    this.ctx.redraw();
   }
 
   private initiated(url: string): void {

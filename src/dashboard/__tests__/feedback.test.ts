@@ -227,6 +227,21 @@ describe('what a refused or lost action says', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a payment lost while the device has no connection says so, without a repeat', async () => {
+    scriptDashboard(backend, { [init]: { hang: true } });
+    const { s, ui, st } = await open();
+    st.setTermsAccepted(true);
+    st.showDialogforPayment();
+    st.selectGateway(0);
+    st.setAmount('250');
+    s.online = false;
+    st.pay();
+    await waitFor(() => ui.toasts().length > 0, 3000, 'a message');
+    expect(ui.toasts()).toEqual([CHECK_CONNECTION]);
+    expect(sent(init)).toBe(1);
+    expect(st.paying).toBe(false);
+  });
+
   test('a code request repeated after a refusal is the same action (one key); a new tap is another', async () => {
     scriptDashboard(backend, {
       [upd]: [refused('Busy'), { body: { returnCode: 0, returnMessage: 'OTP sent' } }],
