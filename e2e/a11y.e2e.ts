@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
+  NOTIFICATION_ENTRY,
   closeBrowser,
   dashboardOnTop,
   journey,
@@ -164,7 +165,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'inbox',
     async (page) => {
-      await label(page, 'Notification').first().click();
+      await page.getByLabel(NOTIFICATION_ENTRY).first().click();
       await seen(page, /Quenzel Broadband/);
     },
   ],

@@ -9,7 +9,16 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hasPage } from '../src/app/pages';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, onDashboard, pref, seen, type App, pinFor } from './support';
+import {
+  NOTIFICATION_ENTRY,
+  closeBrowser,
+  journey,
+  onDashboard,
+  pref,
+  seen,
+  type App,
+  pinFor,
+} from './support';
 
 after(closeBrowser);
 
@@ -38,7 +47,8 @@ async function tileLabels(page: Page): Promise<string[]> {
   const names = ['Payment', 'Bill', 'Notification', 'Plan', 'Device', 'Bandwidth'];
   const shown: { name: string; y: number; x: number }[] = [];
   for (const name of names) {
-    for (const box of await card.getByRole('button', { name, exact: true }).all()) {
+    const named = name === 'Notification' ? NOTIFICATION_ENTRY : name;
+    for (const box of await card.getByRole('button', { name: named, exact: true }).all()) {
       const b = await box.boundingBox();
       if (b) shown.push({ name, y: Math.round(b.y), x: b.x });
     }

@@ -16,6 +16,7 @@ import type { Locator, Page } from 'playwright-core';
 import { Api } from '../src/static/paths';
 import { ensureWebBuild, distDir } from '../scripts/webbuild.mjs';
 import {
+  NOTIFICATION_ENTRY,
   closeBrowser,
   startApp,
   submitLogin,
@@ -55,7 +56,7 @@ async function home(app: App): Promise<void> {
   await dashboard(app);
 }
 
-async function tile(app: App, name: string): Promise<void> {
+async function tile(app: App, name: string | RegExp): Promise<void> {
   await label(app.page, 'Transactions').getByRole('button', { name, exact: true }).click();
 }
 
@@ -714,7 +715,7 @@ const OPERATIONS: Operation[] = [
   screen(
     'inbox',
     Api.customerNotification,
-    (app) => tile(app, 'Notification'),
+    (app) => tile(app, NOTIFICATION_ENTRY),
     (app) => seen(app.page, /Quenzel Broadband/),
   ),
   action(

@@ -7,7 +7,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, onDashboard, seen, topPage } from './support';
+import {
+  NOTIFICATION_ENTRY,
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  onDashboard,
+  seen,
+  topPage,
+} from './support';
 
 after(closeBrowser);
 
@@ -107,7 +115,7 @@ test('the inbox in the dark theme', async () => {
     'inbox-dark',
     async (app) => {
       const page = await onDashboard(app);
-      await label(page, 'Notification').first().click();
+      await page.getByLabel(NOTIFICATION_ENTRY).first().click();
       await page.getByText('Quenzel Broadband', { exact: false }).first().waitFor();
       await page.screenshot({ path: 'e2e/artifacts/inbox-list-dark.png' });
     },
@@ -151,16 +159,67 @@ test('parental control: accept, generate the PIN, proceed to the operator page',
   });
 });
 
-test('a message pushed while the inbox is open appears in it', async () => {
-  await journey('inbox-live', async (app) => {
+test('the unread count: a push raises it, a reload keeps it, the inbox clears it and shows what came while open', async () => {
+  await journey('inbox-unread', async (app) => {
     const page = await onDashboard(app);
-    await page
-      .getByLabel('Transactions', { exact: true })
-      .getByRole('button', { name: 'Notification', exact: true })
-      .click();
+    const tile = () =>
+      topPage(page)
+        .getByLabel('Transactions', { exact: true })
+        .getByRole('button', { name: NOTIFICATION_ENTRY });
+    const named = async (name: string) => {
+      const end = Date.now() + 15000;
+      let now = '';
+      while (Date.now() < end) {
+        now =
+          (await tile()
+            .getAttribute('aria-label')
+            .catch(() => '')) ?? '';
+        if (now === name) return;
+        await page.waitForTimeout(100);
+      }
+      assert.fail(`the notification entry reads "${now}", not "${name}"`);
+    };
+    const badge = () => tile().getByTestId('unread-badge');
+
+    // Never opened on this device: every seeded message is unread.
+    const seeded = Number(
+      /(\d+) unread/.exec((await tile().getAttribute('aria-label')) ?? '')?.[1],
+    );
+    assert.ok(seeded > 0, 'the seeded messages count as unread');
+    assert.equal(await badge().innerText(), String(seeded));
+    await page.screenshot({ path: 'e2e/artifacts/inbox-unread-dashboard.png' });
+
+    // Opened is read: back on the dashboard the entry is plain again, and no badge is drawn.
+    await tile().click();
     await seen(page, /Quenzel Broadband/);
+    await label(page, 'Back').click();
+    await named('Notification');
+    assert.equal(await badge().count(), 0);
+
+    // Pushed while on the dashboard: each one sent is counted (the stream may open a moment
+    // late, so notify until the count moves; the list then holds all that were sent).
+    let sent = 0;
+    for (let i = 0; i < 6; i++) {
+      await app.control('/__sandbox/notify', { title: 'Now', body: `<p>Pushed ${i}</p>` });
+      sent++;
+      const moved = await tile()
+        .getByTestId('unread-badge')
+        .waitFor({ timeout: 4000 })
+        .then(() => true)
+        .catch(() => false);
+      if (moved) break;
+    }
+    await named(`Notification, ${sent} unread`);
+
+    // Kept on the device for this account: a reload counts the same.
+    await page.reload();
+    await dashboardOnTop(page);
+    await named(`Notification, ${sent} unread`);
+
+    // The inbox shows the new message, and one pushed while it is open appears in it.
+    await tile().click();
+    await seen(page, /Pushed 0/);
     const fresh = topPage(page).getByText('Fresh while open', { exact: false });
-    // The stream may open a moment after the page: notify until the message is drawn.
     for (let i = 0; i < 6 && (await fresh.count()) === 0; i++) {
       await app.control('/__sandbox/notify', {
         title: 'Now',
@@ -172,5 +231,8 @@ test('a message pushed while the inbox is open appears in it', async () => {
         .catch(() => undefined);
     }
     await fresh.first().waitFor();
+    // What came while it was open was seen there.
+    await label(page, 'Back').click();
+    await named('Notification');
   });
 });

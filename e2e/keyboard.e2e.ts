@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  NOTIFICATION_ENTRY,
   closeBrowser,
   dashboardOnTop,
   journey,
@@ -141,7 +142,11 @@ async function pickerCancel(page: Page): Promise<void> {
 }
 
 /** Opens a screen from the dashboard by a control's name, waiting for what shows it loaded. */
-async function open(page: Page, control: string, shown: () => Promise<unknown>): Promise<void> {
+async function open(
+  page: Page,
+  control: string | RegExp,
+  shown: () => Promise<unknown>,
+): Promise<void> {
   await tabTo(page, control);
   await page.keyboard.press('Enter');
   await shown();
@@ -282,7 +287,7 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await back(page);
 
     // Inbox: a link inside a message opens in a new tab by Enter.
-    await open(page, 'Notification', () => seen(page, /Quenzel Broadband/));
+    await open(page, NOTIFICATION_ENTRY, () => seen(page, /Quenzel Broadband/));
     assert.equal((await tabTo(page, 'terms and conditions')).role, 'link');
     const [tab] = await Promise.all([app.context.waitForEvent('page'), key(page, 'Enter')]);
     await tab.close();

@@ -17,6 +17,9 @@ import { chromiumPath } from '../scripts/e2e.mjs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
+/** The dashboard's notification entry, named with its unread count when there is one. */
+export const NOTIFICATION_ENTRY = /^Notification(, \d+ unread)?$/;
+
 /** Chromium on PATH or through CHROMIUM_PATH, found the same way as the journey runner does. */
 export function findChromium(): string | undefined {
   return chromiumPath();

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
+  NOTIFICATION_ENTRY,
   ARTIFACTS,
   closeBrowser,
   dashboardOnTop,
@@ -184,7 +185,7 @@ interface Screen {
   press?: { control: string | RegExp; shows: (page: Page) => Locator };
 }
 
-const tile = (name: string) => async (page: Page) => {
+const tile = (name: string | RegExp) => async (page: Page) => {
   const t = label(page, 'Transactions').getByRole('button', { name, exact: true });
   await t.scrollIntoViewIfNeeded();
   await t.click();
@@ -234,7 +235,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'inbox',
-    open: tile('Notification'),
+    open: tile(NOTIFICATION_ENTRY),
     reach: [],
     texts: ['terms and conditions', /request grace days|See all offers/],
   },

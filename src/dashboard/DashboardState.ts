@@ -51,6 +51,7 @@ import type { Alert, AlertFacts, AlertKind } from '../alerts/thresholds';
 import { futurePlanOf, type FreshAccount } from '../payments/pendingPayment';
 import { paymentKeeper } from '../payments/PendingPayments';
 import { Reconciliation, type PaymentNotice } from '../payments/Reconciliation';
+import { UnreadCount } from '../inbox/UnreadCount';
 
 export { isPayableAmount } from './QuickPayment';
 export { LOADS, parseAmount, validityFrom, wholeDays, type LoadName } from './DashboardLoads';
@@ -112,6 +113,7 @@ export class DashboardState extends ScreenState {
   private readonly reconciliation: Reconciliation;
   private readonly receipts: PaymentReceipts;
   private readonly alerts: LocalAlerts;
+  private readonly unread: UnreadCount;
   /** A page that can change what the dashboard shows was opened over it. */
   private staleOnReturn = false;
 
@@ -198,6 +200,12 @@ export class DashboardState extends ScreenState {
       active: () => !this.disposed,
       redraw: () => this.redraw(),
     });
+    this.unread = new UnreadCount(services, {
+      userName: () => loads.userName,
+      token: () => loads.currentToken,
+      active: () => !this.disposed,
+      redraw: () => this.redraw(),
+    });
   }
 
   /**
@@ -254,6 +262,7 @@ export class DashboardState extends ScreenState {
     this.loads.dispose();
     this.payment.dispose();
     this.contact.dispose();
+    this.unread.dispose();
     super.dispose();
   }
 
@@ -263,6 +272,7 @@ export class DashboardState extends ScreenState {
   private roundArrived(): void {
     void this.reconciliation.afterRound();
     void this.alerts.afterRound(this.userName, this.alertFacts());
+    this.unread.ask();
   }
 
   /** The account's values as the last record and plan list show them. */
@@ -408,6 +418,8 @@ export class DashboardState extends ScreenState {
    * shows, it loads again; the values on screen stay until the fresh ones arrive.
    */
   returned(): void {
+    // The inbox, opened from here or from a notification meanwhile, may have moved the mark.
+    void this.unread.recount();
     if (this.disposed || !this.staleOnReturn) return;
     this.staleOnReturn = false;
     void this.getUserLoginStatus();
@@ -690,7 +702,14 @@ export class DashboardState extends ScreenState {
     if (this.disposed || !this.has(entry.page)) return;
     if (NEEDS_FRESH.has(entry.page) && this.refusedOnSaved()) return;
     const page = pageFor(entry, this.openContext);
-    if (page) this.pushed(page);
+    if (!page) return;
+    if (page.name === 'CustomerInboxList') this.unread.opened();
+    this.pushed(page);
+  }
+
+  /** Messages dated after the account's inbox was last looked at (for the entry's badge). */
+  get unreadCount(): number {
+    return this.unread.count;
   }
 
   /** The home icon: a new load; the greeting stays. */

@@ -10,6 +10,7 @@ import DayChart from './DayChart';
 import type { QuotaUse } from './quota';
 import {
   ArrowButton,
+  CardTitle,
   CHILD,
   CLOCK,
   ItemDetail,
@@ -42,7 +43,7 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
         <RoundBadge image={CLOCK} />
         <View style={styles.grow}>
           <View style={styles.rowCenter}>
-            <Text style={styles.bold}>Current Session</Text>
+            <CardTitle style={styles.bold}>Current Session</CardTitle>
             <Animated.View
               role="img"
               accessibilityLabel={online ? 'Online' : 'Offline'}
@@ -147,7 +148,7 @@ export function PlanCard({ st }: Props) {
   return (
     <Panel label="My Plan">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>My Plan</Text>
+        <CardTitle style={styles.title}>My Plan</CardTitle>
         {st.showGraceButton ? (
           <Button
             mode="contained"
@@ -213,7 +214,7 @@ export function ServicesCard({ st }: Props) {
   const r = st.record;
   return (
     <Panel label="Services">
-      <Text style={styles.title}>Services</Text>
+      <CardTitle style={styles.title}>Services</CardTitle>
       <View style={[styles.rowCenter, styles.servicesRow]}>
         {st.ipAddress !== 'Default' ? (
           <View
@@ -275,7 +276,7 @@ function BalanceHalf({
       <View style={styles.rowCenter}>
         <RoundBadge icon="wallet" size={34} />
         <View style={[styles.gapLeft, styles.shrink]}>
-          <Text style={styles.bold}>{title}</Text>
+          <CardTitle style={styles.bold}>{title}</CardTitle>
           <Text style={styles.amount}>{amount}</Text>
         </View>
       </View>
@@ -337,7 +338,13 @@ function TileRow({ st, tiles }: Props & { tiles: FeatureEntry[] }) {
   return (
     <View style={styles.tileRow}>
       {tiles.map((t) => (
-        <Tile key={t.key} label={t.label} icon={t.icon as IconName} onPress={() => st.open(t)} />
+        <Tile
+          key={t.key}
+          label={t.label}
+          icon={t.icon as IconName}
+          unread={t.page === 'CustomerInboxList' ? st.unreadCount : 0}
+          onPress={() => st.open(t)}
+        />
       ))}
     </View>
   );
@@ -385,7 +392,7 @@ export function TransactionsCard({ st }: Props) {
           size={22}
           color={colors.primary}
         />
-        <Text style={[styles.title, styles.gapLeft]}>Transactions</Text>
+        <CardTitle style={[styles.title, styles.gapLeft]}>Transactions</CardTitle>
       </View>
       <Text style={[styles.value13, styles.lastBill, { color: colors.onSurfaceVariant }]}>
         Last Bill
@@ -410,7 +417,7 @@ export function AdditionalFeatureCard({ st }: Props) {
     <Panel label="Additional Feature">
       <View style={styles.rowCenter}>
         <MaterialCommunityIcons aria-hidden name="star" size={22} color={colors.primary} />
-        <Text style={[styles.title, styles.gapLeft]}>Additional Feature</Text>
+        <CardTitle style={[styles.title, styles.gapLeft]}>Additional Feature</CardTitle>
       </View>
       <View style={styles.tileRow}>
         <Tile label={'Parental\nControl'} image={CHILD} onPress={() => st.open(entry)} />

@@ -8,10 +8,12 @@ import {
   View,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { config } from '../config/config';
+import { badgeText, withUnread } from '../inbox/unread';
 import { filledColors } from './colors';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -54,7 +56,7 @@ export function useFilled(light?: string): { fill: string; on: string } {
   return filledColors(useTheme().dark, light);
 }
 
-/** A card across the body. */
+/** A card across the body: a group named after its title, so it can be found by that name. */
 export function Panel({
   children,
   style,
@@ -67,6 +69,7 @@ export function Panel({
   const { colors, dark } = useTheme();
   return (
     <View
+      role={label ? 'group' : undefined}
       accessibilityLabel={label}
       style={[
         styles.panel,
@@ -77,6 +80,15 @@ export function Panel({
     >
       {children}
     </View>
+  );
+}
+
+/** A card's title: a heading under the page's own, so a screen reader can move card to card. */
+export function CardTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text role="heading" aria-level={2} style={style}>
+      {children}
+    </Text>
   );
 }
 
@@ -161,22 +173,27 @@ export function ItemDetailRow({
   );
 }
 
-/** A tile: a small rounded square with a white icon (or image) and the label under it. */
+/**
+ * A tile: a small rounded square with a white icon (or image) and the label under it; a count
+ * of unread items sits on its corner and in its name.
+ */
 export function Tile({
   label,
   icon,
   image,
+  unread = 0,
   onPress,
 }: {
   label: string;
   icon?: IconName;
   image?: ImageSourcePropType;
+  unread?: number;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label.replace('\n', ' ')}
+      accessibilityLabel={withUnread(label.replace('\n', ' '), unread)}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
@@ -185,6 +202,11 @@ export function Tile({
           <MaterialCommunityIcons aria-hidden name={icon} size={26} color={config.whitecolor} />
         ) : null}
         {image ? <Image source={image} style={styles.tileImage} resizeMode="contain" /> : null}
+        {unread > 0 ? (
+          <View style={styles.unread} aria-hidden testID="unread-badge">
+            <Text style={styles.unreadText}>{badgeText(unread)}</Text>
+          </View>
+        ) : null}
       </View>
       <Text style={styles.tileLabel} numberOfLines={2}>
         {label}
@@ -268,6 +290,22 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileImage: { width: 30, height: 30 },
+  // White text on this red reads 5.4:1; the white ring parts it from the tile's navy.
+  unread: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    backgroundColor: '#C62828',
+    borderWidth: 2,
+    borderColor: config.whitecolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadText: { color: config.whitecolor, fontSize: 11, lineHeight: 14, fontWeight: '700' },
   tileLabel: { fontSize: 12, marginTop: 4, textAlign: 'center' },
   arrow: {
     width: 34,

@@ -10,6 +10,7 @@ import {
 } from './CustomerInboxListPresenter';
 import type { InboxListDTO } from './InboxListDTO';
 import { linkTarget } from './html';
+import { seenMarkFor, writeSeenMark } from './unread';
 
 export const NO_NOTIFICATION = 'No Notification Found.';
 
@@ -30,6 +31,8 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
   private presenter: CustomerInboxListPresenter | undefined;
   private tokenFlow: ScreenToken | undefined;
   private stopListening: (() => void) | undefined;
+  /** The account whose messages these are, for its read mark. */
+  private userName = '';
 
   constructor(
     services: AppServices,
@@ -42,6 +45,10 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
   async initState(): Promise<void> {
     if (this.opts.asRoute && !(await this.mayOpen())) return;
     if (this.disposed) return;
+    // Opened is read: the dashboard's count clears even when the list cannot be had.
+    this.userName = await this.services.store.getString(PrefKeys.userName).catch(() => '');
+    if (this.disposed) return;
+    void writeSeenMark(this.services.store, this.userName, Date.now());
     this.presenter = new CustomerInboxListPresenter(this.services, this);
     this.tokenFlow = new ScreenToken(
       this.services,
@@ -96,6 +103,12 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
   showList(list: InboxListDTO[]): void {
     if (this.disposed) return;
     if (list.length > 0) this.list = list;
+    // What is on screen now has been seen, a message pushed while open included.
+    const mark = seenMarkFor(
+      this.list.map((m) => m.Date),
+      Date.now(),
+    );
+    void writeSeenMark(this.services.store, this.userName, mark);
     this.loading = false;
     this.redraw();
   }

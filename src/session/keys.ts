@@ -17,6 +17,12 @@ export const PrefKeys = {
 /** Per-account profile picture path: the account id immediately followed by "profilePic". */
 export const profilePicKey = (userName: string) => `${userName}profilePic`;
 
+/**
+ * Per-account mark of the inbox's last look (milliseconds since 1970): the account id followed
+ * by "inboxSeen". It survives sign-out, as the messages it marks read stay read.
+ */
+export const inboxSeenKey = (userName: string) => `${userName}inboxSeen`;
+
 /** Names in protected storage. */
 export const SecureKeys = {
   password: 'UserPassword',
