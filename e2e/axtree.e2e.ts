@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { BANNERS } from '../sandbox/src/seed';
 import { closeBrowser, journey, onDashboard, pagesSettled, seen, topPage } from './support';
 
 after(closeBrowser);
@@ -95,6 +96,30 @@ test('the accessibility tree: landmarks, settings roles, named Buy buttons, a ch
       const name = b.name?.value ?? '';
       await page.getByRole('navigation').getByText(name, { exact: true }).waitFor();
     }
+
+    // The cards' titles are headings under the page's own, each card a group of that name.
+    const headings = tree.byRole('heading').map((h) => [h.name?.value, tree.prop(h, 'level')]);
+    for (const title of ['Current Session', 'My Plan', 'Services', 'Transactions'])
+      assert.ok(
+        headings.some(([n, l]) => n === title && l === 2),
+        `"${title}" is a heading of level 2 (${JSON.stringify(headings)})`,
+      );
+    assert.equal(tree.named('group', 'My Plan').length, 1, 'the card is a group named by it');
+    // The advertisement in view is a picture named by its text; those turning beside it are
+    // left out rather than read as three more.
+    const ads = tree.named('region', 'Advertisements');
+    assert.equal(ads.length, 1);
+    const pictures = tree
+      .within(ads[0]!, 'image')
+      .concat(tree.within(ads[0]!, 'img'))
+      .map((n) => n.name?.value);
+    assert.equal(pictures.length, 1, `one picture in view (${JSON.stringify(pictures)})`);
+    assert.ok(
+      BANNERS.some((b) => b.name === pictures[0]),
+      `named by the advertisement's own name, not "${pictures[0]}"`,
+    );
+    // The inbox's entry says how many messages are unread (never opened on this device).
+    assert.equal(tree.named('button', /^Notification, \d+ unread$/).length, 1);
 
     // Settings: one button and two switches, each one node with its name.
     await page.getByLabel('Profile', { exact: true }).click();

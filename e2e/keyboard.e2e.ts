@@ -87,6 +87,32 @@ async function keySets(
   );
 }
 
+/** A key on a tab list: focus moves to the tab `name`, and that tab is the chosen one. */
+async function arrowTo(page: Page, k: string, name: string): Promise<void> {
+  await key(page, k);
+  await page.waitForFunction(
+    (n) => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') === n && el.getAttribute('aria-selected') === 'true';
+    },
+    name,
+    { timeout: 5000 },
+  );
+}
+
+/** The focused tab's list is one Tab stop: only the chosen tab is in the Tab order. */
+async function oneTabStop(page: Page): Promise<void> {
+  const stops = await page.evaluate(() => {
+    const list = document.activeElement?.closest('[role="tablist"]');
+    return Array.from(list ? list.querySelectorAll('[role="tab"]') : []).map(
+      (t) =>
+        `${t.getAttribute('aria-label')}:${t.getAttribute('aria-selected')}:${t.getAttribute('tabindex')}`,
+    );
+  });
+  assert.ok(stops.length > 1, 'a tab list');
+  for (const s of stops) assert.match(s, /:true:0$|:false:-1$/, `tab ${s}`);
+}
+
 /** Tab (or Shift+Tab) until the focused element carries this name. */
 async function tabTo(
   page: Page,
@@ -208,12 +234,19 @@ test('keyboard only: every account screen opened, used and left', async () => {
   await journey('keyboard-screens', async (app) => {
     const page = await onDashboard(app);
 
-    // Data usage: a tab, then the custom range's date button and its picker.
+    // Data usage: the period tabs are one Tab stop (the chosen one); the arrows, Home and End
+    // move along them and choose, wrapping at the ends. Then the custom range's date button.
     await open(page, 'Data Usage', () => seen(page, 'Used Data'));
-    assert.equal((await tabTo(page, 'Last 7 Days')).selected, 'false');
-    await keySets(page, ' ', 'aria-selected', 'true');
-    await tabTo(page, 'Custom');
-    await key(page, 'Enter');
+    const period = await tabTo(page, 'Last 4 Month');
+    assert.deepEqual([period.role, period.selected], ['tab', 'true']);
+    await oneTabStop(page);
+    await arrowTo(page, 'ArrowLeft', 'Last 7 Days');
+    await arrowTo(page, 'ArrowLeft', 'Custom');
+    await arrowTo(page, 'Home', 'Last 7 Days');
+    await arrowTo(page, 'End', 'Custom');
+    await oneTabStop(page);
+    assert.notEqual((await key(page, 'Tab')).role, 'tab', 'Tab leaves the tab list');
+    assert.equal((await key(page, 'Shift+Tab')).name, 'Custom', 'and comes back to the chosen tab');
     await tabTo(page, 'From Date');
     await mark(page, 'from');
     await page.keyboard.press('Enter');
@@ -225,8 +258,9 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await open(page, 'Bandwidth', () =>
       topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 20000 }),
     );
-    assert.equal((await tabTo(page, 'Usage')).role, 'tab');
-    await keySets(page, 'Enter', 'aria-selected', 'true');
+    assert.equal((await tabTo(page, 'Bandwidth')).role, 'tab');
+    await arrowTo(page, 'ArrowRight', 'Usage');
+    await oneTabStop(page);
     await tabTo(page, 'Date');
     await page.keyboard.press('Enter');
     await pickerCancel(page);
@@ -241,6 +275,19 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await tabTo(page, /^Download .*ST-0001-000341/);
     await back(page);
     await open(page, 'Plan', () => topPage(page).getByLabel('Back').waitFor());
+    await back(page);
+
+    // The plan catalogue's validity tabs: one Tab stop, the arrows move and choose.
+    await open(page, 'Plans', () => seen(page, 'Current Plan'));
+    const validity = await tabTo(page, '1 Month');
+    assert.deepEqual([validity.role, validity.selected], ['tab', 'true']);
+    await arrowTo(page, 'ArrowRight', '3 Months');
+    await oneTabStop(page);
+    await arrowTo(page, 'End', 'Other');
+    await arrowTo(page, 'ArrowRight', '1 Month');
+    await arrowTo(page, 'ArrowLeft', 'Other');
+    await arrowTo(page, 'Home', '1 Month');
+    assert.notEqual((await key(page, 'Tab')).role, 'tab', 'Tab leaves the tab list');
     await back(page);
 
     // Support: the completed tickets fold out, the new-ticket sheet opens and Escape closes it.
@@ -327,6 +374,50 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await tabTo(page, 'Close');
     await key(page, 'Enter');
     await page.getByRole('dialog', { name: 'My Profile' }).waitFor({ state: 'detached' });
+  });
+});
+
+test('keyboard only: a focused text field shows one ring, drawn on its own rounded outline', async () => {
+  await journey('keyboard-field-ring', async (app) => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 30000 });
+    const ring = async () =>
+      page.evaluate(() => {
+        const input = document.activeElement as HTMLElement;
+        const outline = input
+          .closest('div:has(> [data-testid="text-input-outline"])')
+          ?.querySelector(':scope > [data-testid="text-input-outline"]');
+        if (!outline) return undefined;
+        const i = getComputedStyle(input);
+        const o = getComputedStyle(outline);
+        const ir = input.getBoundingClientRect();
+        const or = outline.getBoundingClientRect();
+        return {
+          tag: input.tagName,
+          input: `${i.outlineStyle} ${i.boxShadow}`,
+          outline: o.outlineStyle,
+          radius: parseFloat(o.borderTopLeftRadius),
+          around:
+            or.left <= ir.left &&
+            or.right >= ir.right &&
+            or.top <= ir.top + 6 &&
+            or.bottom >= ir.bottom,
+        };
+      });
+    for (const field of ['Username', 'Password']) {
+      // The sign-in kind's radio button is named "Username" too: on to the text field itself.
+      let f = await tabTo(page, field);
+      while (f.role === 'radio') f = await tabTo(page, field);
+      const r = await ring();
+      assert.ok(r, `${field}: an outlined field`);
+      const { radius, ...rest } = r;
+      // No square box of its own on the bare input, but the ring on the field's rounded
+      // outline, all round the input.
+      assert.deepEqual(rest, { tag: 'INPUT', input: 'none none', outline: 'solid', around: true });
+      assert.ok(radius > 0, `${field}: the ring follows rounded corners`);
+    }
+    await page.screenshot({ path: 'e2e/artifacts/keyboard-field-ring.png' });
   });
 });
 

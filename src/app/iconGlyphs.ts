@@ -75,6 +75,7 @@ export const GLYPHS = {
   'format-title': 984564,
   function: 983701,
   graph: 987209,
+  group: 983747,
   head: 987998,
   headset: 983758,
   heart: 983761,

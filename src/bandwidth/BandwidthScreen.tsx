@@ -50,6 +50,7 @@ export function BandwidthScreenBody(): ReactElement {
         selected={state.mode}
         height={60}
         onSelect={(m) => state.setMode(m)}
+        label="Graph"
       />
       <View style={styles.date}>
         <DateField

@@ -1,9 +1,12 @@
-/** A row of equal cards of which one is chosen: the usage screens' tabs and modes. */
+/**
+ * A row of equal cards of which one is chosen: the usage screens' tabs and modes. It is a tab
+ * list: one Tab stop, the arrow keys (and Home, End) move and choose.
+ */
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FONT, config } from '../config/config';
-import { spacePresses } from './spaceKey';
+import { useTabKeys } from './tabKeys';
 
 export interface SelectCard<K extends string> {
   key: K;
@@ -16,15 +19,23 @@ export function SelectCards<K extends string>({
   busy,
   onSelect,
   height = 48,
+  label,
 }: {
   cards: readonly SelectCard<K>[];
   selected: K;
   busy?: (key: K) => boolean;
   onSelect: (key: K) => void;
   height?: number;
+  /** The list's name for a screen reader. */
+  label?: string;
 }): ReactElement {
+  const tabProps = useTabKeys(
+    cards.map((c) => c.key),
+    selected,
+    onSelect,
+  );
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} accessibilityRole="tablist" accessibilityLabel={label}>
       {cards.map((c) => {
         const on = c.key === selected;
         return (
@@ -35,7 +46,7 @@ export function SelectCards<K extends string>({
             aria-selected={on}
             aria-busy={busy?.(c.key) ?? false}
             onPress={() => onSelect(c.key)}
-            {...spacePresses(() => onSelect(c.key))}
+            {...tabProps(c.key)}
             style={[
               styles.card,
               { minHeight: height, backgroundColor: on ? config.appthemecolor : config.whitecolor },

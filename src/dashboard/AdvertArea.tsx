@@ -29,13 +29,27 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
-/** One frame: the network image, or the placeholder when it has none or it fails to load. */
-function Frame({ frame }: { frame: ImageFrame }) {
+/**
+ * One frame: the network image, or the placeholder when it has none or it fails to load. The
+ * image is named by its text alternative; the placeholder says nothing and is left out, as is
+ * a frame off to the side of the carousel (`aside`).
+ */
+function Frame({ frame, aside = false }: { frame: ImageFrame; aside?: boolean }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [frame.uri]);
-  const source = frame.uri && !failed ? { uri: frame.uri } : PLACEHOLDER;
+  const shown = frame.uri !== undefined && frame.uri !== '' && !failed;
+  const source = shown ? { uri: frame.uri! } : PLACEHOLDER;
+  const named = shown && !aside && frame.alt !== undefined;
   return (
-    <View style={styles.frame}>
+    // The frame carries the name, so the picture inside is not a second image of it.
+    <View
+      style={styles.frame}
+      role={named ? 'img' : undefined}
+      accessible={named}
+      accessibilityLabel={named ? frame.alt : undefined}
+      aria-hidden={!named}
+      importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
+    >
       <Image
         source={source}
         style={StyleSheet.absoluteFill}
@@ -129,7 +143,7 @@ function Carousel({
             key={p}
             style={{ position: 'absolute', left: inset + p * pageW, top: 0, width: pageW, height }}
           >
-            <Frame frame={frames[mod(p, n)]!} />
+            <Frame frame={frames[mod(p, n)]!} aside={p !== pos} />
           </View>
         ))}
       </Animated.View>

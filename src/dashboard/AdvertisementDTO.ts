@@ -8,11 +8,17 @@ export class AdvertisementDTO {
   constructor(
     readonly DocPath: string,
     readonly FolderName: string,
+    /** The operator's name for it ("DocName"): the picture's text alternative; "" when absent. */
+    readonly DocName: string = '',
   ) {}
 
   static fromMap(m: JsonObject): AdvertisementDTO {
     // The file name may arrive as a number; it is only ever used as text.
-    return new AdvertisementDTO(jsonText(m.DocPath), read.str(m, 'FolderName'));
+    return new AdvertisementDTO(
+      jsonText(m.DocPath),
+      read.str(m, 'FolderName'),
+      typeof m.DocName === 'string' ? m.DocName.trim() : '',
+    );
   }
 
   /**

@@ -7,6 +7,13 @@ import type { DashboardContext, RoundReply } from './DashboardContext';
 export interface ImageFrame {
   key: string;
   uri?: string;
+  /** What the picture shows, for a screen reader; absent for the placeholder. */
+  alt?: string;
+}
+
+/** "Fiber 300 launch", or "Advertisement 2 of 3" when the operator gave it no name. */
+export function advertisementAlt(name: string, index: number, count: number): string {
+  return name !== '' ? name : `Advertisement ${index + 1} of ${count}`;
 }
 
 /** The advertisement area: its frames from the round of loads, and the carousel's page. */
@@ -39,6 +46,10 @@ export class Advertisements {
   private take(list: AdvertisementDTO[]): void {
     this.advertisements = list;
     // The key carries the address, so a changed image is a new frame and not a redrawn one.
-    this.imageSliders = list.map((a, i) => ({ key: `${i}:${a.imageUrl()}`, uri: a.imageUrl() }));
+    this.imageSliders = list.map((a, i) => ({
+      key: `${i}:${a.imageUrl()}`,
+      uri: a.imageUrl(),
+      alt: advertisementAlt(a.DocName, i, list.length),
+    }));
   }
 }

@@ -137,7 +137,11 @@ export function encodeLastKnown(k: LastKnown): JsonObject {
       Status: defined(a.Status),
       Balance: defined(a.Balance),
     })),
-    advertisements: k.advertisements.map((a) => ({ DocPath: a.DocPath, FolderName: a.FolderName })),
+    advertisements: k.advertisements.map((a) => ({
+      DocPath: a.DocPath,
+      FolderName: a.FolderName,
+      DocName: a.DocName,
+    })),
   };
 }
 

@@ -27,7 +27,7 @@ export class UnreadCount {
   private readonly stopListening: () => void;
 
   constructor(
-    private readonly services: Pick<AppServices, 'net' | 'session' | 'store' | 'push'>,
+    private readonly services: AppServices,
     private readonly hooks: UnreadHooks,
   ) {
     this.stopListening = services.push.onMessage(() => this.ask());

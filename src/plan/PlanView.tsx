@@ -30,6 +30,7 @@ import { PageScaffold } from '../components/PageScaffold';
 import { PurchaseSheetView, RenewalSheetView } from './PlanSheets';
 import type { UserPlanListDTO } from './PlanDTO';
 import { PlanViewState, TEXTS, type PlanViewParams } from './PlanViewState';
+import { useTabKeys } from '../components/tabKeys';
 
 export const statusColors = (dark: boolean) =>
   dark ? { ok: '#66BB6A', bad: '#EF5350' } : { ok: '#2E7D32', bad: '#C62828' };
@@ -217,6 +218,11 @@ function PlansCard({
 }): ReactElement {
   const theme = useTheme<AppTheme>();
   const tab = state.tabs[state.selectedTab] ?? 'Other';
+  const tabProps = useTabKeys(
+    state.tabs.map((_t, i) => i),
+    state.selectedTab,
+    (i) => state.selectTab(i),
+  );
   return (
     <Card style={[styles.card, styles.grow]} mode="elevated">
       <Card.Content style={styles.grow}>
@@ -224,7 +230,12 @@ function PlansCard({
           Plans
         </Text>
         <Divider style={styles.divider} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          role="tablist"
+          accessibilityLabel="Plan validity"
+        >
           {state.tabs.map((t, i) => {
             const selected = i === state.selectedTab;
             return (
@@ -234,6 +245,7 @@ function PlansCard({
                 aria-selected={selected}
                 accessibilityLabel={t}
                 onPress={() => state.selectTab(i)}
+                {...tabProps(i)}
                 style={[
                   styles.tab,
                   { borderBottomColor: selected ? theme.colors.primary : 'transparent' },

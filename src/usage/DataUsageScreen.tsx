@@ -59,6 +59,7 @@ export function DataUsageScreenBody(props: DataUsageParams): ReactElement {
         selected={state.selectedTab}
         busy={(t) => state.isBusy(t)}
         onSelect={(t) => state.selectTab(t)}
+        label="Usage period"
       />
       {state.selectedTab === 'Custom' && (
         <View style={styles.range}>

@@ -39,6 +39,20 @@ describe('advertisement area', () => {
     expect(pages).toEqual([1, 2, 0]);
   });
 
+  test('the picture in view is named by its text; those beside it and the placeholder are not', async () => {
+    const named = (list: ImageFrame[]) => list.map((f, i) => ({ ...f, alt: `Offer ${i}` }));
+    await show(named(frames(3)));
+    expect(screen.getAllByLabelText(/^Offer \d$/).map((e) => e.props.accessibilityLabel)).toEqual([
+      'Offer 0',
+    ]);
+    await act(() => jest.advanceTimersByTime(4_000));
+    expect(screen.getAllByLabelText(/^Offer \d$/).map((e) => e.props.accessibilityLabel)).toEqual([
+      'Offer 1',
+    ]);
+    await show([{ key: 'placeholder' }]);
+    expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+
   test('the page dot is in full colour on the first page only', async () => {
     const dot = async (page: number) => {
       await show(frames(3), page);

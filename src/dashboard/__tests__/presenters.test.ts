@@ -55,7 +55,8 @@ describe('AdvertisePresenter', () => {
     expect(calls).toEqual([
       [
         'showList',
-        [new AdvertisementDTO('spring.jpg', 'home'), new AdvertisementDTO('42', 'home')],
+        // The operator's name is kept as the picture's text alternative.
+        [new AdvertisementDTO('spring.jpg', 'home', 'a'), new AdvertisementDTO('42', 'home', '')],
       ],
     ]);
   });
