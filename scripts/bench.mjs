@@ -16,6 +16,7 @@ const benches = [
   ['Sign-in to dashboard', 'bench/dashboard.ts'],
   ['Reload to dashboard, with and without the last-known values', 'bench/reload.ts'],
   ['Payment history, 5,000 payments', 'bench/history.ts'],
+  ['Ticket list, 5,000 tickets', 'bench/tickets.ts'],
 ].filter(([, f]) => fs.existsSync(path.join(root, f)));
 const only = process.argv.slice(2).map((f) => path.normalize(f));
 const unknown = only.filter((f) => !benches.some(([, b]) => b === f));
