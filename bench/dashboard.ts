@@ -11,6 +11,8 @@ import { closeBrowser, pinAfter, startApp, submitLogin } from '../e2e/support';
 const RUNS = 3;
 const LATENCIES = [0, 150];
 const budget = (latency: number) => 3 * latency + 200;
+// About 585 ms against 650 on a quiet machine: too thin a margin to fail a shared CI machine on.
+const REPORT_ONLY = 'a margin of about 10 % on a quiet machine';
 
 async function once(latency: number): Promise<number> {
   const app = await startApp();
@@ -58,7 +60,9 @@ async function main() {
       console.log(
         `latency ${latency} ms per reply: Verify → dashboard fully drawn, median of ${RUNS} ${median.toFixed(0)} ms ` +
           `(runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
-          (latency === 0 ? '' : `; budget ${limit} ms: ${timingVerdict(ok)}`),
+          (latency === 0
+            ? ''
+            : `; budget ${limit} ms: ${timingVerdict(ok, { reportOnlyInCi: REPORT_ONLY })}`),
       );
     }
   } finally {

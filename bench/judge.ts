@@ -5,7 +5,8 @@
  * bench file started and again when the figure is judged, at most half the cores. Otherwise the
  * figure is printed as "not judged" with the load. A timing figure over budget on a quiet machine
  * makes the file exit with TIMING_OVER, and the bench runner measures the file once more before
- * it fails.
+ * it fails. A timing whose margin on a quiet machine is too thin to survive a shared CI machine
+ * is marked report-only in CI: CI (BENCH_IN_CI=1) prints it with its reason and never fails on it.
  */
 import os from 'node:os';
 
@@ -15,6 +16,7 @@ export const TIMING_OVER = 3;
 export const QUIET_SHARE = 0.5;
 
 const startLoad = os.loadavg()[0]!;
+const inCi = process.env.BENCH_IN_CI === '1';
 let bytesOver = false;
 let timingOver = false;
 
@@ -40,8 +42,10 @@ export function bytesVerdict(within: boolean): string {
   return within ? 'within' : 'OVER';
 }
 
-/** A timing budget: binding only on a quiet machine. */
-export function timingVerdict(within: boolean): string {
+/** A timing budget: binding only on a quiet machine, and in CI only unless `reportOnlyInCi`. */
+export function timingVerdict(within: boolean, opts: { reportOnlyInCi?: string } = {}): string {
+  if (inCi && opts.reportOnlyInCi)
+    return `${within ? 'within' : 'over'}, report only in CI (${opts.reportOnlyInCi})`;
   if (within) return 'within';
   const load = machineLoad();
   if (!load.quiet) return `over, not judged (${load.text})`;
