@@ -1,7 +1,7 @@
 import { newActionKey } from '../static/transport';
 import { PrefKeys } from '../session/keys';
 import { withoutErrorPrefix } from '../login/signInReply';
-import { AUTHENTICATION_FAILED, CHECK_CONNECTION } from '../static/base';
+import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SUCCESS } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
 import { validateBlankField, validateMobile } from '../static/validators';
 import type { DashboardContext, RepeatedAction } from './DashboardContext';
@@ -210,12 +210,12 @@ export class ContactUpdate {
         this.codeDialogError = undefined;
         this.codeDialog = 'newNumber';
       } else {
-        this.ctx.ui.toast('Success');
+        this.ctx.ui.toast(SUCCESS);
         this.from.changed('mobile', this.newMobileNumber);
         void this.storeMobile(this.newMobileNumber);
       }
     } else if (this.updateKind === 'email') {
-      this.ctx.ui.toast('Success');
+      this.ctx.ui.toast(SUCCESS);
       this.from.changed('email', this.newEmail);
       void this.storeEmail(this.newEmail);
     }

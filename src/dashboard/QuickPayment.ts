@@ -4,6 +4,7 @@ import { OnlinePaymentInitPresenter } from '../plan/OnlinePaymentInitPresenter';
 import { PaymentGatewayListPresenter, distinctNames } from '../plan/PaymentGatewayListPresenter';
 import { withoutErrorPrefix } from '../login/signInReply';
 import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '../static/base';
+import { couldNotLaunch } from '../platform/launcher/types';
 import { OnceOnly } from '../static/onceOnly';
 import { Resource } from '../static/paths';
 import { newActionKey } from '../static/transport';
@@ -109,7 +110,7 @@ export class QuickPayment {
     try {
       await this.ctx.services.launchURL(url);
     } catch {
-      if (this.ctx.active()) this.ctx.ui.toast('Could not launch ' + url);
+      if (this.ctx.active()) this.ctx.ui.toast(couldNotLaunch(url));
     }
   }
 

@@ -1,6 +1,6 @@
 /** The plan card's data figure and the used-of-cap bar, from the record's "TotalData" and "UsedQuota" (MB). */
 import { QUOTA_THRESHOLDS } from '../alerts/thresholds';
-import { convertDataMB } from '../static/publicmethod';
+import { convertDataMB, UNLIMITED } from '../static/publicmethod';
 
 export interface QuotaUse {
   /** "200 GB", "Unlimited". */
@@ -28,7 +28,7 @@ function megabytes(text: string): number | undefined {
  */
 export function quotaUse(totalData: string | undefined, usedQuota: string | undefined): QuotaUse {
   const cap = totalData === undefined ? undefined : megabytes(totalData);
-  if (cap === undefined || cap <= 0) return { capText: 'Unlimited' };
+  if (cap === undefined || cap <= 0) return { capText: UNLIMITED };
   const capText = convertDataMB(totalData!.trim());
   const used = usedQuota === undefined ? undefined : megabytes(usedQuota);
   if (used === undefined || used < 0) return { capText };

@@ -3,6 +3,7 @@ import type { AppServices } from '../app/services';
 import type { HistoryParams } from '../history/params';
 import type { ShareCapability } from '../platform/share/types';
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
+import { OfflineRetry } from '../static/OfflineRetry';
 import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
@@ -79,7 +80,7 @@ export class DevicesState
   token = '';
   isLoading = true;
   /** The device list did not get through: the screen says so and offers to try again. */
-  offline = false;
+  readonly connection = new OfflineRetry(this);
   /** The last expand or collapse event of any card. */
   expanded = false;
   deviceList: DeviceDTO[] = [];
@@ -160,20 +161,17 @@ export class DevicesState
     this.redraw();
   }
 
+  get offline(): boolean {
+    return this.connection.offline;
+  }
+
   connectionLost(tag: string): void {
-    if (this.disposed || tag !== DEVICE_LIST_TAG) return;
-    this.offline = true;
-    this.isLoading = false;
-    this.redraw();
+    if (tag === DEVICE_LIST_TAG) this.connection.lost();
   }
 
   /** "Retry" after the connection message: a fresh token, then the list. */
   retry(): void {
-    if (this.disposed || !this.offline) return;
-    this.offline = false;
-    this.isLoading = true;
-    this.redraw();
-    this.tokenFlow.request();
+    this.connection.retry(() => this.tokenFlow.request());
   }
 
   private tokenFailed(message: string): void {
@@ -185,7 +183,7 @@ export class DevicesState
 
   showList(list: DeviceDTO[]): void {
     if (this.disposed) return;
-    this.offline = false;
+    this.connection.clear();
     this.deviceList = list;
     this.isLoading = false;
     this.redraw();

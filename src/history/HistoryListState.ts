@@ -1,4 +1,5 @@
 import type { AppServices } from '../app/services';
+import { OfflineRetry } from '../static/OfflineRetry';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import type { StoredAccount } from '../session/store';
@@ -26,8 +27,7 @@ export abstract class HistoryListState<T> extends ScreenState {
   isLoading = true;
   /** The load failed or found nothing. */
   noData = false;
-  /** The load did not get through: the screen says so and offers to try again. */
-  offline = false;
+  readonly connection = new OfflineRetry(this);
   list: T[] = [];
   userName = '';
   readonly tokenFlow: ScreenToken;
@@ -74,31 +74,26 @@ export abstract class HistoryListState<T> extends ScreenState {
     this.sendLoad();
   }
 
+  /** The load did not get through: the screen says so and offers to try again. */
+  get offline(): boolean {
+    return this.connection.offline;
+  }
+
   /** The load, or the sign-in before it, did not get through. */
   connectionLost(_tag?: string): void {
     if (this.disposed) return;
-    this.offline = true;
     this.noData = false;
-    this.isLoading = false;
-    this.redraw();
+    this.connection.lost();
   }
 
   /** "Retry" after the connection message: signs in again and loads. */
   async retry(): Promise<void> {
-    if (this.disposed || !this.offline) return;
-    this.offline = false;
-    this.isLoading = true;
-    this.redraw();
-    try {
-      await this.tokenFlow.start();
-    } catch {
-      this.failed();
-    }
+    await this.connection.retry(() => this.tokenFlow.start().catch(() => this.failed()));
   }
 
   private sendLoad(): void {
     if (this.disposed) return;
-    this.offline = false;
+    this.connection.clear();
     this.userName = this.tokenFlow.account?.userName ?? '';
     this.isLoading = true;
     this.redraw();
@@ -111,7 +106,7 @@ export abstract class HistoryListState<T> extends ScreenState {
 
   protected arrived(list: T[]): void {
     if (this.disposed) return;
-    this.offline = false;
+    this.connection.clear();
     this.list = list;
     this.noData = list.length === 0;
     this.isLoading = false;

@@ -2,6 +2,7 @@ import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { BIOMETRIC_REASON } from '../splash/SplashScreen';
 import type { Ui } from '../static/ui';
+import { couldNotLaunch } from '../platform/launcher/types';
 import { ScreenState } from '../static/ScreenState';
 import { ScreenToken } from '../token/ScreenToken';
 import {
@@ -126,7 +127,7 @@ export class CustomerInboxState extends ScreenState implements CustomerInboxList
     const url = linkTarget(href, this.services.settings().baseUrl);
     if (!url) return;
     this.services.launchURL(url).catch((e: unknown) => {
-      if (!this.disposed) this.ui.toast(e instanceof Error ? e.message : 'Could not launch ' + url);
+      if (!this.disposed) this.ui.toast(e instanceof Error ? e.message : couldNotLaunch(url));
     });
   }
 

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app/services';
 import type { AddressVerdict, PagePhase, WebViewHandle } from '../platform/webView/types';
 import { handOnTargets, parseIntent, schemeOf } from '../platform/launcher/allowList';
+import { couldNotLaunch } from '../platform/launcher/types';
 import { PendingPayments } from '../payments/PendingPayments';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
@@ -130,7 +131,7 @@ export class PaymentWebViewState extends ScreenState {
       }
       if (this.disposed) return;
       this.ui.toast(
-        failure instanceof Error && failure.message ? failure.message : 'Could not launch ' + url,
+        failure instanceof Error && failure.message ? failure.message : couldNotLaunch(url),
       );
     })();
   };

@@ -8,7 +8,7 @@
  * Types: a field the back-end may send as a number or as text ("any, shown as text") is kept as
  * its text (`anyText`); a field that must be text when present is read with `read.str`.
  */
-import { convertSpeedMB } from '../static/publicmethod';
+import { convertSpeedMB, UNLIMITED } from '../static/publicmethod';
 import { ReplyError, mapList, read, type Json, type JsonObject } from '../static/envelope';
 
 /** The text of any JSON value; absent (or null) gives `dflt`. */
@@ -33,7 +33,7 @@ function optionalText(obj: JsonObject, key: string): string | undefined {
 /** Speed in Kbps as shown: "-1" and "-" mean unlimited, an empty value "N/A". */
 export function convertdSpeed(value: Json | undefined): string {
   const text = jsonText(value).trim();
-  if (text === '-1' || text === '-') return 'Unlimited';
+  if (text === '-1' || text === '-') return UNLIMITED;
   if (text !== '') return convertSpeedMB(typeof value === 'number' ? value : jsonText(value));
   return 'N/A';
 }

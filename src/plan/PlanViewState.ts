@@ -3,6 +3,7 @@ import { AUTHENTICATION_FAILED, CHECK_CONNECTION, SOMETHING_WENT_WRONG } from '.
 import { newActionKey } from '../static/transport';
 import { PURCHASE_TEXTS, PurchaseCheck, type PurchaseOutcome } from './PurchaseCheck';
 import { paymentKeeper, type PaymentKeeper } from '../payments/PendingPayments';
+import { OfflineRetry } from '../static/OfflineRetry';
 import { OnceOnly } from '../static/onceOnly';
 import { currencyFormat, periodEnd } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
@@ -240,7 +241,7 @@ export class PlanViewState
   contextDialog: PurchaseSheet | undefined;
   renewalSheet: RenewalSheet | undefined;
   /** The catalogue could not be asked for: no connection. The body says so and offers Retry. */
-  offline = false;
+  readonly connection = new OfflineRetry(this);
   /** A snack bar drawn inside the open purchase sheet. */
   sheetSnack: { id: number; text: string } | undefined;
   selectedTab = 0;
@@ -442,20 +443,17 @@ export class PlanViewState
     this.quoting.done();
   }
 
+  get offline(): boolean {
+    return this.connection.offline;
+  }
+
   private wentOffline(): void {
-    if (this.disposed) return;
-    this.offline = true;
-    this.isLoading = false;
-    this.redraw();
+    this.connection.lost();
   }
 
   /** "Retry" after the connection message: the opening again, with a fresh token. */
   async retryOpening(): Promise<void> {
-    if (this.disposed || !this.offline) return;
-    this.offline = false;
-    this.isLoading = true;
-    this.redraw();
-    await this.tokenFlow.start();
+    await this.connection.retry(() => this.tokenFlow.start());
   }
 
   /** Whether "Renew Plan" has a plan and a price to renew at: otherwise it is not offered. */

@@ -1,6 +1,7 @@
 import { newActionKey } from '../static/transport';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
+import { SUCCESS } from '../static/base';
 import { OnceOnly } from '../static/onceOnly';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
@@ -121,7 +122,7 @@ export class SettingState extends ScreenState implements ChangePasswordListener 
     if (this.disposed) return;
     this.biometricAuthenticated = ok;
     void this.setData(ok ? 'false' : 'true');
-    this.ui.toast(ok ? 'Success' : 'Error');
+    this.ui.toast(ok ? SUCCESS : 'Error');
     this.redraw();
   }
 

@@ -29,4 +29,6 @@ export const NO_DATA_FOUND = 'No Data Found!';
 /** A list operation's answer when it has no entries. */
 export const NO_RECORD_FOUND = 'No Record Found!';
 export const INTERNAL_ERROR = 'Internal Error';
+/** A change the back-end accepted, when it has no words of its own. */
+export const SUCCESS = 'Success';
 export const CHECK_CONNECTION = 'Please Check Your Connection!';

@@ -9,6 +9,9 @@ import type { PreferenceStore } from '../platform/prefs/types';
 import { RIGHTS_KEYS } from '../session/keys';
 import type { SessionValues } from '../session/session';
 
+/** What an allowance without a cap is shown as. */
+export const UNLIMITED = 'Unlimited';
+
 /** The short month names every shown date uses, January first. */
 export const MONTHS: readonly string[] = [
   'Jan',
@@ -248,7 +251,7 @@ export function convertYDMHSTosrevert(date: Date | string): string {
 
 /** Bytes → "0.5 KB", "1.50 MB", "1 GB". */
 export function convertDataByte(value: string | number): string {
-  if (asText(value) === '-1') return 'Unlimited';
+  if (asText(value) === '-1') return UNLIMITED;
   const n = toNumber(value);
   if (n === undefined) return asText(value);
   const kb = n / 1024;
@@ -259,7 +262,7 @@ export function convertDataByte(value: string | number): string {
 
 /** KB → "512.00 KB" (kept with both decimals), "2 MB", "1.50 GB". */
 export function convertDataKB(value: string | number): string {
-  if (asText(value) === '-1') return 'Unlimited';
+  if (asText(value) === '-1') return UNLIMITED;
   const kb = toNumber(value);
   if (kb === undefined) return asText(value);
   if (kb < 1024) return `${format00(kb)} KB`;
@@ -269,7 +272,7 @@ export function convertDataKB(value: string | number): string {
 
 /** MB → "100.00 MB" (kept with both decimals), "1 GB". */
 export function convertDataMB(value: string | number): string {
-  if (asText(value) === '-1') return 'Unlimited';
+  if (asText(value) === '-1') return UNLIMITED;
   const mb = toNumber(value);
   if (mb === undefined) return asText(value);
   if (mb >= 1024) return `${strip(format00(Number((mb / 1024).toFixed(2))))} GB`;
@@ -278,7 +281,7 @@ export function convertDataMB(value: string | number): string {
 
 /** Kbps → "512.0 Kbps", "1.50 Mbps", "2 Mbps"; an empty speed is unlimited. */
 export function convertSpeedMB(value: string | number): string {
-  if (asText(value) === '') return 'Unlimited';
+  if (asText(value) === '') return UNLIMITED;
   const kbps = toNumber(value);
   if (kbps === undefined) return asText(value);
   if (kbps >= 1024) return `${strip(format00(kbps / 1024))} Mbps`;

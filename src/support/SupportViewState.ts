@@ -2,6 +2,8 @@ import { careNumbers } from './ticketDetails';
 import type { AppServices } from '../app/services';
 import { PrefKeys } from '../session/keys';
 import { SOMETHING_WENT_WRONG } from '../static/base';
+import { OfflineRetry } from '../static/OfflineRetry';
+import { couldNotLaunch } from '../platform/launcher/types';
 import { ScreenState } from '../static/ScreenState';
 import type { Ui } from '../static/ui';
 import { ScreenToken } from '../token/ScreenToken';
@@ -32,8 +34,8 @@ export function splitTickets(list: readonly CareListDTO[]): {
 /** The ticket list, the way into raising a ticket (the create sheet). Loaded once on opening. */
 export class SupportViewState extends ScreenState implements CaseListListener {
   isLoading = true;
-  /** The list did not get through: the screen says so and offers to try again; a ticket can still be raised. */
-  offline = false;
+  /** The list did not get through: the screen says so and offers Retry; a ticket can still be raised. */
+  readonly connection = new OfflineRetry(this);
   allList: CareListDTO[] = [];
   completedList: CareListDTO[] = [];
   pendingList: CareListDTO[] = [];
@@ -76,25 +78,22 @@ export class SupportViewState extends ScreenState implements CaseListListener {
     this.caseListPresenter.loadCaseList(token);
   }
 
+  get offline(): boolean {
+    return this.connection.offline;
+  }
+
   connectionLost(_tag?: string): void {
-    if (this.disposed) return;
-    this.offline = true;
-    this.isLoading = false;
-    this.redraw();
+    this.connection.lost();
   }
 
   /** "Retry" after the connection message. */
   async retry(): Promise<void> {
-    if (this.disposed || !this.offline) return;
-    this.offline = false;
-    this.isLoading = true;
-    this.redraw();
-    await this.tokenFlow.start();
+    await this.connection.retry(() => this.tokenFlow.start());
   }
 
   showList(list: CareListDTO[]): void {
     if (this.disposed) return;
-    this.offline = false;
+    this.connection.clear();
     if (list.length > 0) {
       const { completed, pending } = splitTickets(list);
       this.allList = list;
@@ -144,7 +143,7 @@ export class SupportViewState extends ScreenState implements CaseListListener {
     try {
       await this.services.launchURL(dial, 'link');
     } catch {
-      if (!this.disposed) this.ui.toast('Could not launch ' + dial);
+      if (!this.disposed) this.ui.toast(couldNotLaunch(dial));
     }
   }
 

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { handOnTargets, type AddressSource } from './allowList';
-import { LaunchError } from './types';
+import { couldNotLaunch, LaunchError } from './types';
 
 /**
  * Opens an address in the app the system has for it; an intent address opens as its target, then
@@ -16,6 +16,6 @@ export async function launchURL(url: string, source: AddressSource = 'link'): Pr
       // The next candidate, if any.
     }
   }
-  throw new LaunchError('Could not launch ' + url);
+  throw new LaunchError(couldNotLaunch(url));
 }
 export { LaunchError } from './types';

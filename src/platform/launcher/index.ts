@@ -1,5 +1,5 @@
 import { handOnTargets, schemeOf, type AddressSource } from './allowList';
-import { LaunchError } from './types';
+import { couldNotLaunch, LaunchError } from './types';
 
 /**
  * Web: the "system browser" is a new tab, so the app itself stays where it is; the opener is
@@ -9,7 +9,7 @@ import { LaunchError } from './types';
 export async function launchURL(url: string, source: AddressSource = 'link'): Promise<void> {
   const target = handOnTargets(url, source)[0];
   if (target === undefined || typeof window === 'undefined')
-    throw new LaunchError('Could not launch ' + url);
+    throw new LaunchError(couldNotLaunch(url));
   const scheme = schemeOf(target);
   if (scheme !== 'http' && scheme !== 'https') {
     // The browser hands these schemes to the system's own handler.

@@ -2,6 +2,9 @@ import type { AddressSource } from './allowList';
 
 export class LaunchError extends Error {}
 
+/** What the person is told when an address could not be handed on. */
+export const couldNotLaunch = (url: string): string => 'Could not launch ' + url;
+
 /**
  * Hands an address to the system. `source` picks the allow-list (links in messages and terms by
  * default; a web view may also hand on payment and store schemes); a refused address fails.
