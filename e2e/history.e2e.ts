@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, onDashboard, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, topPage, type App } from './support';
 
 after(closeBrowser);
 
@@ -80,6 +80,65 @@ test('bill: statements with their period, a PDF under its own name, and a print 
     await text(page, 'Could not download the document').waitFor({ timeout: 10000 });
     await page.waitForTimeout(1000);
     assert.equal(got, false, 'nothing is downloaded from an error page');
+  });
+});
+
+/** Picks the day `daysAgo` days before today for the range's `side` ("From" or "To"). */
+async function pickRangeDay(page: Page, side: 'From' | 'To', daysAgo: number): Promise<void> {
+  const top = topPage(page);
+  await top.getByRole('button', { name: side, exact: true }).click();
+  const input = page.locator('input[type=date]');
+  await input.waitFor({ timeout: 5000 });
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await input.fill(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
+  await label(page, 'OK').click();
+  await input.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+test('a date range narrows the payment and bill rows, and search narrows them further', async () => {
+  await journey('history-range', async (app) => {
+    // Demo's payments are 10, 40, 55, 70, 85 and 130 days old; its bills 10, 40 and 70.
+    const page = await openTile(app, 'Payment');
+    await text(page, 'RCPT-1001').waitFor({ timeout: 20000 });
+    const top = topPage(page);
+    const receipts = top.getByText(/^RCPT-\d+$/);
+    const shown = (n: string) => top.getByText(n, { exact: true }).waitFor();
+    await pickRangeDay(page, 'From', 60);
+    await shown('3 of 6 shown');
+    await pickRangeDay(page, 'To', 30);
+    // 40 and 55 days old: RCPT-1002 and the payment without a receipt number.
+    await shown('2 of 6 shown');
+    assert.deepEqual(await receipts.allInnerTexts(), ['RCPT-1002']);
+    await top
+      .getByRole('button', { name: /^From\b/ })
+      .getByText(/\d{4}/)
+      .waitFor();
+    await shot(page, 'range');
+    await top.getByLabel('Search receipt, mode or amount', { exact: true }).fill('RCPT');
+    await shown('1 of 6 shown');
+    // Outside the range, a match of the search is still left out.
+    await top.getByLabel('Search receipt, mode or amount', { exact: true }).fill('RCPT-1001');
+    await shown('No payment matches the search.');
+    await top.getByLabel('Clear filter', { exact: true }).click();
+    await top.getByText('RCPT-1006', { exact: true }).waitFor();
+    assert.equal(await receipts.count(), 5);
+    await top.getByLabel('Back', { exact: true }).click();
+
+    await label(page, 'Transactions').getByRole('button', { name: 'Bill', exact: true }).click();
+    await label(page, 'Download statement ST-0001-000341').waitFor({ timeout: 20000 });
+    const bills = topPage(page).getByLabel(/^Download statement /);
+    // A range turned round is put the right way: a "From" after the "To" still means 50 to 5.
+    await pickRangeDay(page, 'To', 50);
+    await pickRangeDay(page, 'From', 5);
+    await shown('2 of 3 shown');
+    assert.deepEqual(
+      (await bills.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).sort(),
+      ['Download statement ST-0001-000298', 'Download statement ST-0001-000341'],
+    );
+    await topPage(page).getByLabel('Search bill number or amount', { exact: true }).fill('000298');
+    await shown('1 of 3 shown');
   });
 });
 
