@@ -9,6 +9,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useUi } from '../app/UiHost';
 import { config, FONT, type AppTheme } from '../config/config';
 import { BackButton } from './BackButton';
+import { HeadingTarget } from './HeadingTarget';
 import { PageMain } from './PageMain';
 
 /**
@@ -77,14 +78,22 @@ function PageBar({
       return (
         <Appbar.Header mode="small" elevated role="banner">
           <BackButton onPress={onBack} />
-          <Appbar.Content title={title} />
+          <HeadingTarget label={title} fill>
+            <Appbar.Content title={title} />
+          </HeadingTarget>
         </Appbar.Header>
       );
     case 'brand':
       return (
         <Appbar.Header style={styles.brandBar} role="banner">
           <BackButton onPress={onBack} color={config.whitecolor} />
-          <Appbar.Content title={title} titleStyle={styles.brandTitle} color={config.whitecolor} />
+          <HeadingTarget label={title} fill>
+            <Appbar.Content
+              title={title}
+              titleStyle={styles.brandTitle}
+              color={config.whitecolor}
+            />
+          </HeadingTarget>
         </Appbar.Header>
       );
     case 'deep':
@@ -97,12 +106,14 @@ function PageBar({
           role="banner"
         >
           <BackButton color={config.whitecolor} onPress={onBack} />
-          <Appbar.Content
-            title={title}
-            titleStyle={look === 'gateway' ? styles.gatewayTitle : styles.deepTitle}
-            accessibilityLabel={title}
-            accessibilityRole="header"
-          />
+          <HeadingTarget label={title} fill>
+            <Appbar.Content
+              title={title}
+              titleStyle={look === 'gateway' ? styles.gatewayTitle : styles.deepTitle}
+              accessibilityLabel={title}
+              accessibilityRole="header"
+            />
+          </HeadingTarget>
         </Appbar.Header>
       );
   }

@@ -22,6 +22,7 @@ import {
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../components/motion';
+import { HeadingTarget } from '../components/HeadingTarget';
 import { RefreshBanner } from '../components/RefreshBanner';
 import { useBack } from '../app/useBack';
 import { DashboardNotices } from '../payments/DashboardNotices';
@@ -176,9 +177,11 @@ export function DashboardView({ st }: { st: DashboardState }) {
     >
       <View onLayout={onHeaderContent}>
         <View style={styles.greetingRow}>
-          <Text variant="displayLarge" style={styles.greeting} accessibilityRole="header">
-            {st.greeting}
-          </Text>
+          <HeadingTarget label={st.greeting}>
+            <Text variant="displayLarge" style={styles.greeting} accessibilityRole="header">
+              {st.greeting}
+            </Text>
+          </HeadingTarget>
           <IconTap
             icon="logout"
             label="Log Out"

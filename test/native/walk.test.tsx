@@ -1,9 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { setLogSink } from '../../src/static/log';
 import { ScriptedBackend } from '../scriptedBackend';
 import { device } from './device';
-import { ACCOUNT, control, goBack, header, launchApp, scriptPhoneBackend, signIn } from './phone';
+import {
+  ACCOUNT,
+  LONG,
+  control,
+  goBack,
+  header,
+  launchApp,
+  scriptPhoneBackend,
+  signIn,
+} from './phone';
 
 const backend = new ScriptedBackend();
 const lines: string[] = [];
@@ -32,6 +41,16 @@ const ENTRIES: { entry: string; via?: 'Profile'; opens: string }[] = [
 
 const role = (label: string) => screen.getByLabelText(label).props.accessibilityRole;
 
+/** The headings the screen reader was sent to, in order, by their names. */
+const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+const focusedHeadings = () =>
+  readerFocus.mock.calls
+    .filter(([, kind]) => kind === 'focus')
+    .map(([el]) => {
+      const props = (el as unknown as { props: Record<string, unknown> }).props;
+      return `${String(props.accessibilityRole)}:${String(props.accessibilityLabel)}`;
+    });
+
 test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, async () => {
   scriptPhoneBackend(backend);
   await launchApp();
@@ -44,7 +63,13 @@ test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, as
   expect(screen.getByLabelText('Username').props.editable).not.toBe(false);
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
 
+  readerFocus.mockClear();
   await signIn();
+  // The dashboard came in: the reader is on its greeting.
+  await waitFor(
+    () => expect(focusedHeadings()).toEqual([expect.stringMatching(/^header:Good /)]),
+    LONG,
+  );
   // The PIN went out with this phone's push registration token.
   const pinRequests = backend.sent('PortalApi/token').map((r) => r.json as Record<string, unknown>);
   expect(pinRequests.map((b) => b.LoginFlow).slice(0, 2)).toEqual(['GenerateOTP', 'VerifyOTP']);
@@ -61,14 +86,20 @@ test(`${Platform.OS}: PIN sign-in, every dashboard entry and back, sign-out`, as
       await screen.findByLabelText('My Profile');
     }
     const offered = screen.getAllByLabelText(entry);
+    readerFocus.mockClear();
     await fireEvent.press(offered[offered.length - 1]!);
     await header(opens);
+    // The screen reader's focus went to the pushed page's heading, once.
+    await waitFor(() => expect(focusedHeadings()).toEqual([`header:${opens}`]), LONG);
     // The page is on top: its back arrow is a named button, the dashboard beneath is hidden.
     expect(role('Back')).toBe('button');
     expect(screen.queryByLabelText('Log Out')).toBeNull();
 
+    readerFocus.mockClear();
     await goBack();
     await control('Log Out');
+    // Back on the dashboard, the reader is not sent to its heading again.
+    expect(focusedHeadings()).toEqual([]);
     expect(screen.queryByLabelText('Back')).toBeNull();
   }
 

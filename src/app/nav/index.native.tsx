@@ -15,13 +15,19 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useContext } from 'react';
-import { Easing, Linking, Platform } from 'react-native';
+import React, { useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { AccessibilityInfo, Easing, Linking, Platform, type HostInstance } from 'react-native';
 import { programmatic } from '../navGuard';
 import type { AppTheme } from '../../config/config';
-import type { PageNavigation, RootNavigation, StackHostProps } from './types';
+import type {
+  HeadingRef,
+  PageNavigation,
+  RootNavigation,
+  ScreenComponent,
+  StackHostProps,
+} from './types';
 
-export type { PageNavigation, RootNavigation, StackHostProps } from './types';
+export type { HeadingRef, PageNavigation, RootNavigation, StackHostProps } from './types';
 
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -49,6 +55,108 @@ export function useRouteKey(): string {
 
 export function useRouteName(): string {
   return useRoute().name;
+}
+
+/**
+ * A page that came in takes the screen reader's focus on its heading, so the reader says where
+ * the person now is rather than staying on the control that opened it. The heading may be drawn
+ * after the page came in (its code or first data still loading): it takes the focus when it is.
+ * The first page of the launch is left to the reader, and a page shown again after the one on
+ * it closed keeps what the reader does then.
+ */
+class Arrival {
+  private heading: HostInstance | null = null;
+  private due = false;
+
+  /** Handed to the heading as its `ref`. */
+  readonly ref = {
+    get: () => this.heading,
+    set: (el: HostInstance | null) => {
+      this.heading = el;
+      if (el && this.due) this.focus();
+    },
+  };
+
+  arrived(): void {
+    this.due = true;
+    if (this.heading) this.focus();
+  }
+
+  private focus(): void {
+    this.due = false;
+    if (this.heading) AccessibilityInfo.sendAccessibilityEvent(this.heading, 'focus');
+  }
+}
+
+const ArrivalContext = React.createContext<Arrival | undefined>(undefined);
+
+/** The ref for the page's heading (see `Arrival`). */
+export function usePageHeading(): HeadingRef {
+  const arrival = useContext(ArrivalContext);
+  return useMemo(
+    () =>
+      arrival && {
+        get current() {
+          return arrival.ref.get();
+        },
+        set current(el: unknown) {
+          arrival.ref.set((el as HostInstance | null) ?? null);
+        },
+      },
+    [arrival],
+  );
+}
+
+interface TransitionEnd {
+  data?: { closing?: boolean };
+}
+
+type ArrivingProps = {
+  route?: { params?: object };
+  navigation?: {
+    addListener(type: 'transitionEnd', listener: (e: TransitionEnd) => void): () => void;
+  };
+};
+
+/** Whether the launch's first page has been shown: every page after it is one that came in. */
+interface Launch {
+  shown: boolean;
+}
+
+function withArrival(
+  Screen: ScreenComponent,
+  launch: Launch,
+  slides: (params: object | undefined) => boolean,
+): ComponentType<ArrivingProps> {
+  return function Arriving(props) {
+    const [arrival] = useState(() => new Arrival());
+    const { navigation, route } = props;
+    useEffect(() => {
+      if (!launch.shown) {
+        launch.shown = true;
+        return undefined;
+      }
+      if (!navigation || !slides(route?.params)) {
+        arrival.arrived();
+        return undefined;
+      }
+      // Once the page has slid in: a reader's focus put on a moving page is lost. Only its
+      // coming in counts, not a later slide (the page above it closing).
+      const stop = navigation.addListener('transitionEnd', (e) => {
+        if (e.data?.closing) return;
+        stop();
+        arrival.arrived();
+      });
+      return stop;
+      // The page's first params decide how it came in.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [arrival, navigation]);
+    return (
+      <ArrivalContext.Provider value={arrival}>
+        <Screen {...props} />
+      </ArrivalContext.Provider>
+    );
+  };
 }
 
 /** A pushed screen slides in from the right while fading in: linear, 500 ms in, 200 ms back. */
@@ -96,7 +204,17 @@ function navigationTheme(t: AppTheme): NavTheme {
 const Stack = createStackNavigator();
 
 export function StackHost(props: StackHostProps) {
-  const { theme, screens, transitionOf } = props;
+  const { theme, transitionOf } = props;
+  // Both are the app's constants: the pages are wrapped once per launch.
+  const screens = useMemo(() => {
+    const launch: Launch = { shown: false };
+    return Object.fromEntries(
+      Object.entries(props.screens).map(([name, screen]) => [
+        name,
+        withArrival(screen, launch, (params) => transitionOf(params) !== 'none'),
+      ]),
+    );
+  }, [props.screens, transitionOf]);
   // A link starts the app's own way in again: at launch it is the first page, and while the app
   // runs it replaces the stack, so the page it names opens only after that page's checks.
   const linking: LinkingOptions<Record<string, object | undefined>> = {

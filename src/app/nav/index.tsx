@@ -12,9 +12,15 @@ import React, { createContext, useContext, useEffect, useReducer, useRef, useSta
 import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import type { Transition } from '../../static/ui';
 import { useReducedMotion } from '../../components/motion';
-import type { BeforeRemoveEvent, PageNavigation, RootNavigation, StackHostProps } from './types';
+import type {
+  BeforeRemoveEvent,
+  HeadingRef,
+  PageNavigation,
+  RootNavigation,
+  StackHostProps,
+} from './types';
 
-export type { PageNavigation, RootNavigation, StackHostProps } from './types';
+export type { HeadingRef, PageNavigation, RootNavigation, StackHostProps } from './types';
 
 interface Route {
   key: string;
@@ -386,6 +392,11 @@ export function usePageNavigation(): PageNavigation | undefined {
 
 export function useRouteKey(): string {
   return useContext(PageContext)?.key ?? '';
+}
+
+/** The web stack finds each page's heading itself (see `focusHeading`). */
+export function usePageHeading(): HeadingRef {
+  return undefined;
 }
 
 export function useRouteName(): string {

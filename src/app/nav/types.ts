@@ -27,6 +27,13 @@ export interface RootNavigation {
   pop(key?: string): void;
 }
 
+/**
+ * Where a page's heading hands itself to the stack (put it on the heading's `ref`): on phones
+ * the screen reader's focus goes to it once the page has come in. The web stack finds the
+ * heading in the page itself and gives none.
+ */
+export type HeadingRef = { current: unknown } | undefined;
+
 export type ScreenComponent = ComponentType<{ route?: { params?: object } }>;
 
 export interface StackHostProps {
