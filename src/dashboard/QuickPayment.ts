@@ -141,7 +141,7 @@ export class QuickPayment {
         this.sentAmount = Number(amount);
         this.replyMissing = false;
         this.initiation.send(
-          (t) => this.init.loadOnlinePaymentInit(amount, gateway, t, key),
+          (t) => this.init.loadOnlinePaymentInit({ amount, gatewayName: gateway }, t, key),
           (m) => this.ended(m),
         );
       });

@@ -1,29 +1,20 @@
 /** Renames a Wi-Fi network: "PortalApi/updatewlanssid". Answers through `showUpdate`. */
 import { Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
-import {
-  sendUpdate,
-  UPDATE_SSID_TAG,
-  type NetworkRef,
-  type WlanUpdateListener,
-} from './wlanUpdate';
+import { sendUpdate, UPDATE_SSID_TAG } from './wlanUpdate';
+import type { SsidChange, WlanUpdateListener } from './wlanUpdate';
 import type { UpdateSsidBody } from '../static/requests';
-
-/** A network's new name, beside the one it has. */
-export interface SsidChange extends NetworkRef {
-  oldSsid: string;
-  ssid: string;
-}
 
 export class UpdateSSIDPresenter extends Presenter<WlanUpdateListener> {
   updatessid(change: SsidChange, token: string, actionKey?: string): void {
+    const { wlanConfigId, ssid, userName, oldSsid, serial } = change;
     // Key order is part of the contract.
     const body: UpdateSsidBody = {
-      wlanConfigId: change.wlanConfigId,
-      ssid: change.ssid,
-      Username: change.userName,
-      OldSSID: change.oldSsid,
-      serialnumber: change.serial,
+      wlanConfigId,
+      ssid,
+      Username: userName,
+      OldSSID: oldSsid,
+      serialnumber: serial,
     };
     sendUpdate(
       this.deps,

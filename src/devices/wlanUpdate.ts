@@ -18,6 +18,18 @@ export interface NetworkRef {
   userName: string;
 }
 
+/** A network's new name, beside the one it has. */
+export interface SsidChange extends NetworkRef {
+  oldSsid: string;
+  ssid: string;
+}
+
+/** A network's new Wi-Fi password; the account's own password confirms the change. */
+export interface WlanPasswordChange extends NetworkRef {
+  wifiPassword: string;
+  loginPassword: string;
+}
+
 /**
  * What a change reply says. `accepted` is true only for a "returnCode" of 0: the message is
  * shown either way, and an accepted change makes the screen reload that device's networks.

@@ -2,7 +2,7 @@
  * Starts an online top-up of the wallet through a payment gateway.
  *
  *   const p = new OnlinePaymentInitPresenter(listener);
- *   p.loadOnlinePaymentInit(amountText, gatewayName, token, actionKey?);   // sends "PortalApi/OnlinePaymentInit"
+ *   p.loadOnlinePaymentInit({ amount, gatewayName }, token, actionKey?);  // "PortalApi/OnlinePaymentInit"
  *
  * Request: { UserName: session.userName, Amount: amountText (as typed), PayUsing: gatewayName },
  * bearer token.
@@ -39,13 +39,15 @@ function decode(text: string): Answer<string> {
   return code === 0 ? ok(url) : problem(message);
 }
 
+/** A top-up of the wallet: the amount as typed, through the gateway named. */
+export interface WalletTopUp {
+  amount: string;
+  gatewayName: string;
+}
+
 export class OnlinePaymentInitPresenter extends Presenter<OnlinePaymentInitListener> {
-  loadOnlinePaymentInit(
-    amount: string,
-    gatewayName: string,
-    token: string,
-    actionKey?: string,
-  ): void {
+  loadOnlinePaymentInit(topUp: WalletTopUp, token: string, actionKey?: string): void {
+    const { amount, gatewayName } = topUp;
     const body: OnlinePaymentInitBody = {
       UserName: this.deps.session.userName,
       Amount: amount,

@@ -42,7 +42,10 @@ async function gateways(reply: Reply): Promise<Call[]> {
 async function init(reply: Reply): Promise<Call[]> {
   backend.on('PortalApi/OnlinePaymentInit', reply);
   const l = new Rec();
-  new OnlinePaymentInitPresenter(deps, l).loadOnlinePaymentInit('00', 'Sandbox Pay', 'tk');
+  new OnlinePaymentInitPresenter(deps, l).loadOnlinePaymentInit(
+    { amount: '00', gatewayName: 'Sandbox Pay' },
+    'tk',
+  );
   await waitFor(() => l.calls.length > 0, 2000, 'init callback');
   return l.calls;
 }
@@ -185,8 +188,7 @@ describe('OnlinePaymentInitPresenter', () => {
         }
       })();
       new OnlinePaymentInitPresenter(deps, l).loadOnlinePaymentInit(
-        '10',
-        'Sandbox Pay',
+        { amount: '10', gatewayName: 'Sandbox Pay' },
         'tk',
         'k-1',
       );

@@ -70,7 +70,12 @@ const SENDS: [string, Send][] = [
   ],
   [
     Api.onlinePaymentInit,
-    (d, k) => new OnlinePaymentInitPresenter(d, quiet).loadOnlinePaymentInit('1', 'Pay', 'tk', k),
+    (d, k) =>
+      new OnlinePaymentInitPresenter(d, quiet).loadOnlinePaymentInit(
+        { amount: '1', gatewayName: 'Pay' },
+        'tk',
+        k,
+      ),
   ],
   [
     Api.updatewlanssid,
