@@ -7,7 +7,7 @@
  *   showMessage('Authentication Failed', 'GetLinkedAccount')   a reply that cannot be decoded
  */
 import { AUTHENTICATION_FAILED, NO_RECORD_FOUND, type BaseListListener } from '../static/base';
-import { decodeObject, mapList, read } from '../static/envelope';
+import { read, readEntries } from '../static/envelope';
 import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
 import { Api } from '../static/paths';
 import { AccountDTO } from './AccountDTO';
@@ -17,11 +17,12 @@ export const LINKED_ACCOUNT_TAG = 'GetLinkedAccount';
 
 export type GetLinkedListener = BaseListListener<AccountDTO>;
 
-function decode(text: string): Answer<AccountDTO[]> {
-  // An account without links may be answered without the list at all; that is no refusal.
-  const list = read.listOrEmpty(decodeObject(text), 'linkedaccounts');
-  return nonEmpty(mapList(list, AccountDTO.fromMap), NO_RECORD_FOUND);
-}
+// An account without links may be answered without the list at all; that is no refusal.
+const decode = (text: string): Answer<AccountDTO[]> =>
+  nonEmpty(
+    readEntries(text, 'linkedaccounts', AccountDTO.fromMap, read.listOrEmpty),
+    NO_RECORD_FOUND,
+  );
 
 export class GetLinkedPresenter extends Presenter<GetLinkedListener> {
   loaddata(userId: string, token: string): void {

@@ -10,8 +10,8 @@
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, nonEmpty, Presenter } from '../static/exchange';
+import { readEntries } from '../static/envelope';
+import { exchange, nonEmpty, Presenter, toListListener } from '../static/exchange';
 import { Api } from '../static/paths';
 import { DeviceDTO } from './DeviceDTO';
 import type { DeviceListBody } from '../static/requests';
@@ -20,19 +20,13 @@ export const DEVICE_LIST_TAG = 'Devicelist';
 
 export type DeviceListListener = BaseListListener<DeviceDTO> & ConnectionListener;
 
-export function readDeviceList(text: string): DeviceDTO[] {
-  return mapList(read.list(decodeObject(text), 'DeviceList'), DeviceDTO.fromMap);
-}
-
 export class DeviceListPresenter extends Presenter<DeviceListListener> {
   loaddevicedata(userName: string, token: string): void {
     const body: DeviceListBody = { Username: userName };
     void exchange(this.deps.net.postReadingAnyStatus(Api.deviceList, body, token), {
-      read: (text) => nonEmpty(readDeviceList(text), NO_RECORD_FOUND),
-      ok: (list) => this.listener.showList(list, DEVICE_LIST_TAG),
-      problem: (message) => this.listener.showMessage(message, DEVICE_LIST_TAG),
+      read: (text) => nonEmpty(readEntries(text, 'DeviceList', DeviceDTO.fromMap), NO_RECORD_FOUND),
+      ...toListListener(this.listener, DEVICE_LIST_TAG, { listTagged: true }),
       unreadable: SOMETHING_WENT_WRONG,
-      lostTo: { listener: this.listener, tag: DEVICE_LIST_TAG },
     });
   }
 }

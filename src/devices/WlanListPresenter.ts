@@ -8,7 +8,7 @@
  *                                                         missing or not a list, an entry unreadable
  */
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
-import { decodeObject, mapList, read } from '../static/envelope';
+import { readEntries } from '../static/envelope';
 import { exchange, nonEmpty, Presenter } from '../static/exchange';
 import { Api } from '../static/paths';
 import { SSIDDTO } from './SSIDDTO';
@@ -21,15 +21,11 @@ export interface WlanListListener {
   showWlanMessage(serial: string, message: string): void;
 }
 
-export function readWlanList(text: string): SSIDDTO[] {
-  return mapList(read.list(decodeObject(text), 'wirelessList'), SSIDDTO.fromMap);
-}
-
 export class WlanListPresenter extends Presenter<WlanListListener> {
   loaddata(serial: string, token: string): void {
     const body: WlanListBody = { SerialNumber: serial };
     void exchange(this.deps.net.postReadingAnyStatus(Api.getwlanlist, body, token), {
-      read: (text) => nonEmpty(readWlanList(text), NO_RECORD_FOUND),
+      read: (text) => nonEmpty(readEntries(text, 'wirelessList', SSIDDTO.fromMap), NO_RECORD_FOUND),
       ok: (list) => this.listener.showWlanList(serial, list),
       problem: (message) => this.listener.showWlanMessage(serial, message),
       unreadable: SOMETHING_WENT_WRONG,

@@ -12,7 +12,7 @@
  */
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import { entriesOrMessage, exchange, Presenter } from '../static/exchange';
+import { entriesOrMessage, exchange, Presenter, toListListener } from '../static/exchange';
 import { Api } from '../static/paths';
 import { PaymentListDTO } from './PaymentListDTO';
 import type { PaymentListBody } from '../static/requests';
@@ -42,10 +42,8 @@ export class CustomerPaymentListPresenter extends Presenter<CustomerPaymentListe
     };
     void exchange(this.deps.net.postReadingAnyStatus(Api.paymentList, body, token), {
       read: (text) => entriesOrMessage(text, 'AccountPaymentList', PaymentListDTO.fromMap),
-      ok: (list) => this.listener.showList(list),
-      problem: (message) => this.listener.showMessage(message, PAYMENT_LIST_TAG),
+      ...toListListener(this.listener, PAYMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,
-      lostTo: { listener: this.listener, tag: PAYMENT_LIST_TAG },
       what: 'payment list',
     });
   }

@@ -11,7 +11,7 @@
 import { NO_RECORD_FOUND, SOMETHING_WENT_WRONG } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
 import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
+import { exchange, nonEmpty, Presenter, type Answer, toListListener } from '../static/exchange';
 import { Api } from '../static/paths';
 import { UserPlanHistoryListDTO, sortByName } from './UserPlanHistoryListDTO';
 import type { PlanHistoryBody } from '../static/requests';
@@ -44,10 +44,8 @@ export class CustomerPlanHistoryListPresenter extends Presenter<CustomerPlanHist
     };
     void exchange(this.deps.net.postReadingAnyStatus(Api.planlist, body, token), {
       read: decode,
-      ok: (list) => this.listener.showList(list),
-      problem: (message) => this.listener.showMessage(message, PLAN_HISTORY_TAG),
+      ...toListListener(this.listener, PLAN_HISTORY_TAG),
       unreadable: SOMETHING_WENT_WRONG,
-      lostTo: { listener: this.listener, tag: PLAN_HISTORY_TAG },
       what: 'plan history',
     });
   }

@@ -10,8 +10,8 @@
  */
 import { AUTHENTICATION_FAILED } from '../static/base';
 import type { BaseListListener, ConnectionListener } from '../static/base';
-import { decodeObject, mapList, read } from '../static/envelope';
-import { exchange, nonEmpty, Presenter, type Answer } from '../static/exchange';
+import { readEntries } from '../static/envelope';
+import { exchange, nonEmpty, Presenter, type Answer, toListListener } from '../static/exchange';
 import { Api } from '../static/paths';
 import { StatementListDTO } from './StatementListDTO';
 import type { CustomerStatementBody } from '../static/requests';
@@ -21,20 +21,16 @@ export const NO_STATEMENTS = 'No Data Found';
 
 export type CustomerStatementListener = BaseListListener<StatementListDTO> & ConnectionListener;
 
-function decode(text: string): Answer<StatementListDTO[]> {
-  const list = read.list(decodeObject(text), 'CustomerStatementList');
-  return nonEmpty(mapList(list, StatementListDTO.fromMap), NO_STATEMENTS);
-}
+const decode = (text: string): Answer<StatementListDTO[]> =>
+  nonEmpty(readEntries(text, 'CustomerStatementList', StatementListDTO.fromMap), NO_STATEMENTS);
 
 export class CustomerStatementListPresenter extends Presenter<CustomerStatementListener> {
   loadStatementData(userName: string, token: string): void {
     const body: CustomerStatementBody = { UserId: userName };
     void exchange(this.deps.net.postReadingAnyStatus(Api.customerStatement, body, token), {
       read: decode,
-      ok: (list) => this.listener.showList(list),
-      problem: (message) => this.listener.showMessage(message, STATEMENT_LIST_TAG),
+      ...toListListener(this.listener, STATEMENT_LIST_TAG),
       unreadable: AUTHENTICATION_FAILED,
-      lostTo: { listener: this.listener, tag: STATEMENT_LIST_TAG },
       what: 'statement list',
     });
   }

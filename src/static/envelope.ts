@@ -123,3 +123,13 @@ export function mapList<T>(list: Json[], fromMap: (o: JsonObject) => T): T[] {
     return fromMap(item);
   });
 }
+
+/** The entries of the list under `key` of a reply object, each read by `fromMap`. */
+export function readEntries<T>(
+  text: string,
+  key: string,
+  fromMap: (o: JsonObject) => T,
+  list: (obj: JsonObject, key: string) => Json[] = read.list,
+): T[] {
+  return mapList(list(decodeObject(text), key), fromMap);
+}

@@ -13,7 +13,7 @@
  * for an unreadable reply (nor answered twice). A presenter whose screen's failure is part of
  * its contract catches it in its own `ok`, where a reader sees it.
  */
-import type { ConnectionListener } from './base';
+import type { BaseListListener, ConnectionListener } from './base';
 import {
   decodeObject,
   mapList,
@@ -111,6 +111,22 @@ export function exchange<T, R = string>(sent: Promise<R>, x: Answers<T, R>): Pro
       else fallBack(x, x.failed ?? x.unreadable, e);
     },
   );
+}
+
+/**
+ * The answers of a list whose listener words a lost connection: the list (with the operation's
+ * tag where `listTagged`), every message and the lost connection with the tag.
+ */
+export function toListListener<T>(
+  listener: BaseListListener<T> & ConnectionListener,
+  tag: string,
+  { listTagged = false } = {},
+): Pick<Answers<T[]>, 'ok' | 'problem' | 'lostTo'> {
+  return {
+    ok: (list) => (listTagged ? listener.showList(list, tag) : listener.showList(list)),
+    problem: (message) => listener.showMessage(message, tag),
+    lostTo: { listener, tag },
+  };
 }
 
 /** What every presenter holds: the app's transport and session values, and its listener. */
