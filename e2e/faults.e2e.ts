@@ -60,9 +60,29 @@ async function tile(app: App, name: string | RegExp): Promise<void> {
   await label(app.page, 'Transactions').getByRole('button', { name, exact: true }).click();
 }
 
+/**
+ * A device that never signed in. Its storage is emptied from a page of the origin that runs no
+ * app: a signed-in app still loading would write its late record (the signed-in flag among it)
+ * back after the clear, and the next start would sign in with an account id it no longer has.
+ */
 async function signedOut(app: App): Promise<void> {
-  await app.page.goto(app.url);
-  await app.page.evaluate(() => window.localStorage.clear());
+  await app.page.goto(new URL('__sandbox/outbox', app.url).href);
+  await app.page.evaluate(async () => {
+    window.localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise<void>((done, fail) => {
+            const del = indexedDB.deleteDatabase(db.name!);
+            del.onsuccess = () => done();
+            del.onerror = () => fail(del.error);
+            // Nothing of the app is open on this page to hold it up.
+            del.onblocked = () => done();
+          }),
+      ),
+    );
+  });
   await app.page.goto(app.url);
   await label(app.page, 'Password').waitFor({ timeout: 30000 });
 }

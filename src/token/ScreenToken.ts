@@ -235,9 +235,10 @@ export class ScreenToken implements TokenListener {
     const session = this.services.session;
     // Screens refused together (a page over the dashboard) sign out and navigate once.
     if (session.signInNotice) return;
-    // No password kept at all is the device's storage failing, not a password changed elsewhere.
-    session.signInNotice =
-      this.account?.password === '' ? STORAGE_FAILED_NOTICE : PASSWORD_CHANGED_NOTICE;
+    // No account id or no password kept is the device's storage failing (or cleared in part),
+    // not a password changed elsewhere.
+    const kept = this.account?.userName !== '' && this.account?.password !== '';
+    session.signInNotice = kept ? PASSWORD_CHANGED_NOTICE : STORAGE_FAILED_NOTICE;
     void this.services.store
       .signOut()
       .catch(() => undefined)

@@ -6,7 +6,7 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { PASSWORD_CHANGED_NOTICE, ScreenToken } from '../ScreenToken';
 import { STORAGE_FAILED_NOTICE } from '../../session/store';
 
-const { backend } = withScriptedBackend(500);
+const { backend } = withScriptedBackend();
 
 const TOKEN = 'PortalApi/token';
 const tokenRequests = () => backend.sent(TOKEN).length;
@@ -253,10 +253,15 @@ describe('sign-in', () => {
 });
 
 describe('a stored password the back-end refuses', () => {
-  async function refusedWith(message: string, pages = 1, storedPassword = 'old-pw') {
+  async function refusedWith(
+    message: string,
+    pages = 1,
+    storedPassword = 'old-pw',
+    storedUserName = 'demo',
+  ) {
     backend.on(TOKEN, { body: { Token: '', RetrunMessage: message } });
     const s = testServices();
-    await signedIn(s, 'demo', storedPassword);
+    await signedIn(s, storedUserName, storedPassword);
     const ui = new RecordingUi();
     const failures: string[] = [];
     // Several open pages (one over the dashboard) meet the refusal together.
@@ -295,8 +300,13 @@ describe('a stored password the back-end refuses', () => {
     }
   });
 
-  test('no password kept at all is said as the storage failing, not as a changed password', async () => {
-    const { s } = await refusedWith('Error : Invalid Username or Password', 1, '');
+  // The signed-in flag kept without the account id: storage cleared in part, then a record's
+  // late write of the flag; the refusal of an empty id says nothing about the password.
+  test.each([
+    ['no password kept at all', 'demo', ''],
+    ['no account id kept', '', 'Demo@1234'],
+  ])('%s is said as the storage failing, not as a changed password', async (_n, user, pw) => {
+    const { s } = await refusedWith('Error : Invalid Username or Password', 1, pw, user);
     expect(s.session.signInNotice).toBe(STORAGE_FAILED_NOTICE);
   });
 });
