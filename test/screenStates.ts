@@ -5,12 +5,12 @@ import { signedIn, testServices } from './services';
 
 /**
  * What a screen-state test file needs: the scripted back-end as the app's for the whole file
- * (with this request time limit), and the states its tests open, disposed after each test.
- * `settleMs` lets replies still on their way land before the next test sets its routes.
+ * (`hangLimitMs` as in `startAsBackend`), and the states its tests open, disposed after each
+ * test. `settleMs` lets replies still on their way land before the next test sets its routes.
  */
-export function screenStateTests(opts: { timeoutMs?: number; settleMs?: number } = {}) {
+export function screenStateTests(opts: { hangLimitMs?: number; settleMs?: number } = {}) {
   const backend = new ScriptedBackend();
-  beforeAll(() => backend.startAsBackend(opts.timeoutMs));
+  beforeAll(() => backend.startAsBackend(opts.hangLimitMs));
   afterAll(() => backend.stop());
   const opened: ScreenState[] = [];
   afterEach(async () => {

@@ -31,6 +31,17 @@ export interface Reply {
 export type Route = Reply | ((req: RecordedRequest) => Reply) | Reply[];
 
 /**
+ * The request time limit of a test that scripts no reply that never ends: far beyond any normal
+ * exchange on a loaded machine, so only a test about a hang ever reaches a limit.
+ */
+export const GENEROUS_LIMIT_MS = 30_000;
+
+/** The route holds a reply that never ends (no answer, or a body that stalls). */
+const neverEnds = (route: Route) =>
+  typeof route !== 'function' &&
+  (Array.isArray(route) ? route : [route]).some((r) => r.hang || r.stallAfterBytes !== undefined);
+
+/**
  * A real HTTP server on 127.0.0.1 answering from a table of path → reply, recording every
  * request with its raw bytes. Paths are matched without the query and with leading slashes
  * collapsed, so "PortalApi/X" matches a request to "//PortalApi/X" too.
@@ -40,6 +51,9 @@ export class ScriptedBackend {
   private routes = new Map<string, Route>();
   private server: http.Server | undefined;
   private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** Set by `startAsBackend`: the limit while the current test scripts a reply that never ends. */
+  private hangLimitMs: number | undefined;
+  private isAppBackend = false;
   baseUrl = '';
 
   static norm(path: string): string {
@@ -48,6 +62,9 @@ export class ScriptedBackend {
 
   on(path: string, route: Route): this {
     this.routes.set(ScriptedBackend.norm(path), route);
+    // The test waits for the failure path of a hang: it gets the short limit, until `reset`.
+    if (this.hangLimitMs !== undefined && neverEnds(route))
+      configureSettings({ requestTimeoutMs: this.hangLimitMs });
     return this;
   }
 
@@ -122,16 +139,24 @@ export class ScriptedBackend {
     return this;
   }
 
-  /** Starts the server and points the app's settings at it. */
-  async startAsBackend(timeoutMs = 30000): Promise<this> {
+  /**
+   * Starts the server and points the app's settings at it, with a generous request time limit.
+   * With `hangLimitMs`, a test that scripts a reply that never ends (`on` with `hang` or
+   * `stallAfterBytes`) runs with that short limit instead, so it reaches its failure path soon;
+   * `reset` puts the generous one back. Without it, a hang simply stays pending in the test.
+   */
+  async startAsBackend(hangLimitMs?: number): Promise<this> {
     await this.start();
-    configureSettings({ baseUrl: this.baseUrl, requestTimeoutMs: timeoutMs });
+    this.hangLimitMs = hangLimitMs;
+    this.isAppBackend = true;
+    configureSettings({ baseUrl: this.baseUrl, requestTimeoutMs: GENEROUS_LIMIT_MS });
     return this;
   }
 
   reset(): void {
     this.requests.length = 0;
     this.routes.clear();
+    if (this.isAppBackend) configureSettings({ requestTimeoutMs: GENEROUS_LIMIT_MS });
   }
 
   async stop(): Promise<void> {

@@ -11,13 +11,14 @@ export interface ScriptedTest {
 
 /**
  * The scripted back-end as the app's back-end for the whole test file: started before the first
- * test (with this request time limit), stopped after the last, its routes and records cleared
- * before each test, so no test sees another's script or session values.
+ * test, stopped after the last, its routes and records cleared before each test, so no test sees
+ * another's script or session values. Requests get a generous time limit; `hangLimitMs` is the
+ * short one of a test that scripts a reply that never ends (see `startAsBackend`).
  */
-export function withScriptedBackend(timeoutMs?: number): ScriptedTest {
+export function withScriptedBackend(hangLimitMs?: number): ScriptedTest {
   const backend = new ScriptedBackend();
   const deps = testDeps();
-  beforeAll(() => backend.startAsBackend(timeoutMs));
+  beforeAll(() => backend.startAsBackend(hangLimitMs));
   afterAll(() => backend.stop());
   beforeEach(() => {
     backend.reset();

@@ -9,7 +9,7 @@ import { settle, waitFor, type Reply } from '../../test/scriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../test/services';
 import { withScriptedBackend } from '../../test/withScriptedBackend';
 
-const { backend } = withScriptedBackend(2000);
+const { backend } = withScriptedBackend();
 
 const TOKEN = 'PortalApi/token';
 const sent = (path: string) => backend.sent(path).length;

@@ -9,7 +9,7 @@ import { signedIn, testServices, type TestServices } from '../../test/services';
 import { SplashScreen } from '../splash/SplashScreen';
 import { withScriptedBackend } from '../../test/withScriptedBackend';
 
-const { backend } = withScriptedBackend(2000);
+const { backend } = withScriptedBackend();
 
 const TOKEN = 'PortalApi/token';
 const DETAIL = 'PortalApi/CustomerDetail';

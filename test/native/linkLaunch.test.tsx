@@ -3,7 +3,7 @@ import { ScriptedBackend } from '../scriptedBackend';
 import { control, goBack, header, launchApp, scriptPhoneBackend, signIn } from './phone';
 
 const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(5000));
+beforeAll(() => backend.startAsBackend());
 afterAll(() => backend.stop());
 
 test(`${Platform.OS}: a link that starts a signed-out app opens its page after the sign-in`, async () => {

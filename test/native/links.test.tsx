@@ -5,7 +5,7 @@ import { deliverLink, device } from './device';
 import { control, goBack, header, LONG, launchApp, scriptPhoneBackend, signIn } from './phone';
 
 const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(5000));
+beforeAll(() => backend.startAsBackend());
 afterAll(() => backend.stop());
 
 const link = (url: string) => act(() => deliverLink(url));

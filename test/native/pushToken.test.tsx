@@ -5,7 +5,7 @@ import { control, launchApp, scriptPhoneBackend, signIn } from './phone';
 
 const backend = new ScriptedBackend();
 const lines: string[] = [];
-beforeAll(() => backend.startAsBackend(5000));
+beforeAll(() => backend.startAsBackend());
 beforeAll(() => setLogSink((_level, line) => lines.push(line)));
 afterAll(() => setLogSink());
 afterAll(() => backend.stop());

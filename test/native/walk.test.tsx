@@ -16,7 +16,7 @@ import {
 
 const backend = new ScriptedBackend();
 const lines: string[] = [];
-beforeAll(() => backend.startAsBackend(5000));
+beforeAll(() => backend.startAsBackend());
 beforeAll(() => setLogSink((_level, line) => lines.push(line)));
 afterAll(() => setLogSink());
 afterAll(() => backend.stop());

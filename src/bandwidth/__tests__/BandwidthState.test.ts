@@ -4,7 +4,7 @@ import { settle, waitFor, type RecordedRequest, type Reply } from '../../../test
 import { BandwidthPoint } from '../BandwidthPoint';
 import { BandwidthState, TOOLTIP_MS, tooltipLines } from '../BandwidthState';
 
-const { backend, signedIn, opened } = screenStateTests({ timeoutMs: 5000, settleMs: 50 });
+const { backend, signedIn, opened } = screenStateTests({ settleMs: 50 });
 
 const P = { token: 'PortalApi/token', graph: 'PortalApi/BandwidthUsageGraphAPI' };
 

@@ -23,7 +23,7 @@ import {
   type Over,
 } from './fixtures';
 
-const { backend } = withScriptedBackend(1000);
+const { backend } = withScriptedBackend();
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 

@@ -5,7 +5,7 @@ import { signedIn, testServices } from '../../../test/services';
 import { DashboardState } from '../DashboardState';
 import { scriptDashboard } from './fixtures';
 
-const { backend } = withScriptedBackend(400);
+const { backend } = withScriptedBackend();
 const RETRY_MS = 100;
 const bad: Reply = { status: 500, body: 'Internal Server Error' };
 const token = (n: number): Reply => ({ body: { Token: `tk${n}`, RetrunMessage: '' } });

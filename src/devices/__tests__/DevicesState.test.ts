@@ -8,7 +8,7 @@ import { SOMETHING_WENT_WRONG } from '../../static/base';
 import { DevicesState } from '../DevicesState';
 import { escapeWifi, wifiQrText } from '../wifiQr';
 
-const { backend } = withScriptedBackend(500);
+const { backend } = withScriptedBackend();
 
 const TOKEN = { body: { Token: 'fresh', RetrunMessage: 'Success' } };
 const MAIN = {

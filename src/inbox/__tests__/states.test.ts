@@ -9,7 +9,7 @@ import type { ParentalControlParams } from '../params';
 import { record as customerRecord } from '../../dashboard/__tests__/fixtures';
 
 const backend = new ScriptedBackend();
-beforeAll(() => backend.startAsBackend(2000));
+beforeAll(() => backend.startAsBackend());
 afterAll(() => backend.stop());
 
 const P = {

@@ -103,7 +103,7 @@ describe('a device whose storage refuses writes', () => {
 test('no connection: the sign-in says to check it', async () => {
   const before = settings().baseUrl;
   // A port nobody listens on: the request is refused at once.
-  configureSettings({ baseUrl: 'http://127.0.0.1:9/', requestTimeoutMs: 500 });
+  configureSettings({ baseUrl: 'http://127.0.0.1:9/' });
   try {
     const ui = new RecordingUi();
     const st = new ActivationState(testServices(), ui);
@@ -114,6 +114,6 @@ test('no connection: the sign-in says to check it', async () => {
     expect(ui.toasts()).toEqual(['Please Check Your Connection!']);
     expect(st.inProgress).toBe(false);
   } finally {
-    configureSettings({ baseUrl: before, requestTimeoutMs: 500 });
+    configureSettings({ baseUrl: before });
   }
 });

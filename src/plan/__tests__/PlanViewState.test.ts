@@ -3,6 +3,7 @@ import { PURCHASE_TEXTS } from '../PurchaseCheck';
 import { configureSettings, settings } from '../../config/settings';
 import { RecordingUi } from '../../../test/recordingUi';
 import {
+  GENEROUS_LIMIT_MS,
   ScriptedBackend,
   settle,
   waitFor,
@@ -27,8 +28,8 @@ import {
 } from '../PlanViewState';
 
 const backend = new ScriptedBackend();
-// Long enough that a hanging request never times out within a test.
-beforeAll(() => backend.startAsBackend(5000));
+// No short limit: a hanging request never times out within a test.
+beforeAll(() => backend.startAsBackend());
 afterAll(() => backend.stop());
 
 const P = {
@@ -542,7 +543,8 @@ describe('a purchase whose reply is lost or unreadable', () => {
   ])('%s: says so once the account was checked', async (_n, recharge, after, told) => {
     routes({ recharge, quote: [quoteWith(150), after ?? quoteWith(150)] });
     const { st, ui } = await loaded();
-    configureSettings({ requestTimeoutMs: 300 });
+    // The cut-off purchase ends at the time limit.
+    if (recharge.hang) configureSettings({ requestTimeoutMs: 300 });
     try {
       await buyAndWait(st);
       st.payPurchase();
@@ -550,7 +552,7 @@ describe('a purchase whose reply is lost or unreadable', () => {
       await waitFor(() => ui.toasts().length > 0, 3000, 'the outcome');
       await settle(30);
     } finally {
-      configureSettings({ requestTimeoutMs: 30000 });
+      configureSettings({ requestTimeoutMs: GENEROUS_LIMIT_MS });
     }
     expect(ui.toasts()).toEqual([told]);
     expect(st.paying.busy).toBe(false);

@@ -4,7 +4,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
 import { SettingState } from '../SettingState';
 
-const { backend } = withScriptedBackend(500);
+const { backend } = withScriptedBackend();
 
 async function open(setup: (s: TestServices) => Promise<void> | void = () => undefined) {
   const s = testServices();

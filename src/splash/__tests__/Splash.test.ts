@@ -49,7 +49,9 @@ describe('SplashPresenter.versionCheck', () => {
     ['no answer within the limit', { hang: true }, NO_INTERNET],
   ])('%s → start goes on', async (_n, reply, message) => {
     backend.on(VERSION, reply);
-    expect(await check(testServices(), 200)).toEqual([['message', message]]);
+    expect(await check(testServices(), reply.hang ? 200 : undefined)).toEqual([
+      ['message', message],
+    ]);
   });
 
   test('no connection: nothing is fetched', async () => {

@@ -1,7 +1,7 @@
 import { INTERNAL_ERROR } from '../base';
 import { JsonTransport, BackendTransport, TransportError } from '../transport';
 import { configureSettings, settings } from '../../config/settings';
-import { ScriptedBackend, waitFor } from '../../../test/scriptedBackend';
+import { GENEROUS_LIMIT_MS, ScriptedBackend, waitFor } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 
 const { backend } = withScriptedBackend(300);
@@ -26,7 +26,7 @@ describe('transport', () => {
     const other = await new ScriptedBackend().start();
     try {
       const patient = untyped(
-        new BackendTransport({ baseUrl: backend.baseUrl, timeoutMs: 2000, fetch }),
+        new BackendTransport({ baseUrl: backend.baseUrl, timeoutMs: GENEROUS_LIMIT_MS, fetch }),
       );
       const hasty = untyped(new BackendTransport({ baseUrl: other.baseUrl, timeoutMs: 50, fetch }));
       for (const b of [backend, other]) b.on('PortalApi/Slow', { body: { at: 'x' }, delayMs: 200 });
@@ -122,23 +122,68 @@ describe('transport', () => {
   test.each([
     ['a body that stalls after the headers', { delayMs: 200, stallAfterBytes: 5 }],
     ['headers that never come', { hang: true }],
-  ])('one deadline covers headers and body: %s is aborted at it', async (_, reply) => {
+  ])('%s: the time limit ends it and the request is aborted', async (_, reply) => {
     backend.on('PortalApi/Slow', { body: { ReturnCode: 0, ReturnMessage: 'late' }, ...reply });
-    const started = Date.now();
-    const failed = net1()
+    const outcome = await net1()
       .postReadingAnyStatus('PortalApi/Slow', {}, '')
       .then(
         () => 'resolved',
         (e: unknown) => e,
       );
-    const outcome = await failed;
-    const took = Date.now() - started;
     expect(outcome).toBeInstanceOf(TransportError);
     expect((outcome as Error).message).toBe('time limit reached');
-    // Separate limits for headers and body would take 200 + 300 ms here.
-    expect(took).toBeGreaterThanOrEqual(290);
-    expect(took).toBeLessThan(450);
     await waitFor(() => backend.requests[0]?.abandoned === true, 2000, 'the request to be aborted');
+  });
+
+  describe('one deadline covers headers and body (the clock faked)', () => {
+    // Streams and promises run for real; only the transport's deadline timer is faked.
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    };
+
+    test.each([
+      ['a body that stalls after the headers', 200],
+      ['headers that never come', undefined],
+    ])('%s is aborted at the limit', async (_, headersAtMs) => {
+      let answer: ((res: Response) => void) | undefined;
+      let signal: AbortSignal | undefined;
+      const stalling: typeof fetch = (_url, init) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>((resolve) => (answer = resolve));
+      };
+      const outcome: unknown[] = [];
+      void untyped(
+        new BackendTransport({ baseUrl: 'http://backend/', timeoutMs: 300, fetch: stalling }),
+      )
+        .postReadingAnyStatus('PortalApi/Slow', {}, '')
+        .then(
+          () => outcome.push('resolved'),
+          (e: unknown) => outcome.push(e),
+        );
+      if (headersAtMs !== undefined) {
+        await jest.advanceTimersByTimeAsync(headersAtMs);
+        // The headers and five bytes, then nothing more.
+        const body = new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"Ret')),
+        });
+        answer!(new Response(body, { status: 200 }));
+        await turns();
+      }
+      await jest.advanceTimersByTimeAsync(299 - (headersAtMs ?? 0));
+      await turns();
+      expect([outcome, signal?.aborted]).toEqual([[], false]);
+      // At the one deadline; separate limits for headers and body would end it at 200 + 300 ms.
+      await jest.advanceTimersByTimeAsync(1);
+      await turns();
+      expect(outcome).toHaveLength(1);
+      expect(outcome[0]).toBeInstanceOf(TransportError);
+      expect((outcome[0] as Error).message).toBe('time limit reached');
+      expect(signal?.aborted).toBe(true);
+    });
   });
 
   test('a reply that is not 200 is not read, and the deadline still ends a stalled one', async () => {

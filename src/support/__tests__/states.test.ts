@@ -15,7 +15,7 @@ import { ReasonListDTO } from '../ReasonListDTO';
 import { SupportViewState } from '../SupportViewState';
 import type { SupportParams, TicketFacts } from '../params';
 
-const { backend } = withScriptedBackend(2000);
+const { backend } = withScriptedBackend();
 
 const P = {
   token: 'PortalApi/token',

@@ -4,7 +4,7 @@ import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { DataUsageDTO } from '../DataUsageDTO';
 import { DataUsagePresenter, type DataUsageListener } from '../DataUsagePresenter';
 
-const { backend, deps } = withScriptedBackend(500);
+const { backend, deps } = withScriptedBackend();
 
 type Call = [string, unknown, string | undefined];
 

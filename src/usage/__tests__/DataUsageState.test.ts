@@ -8,7 +8,7 @@ import { DataUsageState, FIRST_DAY, pickerStart, strictNumber } from '../DataUsa
 import type { DatausageDTO } from '../DataUsageDTO';
 
 // Replies still on their way land before the next test's routes.
-const { backend, signedIn, opened } = screenStateTests({ timeoutMs: 5000, settleMs: 80 });
+const { backend, signedIn, opened } = screenStateTests({ settleMs: 80 });
 
 const P = {
   token: 'PortalApi/token',

@@ -1,5 +1,5 @@
 import { PDFDocument } from 'pdf-lib';
-import { ScriptedBackend } from '../../../../test/scriptedBackend';
+import { GENEROUS_LIMIT_MS, ScriptedBackend } from '../../../../test/scriptedBackend';
 import { isPdf, refusal } from '../check';
 import { fetchDocument } from '../fetchDocument';
 import { MemoryDirectory } from '../memory';
@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => backend.reset());
 
-const get = (path: string, timeoutMs = 2000) =>
+const get = (path: string, timeoutMs = GENEROUS_LIMIT_MS) =>
   fetchDocument(backend.baseUrl + path, { method: 'GET', timeoutMs });
 
 describe('fetching and saving a document', () => {
@@ -58,7 +58,7 @@ describe('fetching and saving a document', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json', Authorization: 'Bearer t' },
       body: '{"InvoiceNo":"Ä-7"}',
-      timeoutMs: 2000,
+      timeoutMs: GENEROUS_LIMIT_MS,
     });
     expect(reply.status).toBe(401);
     const [req] = backend.requests;

@@ -1,4 +1,4 @@
-import { ScriptedBackend } from '../../../../test/scriptedBackend';
+import { GENEROUS_LIMIT_MS, ScriptedBackend } from '../../../../test/scriptedBackend';
 import type { PickedFile } from '../../documentPicker/types';
 import { UploadError } from '../types';
 import { webUpload } from '../webUpload';
@@ -11,7 +11,7 @@ beforeEach(() => backend.reset());
 // Bytes that are not valid UTF-8, so any text re-encoding on the way would show.
 const IMAGE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0xc3, 0x28]);
 const picked = (file?: Blob): PickedFile => ({ uri: 'blob:x', name: 'me.png', file });
-const upload = (path: string, file = picked(new Blob([IMAGE])), timeoutMs = 2000) =>
+const upload = (path: string, file = picked(new Blob([IMAGE])), timeoutMs = GENEROUS_LIMIT_MS) =>
   webUpload(
     backend.baseUrl + path,
     file,
@@ -49,7 +49,13 @@ test.each([
   ],
   [
     'no server listening',
-    () => webUpload('http://127.0.0.1:9/x', picked(new Blob([IMAGE])), {}, { timeoutMs: 2000 }),
+    () =>
+      webUpload(
+        'http://127.0.0.1:9/x',
+        picked(new Blob([IMAGE])),
+        {},
+        { timeoutMs: GENEROUS_LIMIT_MS },
+      ),
     'connection failed',
   ],
 ])('%s fails with an UploadError', async (_what, run, message) => {
