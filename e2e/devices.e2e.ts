@@ -7,21 +7,25 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { decodeMatrix, matrixFromPath } from './qrDecode';
-import { closeBrowser, journey, signIn, type App } from './support';
+import { closeBrowser, dashboardOnTop, journey, seen, signIn, topPage, type App } from './support';
 
 after(closeBrowser);
 
-const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+const label = (page: Page, text: string) => topPage(page).getByLabel(text, { exact: true });
+/** A message said over the page (a toast or snack bar is not part of it). */
+const said = (page: Page, t: string) =>
+  page.getByText(t, { exact: true }).first().waitFor({ timeout: 20000 });
+const device = (page: Page, name: RegExp | string) =>
+  topPage(page).getByRole('button', { name, exact: typeof name === 'string' });
 const MAIN = /^ZTEGC8A1B2C3 \(ZTE F670L\)/;
 const UPSTAIRS = /^HWTC99887766 \(Huawei HG8145V5\)/;
 
 async function openDevices(app: App): Promise<Page> {
   const { page } = app;
-  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-  await page.getByRole('button', { name: 'Device', exact: true }).first().click();
-  await text(page, 'Inventory List').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: MAIN }).waitFor({ timeout: 20000 });
+  await dashboardOnTop(page);
+  await device(page, 'Device').first().click();
+  await seen(page, 'Inventory List');
+  await device(page, MAIN).waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -46,48 +50,46 @@ test('rename, change the password, rename again, share as a QR code', async () =
     await signIn(app);
     const page = await openDevices(app);
 
-    await page.getByRole('button', { name: MAIN }).click();
-    await page.getByRole('button', { name: UPSTAIRS }).click();
-    await text(page, 'Sharma-Home-2.4G').waitFor({ timeout: 20000 });
-    await text(page, 'Sharma-Upstairs').waitFor({ timeout: 20000 });
+    await device(page, MAIN).click();
+    await device(page, UPSTAIRS).click();
+    await seen(page, 'Sharma-Home-2.4G');
+    await seen(page, 'Sharma-Upstairs');
     // The rename-only device offers no password change.
     assert.equal(await label(page, 'Change password of Sharma-Upstairs').count(), 0);
     await label(page, 'Rename Sharma-Upstairs').waitFor();
 
     await label(page, 'Rename Sharma-Home-2.4G').click();
     await label(page, 'Submit').click();
-    await text(page, 'Please Enter SSID').waitFor();
+    await said(page, 'Please Enter SSID');
     await label(page, 'Rename Sharma-Home-2.4G').click();
     await label(page, 'Enter SSID').fill('Sharma Family');
     await label(page, 'Submit').click();
-    await text(page, 'Wi-Fi name changed to Sharma Family').waitFor({ timeout: 20000 });
-    await text(page, 'Sharma Family').waitFor({ timeout: 20000 });
+    await said(page, 'Wi-Fi name changed to Sharma Family');
+    await seen(page, 'Sharma Family');
 
     const fresh = 'Fresh;Pass:2027';
     await label(page, 'Change password of Sharma Family').click();
-    await text(
+    await seen(
       page,
       'Every device on this network will have to join it again with the new password.',
-    ).waitFor();
+    );
     await label(page, 'Enter Login Password').fill('x');
     await label(page, 'Enter Wifi Password').fill('one');
     await label(page, 'Confirm Wifi Password').fill('two');
     await label(page, 'Submit').click();
-    await text(page, "Password Doesn't Match").waitFor();
+    await said(page, "Password Doesn't Match");
     await submitPassword(page, 'not-my-password', fresh);
-    await text(page, 'Error : The login password is not correct').waitFor({ timeout: 20000 });
+    await said(page, 'Error : The login password is not correct');
     await label(page, 'Change password of Sharma Family').click();
     await submitPassword(page, 'Demo@1234', fresh);
-    await text(page, 'Wi-Fi password of Sharma Family changed successfully').waitFor({
-      timeout: 20000,
-    });
+    await said(page, 'Wi-Fi password of Sharma Family changed successfully');
 
     const renamed = 'Sharma "Home"';
     await label(page, 'Rename Sharma Family').click();
     await label(page, 'Enter SSID').fill(renamed);
     await label(page, 'Submit').click();
-    await text(page, `Wi-Fi name changed to ${renamed}`).waitFor({ timeout: 20000 });
-    await text(page, renamed).waitFor({ timeout: 20000 });
+    await said(page, `Wi-Fi name changed to ${renamed}`);
+    await seen(page, renamed);
     await page.screenshot({ path: 'e2e/artifacts/devices-list.png' });
 
     // The password just typed is offered for sharing.
@@ -97,19 +99,19 @@ test('rename, change the password, rename again, share as a QR code', async () =
     await label(page, 'Copy password').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/devices-share.png' });
     await page.keyboard.press('Escape');
-    await label(page, 'Wi-Fi Password').waitFor({ state: 'detached' });
+    await page.getByLabel('Wi-Fi Password', { exact: true }).waitFor({ state: 'detached' });
 
     // Reopened: the device's own names; the password is typed, as the list carries none.
     await label(page, 'Back').first().click();
     // The list slides out before the dashboard's Device opens a fresh one.
-    await text(page, 'Inventory List').waitFor({ state: 'detached' });
+    await page.getByText('Inventory List', { exact: true }).waitFor({ state: 'detached' });
     await openDevices(app);
-    await page.getByRole('button', { name: MAIN }).click();
-    await text(page, renamed).waitFor({ timeout: 20000 });
+    await device(page, MAIN).click();
+    await seen(page, renamed);
     await label(page, `Share ${renamed}`).click();
     assert.equal(await label(page, 'Wi-Fi Password').inputValue(), '');
     // No password known: no QR (it would draw an open network), no copy, and why.
-    await page.getByTestId('wifi-share-hint').waitFor();
+    await topPage(page).getByTestId('wifi-share-hint').waitFor();
     assert.equal(await page.getByTestId('wifi-qr').count(), 0);
     assert.equal(await label(page, 'Copy password').count(), 0);
     await page.screenshot({ path: 'e2e/artifacts/devices-share-unknown.png' });
@@ -124,18 +126,18 @@ test('dark theme, and the edge cases: no networks, no serial, flags that are not
     async (app) => {
       await signIn(app, 'edgecase', 'Edge@1234');
       const { page } = app;
-      await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-      await page.getByRole('button', { name: 'Device', exact: true }).first().click();
-      await page.getByRole('button', { name: /^EDGE0NOWLAN1/ }).click();
-      await text(page, 'No data found!').waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: 'N/A', exact: true }).click();
-      await text(page, 'No SSID found!').waitFor({ timeout: 20000 });
+      await dashboardOnTop(page);
+      await device(page, 'Device').first().click();
+      await device(page, /^EDGE0NOWLAN1/).click();
+      await seen(page, 'No data found!');
+      await device(page, 'N/A').click();
+      await seen(page, 'No SSID found!');
       for (const [serial, ssid] of [
         ['EDGEBOOL0001', 'Edge-Boolean'],
         ['EDGECAPS0001', 'Edge-Capital'],
       ] as const) {
-        await page.getByRole('button', { name: new RegExp(`^${serial}`) }).click();
-        await text(page, ssid).waitFor({ timeout: 20000 });
+        await device(page, new RegExp(`^${serial}`)).click();
+        await seen(page, ssid);
         assert.equal(await label(page, `Rename ${ssid}`).count(), 0);
         assert.equal(await label(page, `Change password of ${ssid}`).count(), 0);
       }

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { TEXTS } from '../src/documents/DocumentsState';
 import {
@@ -16,13 +16,16 @@ import {
   journey,
   portalPost,
   portalToken,
+  seen,
   signIn,
+  stillOnScreen,
+  topPage,
   type App,
 } from './support';
 
 after(closeBrowser);
 
-const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const label = (scope: Page | Locator, text: string) => scope.getByLabel(text, { exact: true });
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -60,8 +63,8 @@ async function openDocuments(app: App): Promise<Page> {
   await label(page, 'Profile').waitFor({ timeout: 30000 });
   await label(page, 'Profile').click();
   await label(page, 'Documents').click();
-  await page.getByText('Uploaded Documents', { exact: true }).waitFor({ timeout: 20000 });
-  await page
+  await seen(page, 'Uploaded Documents');
+  await topPage(page)
     .getByRole('button', { name: 'Select Document', exact: true })
     .waitFor({ timeout: 20000 });
   return page;
@@ -72,15 +75,19 @@ const typeField = (type: string) =>
   type === 'Select Document' ? 'Select Document' : `Select Document: ${type}`;
 
 async function chooseType(page: Page, from: string, to: string): Promise<void> {
-  await page.getByRole('button', { name: typeField(from), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: typeField(from), exact: true })
+    .click();
   await page.getByRole('option', { name: to }).click();
-  await page.getByRole('button', { name: typeField(to), exact: true }).waitFor();
+  await topPage(page)
+    .getByRole('button', { name: typeField(to), exact: true })
+    .waitFor();
 }
 
 async function uploadFile(page: Page, name: string, mimeType: string, buffer: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    label(page, 'Select File').click(),
+    label(topPage(page), 'Select File').click(),
   ]);
   await chooser.setFiles({ name, mimeType, buffer });
 }
@@ -92,7 +99,7 @@ test('a PDF and a PNG are uploaded, listed newest first, and the PDF downloads',
   await journey('documents-upload', async (app) => {
     const page = await openDocuments(app);
     const before = await onFile(app);
-    const cards = () => page.getByTestId('document-card');
+    const cards = () => topPage(page).getByTestId('document-card');
     const listed = (n: number) =>
       page.waitForFunction(
         (count) => document.querySelectorAll('[data-testid="document-card"]').length === count,
@@ -138,7 +145,7 @@ test('a PDF and a PNG are uploaded, listed newest first, and the PDF downloads',
     // The PDF on file arrives as a download of the real document.
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 20000 }),
-      label(page, 'Passport Pending').first().click(),
+      label(topPage(page), 'Passport Pending').first().click(),
     ]);
     assert.match(download.suggestedFilename(), /^\d{1,4}Passport\.pdf$/);
     const file = await download.path();
@@ -151,7 +158,7 @@ test('a PDF and a PNG are uploaded, listed newest first, and the PDF downloads',
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await close.waitFor();
     // Past the dialog's fade-in.
-    await page.waitForTimeout(400);
+    await stillOnScreen(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'documents-image.png') });
     await page.keyboard.press('Escape');
     await close.waitFor({ state: 'detached' });
@@ -176,7 +183,7 @@ test('a text file is refused before upload with the reason; the picker offers pi
     await chooseType(page, 'Select Document', 'Driving Licence');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      label(page, 'Select File').click(),
+      label(topPage(page), 'Select File').click(),
     ]);
     const accept = await chooser.element().getAttribute('accept');
     assert.match(accept ?? '', /image\/\*/);

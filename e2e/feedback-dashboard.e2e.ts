@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { shortestDecimal } from '../src/static/publicmethod';
-import { closeBrowser, journey, onDashboard, requestLog, type App } from './support';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  onDashboard,
+  requestLog,
+  seen,
+  topPage,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
@@ -36,10 +45,12 @@ for (const dark of [false, true]) {
       async (app) => {
         const page = await onDashboard(app);
         await label(page, 'Plans').click();
-        await text(page, 'Current Plan').waitFor({ timeout: 20000 });
-        const tile = page.locator('[aria-label="Fiber 100 Mbps"]').filter({ hasText: '1200' });
+        await seen(page, 'Current Plan');
+        const tile = topPage(page)
+          .locator('[aria-label="Fiber 100 Mbps"]')
+          .filter({ hasText: '1200' });
         await tile.getByLabel(/^Buy /).click();
-        const sheet = page.getByRole('dialog', { name: 'Make Payment' });
+        const sheet = topPage(page).getByRole('dialog', { name: 'Make Payment' });
         await sheet.waitFor();
         await label(sheet, 'Pay').click();
         await onTop(page, 'Please Select The Payment Gateway!');
@@ -71,8 +82,13 @@ test('a double tap on the quick payment\'s "Pay" sends one "OnlinePaymentInit", 
 
     await label(sheet, 'Enter Amount').fill('250');
     await label(sheet, 'Pay').dblclick();
-    await text(page, 'Online Payment').waitFor({ timeout: 15000 });
-    await new Promise((r) => setTimeout(r, 1000));
+    await seen(page, 'Online Payment', 15000);
+    // The gateway's page loads after the payment page opened: a second send of the tap, even
+    // one held back until the first was answered, would have gone out before it.
+    await page
+      .frameLocator('iframe')
+      .getByRole('button', { name: 'Pay', exact: true })
+      .waitFor({ timeout: 15000 });
     assert.equal(log.count('OnlinePaymentInit'), 3);
   });
 });
@@ -95,19 +111,19 @@ test("the dashboard's balance is fresh after a wallet purchase on the plan scree
   await journey('feedback-fresh-balance', async (app) => {
     const page = await onDashboard(app);
     const before = await state(app);
-    await text(page, `Balance: ${shortestDecimal(before.balance)}`).waitFor();
+    await seen(page, `Balance: ${shortestDecimal(before.balance)}`);
     await label(page, 'Plans').click();
-    await text(page, 'Current Plan').waitFor({ timeout: 20000 });
-    const tile = page.locator('[aria-label="Basic 25 Mbps"]').filter({ hasText: '450' });
+    await seen(page, 'Current Plan');
+    const tile = topPage(page).locator('[aria-label="Basic 25 Mbps"]').filter({ hasText: '450' });
     await tile.getByLabel(/^Buy /).click();
-    const sheet = page.getByRole('dialog', { name: 'Make Payment' });
+    const sheet = topPage(page).getByRole('dialog', { name: 'Make Payment' });
     await label(sheet, 'Wallet').click();
     await label(sheet, 'Pay').click();
     await page.getByText(/bought from your wallet/).waitFor({ timeout: 10000 });
-    await label(page, 'Back').click();
+    await label(topPage(page), 'Back').click();
     const after = before.balance - 450;
     assert.equal((await state(app)).balance, after);
-    await text(page, `Balance: ${shortestDecimal(after)}`).waitFor({ timeout: 15000 });
+    await seen(page, `Balance: ${shortestDecimal(after)}`, 15000);
   });
 });
 
@@ -123,7 +139,7 @@ test('a deleted profile picture stays deleted after a reload', async () => {
     await label(page, 'Delete').click();
     await page.waitForFunction((k) => window.localStorage.getItem(k) === null, key);
     await page.reload();
-    await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+    await dashboardOnTop(page);
     assert.equal(await page.evaluate((k) => window.localStorage.getItem(k), key), null);
   });
 });
@@ -133,15 +149,15 @@ test('a refresh whose customer record fails says so, tries once more by itself, 
     const page = await onDashboard(app);
     const before = await state(app);
     const balance = `Balance: ${shortestDecimal(before.balance)}`;
-    await text(page, balance).waitFor();
+    await seen(page, balance);
     await app.control('/__sandbox/fault', { path: 'PortalApi/CustomerDetail', kind: '500' });
     await label(page, 'Home').click();
-    await text(page, 'Could not refresh.').waitFor({ timeout: 10000 });
-    await label(page, 'Retry').waitFor();
-    await text(page, balance).waitFor();
+    await seen(page, 'Could not refresh.', 10000);
+    await label(topPage(page), 'Retry').waitFor();
+    await seen(page, balance);
     await page.screenshot({ path: 'e2e/artifacts/feedback-refresh-banner.png' });
     // The one repeat, a few seconds later, gets the record: the banner goes.
     await text(page, 'Could not refresh.').waitFor({ state: 'detached', timeout: 15000 });
-    await text(page, balance).waitFor();
+    await seen(page, balance);
   });
 });

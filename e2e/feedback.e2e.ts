@@ -8,13 +8,16 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
+  dashboardOnTop,
   journey,
   pinAfter,
   portalPost,
   portalToken,
   requestLog,
+  seen,
   signIn,
   submitLogin,
+  topPage,
   verifyPin,
   type App,
 } from './support';
@@ -30,7 +33,7 @@ async function openSignIn(app: App): Promise<Page> {
 }
 
 async function dashboardShown(page: Page): Promise<void> {
-  await label(page, 'Profile').waitFor({ timeout: 30000 });
+  await dashboardOnTop(page);
 }
 
 /** A token and a password change sent from somewhere else than this browser. */
@@ -56,19 +59,20 @@ test('double taps on LOGIN, Verify and Buy each send one request', async () => {
     const pin = await pinAfter(app, since);
     await label(page, 'Enter OTP').fill(pin);
     await label(page, 'Verify').dblclick();
+    // The dashboard's round went out after any second PIN check would have.
     await dashboardShown(page);
-    await page.waitForTimeout(500);
     assert.equal(log.count('token', 'GenerateOTP'), 1);
     assert.equal(log.count('token', 'VerifyOTP'), 1);
     // No refusal of a second PIN check drawn over the dashboard.
     assert.equal(await page.getByText('Invalid OTP').count(), 0);
 
     await label(page, 'Plans').click();
-    await page.getByText('Current Plan', { exact: true }).waitFor({ timeout: 20000 });
-    const buy = page.getByLabel(/^Buy /).first();
+    await seen(page, 'Current Plan');
+    const buy = topPage(page).getByLabel(/^Buy /).first();
     await buy.waitFor({ timeout: 20000 });
     await buy.dblclick();
-    await page.getByText('Make Payment', { exact: true }).waitFor({ timeout: 10000 });
+    await seen(page, 'Make Payment', 10000);
+    // Nothing else goes out after the quote to mark the moment: a short look for a second one.
     await page.waitForTimeout(500);
     assert.equal(log.count('PlanRenewalDetail'), 1);
   });

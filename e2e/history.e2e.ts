@@ -8,13 +8,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
-import { ARTIFACTS, closeBrowser, journey, onDashboard, topPage, type App } from './support';
+import { ARTIFACTS, closeBrowser, journey, onDashboard, seen, topPage, type App } from './support';
 
 after(closeBrowser);
 
-// The dashboard stays beneath the pushed screen, so the screen's own text is the last match.
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last();
-const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
+// The dashboard stays beneath the pushed screen: its text never counts for the screen's.
+const text = (page: Page, t: string) => topPage(page).getByText(t, { exact: true }).first();
+const label = (page: Page, t: string) => topPage(page).getByLabel(t, { exact: true });
 
 async function openTile(app: App, tile: string, account = 'demo', password = 'Demo@1234') {
   const page = await onDashboard(app, account, password);
@@ -40,13 +40,18 @@ function shot(page: Page, name: string) {
 test('payments: the sandbox records, and a receipt downloads as a PDF', async () => {
   await journey('history-payments', async (app) => {
     const page = await openTile(app, 'Payment');
-    await text(page, 'RCPT-1001').waitFor({ timeout: 20000 });
+    await seen(page, 'RCPT-1001');
     // The cheque's bank rows; the payment without a receipt number shows "-".
-    await text(page, 'Nabil Bank').waitFor();
-    await text(page, 'Branch Name').waitFor();
-    await text(page, '-').waitFor();
+    await seen(page, 'Nabil Bank');
+    await seen(page, 'Branch Name');
+    await seen(page, '-');
     // Six payments, one reverted without a download.
-    assert.equal(await page.getByLabel(/^Download receipt /).count(), 5);
+    assert.equal(
+      await topPage(page)
+        .getByLabel(/^Download receipt /)
+        .count(),
+      5,
+    );
     assert.equal(await label(page, 'Download receipt RCPT-1005').count(), 0);
     await shot(page, 'payments');
     const receipt = await download(page, 'Download receipt RCPT-1001');
@@ -60,7 +65,7 @@ test('bill: statements with their period, a PDF under its own name, and a print 
     const page = await openTile(app, 'Bill');
     // The dashboard's last bill names the same statement: wait for the list's own row.
     await label(page, 'Download statement ST-0001-000341').waitFor({ timeout: 20000 });
-    assert.match(await page.locator('body').innerText(), /\d{2} \w{3} \d{4} To \d{2} \w{3} \d{4}/);
+    assert.match(await topPage(page).innerText(), /\d{2} \w{3} \d{4} To \d{2} \w{3} \d{4}/);
     await shot(page, 'bill');
     const first = await download(page, 'Download statement ST-0001-000341');
     assert.match(first.name, /^\d{1,4}Receipt\.pdf$/);
@@ -74,12 +79,17 @@ test('bill: statements with their period, a PDF under its own name, and a print 
       kind: 'nonjson',
       count: 1,
     });
-    let got = false;
-    page.on('download', () => void (got = true));
+    const got: string[] = [];
+    page.on('download', (d) => void got.push(d.suggestedFilename()));
     await label(page, 'Download statement ST-0001-000341').click();
-    await text(page, 'Could not download the document').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1000);
-    assert.equal(got, false, 'nothing is downloaded from an error page');
+    await page
+      .getByText('Could not download the document', { exact: true })
+      .first()
+      .waitFor({ timeout: 10000 });
+    // The next download, once it is in, is the only one since the fault: nothing came of the
+    // error page before it.
+    const later = await download(page, 'Download statement ST-0001-000298');
+    assert.deepEqual(got, [later.name], 'nothing is downloaded from an error page');
   });
 });
 
@@ -93,7 +103,8 @@ async function pickRangeDay(page: Page, side: 'From' | 'To', daysAgo: number): P
   d.setDate(d.getDate() - daysAgo);
   const pad = (n: number) => String(n).padStart(2, '0');
   await input.fill(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
-  await label(page, 'OK').click();
+  // The picker is drawn over the pages, not inside the list's page.
+  await page.getByLabel('OK', { exact: true }).click();
   await input.waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -148,12 +159,12 @@ for (const dark of [false, true]) {
       `history-plans${dark ? '-dark' : ''}`,
       async (app) => {
         const page = await openTile(app, 'Plan', 'edgecase', 'Edge@1234');
-        await text(page, 'Alpha Home 30 Mbps').waitFor({ timeout: 20000 });
+        await seen(page, 'Alpha Home 30 Mbps');
         const names = ['Alpha Home 30 Mbps', 'alpha2 Night 10 Mbps', 'beta Value 20 Mbps'];
         const ys: number[] = [];
         // Every row is waited for before it is measured: the list may draw its rows in turns.
         for (const n of names) {
-          await text(page, n).waitFor();
+          await seen(page, n);
           ys.push((await text(page, n).boundingBox())?.y ?? -1);
         }
         assert.ok(ys.every((y) => y >= 0));
@@ -161,7 +172,7 @@ for (const dark of [false, true]) {
           ys,
           [...ys].sort((a, b) => a - b),
         );
-        await text(page, '1 Month').waitFor();
+        await seen(page, '1 Month');
         await shot(page, dark ? 'plans-dark' : 'plans');
       },
       { dark },
@@ -172,6 +183,6 @@ for (const dark of [false, true]) {
 test('plan history of an account that never had a plan', async () => {
   await journey('history-noplan', async (app) => {
     const page = await openTile(app, 'Plan', 'noplan', 'Noplan@1234');
-    await text(page, 'No Data Found!').waitFor({ timeout: 20000 });
+    await seen(page, 'No Data Found!');
   });
 });

@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   NOTIFICATION_ENTRY,
   closeBrowser,
@@ -19,8 +19,10 @@ import {
 
 after(closeBrowser);
 
-const label = (page: Page, t: string) => page.getByLabel(t, { exact: true });
+const label = (scope: Page | Locator, t: string) => scope.getByLabel(t, { exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+/** A link of the message on the inbox page. */
+const link = (page: Page, t: string) => topPage(page).getByText(t, { exact: true }).first();
 
 /** Stands in for the browser's Notification API: records each one and can fire its click. */
 const FAKE_NOTIFICATIONS = `(() => {
@@ -68,9 +70,9 @@ test('a pushed message is a notification whose click opens the inbox with its HT
       body: 'Pushed hello: read the terms, an offer or this.',
     });
     await page.evaluate(() => (window as never as { __clickLast(): void }).__clickLast());
-    await page.getByText('hello', { exact: true }).first().waitFor({ timeout: 15000 });
+    await seen(page, 'hello', 15000);
     // The seeded messages are there too, words kept apart.
-    await page.getByText('Quenzel Broadband', { exact: false }).first().waitFor();
+    await seen(page, /Quenzel Broadband/);
     assert.equal(
       await page.evaluate(() => (window as never as { __ran?: boolean }).__ran),
       undefined,
@@ -81,7 +83,7 @@ test('a pushed message is a notification whose click opens the inbox with its HT
     // A link to a sandbox page opens it in a new tab.
     const [tab] = await Promise.all([
       app.context.waitForEvent('page'),
-      page.getByText('terms', { exact: true }).first().click(),
+      link(page, 'terms').click(),
     ]);
     await tab.waitForLoadState('domcontentloaded');
     assert.match(tab.url(), /\/Termsandconditions\.html$/);
@@ -95,18 +97,23 @@ test('a pushed message is a notification whose click opens the inbox with its HT
     });
     const [out] = await Promise.all([
       app.context.waitForEvent('page'),
-      page.getByText('an offer', { exact: true }).first().click(),
+      link(page, 'an offer').click(),
     ]);
     const end = Date.now() + 5000;
     while (outside.length === 0 && Date.now() < end) await page.waitForTimeout(50);
     assert.deepEqual(outside, ['https://outside.example/offer']);
     await out.close();
 
-    // A script link opens nothing.
+    // A script link opens nothing: the terms link clicked after it opens the one new tab.
     const pages = app.context.pages().length;
-    await page.getByText('this', { exact: true }).first().click();
-    await page.waitForTimeout(500);
-    assert.equal(app.context.pages().length, pages);
+    await link(page, 'this').click();
+    const [marker] = await Promise.all([
+      app.context.waitForEvent('page'),
+      link(page, 'terms').click(),
+    ]);
+    assert.match(marker.url(), /\/Termsandconditions\.html$/);
+    assert.equal(app.context.pages().length, pages + 1);
+    await marker.close();
   });
 });
 
@@ -116,7 +123,7 @@ test('the inbox in the dark theme', async () => {
     async (app) => {
       const page = await onDashboard(app);
       await page.getByLabel(NOTIFICATION_ENTRY).first().click();
-      await page.getByText('Quenzel Broadband', { exact: false }).first().waitFor();
+      await seen(page, /Quenzel Broadband/);
       await page.screenshot({ path: 'e2e/artifacts/inbox-list-dark.png' });
     },
     { dark: true },
@@ -135,13 +142,13 @@ test('parental control: accept, generate the PIN, proceed to the operator page',
   await journey('parental', async (app) => {
     const page = await onDashboard(app);
     await label(page, 'Parental Control').first().click();
-    await page.getByText('Parental control filters web content', { exact: false }).waitFor();
-    await label(page, 'Generate New PIN').click();
+    await seen(page, /Parental control filters web content/);
+    await label(topPage(page), 'Generate New PIN').click();
     await text(page, 'Please Accept The T&C!').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/inbox-parental.png' });
-    await label(page, 'Accept').click();
+    await label(topPage(page), 'Accept').click();
     const since = Date.now();
-    await label(page, 'Generate New PIN').click();
+    await label(topPage(page), 'Generate New PIN').click();
     await page.getByText(/^Pin sent to /).waitFor();
     const pins = await app.outbox();
     assert.ok(
@@ -149,8 +156,8 @@ test('parental control: accept, generate the PIN, proceed to the operator page',
       'no PIN in the outbox',
     );
     // The reloaded record has a PIN now: "Proceed" and "Reset PIN".
-    await label(page, 'Reset PIN').waitFor();
-    await label(page, 'Proceed').click();
+    await label(topPage(page), 'Reset PIN').waitFor();
+    await label(topPage(page), 'Proceed').click();
     const frame = page.frameLocator('iframe').first();
     await frame.getByText('Enter the parental-control PIN', { exact: false }).waitFor({
       timeout: 15000,

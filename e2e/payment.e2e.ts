@@ -14,6 +14,7 @@ import {
   pagesSettled,
   stackAfterHistory,
   startQuickPayment,
+  stillOnScreen,
   type App,
 } from './support';
 
@@ -114,8 +115,8 @@ test('leaving the gateway page asks first; CANCEL stays, YES returns to the dash
     await page.getByText(LEAVE, { exact: true }).waitFor({ state: 'hidden' });
     assert.ok(await page.getByText('Online Payment', { exact: true }).isVisible());
 
-    // The browser's back button is the page's back action too.
-    await page.waitForTimeout(500);
+    // The browser's back button is the page's back action too, once the dialog has gone.
+    await stillOnScreen(page);
     await page.evaluate(() => history.back());
     await page.getByText(LEAVE, { exact: true }).waitFor();
     await label(page, 'YES').click();

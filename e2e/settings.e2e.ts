@@ -6,17 +6,27 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PASSWORD_RULE } from '../src/settings/SettingState';
-import { closeBrowser, journey, pinAfter, pref, requestLog, signIn, submitLogin } from './support';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  pinAfter,
+  pref,
+  requestLog,
+  seen,
+  signIn,
+  submitLogin,
+} from './support';
 
 after(closeBrowser);
 
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
 
 async function openSettings(page: Page): Promise<void> {
-  await label(page, 'Profile').waitFor({ timeout: 30000 });
+  await dashboardOnTop(page);
   await label(page, 'Profile').click();
   await label(page, 'Settings').click();
-  await page.getByText('Bio Metric', { exact: true }).waitFor({ timeout: 20000 });
+  await seen(page, 'Bio Metric');
 }
 
 test('the password change: refusals keep the dialog, a change is used by the next sign-in', async () => {
@@ -32,6 +42,7 @@ test('the password change: refusals keep the dialog, a change is used by the nex
     await label(page, 'Change password').click();
     assert.equal(await label(page, 'User Name').inputValue(), 'demo');
     // The rule is said before anything is sent.
+    // The dialog is drawn over the pages, not inside the settings page.
     await page.getByText(PASSWORD_RULE, { exact: true }).waitFor();
     await label(page, 'Change').click();
     await page.getByText('Enter Valid Password').first().waitFor();
@@ -62,7 +73,7 @@ test('the password change: refusals keep the dialog, a change is used by the nex
 
     // Every screen signs in again with the stored password: the dashboard still loads.
     await page.goto(app.url);
-    await label(page, 'Profile').waitFor({ timeout: 30000 });
+    await dashboardOnTop(page);
 
     await label(page, 'Log Out').click();
     await label(page, 'Yes').click();
@@ -73,7 +84,7 @@ test('the password change: refusals keep the dialog, a change is used by the nex
     await submitLogin(page, 'demo', 'Fresh@2027');
     await label(page, 'Enter OTP').fill(await pinAfter(app, since));
     await label(page, 'Verify').click();
-    await label(page, 'Profile').waitFor({ timeout: 30000 });
+    await dashboardOnTop(page);
   });
 });
 
@@ -90,6 +101,6 @@ test('the biometric switch without biometrics: the hint, the switch stays off', 
     // The choice is recorded all the same; the splash ignores it on a device without biometrics.
     assert.equal(await pref(page, 'false'), 'true');
     await page.goto(app.url);
-    await label(page, 'Profile').waitFor({ timeout: 30000 });
+    await dashboardOnTop(page);
   });
 });

@@ -6,11 +6,24 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, journey, pinAfter, pref, signIn, submitLogin, type App } from './support';
+import {
+  closeBrowser,
+  dashboardOnTop,
+  journey,
+  pinAfter,
+  pref,
+  signIn,
+  submitLogin,
+  topPage,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+/** The sign-in form on top (the sign-in page stays hidden beneath the dashboard it opened). */
+const signInShown = (page: Page, timeout = 20000) =>
+  topPage(page).getByLabel('Username', { exact: true }).waitFor({ timeout });
 
 async function openSignIn(app: App): Promise<Page> {
   const { page } = app;
@@ -34,7 +47,7 @@ async function nextPin(app: App, count: number): Promise<string> {
 }
 
 async function onDashboard(page: Page): Promise<void> {
-  await label(page, 'Profile').waitFor({ timeout: 30000 });
+  await dashboardOnTop(page);
   assert.equal(await pref(page, 'key_activeStatus'), '1');
 }
 
@@ -112,7 +125,7 @@ test('a new subscriber signs in with a PIN, and reopening the app skips sign-in'
     for (const t of tokens) assert.ok(!stored.includes(t), 'no token is kept in the clear');
 
     await page.goto(app.url);
-    await label(page, 'Profile').waitFor({ timeout: 30000 });
+    await dashboardOnTop(page);
     assert.equal(await label(page, 'LOGIN').count(), 0);
   });
 });
@@ -156,7 +169,7 @@ test('a forced password change ends signed in with the new password', async () =
     // Signed out, the old password is refused and the new one works.
     await label(page, 'Log Out').click();
     await label(page, 'Yes').click();
-    await label(page, 'Username').waitFor({ timeout: 20000 });
+    await signInShown(page);
     await submitLogin(page, 'newuser', 'Welcome@1');
     await page.getByText('Invalid Username or Password').waitFor();
     const sent = (await app.outbox()).length;
@@ -177,7 +190,7 @@ test('a published build above the installed one: the update dialog; on the web C
     // CLOSE continues with the build in hand.
     await label(page, 'CLOSE').click();
     await page.getByText('Application Update Required').waitFor({ state: 'detached' });
-    await label(page, 'Username').waitFor({ timeout: 20000 });
+    await signInShown(page);
   });
 });
 
@@ -188,7 +201,7 @@ test('signing out and in again works', async () => {
     await onDashboard(page);
     await label(page, 'Log Out').click();
     await label(page, 'Yes').click();
-    await label(page, 'Username').waitFor({ timeout: 20000 });
+    await signInShown(page);
     assert.notEqual(await pref(page, 'key_activeStatus'), '1');
     const sent = (await app.outbox()).length;
     await submitLogin(page, 'demo', 'Demo@1234');

@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dayUsage, MB } from '../sandbox/src/usage';
 import { convertDataMB, convertWeeklyDate } from '../src/static/publicmethod';
-import { ARTIFACTS, closeBrowser, decimal, journey, onDashboard } from './support';
+import { ARTIFACTS, closeBrowser, decimal, journey, onDashboard, seen, topPage } from './support';
 
 after(closeBrowser);
 
@@ -48,10 +48,13 @@ const chartsDrawn = (page: Page) =>
 
 /** The date field is a button that shows the picked day as its text. */
 const dateShown = (page: Page, day: string) =>
-  page.getByRole('button', { name: 'Date', exact: true }).getByText(day, { exact: true }).count();
+  topPage(page)
+    .getByRole('button', { name: 'Date', exact: true })
+    .getByText(day, { exact: true })
+    .count();
 
 async function pickDay(page: Page, field: string, day: number) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await topPage(page).getByRole('button', { name: field, exact: true }).click();
   const input = page.locator('input[type=date]');
   await input.waitFor({ timeout: 5000 });
   const now = new Date();
@@ -71,14 +74,13 @@ for (const [width, dark] of [
         await app.page.setViewportSize({ width, height: 900 });
         const page = await onDashboard(app);
         await label(page, 'Data Usage').click();
-        await page.getByText('Data Usage', { exact: true }).first().waitFor();
+        await seen(page, 'Used Data');
         const t = today();
-        await label(page, t.pie).waitFor({ timeout: 15000 });
-        await page.getByText('Used Data', { exact: true }).waitFor();
-        await page.getByText('Last 4 Month', { exact: true }).waitFor();
+        await topPage(page).getByLabel(t.pie, { exact: true }).waitFor({ timeout: 15000 });
+        await seen(page, 'Last 4 Month');
         const month = new Date().toLocaleString('en-US', { month: 'short' });
         // The bars' text alternative: a table, one row per period, values with their unit.
-        await page
+        await topPage(page)
           .getByRole('table', { name: 'Download and upload, in GB' })
           .getByRole('row', { name: new RegExp(`^${month}.* [0-9.]+ GB [0-9.]+ GB$`) })
           .first()
@@ -90,13 +92,13 @@ for (const [width, dark] of [
         });
 
         await label(page, 'Last 7 Days').click();
-        const week = page.getByRole('row', {
+        const week = topPage(page).getByRole('row', {
           name: `${t.day} ${decimal(t.weekDown)} GB ${decimal(t.weekUp)} GB`,
           exact: true,
         });
         await week.waitFor({ timeout: 15000 });
         // Today is in view at the chart's end without scrolling, its date whole, under a legend.
-        const chart = page.getByTestId('usage-bars');
+        const chart = topPage(page).getByTestId('usage-bars');
         const box = await chart.boundingBox();
         const todayBox = await chart.getByText(t.day, { exact: true }).boundingBox();
         assert.ok(box && todayBox, "the chart and today's date are drawn");
@@ -115,7 +117,7 @@ for (const [width, dark] of [
         await pickDay(page, 'From Date', day);
         await pickDay(page, 'To Date', day);
         await label(page, 'Show usage').click();
-        await page
+        await topPage(page)
           .getByRole('row', {
             name: new RegExp(
               `^${t.day} ${decimal(t.dayDownGB).replace('.', '\\.')} GB [0-9.]+ GB$`,
@@ -142,15 +144,17 @@ test('bandwidth graph: both modes and a date', async () => {
   await journey('bandwidth', async (app) => {
     const page = await onDashboard(app);
     await page.getByRole('button', { name: 'Bandwidth', exact: true }).first().click();
-    await page.getByText('Bandwidth & Usage Graph', { exact: true }).waitFor();
-    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await seen(page, 'Bandwidth & Usage Graph');
+    await topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
     assert.equal(
-      await page.getByRole('tab', { name: 'Bandwidth', exact: true }).getAttribute('aria-selected'),
+      await topPage(page)
+        .getByRole('tab', { name: 'Bandwidth', exact: true })
+        .getAttribute('aria-selected'),
       'true',
     );
     await chartsDrawn(page);
     // Every hour sent is in view at once, under a legend with the unit; no label is cut.
-    const graph = page.getByTestId('bandwidth-graph');
+    const graph = topPage(page).getByTestId('bandwidth-graph');
     await graph.getByText('Download (Mbps)', { exact: true }).waitFor();
     const frame = await graph.boundingBox();
     const hours = graph.getByText(/^\d{2}:00$/);
@@ -163,17 +167,17 @@ test('bandwidth graph: both modes and a date', async () => {
       `the latest hours are labelled (${await last.innerText()} of ${sentHours})`,
     );
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth.png'), fullPage: true });
-    await page.getByRole('tab', { name: 'Usage', exact: true }).click();
-    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await topPage(page).getByRole('tab', { name: 'Usage', exact: true }).click();
+    await topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
     const day = Math.max(1, new Date().getDate() - 1);
     await pickDay(page, 'Date', day);
     const now = new Date();
     const picked = `${pad2(day)}-${pad2(now.getMonth() + 1)}-${now.getFullYear()}`;
-    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
     assert.equal(await dateShown(page, picked), 1);
-    await page.getByRole('tab', { name: 'Bandwidth', exact: true }).click();
+    await topPage(page).getByRole('tab', { name: 'Bandwidth', exact: true }).click();
     assert.equal(await dateShown(page, picked), 1);
-    await page.getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
+    await topPage(page).getByTestId('bandwidth-graph').waitFor({ timeout: 15000 });
     await chartsDrawn(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'bandwidth-usage.png'), fullPage: true });
   });
