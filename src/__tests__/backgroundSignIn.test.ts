@@ -61,8 +61,8 @@ describe('a failure that comes back after the fresh token', () => {
         const st = dashboard(await services(), ui);
         return () => {
           expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED, AUTHENTICATION_FAILED]);
-          expect(st.record).toBeUndefined();
-          expect(st.fullyDrawn).toBe(true);
+          expect(st.loads.record).toBeUndefined();
+          expect(st.loads.fullyDrawn).toBe(true);
           // The whole round is repeated once with the fresh token, and only once.
           for (const p of DASHBOARD_LOADS) expect([p, sent(p)]).toEqual([p, 2]);
           expect(backend.sent('PortalApi/CustomerDetail')[1]!.headers.authorization).toBe(
@@ -79,11 +79,11 @@ describe('a failure that comes back after the fresh token', () => {
           'PortalApi/OnlinePaymentInit': { body: { returnCode: 1, returnMessage: 'Busy' } },
         });
         const st = dashboard(await services(), ui);
-        await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
-        st.setTermsAccepted(true);
+        await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
+        st.payment.setTermsAccepted(true);
         st.payNow();
-        st.selectGateway(1);
-        st.pay();
+        st.payment.selectGateway(1);
+        st.payment.pay();
         return () => {
           expect(ui.pushes()).toEqual([]);
           for (const p of DASHBOARD_LOADS) expect([p, sent(p)]).toEqual([p, 1]);
@@ -98,10 +98,10 @@ describe('a failure that comes back after the fresh token', () => {
           'PortalApi/UpdateMobileNo': { body: { returnCode: 1, returnMessage: 'Try later' } },
         });
         const st = dashboard(await services(), ui);
-        await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
-        st.updateMobileNumber();
+        await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
+        st.contact.updateMobileNumber();
         return () => {
-          expect(st.codeDialog).toBe('none');
+          expect(st.contact.codeDialog).toBe('none');
           for (const p of DASHBOARD_LOADS) expect([p, sent(p)]).toEqual([p, 1]);
         };
       },

@@ -65,7 +65,7 @@ describe('the dashboard opened by a sign-in', () => {
     const s = testServices();
     await signInWithPin(s);
     const st = openDashboard(s);
-    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
     await settle(100);
     expect(flows()).toEqual(['GenerateOTP', 'VerifyOTP']);
     expect(backend.sent(DETAIL)).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('the dashboard opened by a sign-in', () => {
     const s = testServices();
     await signInWithPin(s);
     const st = openDashboard(s);
-    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
     await settle(100);
     expect(flows()).toEqual(['GenerateOTP', 'VerifyOTP', '']);
     expect(
@@ -102,13 +102,13 @@ describe('the dashboard opened by a sign-in', () => {
     await signInWithPin(s);
     if (lateBy === 0) {
       const first = openDashboard(s);
-      await waitFor(() => first.fullyDrawn, 3000, 'first dashboard drawn');
+      await waitFor(() => first.loads.fullyDrawn, 3000, 'first dashboard drawn');
     }
     const at = realNow() + lateBy;
     Date.now = () => at;
     try {
       const st = openDashboard(s);
-      await waitFor(() => st.fullyDrawn && backend.sent(DETAIL).length >= 2, 3000, 'drawn');
+      await waitFor(() => st.loads.fullyDrawn && backend.sent(DETAIL).length >= 2, 3000, 'drawn');
     } finally {
       Date.now = realNow;
     }
@@ -139,7 +139,7 @@ describe('a signed-in start', () => {
     const { s, tokensBeforeRoute } = await start(false);
     expect(tokensBeforeRoute).toBe(1);
     const st = openDashboard(s);
-    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
     await settle(100);
     expect(backend.sent(TOKEN)).toHaveLength(1);
     const bearer = backend.sent('PortalApi/SubscriberPlanListV1');
@@ -150,7 +150,7 @@ describe('a signed-in start', () => {
     const { s, tokensBeforeRoute } = await start(true);
     expect(tokensBeforeRoute).toBe(0);
     const st = openDashboard(s);
-    await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
     expect(backend.sent(TOKEN)).toHaveLength(1);
   });
 });

@@ -139,11 +139,11 @@ export default function DashboardChild() {
 /** The screen as drawn from its state (apart from the state's life, which the page owns). */
 export function DashboardView({ st }: { st: DashboardState }) {
   const blink = useBlink();
-  const onPage = useCallback((p: number) => st.setCarouselPage(p), [st]);
+  const onPage = useCallback((p: number) => st.ads.carousel.set(p), [st]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { colors, dark } = useTheme();
-  const r = st.record;
+  const r = st.loads.record;
   // The header's own content (greeting, picture, name and balance): at a large text size or
   // zoom it may need more than its share, and the body gives way rather than cover it.
   const [headerContent, setHeaderContent] = useState(0);
@@ -187,17 +187,17 @@ export function DashboardView({ st }: { st: DashboardState }) {
             label="Log Out"
             size={26}
             color={config.whitecolor}
-            onPress={() => st.askLogout()}
+            onPress={() => st.profile.askLogout()}
           />
         </View>
         <View style={styles.who}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Profile"
-            onPress={() => st.openProfileDialog()}
+            onPress={() => st.profile.openProfile()}
           >
             <Picture
-              path={st.picturePath}
+              path={st.profile.picturePath}
               // From the share rather than the body's top, which follows this measure; a
               // short picture narrows too, leaving the name its room.
               style={[styles.headerPicture, { height: picture, width: Math.min(100, picture) }]}
@@ -207,7 +207,7 @@ export function DashboardView({ st }: { st: DashboardState }) {
             <Text style={styles.name} numberOfLines={1}>
               {r ? r.Name : ''}
             </Text>
-            <Text style={styles.balance}>{'Balance: ' + st.shownBalance}</Text>
+            <Text style={styles.balance}>{'Balance: ' + st.loads.shownBalance}</Text>
           </View>
         </View>
       </View>
@@ -216,11 +216,13 @@ export function DashboardView({ st }: { st: DashboardState }) {
 
   const cards: ReactNode = (
     <>
-      <Text style={styles.account}>{st.accountNo === '' ? ' ' : 'Account # ' + st.accountNo}</Text>
+      <Text style={styles.account}>
+        {st.loads.accountNo === '' ? ' ' : 'Account # ' + st.loads.accountNo}
+      </Text>
       <DashboardNotices st={st} />
-      <RefreshBanner refresh={st.refresh} />
+      <RefreshBanner refresh={st.loads.refresh} />
       <UpdatedMark st={st} />
-      <Adverts frames={st.imageSliders} carousel={st.carousel} onPage={onPage} />
+      <Adverts frames={st.ads.imageSliders} carousel={st.ads.carousel} onPage={onPage} />
       <SessionCard st={st} blink={blink} />
       <PlanCard st={st} />
       <ServicesCard st={st} />
@@ -286,12 +288,12 @@ export function DashboardView({ st }: { st: DashboardState }) {
         ))}
       </View>
 
-      {st.fullyDrawn ? <View testID="dashboard-ready" style={styles.marker} /> : null}
+      {st.loads.fullyDrawn ? <View testID="dashboard-ready" style={styles.marker} /> : null}
 
-      {st.paymentSheetOpen ? <PaymentSheet st={st} /> : null}
-      {st.profileOpen ? <ProfileDialog st={st} /> : null}
-      {st.pictureSheetOpen ? <PictureSheet st={st} /> : null}
-      {st.codeDialog !== 'none' ? <CodeDialog key={st.codeDialog} st={st} /> : null}
+      {st.payment.sheetOpen ? <PaymentSheet st={st} /> : null}
+      {st.profile.profileOpen ? <ProfileDialog st={st} /> : null}
+      {st.profile.pictureSheetOpen ? <PictureSheet st={st} /> : null}
+      {st.contact.codeDialog !== 'none' ? <CodeDialog key={st.contact.codeDialog} st={st} /> : null}
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { takeRecord } from '../session/handover';
 import { config } from '../config/config';
+import type { AlertFacts } from '../alerts/thresholds';
 import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
+import { futurePlanOf, type FreshAccount } from '../payments/pendingPayment';
 import { CustomerDetailPresenter } from '../login/CustomerDetailPresenter';
 import { CustomerPlanListPresenter } from '../plan/CustomerPlanListPresenter';
 import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
@@ -27,6 +29,7 @@ import { ChartData } from './ChartData';
 import type { DashboardContext, RepeatedAction, RoundReply } from './DashboardContext';
 import { GetLinkedPresenter } from './GetLinkedPresenter';
 import { LastKnownStore, type LastKnown } from './LastKnown';
+import { quotaUse, type QuotaUse } from './quota';
 
 /** End of a plan's "Period" ("01 Jan 2024 to 31 Jan 2024" → "31 Jan 2024"). */
 export const validityFrom = periodEnd;
@@ -584,7 +587,72 @@ export class DashboardLoads {
   }
 
   // =============================================================================================
+  // The account as the payment check and the alerts see it
+
+  /** The record or the plan on screen is the saved one of an earlier start. */
+  get showsSavedAccount(): boolean {
+    return this.isSaved('customer') || this.isSaved('plans');
+  }
+
+  /** The account's values as the last record and plan list show them. */
+  freshAccount(): FreshAccount | undefined {
+    const r = this.record;
+    if (!r || this.showsSavedAccount) return undefined;
+    return {
+      balance: this.balance,
+      outstanding: this.outstanding,
+      planId: String(r.PLANID),
+      planEnd: this.validityText,
+      futurePlan: futurePlanOf(this.planReply?.IsFuturePlanExist),
+    };
+  }
+
+  alertFacts(): AlertFacts | undefined {
+    const r = this.record;
+    if (!r || this.showsSavedAccount) return undefined;
+    return {
+      usedQuota: r.sent('UsedQuota') ? r.UsedQuota : '',
+      totalData: r.sent('TotalData') ? r.TotalData : '',
+      planEnd: this.validityText,
+      planId: String(r.PLANID),
+    };
+  }
+
+  // =============================================================================================
   // What the panels show
+
+  /** The plan's data cap and how much of it the period has used; undefined before a record. */
+  get quota(): QuotaUse | undefined {
+    const r = this.record;
+    if (!r) return undefined;
+    return quotaUse(
+      r.sent('TotalData') ? r.TotalData : undefined,
+      r.sent('UsedQuota') ? r.UsedQuota : undefined,
+    );
+  }
+
+  /**
+   * The header's balance: "-" until a record arrived, so an unknown balance never reads as 0.
+   * The last record's value stays through a failed refresh.
+   */
+  get shownBalance(): string {
+    return this.record ? this.balanceText : '-';
+  }
+
+  /** Whether today's usage said anything yet: until then the session card is not "offline". */
+  get sessionKnown(): boolean {
+    return this.todaysUsage !== undefined;
+  }
+
+  /** Left half of the balance card. */
+  get showOutstanding(): boolean {
+    return this.billingKind === 'Postpaid';
+  }
+
+  /** Right half of the balance card. */
+  get showPrepaidBalance(): boolean {
+    return this.billingKind === 'Prepaid' && this.outstanding < 0;
+  }
 
   /** The grace expiry in milliseconds; a record without a date keeps the one seen before. */
   get graceTime(): number {

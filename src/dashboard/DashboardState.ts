@@ -9,9 +9,7 @@
  * log-out (ProfilePicture) and the advertisements (Advertisements).
  */
 import { PaymentReceipts } from '../payments/PaymentReceipts';
-import type { Receipt } from '../payments/receipt';
 import type { DocumentFiles } from '../history/DocumentDownloads';
-import { quotaUse, type QuotaUse } from './quota';
 import { LINK_ENTRIES, type LinkTarget } from '../app/deepLinks';
 import type { AppServices } from '../app/services';
 import {
@@ -24,22 +22,15 @@ import {
   type OpenContext,
   type PageCheck,
 } from '../features';
-import type { CustomerDetailDTO } from '../login/CustomerDetailDTO';
 import type { PaymentWebViewParams } from '../plan/PaymentWebViewState';
-import type { PlanDTO, UserPlanDetailDTO } from '../plan/PlanDTO';
 import type { ImagePickerService } from '../platform/imagePicker/types';
 import { CHECK_CONNECTION } from '../static/base';
 import { Resource } from '../static/paths';
 import { currentEpochTime, currentHour, getRights } from '../static/publicmethod';
 import { ScreenState } from '../static/ScreenState';
-import type { RefreshRetry, RefreshStatus } from '../static/RefreshRetry';
+import type { RefreshStatus } from '../static/RefreshRetry';
 import type { Page, Ui } from '../static/ui';
-import type { ScreenToken } from '../token/ScreenToken';
-import type { DataUsageDTO, TodaysUsageDTO } from '../usage/DataUsageDTO';
-import type { AccountDTO } from './AccountDTO';
 import { Advertisements, type ImageFrame } from './Advertisements';
-import type { AdvertisementDTO } from './AdvertisementDTO';
-import type { ChartData } from './ChartData';
 import { ContactUpdate, type CodeDialog, type UpdateKind } from './ContactUpdate';
 import type { DashboardContext } from './DashboardContext';
 import { DashboardLoads, type PendingOperation } from './DashboardLoads';
@@ -47,10 +38,8 @@ import { updatedText } from './LastKnown';
 import { ProfilePicture } from './ProfilePicture';
 import { QuickPayment } from './QuickPayment';
 import { LocalAlerts } from '../alerts/LocalAlerts';
-import type { Alert, AlertFacts, AlertKind } from '../alerts/thresholds';
-import { futurePlanOf, type FreshAccount } from '../payments/pendingPayment';
 import { paymentKeeper } from '../payments/PendingPayments';
-import { Reconciliation, type PaymentNotice } from '../payments/Reconciliation';
+import { Reconciliation } from '../payments/Reconciliation';
 import { UnreadCount } from '../inbox/UnreadCount';
 
 export { isPayableAmount } from './QuickPayment';
@@ -105,15 +94,15 @@ export class DashboardState extends ScreenState {
   private seenRefresh: RefreshStatus = 'fresh';
   private readonly clock: { now(): number; hour(): number };
   private readonly has: PageCheck;
-  private readonly loads: DashboardLoads;
-  private readonly ads: Advertisements;
-  private readonly payment: QuickPayment;
-  private readonly profile: ProfilePicture;
-  private readonly contact: ContactUpdate;
-  private readonly reconciliation: Reconciliation;
-  private readonly receipts: PaymentReceipts;
-  private readonly alerts: LocalAlerts;
-  private readonly unread: UnreadCount;
+  readonly loads: DashboardLoads;
+  readonly ads: Advertisements;
+  readonly payment: QuickPayment;
+  readonly profile: ProfilePicture;
+  readonly contact: ContactUpdate;
+  readonly reconciliation: Reconciliation;
+  readonly receipts: PaymentReceipts;
+  readonly alerts: LocalAlerts;
+  readonly unread: UnreadCount;
   /** A page that can change what the dashboard shows was opened over it. */
   private staleOnReturn = false;
 
@@ -158,7 +147,7 @@ export class DashboardState extends ScreenState {
       paymentKeeper(services.store, ui, {
         purpose: 'topup',
         account: () => loads.userName,
-        before: () => this.freshAccount() ?? {},
+        before: () => this.loads.freshAccount() ?? {},
         active: () => !this.disposed,
       }),
     );
@@ -187,7 +176,7 @@ export class DashboardState extends ScreenState {
     this.reconciliation = new Reconciliation({
       store: services.store,
       account: () => loads.userName,
-      fresh: () => this.freshAccount(),
+      fresh: () => this.loads.freshAccount(),
       reload: () => void this.getUserLoginStatus(),
       roundsSent: () => loads.roundsSent,
       active: () => !this.disposed,
@@ -230,7 +219,7 @@ export class DashboardState extends ScreenState {
   private openLinkWhenReady(): void {
     // Parts built in the constructor may redraw before the loads exist.
     if (this.disposed || !(this.loads as DashboardLoads | undefined)) return;
-    if (!this.record || this.showsSavedAccount) return;
+    if (!this.loads.record || this.loads.showsSavedAccount) return;
     const link: LinkTarget | undefined = this.services.links?.take();
     if (!link) return;
     const entry = LINK_ENTRIES[link]
@@ -271,49 +260,20 @@ export class DashboardState extends ScreenState {
 
   private roundArrived(): void {
     void this.reconciliation.afterRound();
-    void this.alerts.afterRound(this.userName, this.alertFacts());
+    void this.alerts.afterRound(this.loads.userName, this.loads.alertFacts());
     this.unread.ask();
-  }
-
-  /** The account's values as the last record and plan list show them. */
-  private freshAccount(): FreshAccount | undefined {
-    const r = this.record;
-    if (!r || this.showsSavedAccount) return undefined;
-    return {
-      balance: this.balance,
-      outstanding: this.outstanding,
-      planId: String(r.PLANID),
-      planEnd: this.validityText,
-      futurePlan: futurePlanOf(this.loads.planReply?.IsFuturePlanExist),
-    };
-  }
-
-  private alertFacts(): AlertFacts | undefined {
-    const r = this.record;
-    if (!r || this.showsSavedAccount) return undefined;
-    return {
-      usedQuota: r.sent('UsedQuota') ? r.UsedQuota : '',
-      totalData: r.sent('TotalData') ? r.TotalData : '',
-      planEnd: this.validityText,
-      planId: String(r.PLANID),
-    };
   }
 
   // =============================================================================================
   // The last-known values
-
-  /** The record or the plan on screen is the saved one of an earlier start. */
-  private get showsSavedAccount(): boolean {
-    return this.loads.isSaved('customer') || this.loads.isSaved('plans');
-  }
 
   /**
    * Saved values are never sent back: a tap that would send them waits for the fresh record
    * (or, when the refresh failed, for a connection). True when the tap was refused.
    */
   private refusedOnSaved(): boolean {
-    if (!this.showsSavedAccount) return false;
-    this.ui.toast(this.refresh.shown ? CHECK_CONNECTION : SAVED_VALUES_WAIT);
+    if (!this.loads.showsSavedAccount) return false;
+    this.ui.toast(this.loads.refresh.shown ? CHECK_CONNECTION : SAVED_VALUES_WAIT);
     return true;
   }
 
@@ -321,51 +281,6 @@ export class DashboardState extends ScreenState {
   get updatedMark(): string | undefined {
     const at = this.loads.savedShownAt;
     return at === undefined ? undefined : updatedText(at, this.clock.now());
-  }
-
-  /** The account's values are drawn, fresh or saved. */
-  get valuesDrawn(): boolean {
-    return this.loads.valuesDrawn;
-  }
-
-  get paymentNotice(): PaymentNotice | undefined {
-    return this.reconciliation.notice;
-  }
-
-  get checkingPayment(): boolean {
-    return this.reconciliation.checking;
-  }
-
-  /** "Check again" on the payment notice. */
-  checkPaymentAgain(): void {
-    this.reconciliation.checkAgain();
-  }
-
-  /** The received payment's receipt, as a PDF in the device's viewer. */
-  openReceipt(r: Receipt): void {
-    this.receipts.open(r);
-  }
-
-  receiptBusy(r: Receipt): boolean {
-    return this.receipts.isBusy(r);
-  }
-
-  dismissPaymentNotice(): void {
-    this.reconciliation.dismiss();
-  }
-
-  /** The app came back to the foreground. */
-  appForeground(): void {
-    void this.reconciliation.recheck();
-  }
-
-  /** Alerts the browser may not show, drawn on the dashboard instead. */
-  get alertBanner(): Alert[] {
-    return this.alerts.banner;
-  }
-
-  dismissAlert(kind: AlertKind): void {
-    this.alerts.dismiss(kind);
   }
 
   // =============================================================================================
@@ -386,31 +301,12 @@ export class DashboardState extends ScreenState {
     return this.loads.open();
   }
 
-  /** A failure to write is ignored: the screen goes on with the values it holds. */
-  storeDataToSession(token: string, billingKind: string): Promise<void> {
-    return this.loads.store(token, billingKind);
-  }
-
-  get tokenFlow(): ScreenToken {
-    return this.loads.tokenFlow;
-  }
-
-  /** Every panel has its reply (or its placeholder after a failure). */
-  get fullyDrawn(): boolean {
-    return this.loads.fullyDrawn;
-  }
-
   /**
    * Loads are on their way (the token or the round), for the progress bar; a refresh that gave
    * up leaves that to its banner.
    */
   get loading(): boolean {
-    return this.loadOut && !this.fullyDrawn;
-  }
-
-  /** The "Could not refresh." banner and its "Retry". */
-  get refresh(): RefreshRetry {
-    return this.loads.refresh;
+    return this.loadOut && !this.loads.fullyDrawn;
   }
 
   /**
@@ -430,218 +326,18 @@ export class DashboardState extends ScreenState {
     this.ui.push(page);
   }
 
-  // =============================================================================================
-  // What the panels show (kept by the loads)
-
-  get userName(): string {
-    return this.loads.userName;
-  }
-
-  get password(): string {
-    return this.loads.password;
-  }
-
-  get accountNo(): string {
-    return this.loads.accountNo;
-  }
-
-  get customerName(): string {
-    return this.loads.customerName;
-  }
-
-  get mobile(): string {
-    return this.loads.mobile;
-  }
-
-  get email(): string {
-    return this.loads.email;
-  }
-
-  get currentToken(): string {
-    return this.loads.currentToken;
-  }
-
-  get pendingOperation(): PendingOperation {
-    return this.loads.pendingOperation;
-  }
-
-  get retryCounter(): number {
-    return this.loads.retryCounter;
-  }
-
-  get record(): CustomerDetailDTO | undefined {
-    return this.loads.record;
-  }
-
-  get billingKind(): string {
-    return this.loads.billingKind;
-  }
-
-  get parentalRight(): number {
-    return this.loads.parentalRight;
-  }
-
-  get currentPlanName(): string {
-    return this.loads.currentPlanName;
-  }
-
-  get ipAddress(): string {
-    return this.loads.ipAddress;
-  }
-
-  get usedQuotaText(): string {
-    return this.loads.usedQuotaText;
-  }
-
-  get totalDataText(): string {
-    return this.loads.totalDataText;
-  }
-
-  /** The plan's data cap and how much of it the period has used; undefined before a record. */
-  get quota(): QuotaUse | undefined {
-    const r = this.record;
-    if (!r) return undefined;
-    return quotaUse(
-      r.sent('TotalData') ? r.TotalData : undefined,
-      r.sent('UsedQuota') ? r.UsedQuota : undefined,
-    );
-  }
-
-  get balance(): number {
-    return this.loads.balance;
-  }
-
-  get outstanding(): number {
-    return this.loads.outstanding;
-  }
-
-  get daySlices(): ChartData[] {
-    return this.loads.daySlices;
-  }
-
-  get planReply(): PlanDTO | undefined {
-    return this.loads.planReply;
-  }
-
-  get currentPlan(): UserPlanDetailDTO | undefined {
-    return this.loads.currentPlan;
-  }
-
-  get validityText(): string {
-    return this.loads.validityText;
-  }
-
-  get validityLine(): string {
-    return this.loads.validityLine;
-  }
-
-  get todaysUsage(): TodaysUsageDTO | undefined {
-    return this.loads.todaysUsage;
-  }
-
-  get usageReply(): DataUsageDTO | undefined {
-    return this.loads.usageReply;
-  }
-
-  get onlineStatus(): string {
-    return this.loads.onlineStatus;
-  }
-
-  get linkedAccounts(): AccountDTO[] {
-    return this.loads.linkedAccounts;
-  }
-
-  get graceTime(): number {
-    return this.loads.graceTime;
-  }
-
-  get showGraceButton(): boolean {
-    return this.loads.showGraceButton;
-  }
-
-  get online(): boolean {
-    return this.loads.online;
-  }
-
-  get sessionStart(): string {
-    return this.loads.sessionStart;
-  }
-
-  get sessionUsage(): string {
-    return this.loads.sessionUsage;
-  }
-
-  get balanceText(): string {
-    return this.loads.balanceText;
-  }
-
-  /**
-   * The header's balance: "-" until a record arrived, so an unknown balance never reads as 0.
-   * The last record's value stays through a failed refresh.
-   */
-  get shownBalance(): string {
-    return this.record ? this.balanceText : '-';
-  }
-
-  /** Whether today's usage said anything yet: until then the session card is not "offline". */
-  get sessionKnown(): boolean {
-    return this.loads.todaysUsage !== undefined;
-  }
-
-  get outstandingText(): string {
-    return this.loads.outstandingText;
-  }
-
-  get due(): { amount: string; date: string } | undefined {
-    return this.loads.due;
-  }
-
-  get statusText(): string {
-    return this.loads.statusText;
-  }
-
-  get speedText(): string {
-    return this.loads.speedText;
-  }
-
-  get priceText(): string {
-    return this.loads.priceText;
-  }
-
-  get lastBill(): { number: string; amount: string; date: string } {
-    return this.loads.lastBill;
-  }
-
-  get macText(): string {
-    return this.loads.macText;
-  }
-
-  get graceRemainingText(): string | undefined {
-    return this.loads.graceRemainingText;
-  }
-
-  /** Left half of the balance card. */
-  get showOutstanding(): boolean {
-    return this.loads.billingKind === 'Postpaid';
-  }
-
-  /** Right half of the balance card. */
-  get showPrepaidBalance(): boolean {
-    return this.loads.billingKind === 'Prepaid' && this.loads.outstanding < 0;
-  }
-
   get rechargeRight(): boolean {
     return this.services.session.rechargeRight === 1;
   }
 
   private get featureContext(): FeatureContext {
-    const r = this.record;
+    const r = this.loads.record;
     return {
-      billingKind: this.billingKind,
+      billingKind: this.loads.billingKind,
       hasRecord: r !== undefined,
       bandwidthRight: r?.AccountRightsModel?.AccBandwidthUsageGraph,
-      parentalRight: this.parentalRight,
-      userName: this.userName,
+      parentalRight: this.loads.parentalRight,
+      userName: this.loads.userName,
       passwordOnlyAccounts: this.services.settings().passwordOnlyAccounts,
     };
   }
@@ -660,7 +356,7 @@ export class DashboardState extends ScreenState {
 
   /** A card entry (support, parental control, the session arrow) when it can be opened. */
   card(key: 'supportCard' | 'parentalCard' | 'dailyUsage'): FeatureEntry | undefined {
-    if (key === 'parentalCard' && !this.record) return undefined;
+    if (key === 'parentalCard' && !this.loads.record) return undefined;
     return feature(key, this.featureContext, this.has);
   }
 
@@ -672,16 +368,16 @@ export class DashboardState extends ScreenState {
     // Only values of this screen's replies: params go on to requests (a ticket's context line,
     // a purchase), and a saved value must never reach the back-end.
     const savedRecord = this.loads.isSaved('customer');
-    const r = savedRecord ? undefined : this.record;
-    const plan = this.loads.isSaved('plans') ? undefined : this.currentPlan;
-    const usage = this.loads.isSaved('usage') ? undefined : this.todaysUsage;
+    const r = savedRecord ? undefined : this.loads.record;
+    const plan = this.loads.isSaved('plans') ? undefined : this.loads.currentPlan;
+    const usage = this.loads.isSaved('usage') ? undefined : this.loads.todaysUsage;
     return {
-      userName: this.userName,
-      walletBalance: savedRecord ? '' : this.balanceText,
+      userName: this.loads.userName,
+      walletBalance: savedRecord ? '' : this.loads.balanceText,
       planMrp: plan?.MRP ?? '',
       planId: r ? String(r.PLANID) : '',
-      usedQuota: savedRecord ? '' : this.usedQuotaText,
-      totalData: savedRecord ? '' : this.totalDataText,
+      usedQuota: savedRecord ? '' : this.loads.usedQuotaText,
+      totalData: savedRecord ? '' : this.loads.totalDataText,
       parental: r && {
         terms: r.PCTermsAndConditions,
         pinState: r.ParentControlOTP,
@@ -707,11 +403,6 @@ export class DashboardState extends ScreenState {
     this.pushed(page);
   }
 
-  /** Messages dated after the account's inbox was last looked at (for the entry's badge). */
-  get unreadCount(): number {
-    return this.unread.count;
-  }
-
   /** The home icon: a new load; the greeting stays. */
   home(): void {
     void this.getUserLoginStatus();
@@ -721,238 +412,32 @@ export class DashboardState extends ScreenState {
     const url =
       this.services.settings().baseUrl +
       Resource.graceRenewal +
-      encodeURIComponent(this.userName) +
+      encodeURIComponent(this.loads.userName) +
       '&Mobile=' +
-      encodeURIComponent(this.mobile);
+      encodeURIComponent(this.loads.mobile);
     const params: PaymentWebViewParams = { url, title: 'Request Grace Day' };
     this.pushed({ name: 'PaymentWebView', params });
   }
 
   /** The back key closes what is open on top, and otherwise ends the app. */
   onBack(): boolean {
-    if (this.codeDialog !== 'none') this.closeCodeDialog();
-    else if (this.pictureSheetOpen) this.closePictureSheet();
-    else if (this.paymentSheetOpen) this.closePaymentSheet();
-    else if (this.profileOpen) this.closeProfileDialog();
+    if (this.contact.codeDialog !== 'none') this.contact.closeCodeDialog();
+    else if (this.profile.pictureSheetOpen) this.profile.closeSheet();
+    else if (this.payment.sheetOpen) this.payment.close();
+    else if (this.profile.profileOpen) this.profile.closeProfile();
     else this.ui.exitApp();
     return true;
-  }
-
-  // ---- quick payment
-
-  get paymentSheetOpen(): boolean {
-    return this.payment.sheetOpen;
-  }
-
-  /** "Pay" is waiting for the initiation's answer. */
-  get paying(): boolean {
-    return this.payment.paying.busy;
-  }
-
-  /** Says where the amount came from, when "Pay" beside a balance filled it. */
-  get amountNote(): string | undefined {
-    return this.payment.amountNote;
-  }
-
-  get amount(): string {
-    return this.payment.amount;
-  }
-
-  get gatewayNames(): string[] {
-    return this.payment.gatewayNames;
-  }
-
-  get selectedGateway(): number {
-    return this.payment.selectedGateway;
-  }
-
-  set selectedGateway(i: number) {
-    this.payment.selectedGateway = i;
-  }
-
-  get termsAccepted(): boolean {
-    return this.payment.termsAccepted;
-  }
-
-  get termsUrl(): string {
-    return this.payment.termsUrl;
   }
 
   /** "Pay" beside a balance: the amount owed goes into the sheet. */
   payNow(): void {
     if (this.refusedOnSaved()) return;
     const due = this.loads.due;
-    this.payment.open(this.outstandingText, due ? 'Amount due: ' + due.amount : undefined);
+    this.payment.open(this.loads.outstandingText, due ? 'Amount due: ' + due.amount : undefined);
   }
 
   showDialogforPayment(): void {
     if (this.refusedOnSaved()) return;
     this.payment.open();
-  }
-
-  closePaymentSheet(): void {
-    this.payment.close();
-  }
-
-  setAmount(text: string): void {
-    this.payment.setAmount(text);
-  }
-
-  setTermsAccepted(v: boolean): void {
-    this.payment.setTermsAccepted(v);
-  }
-
-  launchTerms(): Promise<void> {
-    return this.payment.launchTerms();
-  }
-
-  selectGateway(i: number): void {
-    this.payment.selectGateway(i);
-  }
-
-  pay(): void {
-    this.payment.pay();
-  }
-
-  // ---- profile dialog, picture and log-out
-
-  get profileOpen(): boolean {
-    return this.profile.profileOpen;
-  }
-
-  get pictureSheetOpen(): boolean {
-    return this.profile.pictureSheetOpen;
-  }
-
-  get picturePath(): string | undefined {
-    return this.profile.picturePath;
-  }
-
-  openProfileDialog(): void {
-    this.profile.openProfile();
-  }
-
-  closeProfileDialog(): void {
-    this.profile.closeProfile();
-  }
-
-  bottomsheetUi(): void {
-    this.profile.openSheet();
-  }
-
-  closePictureSheet(): void {
-    this.profile.closeSheet();
-  }
-
-  getImagecamera(): Promise<void> {
-    return this.profile.camera();
-  }
-
-  getImagegallery(): Promise<void> {
-    return this.profile.gallery();
-  }
-
-  /** "Delete": the default picture, and the stored path is removed. */
-  setDefaultImage(): Promise<void> {
-    return this.profile.setDefault();
-  }
-
-  askLogout(): void {
-    this.profile.askLogout();
-  }
-
-  logout(): Promise<void> {
-    return this.profile.logout();
-  }
-
-  // ---- mobile number and e-mail
-
-  get codeDialog(): CodeDialog {
-    return this.contact.codeDialog;
-  }
-
-  get codeDialogError(): string | undefined {
-    return this.contact.codeDialogError;
-  }
-
-  get emailDraft(): string {
-    return this.contact.emailDraft;
-  }
-
-  get updateKind(): UpdateKind {
-    return this.contact.updateKind;
-  }
-
-  get newNumberStage(): boolean {
-    return this.contact.newNumberStage;
-  }
-
-  get newMobileNumber(): string {
-    return this.contact.newMobileNumber;
-  }
-
-  get newEmail(): string {
-    return this.contact.newEmail;
-  }
-
-  updateMobileNumber(): void {
-    this.contact.updateMobileNumber();
-  }
-
-  updateEmail(): void {
-    this.contact.updateEmail();
-  }
-
-  closeCodeDialog(): void {
-    this.contact.closeCodeDialog();
-  }
-
-  /** "Verify" in the code dialog. */
-  verifyCode(code: string): void {
-    this.contact.verifyCode(code);
-  }
-
-  /** "Send OTP" in the new-number dialog. */
-  sendNewNumber(number: string): void {
-    this.contact.sendNewNumber(number);
-  }
-
-  /** "Verify" in the e-mail dialog. */
-  verifyEmail(address: string, code: string): void {
-    this.contact.verifyEmail(address, code);
-  }
-
-  storeDataToSessionforMobileNumber(number: string): Promise<void> {
-    return this.contact.storeMobile(number);
-  }
-
-  storeDataToSessionforemail(address: string): Promise<void> {
-    return this.contact.storeEmail(address);
-  }
-
-  // ---- advertisements and the carousel
-
-  get advertisements(): AdvertisementDTO[] {
-    return this.ads.advertisements;
-  }
-
-  get imageSliders(): ImageFrame[] {
-    return this.ads.imageSliders;
-  }
-
-  set imageSliders(frames: ImageFrame[]) {
-    this.ads.imageSliders = frames;
-  }
-
-  get carousel(): Advertisements['carousel'] {
-    return this.ads.carousel;
-  }
-
-  get carouselPage(): number {
-    return this.ads.carousel.get();
-  }
-
-  setCarouselPage(page: number): void {
-    this.ads.carousel.set(page);
   }
 }

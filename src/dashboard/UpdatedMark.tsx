@@ -21,7 +21,7 @@ export function UpdatedMark({ st }: { st: DashboardState }) {
           {mark}
         </Text>
       ) : null}
-      {st.valuesDrawn ? <View testID="dashboard-values" style={styles.marker} /> : null}
+      {st.loads.valuesDrawn ? <View testID="dashboard-values" style={styles.marker} /> : null}
     </>
   );
 }

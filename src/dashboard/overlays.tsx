@@ -93,7 +93,7 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
 
 export function ProfileDialog({ st }: { st: DashboardState }) {
   const { colors, dark } = useTheme();
-  const lines = [st.customerName, st.email, st.mobile].filter((l) => l !== '');
+  const lines = [st.loads.customerName, st.loads.email, st.loads.mobile].filter((l) => l !== '');
   const icons: Record<string, IconName> = {
     Documents: 'file-document-outline',
     Settings: 'cog-outline',
@@ -112,16 +112,16 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
             label="Close"
             size={22}
             color={colors.onSurfaceVariant}
-            onPress={() => st.closeProfileDialog()}
+            onPress={() => st.profile.closeProfile()}
           />
         </View>
         <View style={styles.profileHead}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change Picture"
-            onPress={() => st.bottomsheetUi()}
+            onPress={() => st.profile.openSheet()}
           >
-            <Picture path={st.picturePath} style={styles.profilePicture} />
+            <Picture path={st.profile.picturePath} style={styles.profilePicture} />
             <View style={styles.plus}>
               <MaterialCommunityIcons aria-hidden name="plus" size={16} color={config.whitecolor} />
             </View>
@@ -138,9 +138,9 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
         <Entry
           icon="cellphone"
           label="Update Mobile Number"
-          onPress={() => st.updateMobileNumber()}
+          onPress={() => st.contact.updateMobileNumber()}
         />
-        <Entry icon="email-outline" label="Update Email" onPress={() => st.updateEmail()} />
+        <Entry icon="email-outline" label="Update Email" onPress={() => st.contact.updateEmail()} />
         {st.profileEntries.map((e) => (
           <Entry
             key={e.key}
@@ -157,7 +157,7 @@ export function ProfileDialog({ st }: { st: DashboardState }) {
 export function PictureSheet({ st }: { st: DashboardState }) {
   const { colors } = useTheme();
   return (
-    <Sheet label="Profile picture" share={0.15} onDismiss={() => st.closePictureSheet()}>
+    <Sheet label="Profile picture" share={0.15} onDismiss={() => st.profile.closeSheet()}>
       <View style={styles.pictureTop}>
         <IconTap
           icon="delete-outline"
@@ -165,7 +165,7 @@ export function PictureSheet({ st }: { st: DashboardState }) {
           size={24}
           color={colors.error}
           hitSlop={8}
-          onPress={() => st.setDefaultImage()}
+          onPress={() => st.profile.setDefault()}
         />
       </View>
       <View style={styles.pictureButtons}>
@@ -173,7 +173,7 @@ export function PictureSheet({ st }: { st: DashboardState }) {
           mode="outlined"
           icon="camera"
           accessibilityLabel="Camera"
-          onPress={() => void st.getImagecamera()}
+          onPress={() => void st.profile.camera()}
         >
           Camera
         </Button>
@@ -181,7 +181,7 @@ export function PictureSheet({ st }: { st: DashboardState }) {
           mode="outlined"
           icon="image"
           accessibilityLabel="Gallery"
-          onPress={() => void st.getImagegallery()}
+          onPress={() => void st.profile.gallery()}
         >
           Gallery
         </Button>
@@ -199,13 +199,13 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
     ? { bg: 'transparent', fg: config.whitecolor, border: colors.outline }
     : { bg: config.whitecolor, fg: config.appthemecolor, border: config.appthemecolor };
   return (
-    <Sheet label="Quick Payment" share={0.4} onDismiss={() => st.closePaymentSheet()} keyboard>
+    <Sheet label="Quick Payment" share={0.4} onDismiss={() => st.payment.close()} keyboard>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.payContent}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
           Quick Payment
         </Text>
-        {st.amountNote !== undefined ? (
-          <Text style={styles.amountNote}>{st.amountNote}</Text>
+        {st.payment.amountNote !== undefined ? (
+          <Text style={styles.amountNote}>{st.payment.amountNote}</Text>
         ) : null}
         <TextInput
           mode="outlined"
@@ -213,23 +213,23 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           placeholder="Enter Amount"
           accessibilityLabel="Enter Amount"
           keyboardType="numeric"
-          value={st.amount}
-          onChangeText={(t) => st.setAmount(t)}
+          value={st.payment.amount}
+          onChangeText={(t) => st.payment.setAmount(t)}
           left={<TextInput.Icon icon="cash" {...DECORATIVE} />}
         />
         <View style={styles.terms}>
           <Choice
             kind="checkbox"
             hideLabel
-            checked={st.termsAccepted}
-            onPress={() => st.setTermsAccepted(!st.termsAccepted)}
+            checked={st.payment.termsAccepted}
+            onPress={() => st.payment.setTermsAccepted(!st.payment.termsAccepted)}
             label="TERMS & CONDITIONS"
             color={colors.primary}
           />
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="TERMS & CONDITIONS"
-            onPress={() => void st.launchTerms()}
+            onPress={() => void st.payment.launchTerms()}
           >
             <Text style={[styles.termsText, { color: colors.primary }]}>TERMS & CONDITIONS</Text>
           </Pressable>
@@ -239,19 +239,19 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           horizontal
           role="radiogroup"
           aria-label="Pay Using"
-          data={st.gatewayNames}
+          data={st.payment.gatewayNames}
           keyExtractor={(n) => n}
           style={styles.gateways}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index }) => {
-            const selected = index === st.selectedGateway;
+            const selected = index === st.payment.selectedGateway;
             const fg = selected ? filled.on : plain.fg;
             return (
               <Pressable
                 role="radio"
                 aria-checked={selected}
                 accessibilityLabel={item}
-                onPress={() => st.selectGateway(index)}
+                onPress={() => st.payment.selectGateway(index)}
                 style={[
                   styles.gateway,
                   selected
@@ -272,9 +272,9 @@ export function PaymentSheet({ st }: { st: DashboardState }) {
           textColor={filled.on}
           accessibilityLabel="Pay"
           // A second tap is ignored until the answer; the spinner says it was taken.
-          loading={st.paying}
-          aria-busy={st.paying}
-          onPress={() => st.pay()}
+          loading={st.payment.paying.busy}
+          aria-busy={st.payment.paying.busy}
+          onPress={() => st.payment.pay()}
         >
           Pay
         </Button>
@@ -324,11 +324,11 @@ function DialogBox({
 export function CodeDialog({ st }: { st: DashboardState }) {
   const [code, setCode] = useState('');
   const [number, setNumber] = useState('');
-  const [email, setEmail] = useState(st.emailDraft);
-  const kind = st.codeDialog;
-  const error = st.codeDialogError;
+  const [email, setEmail] = useState(st.contact.emailDraft);
+  const kind = st.contact.codeDialog;
+  const error = st.contact.codeDialogError;
   const close = (
-    <Button accessibilityLabel="Close" onPress={() => st.closeCodeDialog()}>
+    <Button accessibilityLabel="Close" onPress={() => st.contact.closeCodeDialog()}>
       Close
     </Button>
   );
@@ -355,7 +355,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
         title="Add New Number"
         actions={
           <>
-            <Button accessibilityLabel="Send OTP" onPress={() => st.sendNewNumber(number)}>
+            <Button accessibilityLabel="Send OTP" onPress={() => st.contact.sendNewNumber(number)}>
               Send OTP
             </Button>
             {close}
@@ -382,7 +382,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
         title="OTP Verification"
         actions={
           <>
-            <Button accessibilityLabel="Verify" onPress={() => st.verifyEmail(email, code)}>
+            <Button accessibilityLabel="Verify" onPress={() => st.contact.verifyEmail(email, code)}>
               Verify
             </Button>
             {close}
@@ -411,7 +411,7 @@ export function CodeDialog({ st }: { st: DashboardState }) {
       title="OTP Verification"
       actions={
         <>
-          <Button accessibilityLabel="Verify" onPress={() => st.verifyCode(code)}>
+          <Button accessibilityLabel="Verify" onPress={() => st.contact.verifyCode(code)}>
             Verify
           </Button>
           {close}

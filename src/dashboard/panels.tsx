@@ -36,7 +36,7 @@ type Props = { st: DashboardState };
 export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
   const { colors } = useTheme();
   const arrow = st.card('dailyUsage');
-  const online = st.online;
+  const online = st.loads.online;
   return (
     <Panel label="Current Session">
       <View style={styles.rowCenter}>
@@ -50,7 +50,7 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
               style={[styles.dot, { backgroundColor: online ? GREEN : RED, opacity: blink }]}
             />
           </View>
-          {!st.sessionKnown ? (
+          {!st.loads.sessionKnown ? (
             <Text style={[styles.value13, { color: colors.onSurfaceVariant }]}>-</Text>
           ) : online ? (
             <View style={styles.columns}>
@@ -59,13 +59,13 @@ export function SessionCard({ st, blink }: Props & { blink: Animated.Value }) {
                   Session Start
                 </Text>
                 <Text style={styles.value13} numberOfLines={1}>
-                  {st.sessionStart}
+                  {st.loads.sessionStart}
                 </Text>
               </View>
               <View style={styles.grow0}>
                 <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>Usage</Text>
                 <Text style={styles.value13} numberOfLines={1}>
-                  {st.sessionUsage}
+                  {st.loads.sessionUsage}
                 </Text>
               </View>
             </View>
@@ -143,13 +143,13 @@ export function PlanCard({ st }: Props) {
   const green = activeGreen(dark);
   const red = inactiveRed(dark);
   const filled = useFilled();
-  const r = st.record;
+  const r = st.loads.record;
   const active = r?.Status === 'Active';
   return (
     <Panel label="My Plan">
       <View style={styles.titleRow}>
         <CardTitle style={styles.title}>My Plan</CardTitle>
-        {st.showGraceButton ? (
+        {st.loads.showGraceButton ? (
           <Button
             mode="contained"
             compact
@@ -165,7 +165,7 @@ export function PlanCard({ st }: Props) {
       <Divider style={styles.divider} />
       <View style={styles.spread}>
         <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          {st.currentPlanName.trim() === '' ? 'No current plan' : st.currentPlanName}
+          {st.loads.currentPlanName.trim() === '' ? 'No current plan' : st.loads.currentPlanName}
         </Text>
         <View style={styles.rowCenter}>
           {r ? (
@@ -179,21 +179,23 @@ export function PlanCard({ st }: Props) {
           <Text
             style={[styles.value13, styles.gapLeft, r ? { color: active ? green : red } : null]}
           >
-            {st.statusText}
+            {st.loads.statusText}
           </Text>
         </View>
       </View>
       <View style={styles.spread}>
-        <ItemDetailRow icon="timelapse" text={st.validityLine} />
-        <ItemDetailRow icon="speedometer" text={st.speedText} />
+        <ItemDetailRow icon="timelapse" text={st.loads.validityLine} />
+        <ItemDetailRow icon="speedometer" text={st.loads.speedText} />
       </View>
       <View style={styles.spread}>
-        <ItemDetailRow icon="cash" text={st.priceText} />
-        <ItemDetailRow icon="chart-donut" text={st.quota ? st.quota.capText : '-'} />
+        <ItemDetailRow icon="cash" text={st.loads.priceText} />
+        <ItemDetailRow icon="chart-donut" text={st.loads.quota ? st.loads.quota.capText : '-'} />
       </View>
-      {st.quota?.bar ? <QuotaBar capText={st.quota.capText} bar={st.quota.bar} /> : null}
+      {st.loads.quota?.bar ? (
+        <QuotaBar capText={st.loads.quota.capText} bar={st.loads.quota.bar} />
+      ) : null}
       <View style={[styles.rowCenter, styles.chartRow]}>
-        <DayChart slices={st.daySlices} />
+        <DayChart slices={st.loads.daySlices} />
         <View style={styles.legend}>
           <Legend
             color={config.chartcolor2}
@@ -202,8 +204,11 @@ export function PlanCard({ st }: Props) {
           <Legend color={config.chartcolor1} text={(r ? String(r.UsedDays) : '-') + ' Days Used'} />
         </View>
       </View>
-      {st.graceRemainingText !== undefined ? (
-        <Legend color={colors.primary} text={'Grace Remaining Days: ' + st.graceRemainingText} />
+      {st.loads.graceRemainingText !== undefined ? (
+        <Legend
+          color={colors.primary}
+          text={'Grace Remaining Days: ' + st.loads.graceRemainingText}
+        />
       ) : null}
     </Panel>
   );
@@ -211,12 +216,12 @@ export function PlanCard({ st }: Props) {
 
 export function ServicesCard({ st }: Props) {
   const { colors } = useTheme();
-  const r = st.record;
+  const r = st.loads.record;
   return (
     <Panel label="Services">
       <CardTitle style={styles.title}>Services</CardTitle>
       <View style={[styles.rowCenter, styles.servicesRow]}>
-        {st.ipAddress !== 'Default' ? (
+        {st.loads.ipAddress !== 'Default' ? (
           <View
             style={[styles.rowCenter, styles.grow0, styles.gapRight]}
             accessibilityLabel={`IP: ${r ? r.IP : '-'}`}
@@ -230,7 +235,7 @@ export function ServicesCard({ st }: Props) {
             </View>
           </View>
         ) : null}
-        <ItemDetail value={st.macText} icon="antenna" label="MAC ID" />
+        <ItemDetail value={st.loads.macText} icon="antenna" label="MAC ID" />
         <ItemDetail value={r ? r.BillingType : '-'} icon="cash" label="Type" />
       </View>
     </Panel>
@@ -301,8 +306,8 @@ function BalanceHalf({
 
 /** Nothing is drawn for an account that owes nothing here. */
 export function BalanceCard({ st }: Props) {
-  const left = st.showOutstanding;
-  const right = st.showPrepaidBalance;
+  const left = st.loads.showOutstanding;
+  const right = st.loads.showPrepaidBalance;
   if (!left && !right) return null;
   const pay = st.rechargeRight;
   return (
@@ -311,8 +316,8 @@ export function BalanceCard({ st }: Props) {
         {left ? (
           <BalanceHalf
             title="Outstanding Balance"
-            amount={st.outstandingText}
-            due={st.due}
+            amount={st.loads.outstandingText}
+            due={st.loads.due}
             pay={pay}
             onPay={() => st.payNow()}
           />
@@ -322,8 +327,8 @@ export function BalanceCard({ st }: Props) {
         {right ? (
           <BalanceHalf
             title="Balance"
-            amount={st.balanceText}
-            due={st.due}
+            amount={st.loads.balanceText}
+            due={st.loads.due}
             pay={pay}
             onPay={() => st.payNow()}
           />
@@ -342,7 +347,7 @@ function TileRow({ st, tiles }: Props & { tiles: FeatureEntry[] }) {
           key={t.key}
           label={t.label}
           icon={t.icon as IconName}
-          unread={t.page === 'CustomerInboxList' ? st.unreadCount : 0}
+          unread={t.page === 'CustomerInboxList' ? st.unread.count : 0}
           onPress={() => st.open(t)}
         />
       ))}
@@ -381,7 +386,7 @@ function BillEntry({
 
 export function TransactionsCard({ st }: Props) {
   const { colors } = useTheme();
-  const bill = st.lastBill;
+  const bill = st.loads.lastBill;
   const [row1, row2] = st.tiles;
   return (
     <Panel label="Transactions">
@@ -411,7 +416,7 @@ export function TransactionsCard({ st }: Props) {
 
 export function AdditionalFeatureCard({ st }: Props) {
   const { colors } = useTheme();
-  const entry = st.parentalRight === 1 ? st.card('parentalCard') : undefined;
+  const entry = st.loads.parentalRight === 1 ? st.card('parentalCard') : undefined;
   if (!entry) return null;
   return (
     <Panel label="Additional Feature">

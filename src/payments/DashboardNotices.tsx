@@ -1,23 +1,20 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import type { Alert, AlertKind } from '../alerts/thresholds';
 import { FONT } from '../config/config';
 import { onForeground } from '../platform/appState';
-import type { PaymentNotice } from './Reconciliation';
-import type { Receipt } from './receipt';
+import type { LocalAlerts } from '../alerts/LocalAlerts';
+import type { PaymentReceipts } from './PaymentReceipts';
+import type { Reconciliation } from './Reconciliation';
 
-/** What the dashboard's front offers these notices. */
+/** The dashboard's parts these notices read: the payment check, its receipts, the alerts. */
 export interface NoticesSource {
-  readonly paymentNotice: PaymentNotice | undefined;
-  readonly checkingPayment: boolean;
-  checkPaymentAgain(): void;
-  dismissPaymentNotice(): void;
-  openReceipt(r: Receipt): void;
-  receiptBusy(r: Receipt): boolean;
-  appForeground(): void;
-  readonly alertBanner: Alert[];
-  dismissAlert(kind: AlertKind): void;
+  readonly reconciliation: Pick<
+    Reconciliation,
+    'notice' | 'checking' | 'checkAgain' | 'dismiss' | 'recheck'
+  >;
+  readonly receipts: Pick<PaymentReceipts, 'open' | 'isBusy'>;
+  readonly alerts: Pick<LocalAlerts, 'banner' | 'dismiss'>;
 }
 
 /**
@@ -29,8 +26,8 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
   const { colors } = useTheme();
   const ref = useRef(st);
   ref.current = st;
-  useEffect(() => onForeground(() => ref.current.appForeground()), []);
-  const n = st.paymentNotice;
+  useEffect(() => onForeground(() => void ref.current.reconciliation.recheck()), []);
+  const n = st.reconciliation.notice;
   return (
     <>
       {n && (
@@ -60,10 +57,10 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
                 compact
                 mode="text"
                 icon="file-pdf-box"
-                loading={st.receiptBusy(r)}
-                disabled={st.receiptBusy(r)}
+                loading={st.receipts.isBusy(r)}
+                disabled={st.receipts.isBusy(r)}
                 accessibilityLabel={'Open receipt ' + r.receiptNo}
-                onPress={() => st.openReceipt(r)}
+                onPress={() => st.receipts.open(r)}
               >
                 Open receipt
               </Button>
@@ -72,10 +69,10 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
               <Button
                 compact
                 mode="text"
-                loading={st.checkingPayment}
-                disabled={st.checkingPayment}
+                loading={st.reconciliation.checking}
+                disabled={st.reconciliation.checking}
                 accessibilityLabel="Check again"
-                onPress={() => st.checkPaymentAgain()}
+                onPress={() => st.reconciliation.checkAgain()}
               >
                 Check again
               </Button>
@@ -84,7 +81,7 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
                 compact
                 mode="text"
                 accessibilityLabel="OK"
-                onPress={() => st.dismissPaymentNotice()}
+                onPress={() => st.reconciliation.dismiss()}
               >
                 OK
               </Button>
@@ -92,7 +89,7 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
           </View>
         </View>
       )}
-      {st.alertBanner.map((a) => (
+      {st.alerts.banner.map((a) => (
         <View
           key={a.kind}
           style={[styles.card, { backgroundColor: colors.secondaryContainer }]}
@@ -106,7 +103,7 @@ export function DashboardNotices({ st }: { st: NoticesSource }) {
               compact
               mode="text"
               accessibilityLabel={'Dismiss ' + a.title}
-              onPress={() => st.dismissAlert(a.kind)}
+              onPress={() => st.alerts.dismiss(a.kind)}
             >
               Dismiss
             </Button>

@@ -46,7 +46,7 @@ async function open(
     ...opts,
   });
   st.initState();
-  await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+  await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
   return { s, ui, st };
 }
 
@@ -62,15 +62,15 @@ describe('opening and the loads', () => {
     st.initState();
     await waitFor(() => DASHBOARD_LOADS.every((p) => sent(p) === 1), 2000, 'all loads sent');
     // All six are out before the first reply has come back.
-    expect(st.record).toBeUndefined();
-    expect(st.fullyDrawn).toBe(false);
+    expect(st.loads.record).toBeUndefined();
+    expect(st.loads.fullyDrawn).toBe(false);
     const first = backend.sent('PortalApi/token')[0]!;
     expect(first.json).toMatchObject({ Username: 'demo', Password: 'Demo@1234', LoginFlow: '' });
     for (const p of DASHBOARD_LOADS)
       expect(backend.sent(p)[0]!.headers.authorization).toBe('Bearer tk1');
     expect(backend.sent('PortalApi/GetLinkedAccount')[0]!.json).toEqual({ UserId: 'demo' });
     expect(backend.sent('PortalApi/DataUsageAPIV1')[0]!.json).toEqual({ Day: 1 });
-    await waitFor(() => st.fullyDrawn, 2000);
+    await waitFor(() => st.loads.fullyDrawn, 2000);
     expect(sent('PortalApi/PaymentList')).toBe(0);
     expect(tokenRequests()).toBe(1);
     await waitFor(() => s.secure.values.get(SecureKeys.token) === 'tk1');
@@ -85,44 +85,44 @@ describe('opening and the loads', () => {
       'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
     });
     const { st } = await open();
-    expect(st.usedQuotaText).toBe(used);
-    expect(st.totalDataText).toBe(total);
+    expect(st.loads.usedQuotaText).toBe(used);
+    expect(st.loads.totalDataText).toBe(total);
   });
 
   test('the panels take their values from the replies', async () => {
     scriptDashboard(backend);
     const { st } = await open();
-    expect(st.customerName).toBe('');
-    expect(st.record?.Name).toBe('Demo Subscriber');
-    expect(st.balanceText).toBe('150.0');
-    expect(st.accountNo).toBe('ACC-1001');
-    expect(st.currentPlanName).toBe('Home 100');
-    expect(st.validityText).toBe('31 Jan 2024');
-    expect(st.speedText).toBe('100 Mbps');
-    expect(st.priceText).toBe('NRs 1200');
-    expect(st.daySlices.map((d) => [d.label, d.value, d.color])).toEqual([
+    expect(st.loads.customerName).toBe('');
+    expect(st.loads.record?.Name).toBe('Demo Subscriber');
+    expect(st.loads.balanceText).toBe('150.0');
+    expect(st.loads.accountNo).toBe('ACC-1001');
+    expect(st.loads.currentPlanName).toBe('Home 100');
+    expect(st.loads.validityText).toBe('31 Jan 2024');
+    expect(st.loads.speedText).toBe('100 Mbps');
+    expect(st.loads.priceText).toBe('NRs 1200');
+    expect(st.loads.daySlices.map((d) => [d.label, d.value, d.color])).toEqual([
       ['Days Used', 5, '#52668D'],
       ['Days Remain', 25, '#7E91B1'],
     ]);
-    expect(st.online).toBe(true);
-    expect(st.sessionUsage).toBe('1 GB');
-    expect(st.usedQuotaText).toBe('512.00 MB');
-    expect(st.totalDataText).toBe('2 GB');
-    expect(st.gatewayNames).toEqual(['Sandbox Pay', 'eSewa']);
-    expect(st.imageSliders.map((f) => f.uri)).toEqual([
+    expect(st.loads.online).toBe(true);
+    expect(st.loads.sessionUsage).toBe('1 GB');
+    expect(st.loads.usedQuotaText).toBe('512.00 MB');
+    expect(st.loads.totalDataText).toBe('2 GB');
+    expect(st.payment.gatewayNames).toEqual(['Sandbox Pay', 'eSewa']);
+    expect(st.ads.imageSliders.map((f) => f.uri)).toEqual([
       `${backend.baseUrl}/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/home/a.jpg`,
       `${backend.baseUrl}/api/readfile.ashx?f=DocsMgmt/AdvertisementDocs/home/b.jpg`,
     ]);
-    expect(st.lastBill.number).toBe('ST-9');
-    expect(st.macText).toBe('AA:BB:CC:DD:EE:FF');
+    expect(st.loads.lastBill.number).toBe('ST-9');
+    expect(st.loads.macText).toBe('AA:BB:CC:DD:EE:FF');
   });
 
   test('with no account number stored the record fills the account line without another request', async () => {
     scriptDashboard(backend);
     const { st } = await open();
-    await waitFor(() => st.accountNo === 'ACC-1001', 10_000, 'the account line');
+    await waitFor(() => st.loads.accountNo === 'ACC-1001', 10_000, 'the account line');
     await settle(50);
-    expect(st.accountNo).toBe('ACC-1001');
+    expect(st.loads.accountNo).toBe('ACC-1001');
     expect(sent('PortalApi/CustomerDetail')).toBe(1);
   });
 
@@ -137,7 +137,7 @@ describe('opening and the loads', () => {
     expect(
       backend.sent('PortalApi/token').map((r) => (r.json as { Username: string }).Username),
     ).toEqual(['demo', 'demo']);
-    expect(st.currentToken).toBe('tk2');
+    expect(st.loads.currentToken).toBe('tk2');
   });
 
   test('a reply that arrives after the screen closed changes nothing', async () => {
@@ -150,8 +150,8 @@ describe('opening and the loads', () => {
     await waitFor(() => sent('PortalApi/CustomerDetail') === 1);
     st.dispose();
     await settle(200);
-    expect(st.record).toBeUndefined();
-    expect(st.imageSliders).toEqual([]);
+    expect(st.loads.record).toBeUndefined();
+    expect(st.ads.imageSliders).toEqual([]);
     expect(ui.events).toEqual([]);
   });
 
@@ -176,7 +176,7 @@ describe('opening and the loads', () => {
     expect(st.greeting).toBe('Good Morning');
     hour = 21;
     st.home();
-    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
     expect(st.greeting).toBe('Good Morning');
   });
 });
@@ -190,7 +190,10 @@ describe('renewing the token', () => {
     });
     const { ui, st } = await open();
     await waitFor(
-      () => sent('PortalApi/CustomerDetail') === 2 && st.fullyDrawn && st.record !== undefined,
+      () =>
+        sent('PortalApi/CustomerDetail') === 2 &&
+        st.loads.fullyDrawn &&
+        st.loads.record !== undefined,
     );
     expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED, AUTHENTICATION_FAILED]);
     expect(tokenRequests()).toBe(2);
@@ -201,11 +204,11 @@ describe('renewing the token', () => {
   test('a load that keeps failing gets no further token', async () => {
     scriptDashboard(backend, { 'PortalApi/GetLinkedAccount': { body: '<html>', status: 500 } });
     const { ui, st } = await open();
-    await waitFor(() => sent('PortalApi/GetLinkedAccount') === 2 && st.fullyDrawn);
+    await waitFor(() => sent('PortalApi/GetLinkedAccount') === 2 && st.loads.fullyDrawn);
     await settle(60);
     expect(tokenRequests()).toBe(2);
     expect(ui.toasts()).toEqual([AUTHENTICATION_FAILED, AUTHENTICATION_FAILED]);
-    expect(st.retryCounter).toBe(2);
+    expect(st.loads.retryCounter).toBe(2);
   });
 
   test('a failed payment initiation is repeated after the fresh token, not the loads; home loads again', async () => {
@@ -216,10 +219,10 @@ describe('renewing the token', () => {
       ],
     });
     const { ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.payNow();
-    st.selectGateway(1);
-    st.pay();
+    st.payment.selectGateway(1);
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     expect(ui.pushes()).toEqual([
       {
@@ -235,11 +238,11 @@ describe('renewing the token', () => {
     expect(inits[1]!.headers.authorization).toBe('Bearer tk2');
     expect(ui.toasts()).toEqual([]);
     for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(1);
-    expect(st.pendingOperation).toBe('OnlinePaymentInit');
+    expect(st.loads.pendingOperation).toBe('OnlinePaymentInit');
 
     st.home();
-    await waitFor(() => sent('PortalApi/CustomerDetail') === 2 && st.fullyDrawn);
-    expect(st.pendingOperation).toBe('');
+    await waitFor(() => sent('PortalApi/CustomerDetail') === 2 && st.loads.fullyDrawn);
+    expect(st.loads.pendingOperation).toBe('');
     expect(backend.sent('PortalApi/OnlinePaymentInit')).toHaveLength(2);
   });
 });
@@ -298,13 +301,13 @@ describe('balance card', () => {
       },
     });
     const { st } = await open();
-    expect([st.showOutstanding, st.showPrepaidBalance]).toEqual([left, right]);
-    expect(st.outstandingText).toBe(shown);
+    expect([st.loads.showOutstanding, st.loads.showPrepaidBalance]).toEqual([left, right]);
+    expect(st.loads.outstandingText).toBe(shown);
     expect(st.rechargeRight).toBe(true);
     if (left || right) {
       st.payNow();
-      expect(st.amount).toBe(filled);
-      expect(st.paymentSheetOpen).toBe(true);
+      expect(st.payment.amount).toBe(filled);
+      expect(st.payment.sheetOpen).toBe(true);
     }
   });
 
@@ -327,15 +330,15 @@ describe('balance card', () => {
       'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
     });
     const { st } = await open();
-    expect(st.due).toEqual(due);
+    expect(st.loads.due).toEqual(due);
     if (!due) return;
     // "Pay" fills the amount the card says is due, and the sheet says so.
     st.payNow();
-    expect(Number(st.amount)).toBe(Number(due.amount.slice(4)));
-    expect(st.amountNote).toBe('Amount due: ' + due.amount);
-    st.closePaymentSheet();
+    expect(Number(st.payment.amount)).toBe(Number(due.amount.slice(4)));
+    expect(st.payment.amountNote).toBe('Amount due: ' + due.amount);
+    st.payment.close();
     st.showDialogforPayment();
-    expect(st.amountNote).toBeUndefined();
+    expect(st.payment.amountNote).toBeUndefined();
   });
 
   test('without the recharge right there is no "Pay"', async () => {
@@ -345,7 +348,7 @@ describe('balance card', () => {
       },
     });
     const { st } = await open();
-    expect(st.showPrepaidBalance).toBe(true);
+    expect(st.loads.showPrepaidBalance).toBe(true);
     expect(st.rechargeRight).toBe(false);
   });
 
@@ -390,15 +393,15 @@ describe('plan card and session card', () => {
     });
     const { st } = await open();
     st.home();
-    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 2 && st.fullyDrawn);
-    expect([st.currentPlan?.PlanName, st.validityText, st.priceText]).toEqual([
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 2 && st.loads.fullyDrawn);
+    expect([st.loads.currentPlan?.PlanName, st.loads.validityText, st.loads.priceText]).toEqual([
       'Home 100',
       '31 Jan 2024',
       'NRs 1200',
     ]);
     st.home();
-    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.fullyDrawn);
-    expect([st.currentPlan?.PlanName, st.validityText, st.priceText]).toEqual([
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.loads.fullyDrawn);
+    expect([st.loads.currentPlan?.PlanName, st.loads.validityText, st.loads.priceText]).toEqual([
       'Other',
       '31 Jan 2024',
       'NRs 5',
@@ -418,14 +421,17 @@ describe('plan card and session card', () => {
       ],
     });
     const { st } = await open();
-    await waitFor(() => st.fullyDrawn);
+    await waitFor(() => st.loads.fullyDrawn);
     st.home();
     await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 2);
     st.home();
-    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.fullyDrawn);
-    expect(st.currentPlan?.PlanName).toBe('Latest');
+    await waitFor(() => sent('PortalApi/SubscriberPlanListV1') === 3 && st.loads.fullyDrawn);
+    expect(st.loads.currentPlan?.PlanName).toBe('Latest');
     await settle(400);
-    expect([st.currentPlan?.PlanName, st.validityText]).toEqual(['Latest', '09 Feb 2024']);
+    expect([st.loads.currentPlan?.PlanName, st.loads.validityText]).toEqual([
+      'Latest',
+      '09 Feb 2024',
+    ]);
   });
 
   test.each([
@@ -435,7 +441,7 @@ describe('plan card and session card', () => {
   ])('online status "%s" → online card %p', async (status, online) => {
     scriptDashboard(backend, { 'PortalApi/DataUsageAPIV1': { body: todaysUsage(status) } });
     const { st } = await open();
-    expect(st.online).toBe(online);
+    expect(st.loads.online).toBe(online);
   });
 
   test('a record without "Usage" shows "-" in the session columns; no record, no status', async () => {
@@ -443,14 +449,14 @@ describe('plan card and session card', () => {
       'PortalApi/CustomerDetail': { body: { CustomerDetail: record({ Usage: undefined }) } },
     });
     const { st } = await open();
-    expect([st.sessionStart, st.sessionUsage]).toEqual(['-', '-']);
+    expect([st.loads.sessionStart, st.loads.sessionUsage]).toEqual(['-', '-']);
     scriptDashboard(backend, { 'PortalApi/CustomerDetail': { body: { CustomerDetail: {} } } });
     const other = await open();
     expect([
-      other.st.statusText,
-      other.st.sessionStart,
-      other.st.lastBill.number,
-      other.st.macText,
+      other.st.loads.statusText,
+      other.st.loads.sessionStart,
+      other.st.loads.lastBill.number,
+      other.st.loads.macText,
     ]).toEqual(['-', '-', '-', 'No MAC ID']);
   });
 
@@ -516,7 +522,7 @@ describe('plan card and session card', () => {
       'PortalApi/CustomerDetail': { body: { CustomerDetail: record(over) } },
     });
     const { st } = await open();
-    expect(st.showGraceButton).toBe(shown);
+    expect(st.loads.showGraceButton).toBe(shown);
   });
 
   const DAY = 86_400_000;
@@ -554,9 +560,9 @@ describe('plan card and session card', () => {
       ...(plans ? { 'PortalApi/SubscriberPlanListV1': { body: planReply(plans) } } : {}),
     });
     const { st } = await open();
-    await waitFor(() => st.fullyDrawn);
-    expect([st.validityLine, st.graceRemainingText]).toEqual([validity, graceLeft]);
-    if (plans) expect(st.priceText).toBe('-');
+    await waitFor(() => st.loads.fullyDrawn);
+    expect([st.loads.validityLine, st.loads.graceRemainingText]).toEqual([validity, graceLeft]);
+    if (plans) expect(st.loads.priceText).toBe('-');
   });
 
   test('the grace page carries the user name and the stored mobile number', async () => {
@@ -590,16 +596,16 @@ describe('quick-payment sheet', () => {
       ['1.234', 0, 'Please Enter Valid Amount'],
       ['250.50', -1, 'Please Select Pay Using!'],
     ] as const) {
-      st.setAmount(amount);
-      st.selectedGateway = gateway;
-      st.pay();
+      st.payment.setAmount(amount);
+      st.payment.selectedGateway = gateway;
+      st.payment.pay();
       expect(ui.toasts().at(-1)).toBe(toast);
     }
     expect(sent('PortalApi/OnlinePaymentInit')).toBe(0);
-    st.setTermsAccepted(true);
-    st.selectGateway(0);
-    st.setAmount('250.50');
-    st.pay();
+    st.payment.setTermsAccepted(true);
+    st.payment.selectGateway(0);
+    st.payment.setAmount('250.50');
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     // The amount goes as typed.
     expect(backend.sent('PortalApi/OnlinePaymentInit')[0]!.json).toEqual({
@@ -613,31 +619,35 @@ describe('quick-payment sheet', () => {
     scriptDashboard(backend);
     const { ui, st } = await open();
     st.showDialogforPayment();
-    st.selectGateway(1);
+    st.payment.selectGateway(1);
     expect(ui.toasts()).toEqual(['Please Select Terms and Condition']);
-    expect(st.selectedGateway).toBe(-1);
-    st.setTermsAccepted(true);
-    st.selectGateway(1);
-    st.setTermsAccepted(false);
-    st.setAmount('500');
-    st.pay();
+    expect(st.payment.selectedGateway).toBe(-1);
+    st.payment.setTermsAccepted(true);
+    st.payment.selectGateway(1);
+    st.payment.setTermsAccepted(false);
+    st.payment.setAmount('500');
+    st.payment.pay();
     await waitFor(() => ui.pushes().some((p) => p.name === 'PaymentWebView'));
     // Back from the gateway page, nothing offers the amount sent for a second "Pay".
-    expect([st.paymentSheetOpen, st.amount]).toEqual([false, '']);
-    st.setTermsAccepted(true);
+    expect([st.payment.sheetOpen, st.payment.amount]).toEqual([false, '']);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    expect([st.selectedGateway, st.amount, st.termsAccepted]).toEqual([-1, '', true]);
+    expect([st.payment.selectedGateway, st.payment.amount, st.payment.termsAccepted]).toEqual([
+      -1,
+      '',
+      true,
+    ]);
   });
 
   test('the terms page opens in the browser, or says it could not', async () => {
     scriptDashboard(backend);
     const { s, ui, st } = await open();
-    await st.launchTerms();
+    await st.payment.launchTerms();
     expect(s.launched).toEqual([`${backend.baseUrl}/Termsandconditions.html`]);
     s.launchURL = async () => {
       throw new Error('no browser');
     };
-    await st.launchTerms();
+    await st.payment.launchTerms();
     expect(ui.toasts()).toEqual([`Could not launch ${backend.baseUrl}/Termsandconditions.html`]);
   });
 });
@@ -726,12 +736,12 @@ describe('entry points', () => {
   test('the back key closes what is open, and otherwise ends the app', async () => {
     scriptDashboard(backend);
     const { ui, st } = await open();
-    st.openProfileDialog();
-    st.bottomsheetUi();
+    st.profile.openProfile();
+    st.profile.openSheet();
     expect(st.onBack()).toBe(true);
-    expect([st.pictureSheetOpen, st.profileOpen]).toEqual([false, true]);
+    expect([st.profile.pictureSheetOpen, st.profile.profileOpen]).toEqual([false, true]);
     st.onBack();
-    expect(st.profileOpen).toBe(false);
+    expect(st.profile.profileOpen).toBe(false);
     expect(ui.events.some((e) => e.kind === 'exitApp')).toBe(false);
     expect(st.onBack()).toBe(true);
     expect(ui.events.at(-1)).toEqual({ kind: 'exitApp' });
@@ -746,7 +756,7 @@ describe('advertisements', () => {
   ])('%s shows the one placeholder frame and nothing else', async (_n, reply) => {
     scriptDashboard(backend, { 'PortalApi/AdvertisementList': reply });
     const { ui, st } = await open();
-    expect(st.imageSliders).toEqual([{ key: 'placeholder' }]);
+    expect(st.ads.imageSliders).toEqual([{ key: 'placeholder' }]);
     expect(ui.toasts()).toEqual([]);
   });
 });
@@ -760,21 +770,24 @@ describe('profile', () => {
   test('a picked picture is stored per account; cancelling keeps the sheet; delete removes it for good', async () => {
     scriptDashboard(backend);
     const { s, st } = await open({ picker: picker([undefined, 'file:///pic/1.jpg']) });
-    expect(st.picturePath).toBeUndefined();
-    st.openProfileDialog();
-    st.bottomsheetUi();
-    await st.getImagegallery();
-    expect([st.pictureSheetOpen, st.picturePath]).toEqual([true, undefined]);
-    await st.getImagecamera();
-    expect([st.pictureSheetOpen, st.picturePath]).toEqual([false, 'file:///pic/1.jpg']);
+    expect(st.profile.picturePath).toBeUndefined();
+    st.profile.openProfile();
+    st.profile.openSheet();
+    await st.profile.gallery();
+    expect([st.profile.pictureSheetOpen, st.profile.picturePath]).toEqual([true, undefined]);
+    await st.profile.camera();
+    expect([st.profile.pictureSheetOpen, st.profile.picturePath]).toEqual([
+      false,
+      'file:///pic/1.jpg',
+    ]);
     expect(s.prefs.strings.get('demoprofilePic')).toBe('file:///pic/1.jpg');
-    st.bottomsheetUi();
-    await st.setDefaultImage();
-    expect(st.picturePath).toBeUndefined();
+    st.profile.openSheet();
+    await st.profile.setDefault();
+    expect(st.profile.picturePath).toBeUndefined();
     expect(s.prefs.strings.has('demoprofilePic')).toBe(false);
     st.home();
-    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
-    expect(st.picturePath).toBeUndefined();
+    await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
+    expect(st.profile.picturePath).toBeUndefined();
   });
 
   test('writes that fail change nothing on screen: the picked picture shows, the change still succeeds, the loads still run', async () => {
@@ -794,20 +807,23 @@ describe('profile', () => {
     const onUnhandled = (e: unknown) => unhandled.push(e);
     process.on('unhandledRejection', onUnhandled);
     try {
-      st.bottomsheetUi();
-      await st.getImagegallery();
-      expect([st.pictureSheetOpen, st.picturePath]).toEqual([false, 'file:///pic/2.jpg']);
+      st.profile.openSheet();
+      await st.profile.gallery();
+      expect([st.profile.pictureSheetOpen, st.profile.picturePath]).toEqual([
+        false,
+        'file:///pic/2.jpg',
+      ]);
 
-      st.updateEmail();
-      await waitFor(() => st.codeDialog === 'email');
-      st.verifyEmail('new@example.com', '3333');
+      st.contact.updateEmail();
+      await waitFor(() => st.contact.codeDialog === 'email');
+      st.contact.verifyEmail('new@example.com', '3333');
       await waitFor(() => ui.toasts().includes('Success'));
 
       refused.delete('key_email');
       st.home();
-      await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+      await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
       expect(ui.toasts()).toEqual(['Success']);
-      expect(st.record?.Name).toBe('Demo Subscriber');
+      expect(st.loads.record?.Name).toBe('Demo Subscriber');
       await settle(20);
       expect(unhandled).toEqual([]);
     } finally {
@@ -820,17 +836,20 @@ describe('profile', () => {
     const { s, ui, st } = await open({
       prepare: (x) => x.prefs.setString('UserMobile', '9800000001'),
     });
-    st.openProfileDialog();
-    st.updateMobileNumber();
-    expect(st.profileOpen).toBe(false);
-    await waitFor(() => st.codeDialog === 'otp');
+    st.profile.openProfile();
+    st.contact.updateMobileNumber();
+    expect(st.profile.profileOpen).toBe(false);
+    await waitFor(() => st.contact.codeDialog === 'otp');
     expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: '9800000001' });
 
-    st.verifyCode('');
-    expect([st.codeDialog, st.codeDialogError]).toEqual(['otp', 'Please Enter OTP']);
-    st.verifyCode('1111');
-    expect(st.codeDialog).toBe('none');
-    await waitFor(() => st.codeDialog === 'newNumber');
+    st.contact.verifyCode('');
+    expect([st.contact.codeDialog, st.contact.codeDialogError]).toEqual([
+      'otp',
+      'Please Enter OTP',
+    ]);
+    st.contact.verifyCode('1111');
+    expect(st.contact.codeDialog).toBe('none');
+    await waitFor(() => st.contact.codeDialog === 'newNumber');
     expect(backend.sent('PortalApi/OTPVerification')[0]!.json).toEqual({
       OTP: '1111',
       Mobile: '9800000001',
@@ -839,28 +858,28 @@ describe('profile', () => {
     });
 
     // Only an empty number is refused here; the back-end judges the rest.
-    st.sendNewNumber('');
-    expect(st.codeDialogError).toBe('Please Enter Mobile No.');
+    st.contact.sendNewNumber('');
+    expect(st.contact.codeDialogError).toBe('Please Enter Mobile No.');
     // "+977-…" was refused before; it now goes to the back-end, which judges it.
     expect(sent('PortalApi/UpdateMobileNo')).toBe(1);
-    st.sendNewNumber('9811111111');
-    await waitFor(() => st.codeDialog === 'otp');
+    st.contact.sendNewNumber('9811111111');
+    await waitFor(() => st.contact.codeDialog === 'otp');
     expect(backend.sent('PortalApi/UpdateMobileNo')[1]!.json).toEqual({ MobileNo: '9811111111' });
-    st.verifyCode('2222');
+    st.contact.verifyCode('2222');
     await waitFor(() => ui.toasts().includes('Success'));
     expect((backend.sent('PortalApi/OTPVerification')[1]!.json as { Mobile: string }).Mobile).toBe(
       '9811111111',
     );
     await waitFor(() => s.prefs.strings.get('UserMobile') === '9811111111');
     // The profile shows the confirmed number at once, and the next record agrees.
-    expect(st.mobile).toBe('9811111111');
+    expect(st.loads.mobile).toBe('9811111111');
     backend.on('PortalApi/CustomerDetail', {
       body: { CustomerDetail: record({ Phone: '9811111111' }) },
     });
     st.home();
     await waitFor(() => backend.sent('PortalApi/CustomerDetail').length === 2);
     await settle(50);
-    expect(st.mobile).toBe('9811111111');
+    expect(st.loads.mobile).toBe('9811111111');
   });
 
   // A change that landed behind a lost reply leaves the stored copy behind the back-end's.
@@ -875,10 +894,10 @@ describe('profile', () => {
     const { st } = await open({
       prepare: (x) => x.prefs.setString('UserMobile', '9800000009'),
     });
-    expect(st.mobile).toBe(mobile);
-    st.openProfileDialog();
-    st.updateMobileNumber();
-    await waitFor(() => st.codeDialog === 'otp');
+    expect(st.loads.mobile).toBe(mobile);
+    st.profile.openProfile();
+    st.contact.updateMobileNumber();
+    await waitFor(() => st.contact.codeDialog === 'otp');
     expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: mobile });
   });
 
@@ -890,11 +909,11 @@ describe('profile', () => {
         await x.prefs.setString('key_email', 'old@example.com');
       },
     });
-    st.updateEmail();
-    await waitFor(() => st.codeDialog === 'email');
+    st.contact.updateEmail();
+    await waitFor(() => st.contact.codeDialog === 'email');
     expect(backend.sent('PortalApi/UpdateMobileNo')[0]!.json).toEqual({ MobileNo: '9800000001' });
-    expect(st.emailDraft).toBe('old@example.com');
-    st.verifyEmail('new@example.com', '3333');
+    expect(st.contact.emailDraft).toBe('old@example.com');
+    st.contact.verifyEmail('new@example.com', '3333');
     await waitFor(() => ui.toasts().includes('Success'));
     expect(backend.sent('PortalApi/OTPVerification')[0]!.json).toEqual({
       OTP: '3333',
@@ -903,7 +922,7 @@ describe('profile', () => {
       API: 'UpdateEmail',
     });
     await waitFor(() => s.prefs.strings.get('key_email') === 'new@example.com');
-    expect(st.email).toBe('new@example.com');
+    expect(st.loads.email).toBe('new@example.com');
   });
 
   test('a failed code request is repeated once after a fresh token; a wrong code says so and leaves the flow idle', async () => {
@@ -917,16 +936,16 @@ describe('profile', () => {
     const { ui, st } = await open({
       prepare: (x) => x.prefs.setString('UserMobile', '9800000001'),
     });
-    st.updateMobileNumber();
-    await waitFor(() => st.codeDialog === 'otp');
+    st.contact.updateMobileNumber();
+    await waitFor(() => st.contact.codeDialog === 'otp');
     expect(tokenRequests()).toBe(2);
     expect(backend.sent('PortalApi/UpdateMobileNo')[1]!.headers.authorization).toBe('Bearer tk2');
     for (const p of DASHBOARD_LOADS) expect(sent(p)).toBe(1);
-    st.verifyCode('9999');
+    st.contact.verifyCode('9999');
     await waitFor(() => sent('PortalApi/OTPVerification') === 1);
     await waitFor(() => ui.toasts().length > 0, 10_000, 'the refusal');
     await settle(60);
-    expect([st.codeDialog, st.newNumberStage, ui.toasts()]).toEqual([
+    expect([st.contact.codeDialog, st.contact.newNumberStage, ui.toasts()]).toEqual([
       'none',
       false,
       ['Invalid OTP'],
@@ -937,14 +956,14 @@ describe('profile', () => {
     scriptDashboard(backend);
     const { s, ui, st } = await open();
     await waitFor(() => s.secure.values.has(SecureKeys.token));
-    st.askLogout();
+    st.profile.askLogout();
     expect(ui.dialog).toMatchObject({
       message: ' Are You Sure You Want to Log Out ?',
       dismissable: false,
     });
     ui.press('Close');
     expect(ui.events.filter((e) => e.kind === 'pushNamed')).toEqual([]);
-    st.askLogout();
+    st.profile.askLogout();
     ui.press('Yes');
     await waitFor(() => ui.events.some((e) => e.kind === 'pushNamed'));
     expect(ui.events.at(-1)).toEqual({ kind: 'pushNamed', route: '/activation', clear: true });
@@ -964,7 +983,7 @@ describe('profile', () => {
     const st = new DashboardState(s, ui, { has: () => true });
     st.initState();
     await waitFor(() => sent('PortalApi/CustomerDetail') === 1);
-    await st.logout();
+    await st.profile.logout();
     st.dispose();
     await waitFor(() => s.prefs.strings.get('key_activeStatus') === '0', 10_000, 'signed out');
     expect(s.prefs.strings.get('key_activeStatus')).toBe('0');

@@ -47,7 +47,7 @@ function Screen({ st }: { st: DashboardState }) {
 
 test('a carousel turn redraws the carousel and not the panels beside it', async () => {
   const st = new DashboardState(testServices(), new RecordingUi());
-  st.imageSliders = [
+  st.ads.imageSliders = [
     { key: 'a', uri: 'https://isp.example/a.jpg' },
     { key: 'b', uri: 'https://isp.example/b.jpg' },
   ];
@@ -59,7 +59,7 @@ test('a carousel turn redraws the carousel and not the panels beside it', async 
     </SafeAreaProvider>,
   );
   const before = { ...mockDraws };
-  await act(() => st.setCarouselPage(1));
+  await act(() => st.ads.carousel.set(1));
   expect(mockDraws.default).toBe((before.default ?? 0) + 1);
   for (const panel of ['SessionCard', 'PlanCard', 'BalanceCard', 'TransactionsCard'])
     expect([panel, mockDraws[panel]]).toEqual([panel, before[panel]]);

@@ -24,7 +24,7 @@ async function open(
   const ui = new RecordingUi();
   const st = new DashboardState(s, ui, { has: () => true, refreshRetryMs: RETRY_MS, ...opts });
   st.initState();
-  if (opts.drawn !== false) await waitFor(() => st.fullyDrawn, 3000, 'dashboard drawn');
+  if (opts.drawn !== false) await waitFor(() => st.loads.fullyDrawn, 3000, 'dashboard drawn');
   return { s, ui, st };
 }
 
@@ -39,36 +39,36 @@ describe('once-only on the dashboard', () => {
       '"Pay"',
       'PortalApi/OnlinePaymentInit',
       (st) => {
-        st.setTermsAccepted(true);
+        st.payment.setTermsAccepted(true);
         st.showDialogforPayment();
-        st.selectGateway(0);
-        st.setAmount('100');
+        st.payment.selectGateway(0);
+        st.payment.setAmount('100');
       },
-      (st) => st.pay(),
+      (st) => st.payment.pay(),
     ],
     [
       '"Send OTP" for a new number',
       'PortalApi/UpdateMobileNo',
       () => undefined,
-      (st) => st.sendNewNumber('9811111111'),
+      (st) => st.contact.sendNewNumber('9811111111'),
     ],
     [
       'a change entry in the profile',
       'PortalApi/UpdateMobileNo',
       () => undefined,
-      (st) => st.updateEmail(),
+      (st) => st.contact.updateEmail(),
     ],
     [
       '"Verify" of a code',
       'PortalApi/OTPVerification',
       () => undefined,
-      (st) => st.verifyCode('1234'),
+      (st) => st.contact.verifyCode('1234'),
     ],
     [
       '"Verify" of an e-mail',
       'PortalApi/OTPVerification',
       () => undefined,
-      (st) => st.verifyEmail('new@example.com', '1234'),
+      (st) => st.contact.verifyEmail('new@example.com', '1234'),
     ],
   ])(
     'a double tap on %s sends one request, and the next tap after the answer sends again',
@@ -108,7 +108,7 @@ describe('what a refused or lost action says', () => {
       'a payment refused twice: its reason, once',
       init,
       refused('Error : The amount is above the online payment limit of NRs 100000'),
-      (st) => st.pay(),
+      (st) => st.payment.pay(),
       ['The amount is above the online payment limit of NRs 100000'],
       2,
     ],
@@ -116,7 +116,7 @@ describe('what a refused or lost action says', () => {
       'a payment that cannot be read twice: not known, never called failed',
       init,
       { body: '<html>' },
-      (st) => st.pay(),
+      (st) => st.payment.pay(),
       [INITIATION_UNCONFIRMED],
       2,
     ],
@@ -124,7 +124,7 @@ describe('what a refused or lost action says', () => {
       'a payment that does not get through, twice',
       init,
       { hang: true },
-      (st) => st.pay(),
+      (st) => st.payment.pay(),
       [INITIATION_UNCONFIRMED],
       2,
     ],
@@ -132,7 +132,7 @@ describe('what a refused or lost action says', () => {
       'a payment refused, then its repeat lost',
       init,
       [refused('Gateway busy'), { body: '{"returnCode":0,"Redir' }],
-      (st) => st.pay(),
+      (st) => st.payment.pay(),
       [INITIATION_UNCONFIRMED],
       2,
     ],
@@ -140,7 +140,7 @@ describe('what a refused or lost action says', () => {
       'a number refused twice',
       upd,
       refused('Error : This mobile number is registered to another account'),
-      (st) => st.sendNewNumber('9811111111'),
+      (st) => st.contact.sendNewNumber('9811111111'),
       ['This mobile number is registered to another account'],
       2,
     ],
@@ -148,7 +148,7 @@ describe('what a refused or lost action says', () => {
       'a code request that does not get through',
       upd,
       { hang: true },
-      (st) => st.updateEmail(),
+      (st) => st.contact.updateEmail(),
       [CHECK_CONNECTION],
       1,
     ],
@@ -156,7 +156,7 @@ describe('what a refused or lost action says', () => {
       'a wrong code',
       check,
       refused('Error : Invalid OTP'),
-      (st) => st.verifyCode('1234'),
+      (st) => st.contact.verifyCode('1234'),
       ['Invalid OTP'],
       1,
     ],
@@ -164,7 +164,7 @@ describe('what a refused or lost action says', () => {
       'an e-mail refused',
       check,
       refused('Error : Enter a valid e-mail address'),
-      (st) => st.verifyEmail('x@', '1234'),
+      (st) => st.contact.verifyEmail('x@', '1234'),
       ['Enter a valid e-mail address'],
       1,
     ],
@@ -172,17 +172,17 @@ describe('what a refused or lost action says', () => {
       'a code check that does not get through',
       check,
       { hang: true },
-      (st) => st.verifyCode('1'),
+      (st) => st.contact.verifyCode('1'),
       [CHECK_CONNECTION],
       1,
     ],
   ])('%s', async (_n, path, route, tap, toasts, requests) => {
     scriptDashboard(backend, { [path]: route });
     const { ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('250');
+    st.payment.selectGateway(0);
+    st.payment.setAmount('250');
     tap(st);
     await waitFor(() => ui.toasts().length > 0, 3000, 'a message');
     await settle(60);
@@ -204,20 +204,20 @@ describe('what a refused or lost action says', () => {
       ],
     });
     const { ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('250');
-    st.pay();
+    st.payment.selectGateway(0);
+    st.payment.setAmount('250');
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     expect(ui.pushes()[0]).toMatchObject({ params: { url: 'https://p/1' } });
     expect(ui.toasts()).toEqual([]);
-    expect(st.paying).toBe(false);
+    expect(st.payment.paying.busy).toBe(false);
     // A new tap is a new payment: a key of its own.
     st.showDialogforPayment();
-    st.setAmount('100');
-    st.selectGateway(0);
-    st.pay();
+    st.payment.setAmount('100');
+    st.payment.selectGateway(0);
+    st.payment.pay();
     if (ui.dialog) ui.press('PAY AGAIN');
     await waitFor(() => ui.pushes().length === 2);
     const keys = backend.sent(init).map((r) => r.headers['idempotency-key']);
@@ -230,16 +230,16 @@ describe('what a refused or lost action says', () => {
   test('a payment lost while the device has no connection says so, without a repeat', async () => {
     scriptDashboard(backend, { [init]: { hang: true } });
     const { s, ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('250');
+    st.payment.selectGateway(0);
+    st.payment.setAmount('250');
     s.online = false;
-    st.pay();
+    st.payment.pay();
     await waitFor(() => ui.toasts().length > 0, 3000, 'a message');
     expect(ui.toasts()).toEqual([CHECK_CONNECTION]);
     expect(sent(init)).toBe(1);
-    expect(st.paying).toBe(false);
+    expect(st.payment.paying.busy).toBe(false);
   });
 
   test('a code request repeated after a refusal is the same action (one key); a new tap is another', async () => {
@@ -247,11 +247,11 @@ describe('what a refused or lost action says', () => {
       [upd]: [refused('Busy'), { body: { returnCode: 0, returnMessage: 'OTP sent' } }],
     });
     const { st } = await open();
-    st.updateMobileNumber();
-    await waitFor(() => sent(upd) === 2 && st.codeDialog === 'otp');
-    st.closeCodeDialog();
-    st.updateMobileNumber();
-    await waitFor(() => sent(upd) === 3 && st.codeDialog === 'otp');
+    st.contact.updateMobileNumber();
+    await waitFor(() => sent(upd) === 2 && st.contact.codeDialog === 'otp');
+    st.contact.closeCodeDialog();
+    st.contact.updateMobileNumber();
+    await waitFor(() => sent(upd) === 3 && st.contact.codeDialog === 'otp');
     const keys = backend.sent(upd).map((r) => r.headers['idempotency-key']);
     expect(keys[0]).toBeTruthy();
     expect(keys[1]).toBe(keys[0]);
@@ -266,14 +266,14 @@ describe('what a refused or lost action says', () => {
       ],
     });
     const { ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('250');
-    st.pay();
+    st.payment.selectGateway(0);
+    st.payment.setAmount('250');
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     expect(ui.toasts()).toEqual([]);
-    expect(st.paying).toBe(false);
+    expect(st.payment.paying.busy).toBe(false);
   });
 });
 
@@ -315,30 +315,38 @@ describe('the failed-refresh banner', () => {
   ])('%s', async (_n, script, tokens, status, records) => {
     scriptDashboard(backend, script);
     const { st } = await open({ drawn: false });
-    await waitFor(() => st.refresh.status === 'retrying', 3000, 'banner');
+    await waitFor(() => st.loads.refresh.status === 'retrying', 3000, 'banner');
     // The repeat waits a few seconds: nothing is asked again at once.
     expect(tokenRequests()).toBe(1);
-    await waitFor(() => tokenRequests() === tokens && st.refresh.status === status, 3000, status);
+    await waitFor(
+      () => tokenRequests() === tokens && st.loads.refresh.status === status,
+      3000,
+      status,
+    );
     // The one repeat, and no other.
     await settle(RETRY_MS * 3);
-    expect([tokenRequests(), sent('PortalApi/CustomerDetail'), st.refresh.status]).toEqual([
+    expect([tokenRequests(), sent('PortalApi/CustomerDetail'), st.loads.refresh.status]).toEqual([
       tokens,
       records,
       status,
     ]);
-    expect(st.record !== undefined).toBe(status === 'fresh');
+    expect(st.loads.record !== undefined).toBe(status === 'fresh');
   });
 
   test('before any record nothing reads as the account\'s values; "Retry" is a new load with its own repeat', async () => {
     scriptDashboard(backend, { 'PortalApi/CustomerDetail': bad, 'PortalApi/DataUsageAPIV1': bad });
     const { st } = await open({ drawn: false });
-    await waitFor(() => st.refresh.status === 'failed', 3000);
-    expect([st.shownBalance, st.sessionKnown, st.statusText]).toEqual(['-', false, '-']);
+    await waitFor(() => st.loads.refresh.status === 'failed', 3000);
+    expect([st.loads.shownBalance, st.loads.sessionKnown, st.loads.statusText]).toEqual([
+      '-',
+      false,
+      '-',
+    ]);
     scriptDashboard(backend);
-    st.refresh.retry();
-    await waitFor(() => st.refresh.status === 'fresh' && st.fullyDrawn);
+    st.loads.refresh.retry();
+    await waitFor(() => st.loads.refresh.status === 'fresh' && st.loads.fullyDrawn);
     expect(tokenRequests()).toBe(3);
-    expect([st.shownBalance, st.sessionKnown]).toEqual(['150.0', true]);
+    expect([st.loads.shownBalance, st.loads.sessionKnown]).toEqual(['150.0', true]);
   });
 
   test('a failed refresh keeps the values already shown', async () => {
@@ -346,8 +354,8 @@ describe('the failed-refresh banner', () => {
     const { st } = await open();
     scriptDashboard(backend, { 'PortalApi/CustomerDetail': bad });
     st.home();
-    await waitFor(() => st.refresh.status === 'failed', 3000);
-    expect([st.shownBalance, st.record?.Name, st.online]).toEqual([
+    await waitFor(() => st.loads.refresh.status === 'failed', 3000);
+    expect([st.loads.shownBalance, st.loads.record?.Name, st.loads.online]).toEqual([
       '150.0',
       'Demo Subscriber',
       true,
@@ -363,7 +371,9 @@ describe('the failed-refresh banner', () => {
       ],
     });
     const { ui, st } = await open({ drawn: false });
-    await waitFor(() => sent('PortalApi/CustomerDetail') === 2 && st.refresh.status === 'fresh');
+    await waitFor(
+      () => sent('PortalApi/CustomerDetail') === 2 && st.loads.refresh.status === 'fresh',
+    );
     await settle(RETRY_MS * 3);
     expect(tokenRequests()).toBe(2);
     expect(sent('PortalApi/CustomerDetail')).toBe(2);
@@ -373,7 +383,7 @@ describe('the failed-refresh banner', () => {
   test('a banner waiting for its repeat does nothing after the screen closed', async () => {
     scriptDashboard(backend, { 'PortalApi/CustomerDetail': bad });
     const { st } = await open({ drawn: false });
-    await waitFor(() => st.refresh.status === 'retrying');
+    await waitFor(() => st.loads.refresh.status === 'retrying');
     st.dispose();
     await settle(RETRY_MS * 3);
     expect(tokenRequests()).toBe(1);
@@ -405,10 +415,10 @@ describe('loading again on return', () => {
     st.returned();
     await settle(30);
     // Until the fresh record arrives the old values stay.
-    expect(st.shownBalance).toBe('150.0');
-    if (reloads) await waitFor(() => st.shownBalance === '400.0', 10_000, 'the fresh record');
+    expect(st.loads.shownBalance).toBe('150.0');
+    if (reloads) await waitFor(() => st.loads.shownBalance === '400.0', 10_000, 'the fresh record');
     else await settle(200);
-    expect([tokenRequests(), st.shownBalance]).toEqual(reloads ? [2, '400.0'] : [1, '150.0']);
+    expect([tokenRequests(), st.loads.shownBalance]).toEqual(reloads ? [2, '400.0'] : [1, '150.0']);
     // A second return with nothing opened in between loads nothing.
     st.returned();
     await settle(60);
@@ -418,14 +428,14 @@ describe('loading again on return', () => {
   test('back from the payment page the quick payment opened', async () => {
     scriptDashboard(backend);
     const { ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('100');
-    st.pay();
+    st.payment.selectGateway(0);
+    st.payment.setAmount('100');
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     st.returned();
-    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
   });
 
   // Leaving the page unpaid both returns to the dashboard and asks it to check the payment;
@@ -437,15 +447,16 @@ describe('loading again on return', () => {
   ])('a payment page left unpaid: one new load (%s)', async (_n, order) => {
     scriptDashboard(backend);
     const { s, ui, st } = await open();
-    st.setTermsAccepted(true);
+    st.payment.setTermsAccepted(true);
     st.showDialogforPayment();
-    st.selectGateway(0);
-    st.setAmount('100');
-    st.pay();
+    st.payment.selectGateway(0);
+    st.payment.setAmount('100');
+    st.payment.pay();
     await waitFor(() => ui.pushes().length === 1);
     const book = PendingPayments.for(s.store);
-    for (let i = 0; i < 400 && (await book.list(st.userName)).length === 0; i++) await settle(5);
-    expect(await book.list(st.userName)).toHaveLength(1);
+    for (let i = 0; i < 400 && (await book.list(st.loads.userName)).length === 0; i++)
+      await settle(5);
+    expect(await book.list(st.loads.userName)).toHaveLength(1);
     const left = () => book.pageLeft();
     if (order === 'after the round') {
       // The book's read waits until the return's round is out.
@@ -458,7 +469,7 @@ describe('loading again on return', () => {
     if (order !== 'return') left();
     st.returned();
     if (order === 'return') left();
-    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
+    await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
     await settle(300);
     expect([
       tokenRequests(),
@@ -477,15 +488,15 @@ describe('deleting the picture', () => {
     const { s, st } = await open({
       prepare: (x) => x.prefs.setString('demoprofilePic', 'file:///p.jpg'),
     });
-    await waitFor(() => st.picturePath === 'file:///p.jpg');
+    await waitFor(() => st.profile.picturePath === 'file:///p.jpg');
     if (failing)
       s.prefs.remove = async () => {
         throw new Error('storage locked');
       };
-    await st.setDefaultImage();
-    expect(st.picturePath).toBeUndefined();
+    await st.profile.setDefault();
+    expect(st.profile.picturePath).toBeUndefined();
     st.home();
-    await waitFor(() => tokenRequests() === 2 && st.fullyDrawn);
-    expect(st.picturePath).toBe(afterReload);
+    await waitFor(() => tokenRequests() === 2 && st.loads.fullyDrawn);
+    expect(st.profile.picturePath).toBe(afterReload);
   });
 });

@@ -30,7 +30,7 @@ function dashboard(s: TestServices, now = SAVED_AT) {
 async function firstStart(s: TestServices, over: Partial<Record<string, Route>> = {}) {
   scriptDashboard(backend, over);
   const { st } = dashboard(s);
-  await waitFor(() => st.fullyDrawn, 3000, 'first start drawn');
+  await waitFor(() => st.loads.fullyDrawn, 3000, 'first start drawn');
   await settle(30);
   st.dispose();
 }
@@ -68,31 +68,31 @@ describe('the last-known dashboard', () => {
 
     scriptDashboard(backend, nextStart(200));
     const { st } = dashboard(s, NOW);
-    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
+    await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
     // Nothing has answered yet: every panel shows the kept values, none a placeholder.
-    expect(st.fullyDrawn).toBe(false);
-    expect(st.shownBalance).toBe('150.0');
-    expect(st.record?.Name).toBe('Demo Subscriber');
-    expect(st.statusText).toBe('Active');
-    expect(st.currentPlan?.PlanName).toBe('Home 100');
-    expect(st.speedText).toBe('100 Mbps');
-    expect(st.validityText).toBe('31 Jan 2024');
-    expect(st.online).toBe(true);
-    expect(st.imageSliders.map((f) => f.uri)).toHaveLength(2);
+    expect(st.loads.fullyDrawn).toBe(false);
+    expect(st.loads.shownBalance).toBe('150.0');
+    expect(st.loads.record?.Name).toBe('Demo Subscriber');
+    expect(st.loads.statusText).toBe('Active');
+    expect(st.loads.currentPlan?.PlanName).toBe('Home 100');
+    expect(st.loads.speedText).toBe('100 Mbps');
+    expect(st.loads.validityText).toBe('31 Jan 2024');
+    expect(st.loads.online).toBe(true);
+    expect(st.ads.imageSliders.map((f) => f.uri)).toHaveLength(2);
     expect(st.updatedMark).toBe('Updated 09:05');
 
     // One panel at a time: the record first, the usage next, the plan last.
     const steps: [string, () => unknown, unknown][] = [
-      ['balance', () => st.shownBalance, '900.0'],
-      ['connection', () => st.online, false],
-      ['plan', () => st.currentPlan?.PlanName, 'Fiber 200'],
+      ['balance', () => st.loads.shownBalance, '900.0'],
+      ['connection', () => st.loads.online, false],
+      ['plan', () => st.loads.currentPlan?.PlanName, 'Fiber 200'],
     ];
     for (const [what, read, fresh] of steps) {
       await waitFor(() => read() === fresh, 3000, `fresh ${what}`);
       const last = what === 'plan';
       expect(st.updatedMark === undefined).toBe(last);
     }
-    await waitFor(() => st.fullyDrawn, 3000, 'fresh round drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'fresh round drawn');
     st.dispose();
   });
 
@@ -119,8 +119,8 @@ describe('the last-known dashboard', () => {
     expect(saved(s) !== before).toBe(replaced);
     const { st } = dashboard(s);
     scriptDashboard(backend, nextStart(150));
-    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
-    expect(st.shownBalance).toBe(replaced ? '42.0' : '150.0');
+    await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
+    expect(st.loads.shownBalance).toBe(replaced ? '42.0' : '150.0');
     st.dispose();
   });
 
@@ -153,11 +153,11 @@ describe('the last-known dashboard', () => {
     const { st } = dashboard(s);
     void st.getUserLoginStatus();
     // Drawn in the same turn as the opening, with no storage read in between.
-    expect(st.valuesDrawn).toBe(early);
-    expect(st.shownBalance).toBe(early ? '150.0' : '-');
+    expect(st.loads.valuesDrawn).toBe(early);
+    expect(st.loads.shownBalance).toBe(early ? '150.0' : '-');
     // Otherwise the stored account's set, once it is read; either way the warm read is used up.
-    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
-    expect(st.shownBalance).toBe('150.0');
+    await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
+    expect(st.loads.shownBalance).toBe('150.0');
     expect(kept.takeWarm(warmed)).toBeUndefined();
     st.dispose();
   });
@@ -180,9 +180,9 @@ describe('the last-known dashboard', () => {
     await firstStart(s);
     scriptDashboard(backend, nextStart(100));
     const { st } = dashboard(s);
-    if (drawnFirst) await waitFor(() => st.fullyDrawn, 3000, 'drawn');
-    else await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
-    await st.logout();
+    if (drawnFirst) await waitFor(() => st.loads.fullyDrawn, 3000, 'drawn');
+    else await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
+    await st.profile.logout();
     await waitFor(() => saved(s) === undefined, 10_000, 'the saved values removed');
     expect(saved(s)).toBeUndefined();
     st.dispose();
@@ -192,8 +192,8 @@ describe('the last-known dashboard', () => {
     scriptDashboard(backend, nextStart(150));
     const next = dashboard(s);
     await settle(150);
-    expect(next.st.valuesDrawn).toBe(false);
-    expect(next.st.shownBalance).toBe('-');
+    expect(next.st.loads.valuesDrawn).toBe(false);
+    expect(next.st.loads.shownBalance).toBe('-');
     next.st.dispose();
   });
 
@@ -228,11 +228,11 @@ describe('the last-known dashboard', () => {
     scriptDashboard(backend, nextStart(200));
     const { st } = dashboard(s);
     await settle(120);
-    expect(st.valuesDrawn).toBe(false);
-    expect(st.shownBalance).toBe('-');
+    expect(st.loads.valuesDrawn).toBe(false);
+    expect(st.loads.shownBalance).toBe('-');
     expect(st.updatedMark).toBeUndefined();
-    await waitFor(() => st.fullyDrawn, 3000, 'fresh round drawn');
-    expect(st.shownBalance).toBe('900.0');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'fresh round drawn');
+    expect(st.loads.shownBalance).toBe('900.0');
     st.dispose();
   });
 
@@ -243,9 +243,9 @@ describe('the last-known dashboard', () => {
     scriptDashboard(backend, nextStart(200));
     const other = dashboard(s);
     await settle(120);
-    expect(other.st.valuesDrawn).toBe(false);
-    expect(other.st.shownBalance).toBe('-');
-    await waitFor(() => other.st.fullyDrawn, 3000, 'asha drawn');
+    expect(other.st.loads.valuesDrawn).toBe(false);
+    expect(other.st.loads.shownBalance).toBe('-');
+    await waitFor(() => other.st.loads.fullyDrawn, 3000, 'asha drawn');
     await waitFor(
       () => Object.keys(JSON.parse(saved(s) ?? '{}')).length === 2,
       10_000,
@@ -257,8 +257,8 @@ describe('the last-known dashboard', () => {
     await signedIn(s, 'demo');
     scriptDashboard(backend, nextStart(150));
     const back = dashboard(s);
-    await waitFor(() => back.st.valuesDrawn, 1000, 'demo saved values');
-    expect(back.st.shownBalance).toBe('150.0');
+    await waitFor(() => back.st.loads.valuesDrawn, 1000, 'demo saved values');
+    expect(back.st.loads.shownBalance).toBe('150.0');
     back.st.dispose();
   });
 
@@ -272,10 +272,10 @@ describe('the last-known dashboard', () => {
       'PortalApi/AdvertisementList': hang,
     });
     const { st } = dashboard(s, NOW);
-    await waitFor(() => st.refresh.shown, 3000, 'banner');
-    expect(st.shownBalance).toBe('150.0');
-    expect(st.currentPlan?.PlanName).toBe('Home 100');
-    expect(st.imageSliders.every((f) => f.uri !== undefined)).toBe(true);
+    await waitFor(() => st.loads.refresh.shown, 3000, 'banner');
+    expect(st.loads.shownBalance).toBe('150.0');
+    expect(st.loads.currentPlan?.PlanName).toBe('Home 100');
+    expect(st.ads.imageSliders.every((f) => f.uri !== undefined)).toBe(true);
     expect(st.updatedMark).toBe('Updated 09:05');
     st.dispose();
   });
@@ -290,16 +290,16 @@ describe('the last-known dashboard', () => {
     await firstStart(s);
     scriptDashboard(backend, nextStart(200));
     const { ui, st } = dashboard(s);
-    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
+    await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
     tap(st);
     expect(ui.toasts()).toEqual([SAVED_VALUES_WAIT]);
     expect(ui.pushes()).toEqual([]);
-    expect(st.paymentSheetOpen).toBe(false);
+    expect(st.payment.sheetOpen).toBe(false);
 
-    await waitFor(() => st.fullyDrawn, 3000, 'fresh round drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'fresh round drawn');
     tap(st);
     expect(ui.toasts()).toEqual([SAVED_VALUES_WAIT]);
-    expect(st.paymentSheetOpen || ui.pushes().length === 1).toBe(true);
+    expect(st.payment.sheetOpen || ui.pushes().length === 1).toBe(true);
     st.dispose();
   });
 
@@ -308,7 +308,7 @@ describe('the last-known dashboard', () => {
     await firstStart(s);
     scriptDashboard(backend, { 'PortalApi/token': { hang: true } });
     const { ui, st } = dashboard(s);
-    await waitFor(() => st.refresh.shown, 3000, 'banner');
+    await waitFor(() => st.loads.refresh.shown, 3000, 'banner');
     st.payNow();
     expect(ui.toasts()).toEqual([CHECK_CONNECTION]);
     st.dispose();
@@ -319,7 +319,7 @@ describe('the last-known dashboard', () => {
     await firstStart(s);
     scriptDashboard(backend, nextStart(200));
     const { ui, st } = dashboard(s);
-    await waitFor(() => st.valuesDrawn, 1000, 'saved values drawn');
+    await waitFor(() => st.loads.valuesDrawn, 1000, 'saved values drawn');
     open(st, 'SupportView');
     expect(ui.pushes()).toEqual([{ name: 'SupportView', params: { facts: {} } }]);
     st.dispose();

@@ -28,27 +28,27 @@ describe('the progress bar follows the loads in flight', () => {
     scriptDashboard(backend, {}, 60);
     const st = await open();
     expect(st.loading).toBe(true);
-    await waitFor(() => st.fullyDrawn, 3000, 'drawn');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'drawn');
     expect(st.loading).toBe(false);
 
     st.home();
     await waitFor(() => st.loading, 1000, 'loading again');
-    await waitFor(() => st.fullyDrawn, 3000, 'drawn again');
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'drawn again');
     expect(st.loading).toBe(false);
   });
 
   test('a token that keeps failing stops it, leaving the banner; Home after that shows it again', async () => {
     scriptDashboard(backend, { 'PortalApi/token': [bad, bad, token(7)] });
     const st = await open();
-    await waitFor(() => st.refresh.status === 'failed', 3000, 'gave up');
+    await waitFor(() => st.loads.refresh.status === 'failed', 3000, 'gave up');
     expect(st.loading).toBe(false);
-    expect(st.fullyDrawn).toBe(false);
+    expect(st.loads.fullyDrawn).toBe(false);
 
     st.home();
     await waitFor(() => st.loading, 1000, 'loading after Home');
-    expect(st.refresh.shown).toBe(true); // the banner stays until the new load comes through
-    await waitFor(() => st.fullyDrawn, 3000, 'drawn with the third token');
+    expect(st.loads.refresh.shown).toBe(true); // the banner stays until the new load comes through
+    await waitFor(() => st.loads.fullyDrawn, 3000, 'drawn with the third token');
     expect(st.loading).toBe(false);
-    expect(st.refresh.shown).toBe(false);
+    expect(st.loads.refresh.shown).toBe(false);
   });
 });
