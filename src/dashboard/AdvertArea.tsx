@@ -19,7 +19,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useReducedMotion } from '../components/motion';
 import { useNativeDriver } from '../platform/platform';
-import type { ImageFrame } from './DashboardState';
+import type { ImageFrame } from './Advertisements';
 import { PLACEHOLDER } from './shapes';
 
 const TURN_MS = 4000;

@@ -30,10 +30,10 @@ import { currentEpochTime, currentHour, getRights } from '../static/publicmethod
 import { ScreenState } from '../static/ScreenState';
 import type { RefreshStatus } from '../static/RefreshRetry';
 import type { Page, Ui } from '../static/ui';
-import { Advertisements, type ImageFrame } from './Advertisements';
-import { ContactUpdate, type CodeDialog, type UpdateKind } from './ContactUpdate';
+import { Advertisements } from './Advertisements';
+import { ContactUpdate } from './ContactUpdate';
 import type { DashboardContext } from './DashboardContext';
-import { DashboardLoads, type PendingOperation } from './DashboardLoads';
+import { DashboardLoads } from './DashboardLoads';
 import { updatedText } from './LastKnown';
 import { ProfilePicture } from './ProfilePicture';
 import { QuickPayment } from './QuickPayment';
@@ -41,10 +41,6 @@ import { LocalAlerts } from '../alerts/LocalAlerts';
 import { paymentKeeper } from '../payments/PendingPayments';
 import { Reconciliation } from '../payments/Reconciliation';
 import { UnreadCount } from '../inbox/UnreadCount';
-
-export { isPayableAmount } from './QuickPayment';
-export { LOADS, parseAmount, validityFrom, wholeDays, type LoadName } from './DashboardLoads';
-export type { CodeDialog, ImageFrame, PendingOperation, UpdateKind };
 
 /** A tap that would send saved values (a payment, a plan purchase) before fresh ones arrived. */
 export const SAVED_VALUES_WAIT =

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { themes } from '../../config/config';
 import AdvertArea from '../AdvertArea';
-import type { ImageFrame } from '../DashboardState';
+import type { ImageFrame } from '../Advertisements';
 
 const frames = (n: number): ImageFrame[] =>
   Array.from({ length: n }, (_, i) => ({ key: String(i), uri: `https://isp.example/ad${i}.jpg` }));

@@ -5,14 +5,8 @@ import { RecordingUi } from '../../../test/recordingUi';
 import { settle, waitFor, type Reply } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { signedIn, testServices, type TestServices } from '../../../test/services';
-import {
-  DashboardState,
-  greetingFor,
-  parseAmount,
-  validityFrom,
-  wholeDays,
-  type DashboardOptions,
-} from '../DashboardState';
+import { parseAmount, validityFrom, wholeDays } from '../DashboardLoads';
+import { DashboardState, greetingFor, type DashboardOptions } from '../DashboardState';
 import {
   DASHBOARD_LOADS,
   planReply,

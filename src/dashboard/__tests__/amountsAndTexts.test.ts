@@ -1,4 +1,5 @@
-import { isPayableAmount, validityFrom } from '../DashboardState';
+import { validityFrom } from '../DashboardLoads';
+import { isPayableAmount } from '../QuickPayment';
 
 test.each([
   ['250', true],
