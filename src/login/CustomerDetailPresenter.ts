@@ -14,7 +14,8 @@
  *   "No Record Found!"      empty / absent / non-object "CustomerDetail", a value of the wrong
  *                           JSON type, no rights record, or the request failed;
  *   "Authentication Failed" the body is not JSON (the dashboard then asks for a new token).
- * Writes made before a failure stay made.
+ * Writes made before a failure stay made. A record that arrives after a sign-out began (the
+ * store's `signOutCount` moved) is neither kept nor reported.
  *
  * The sign-in screen loads the same record with `ActivationPresenter`, which copies "AccPlan"
  * into "respPlan" instead and writes the account values after the rights.
@@ -96,18 +97,29 @@ export class CustomerDetailPresenter {
   /** `account`: whose token this is (the signed-in account id unless given). */
   loadCustomerDetails(token: string, account = this.deps.session.userName): Promise<void> {
     const body: EmptyBody = {};
+    const session = this.store.signOutCount;
     const sent = this.deps.net.postReadingAnyStatus(Api.customerDetail, body, token);
-    return exchange(sent, { ...this.answering(account), failed: NO_RECORD_FOUND });
+    return exchange(sent, { ...this.answering(account, session), failed: NO_RECORD_FOUND });
   }
 
   /** A reply received moments ago by another screen, read as if it had just come. */
   async readReply(text: string, account = this.deps.session.userName): Promise<void> {
-    await answerReply(this.answering(account), text);
+    await answerReply(this.answering(account, this.store.signOutCount), text);
   }
 
-  private answering(account: string): Answering<CustomerDetailDTO> {
+  /**
+   * `session`: the store's sign-out count when the record was asked for. A record arriving
+   * after a sign-out began is of a session that is over: nothing of it is kept (it would mark
+   * the device signed in again without its password) and nobody is told.
+   */
+  private answering(account: string, session: number): Answering<CustomerDetailDTO> {
+    const over = () => this.store.signOutCount !== session;
     return {
-      read: async (text) => ok(await this.read(text, account)),
+      read: async (text) => {
+        if (over()) return undefined;
+        const dto = await this.read(text, account, over);
+        return dto && ok(dto);
+      },
       ok: (dto) => this.listener.showData(dto, CUSTOMER_DETAIL_TAG),
       problem: (message) => this.listener.showMessage(message, CUSTOMER_DETAIL_TAG),
       // A shape we cannot use means there is no record; anything else (a body that is not
@@ -124,7 +136,11 @@ export class CustomerDetailPresenter {
     };
   }
 
-  private async read(text: string, account: string): Promise<CustomerDetailDTO> {
+  private async read(
+    text: string,
+    account: string,
+    over: () => boolean,
+  ): Promise<CustomerDetailDTO | undefined> {
     const body = decodeJson(text);
     const obj = isObject(body) ? body.CustomerDetail : undefined;
     if (!isObject(obj)) throw new ReplyError('CustomerDetail is not an object');
@@ -133,6 +149,8 @@ export class CustomerDetailPresenter {
     const dto = CustomerDetailDTO.fromJson(obj);
     await storeAccountValues(this.store, dto);
     await storeRights(this.store, dto);
+    // A sign-out that began during the writes above has removed or will remove them.
+    if (over()) return undefined;
     await markSignedIn(this.store);
     return dto;
   }

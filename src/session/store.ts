@@ -41,6 +41,16 @@ export class SessionStore {
   /** The values the last `readAccount` found, for presenters to put into requests. */
   readonly session: SessionValues = newSession();
 
+  private signOuts = 0;
+
+  /**
+   * How many sign-outs have begun: a reply that was asked for before one began belongs to a
+   * session that is over and must not be kept.
+   */
+  get signOutCount(): number {
+    return this.signOuts;
+  }
+
   constructor(
     readonly prefs: PreferenceStore,
     readonly secure: ProtectedStore,
@@ -124,6 +134,7 @@ export class SessionStore {
    * leaves it signed out), the secrets and the account's record are gone; the id stays.
    */
   async signOut(): Promise<void> {
+    this.signOuts += 1;
     await this.setString(PrefKeys.activeStatus, '0');
     await Promise.all([
       this.secure.remove(SecureKeys.password).catch(() => undefined),

@@ -61,6 +61,60 @@ describe('the account of the record', () => {
   });
 });
 
+describe('a record that arrives after a sign-out began', () => {
+  // A sign-out tapped while the dashboard's record is out: the record must not write the
+  // account back nor mark the device signed in again (its password is gone).
+  test.each([
+    ['the sign-out begins before the reply is read', 'request'],
+    ['the sign-out begins while the record is being written', 'write'],
+  ])('%s: nothing is kept and nobody is told', async (_n, when) => {
+    const s = testServices();
+    s.session.userName = 'demo';
+    const calls: unknown[][] = [];
+    let signedOut: Promise<void> | undefined;
+    if (when === 'write') {
+      const setString = s.prefs.setString.bind(s.prefs);
+      s.prefs.setString = async (key, value) => {
+        if (key === 'AccountNo' && !signedOut) signedOut = s.store.signOut();
+        return setString(key, value);
+      };
+    }
+    backend.on('PortalApi/CustomerDetail', () => {
+      if (when === 'request') signedOut = s.store.signOut();
+      return { body: { CustomerDetail: record() } };
+    });
+    await new CustomerDetailPresenter(
+      s,
+      {
+        showData: (_d, tag) => calls.push(['showData', tag]),
+        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
+      },
+      s.store,
+    ).loadCustomerDetails('tk-1');
+    await signedOut;
+    expect(calls).toEqual([]);
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
+    if (when === 'request') expect(s.prefs.strings.has('key_name')).toBe(false);
+  });
+
+  test('a record asked for after the sign-out is kept as usual', async () => {
+    const s = testServices();
+    await s.store.signOut();
+    backend.on('PortalApi/CustomerDetail', { body: { CustomerDetail: record() } });
+    const calls: unknown[][] = [];
+    await new CustomerDetailPresenter(
+      s,
+      {
+        showData: (_d, tag) => calls.push(['showData', tag]),
+        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
+      },
+      s.store,
+    ).loadCustomerDetails('tk-1');
+    expect(calls).toEqual([['showData', 'CustomerDetail']]);
+    expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
+  });
+});
+
 describe('CustomerDetailPresenter', () => {
   test('loads the record, stores the account values, then the rights, then marks the device signed in, then reports', async () => {
     const { s, calls } = await load({ body: { CustomerDetail: record(), ReturnCode: 7 } });
