@@ -188,7 +188,9 @@ test('the unread count: a push raises it, a reload keeps it, the inbox clears it
     };
     const badge = () => tile().getByTestId('unread-badge');
 
-    // Never opened on this device: every seeded message is unread.
+    // Never opened on this device: every seeded message is unread (counted once the inbox list,
+    // asked after the dashboard's round, has come).
+    await badge().waitFor({ timeout: 30000 });
     const seeded = Number(
       /(\d+) unread/.exec((await tile().getAttribute('aria-label')) ?? '')?.[1],
     );
