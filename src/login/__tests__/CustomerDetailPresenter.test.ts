@@ -1,4 +1,4 @@
-import type { Reply } from '../../../test/scriptedBackend';
+import type { Reply, Route } from '../../../test/scriptedBackend';
 import { withScriptedBackend } from '../../../test/withScriptedBackend';
 import { testServices } from '../../../test/services';
 import { FEATURES, type FeatureContext } from '../../features';
@@ -23,21 +23,26 @@ async function load(reply: Reply) {
   return { s, calls };
 }
 
+/** Loads the record into `s`, recording what the listener was told (tags, no records). */
+async function loadInto(s: ReturnType<typeof testServices>, route: Route) {
+  backend.on('PortalApi/CustomerDetail', route);
+  const calls: unknown[][] = [];
+  await new CustomerDetailPresenter(
+    s,
+    {
+      showData: (_d, tag) => calls.push(['showData', tag]),
+      showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
+    },
+    s.store,
+  ).loadCustomerDetails('tk-1');
+  return calls;
+}
+
 describe('the account of the record', () => {
   async function loadAs(account: string, reply: Reply) {
-    backend.on('PortalApi/CustomerDetail', reply);
     const s = testServices();
     s.session.userName = account;
-    const calls: unknown[][] = [];
-    await new CustomerDetailPresenter(
-      s,
-      {
-        showData: (_d, tag) => calls.push(['showData', tag]),
-        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
-      },
-      s.store,
-    ).loadCustomerDetails('tk-1');
-    return { s, calls };
+    return { s, calls: await loadInto(s, reply) };
   }
 
   test.each<[string, unknown, boolean]>([
@@ -70,7 +75,6 @@ describe('a record that arrives after a sign-out began', () => {
   ])('%s: nothing is kept and nobody is told', async (_n, when) => {
     const s = testServices();
     s.session.userName = 'demo';
-    const calls: unknown[][] = [];
     let signedOut: Promise<void> | undefined;
     if (when === 'write') {
       const setString = s.prefs.setString.bind(s.prefs);
@@ -79,18 +83,10 @@ describe('a record that arrives after a sign-out began', () => {
         return setString(key, value);
       };
     }
-    backend.on('PortalApi/CustomerDetail', () => {
+    const calls = await loadInto(s, () => {
       if (when === 'request') signedOut = s.store.signOut();
       return { body: { CustomerDetail: record() } };
     });
-    await new CustomerDetailPresenter(
-      s,
-      {
-        showData: (_d, tag) => calls.push(['showData', tag]),
-        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
-      },
-      s.store,
-    ).loadCustomerDetails('tk-1');
     await signedOut;
     expect(calls).toEqual([]);
     expect(s.prefs.strings.get('key_activeStatus')).toBe('0');
@@ -100,16 +96,7 @@ describe('a record that arrives after a sign-out began', () => {
   test('a record asked for after the sign-out is kept as usual', async () => {
     const s = testServices();
     await s.store.signOut();
-    backend.on('PortalApi/CustomerDetail', { body: { CustomerDetail: record() } });
-    const calls: unknown[][] = [];
-    await new CustomerDetailPresenter(
-      s,
-      {
-        showData: (_d, tag) => calls.push(['showData', tag]),
-        showMessage: (m, tag) => calls.push(['showMessage', m, tag]),
-      },
-      s.store,
-    ).loadCustomerDetails('tk-1');
+    const calls = await loadInto(s, { body: { CustomerDetail: record() } });
     expect(calls).toEqual([['showData', 'CustomerDetail']]);
     expect(s.prefs.strings.get('key_activeStatus')).toBe('1');
   });
