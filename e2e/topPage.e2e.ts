@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { MONTHS, pad2 } from '../src/static/publicmethod';
 import { closeBrowser, journey, onDashboard, seen, topPage } from './support';
 
 after(closeBrowser);
@@ -50,21 +51,7 @@ test('a page beneath, even on screen, or a stack still sliding does not meet the
 /** The seeded newest payment (and last bill) is dated ten days before today, as shown. */
 function daysAgoText(days: number): string {
   const d = new Date(Date.now() - days * 24 * 60 * 60 * 1000);
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+  return `${pad2(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 // Each screen's list is held back by the sandbox; the dashboard beneath holds the same text.
