@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { buildServer } from '../src/server';
-import { LOCKED_MESSAGE, PIN_TOO_SOON_MESSAGE, TOO_MANY_PINS_MESSAGE } from '../src/throttle';
+import {
+  LOCKED_MESSAGE,
+  PIN_TOO_SOON_MESSAGE,
+  TOO_MANY_PINS_MESSAGE,
+  limitedPasswordCheck,
+} from '../src/throttle';
 import { SEED_ACCOUNTS, tokenBody, useSandbox } from './helpers';
 
 const ctx = useSandbox();
@@ -306,7 +311,7 @@ describe('wrong passwords', () => {
     assert.equal(await attempt('demo', demo.password), 'Success');
   });
 
-  it('checks side by side are counted before they are hashed: the right one at 41 of 200 fails', async () => {
+  it('checks side by side are judged in the order they came: the right one at 41 of 200 fails', async () => {
     await ctx.reset();
     const passwords = Array.from({ length: 200 }, (_, i) => (i === 40 ? demo.password : `x${i}`));
     const replies = await Promise.all(
@@ -341,6 +346,35 @@ describe('wrong passwords', () => {
         ),
       );
     }
+  });
+
+  it('hashes side by side, yet gives verdicts in the order the checks came', async () => {
+    await ctx.reset();
+    const accountId = 1;
+    // Eleven wrong passwords and then the right one, their hashes finishing last first.
+    const hashes: { answer: (right: boolean) => void; fail: (e: Error) => void }[] = [];
+    const hash = () =>
+      new Promise<boolean>((answer, fail) => {
+        hashes.push({ answer, fail });
+      });
+    const checks = Array.from({ length: 12 }, () => limitedPasswordCheck(ctx.sb, accountId, hash));
+    assert.equal(hashes.length, 12, 'every hash begins at once');
+    for (let i = 11; i >= 0; i--) hashes[i]!.answer(i === 11);
+    assert.deepEqual(await Promise.all(checks), [
+      ...Array<string>(10).fill('wrong'),
+      'locked',
+      'locked',
+    ]);
+
+    // A hash that fails answers its own check only; the next one is judged all the same.
+    await ctx.reset();
+    hashes.length = 0;
+    const failing = limitedPasswordCheck(ctx.sb, accountId, hash);
+    const after = limitedPasswordCheck(ctx.sb, accountId, hash);
+    hashes[1]!.answer(true);
+    hashes[0]!.fail(new Error('no memory'));
+    await assert.rejects(failing, /no memory/);
+    assert.equal(await after, 'right');
   });
 
   it('wrong passwords spread over more than a minute never lock', async () => {

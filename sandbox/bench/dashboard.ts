@@ -22,12 +22,9 @@ import { repoRoot } from '../src/server';
 // 50 clients keep up to 350 requests in flight at once; the budget holds the server to a
 // queue it works off in a fraction of a second, with the token's deliberate hashing cost.
 const BUDGET = { medianMs: 250, p99Ms: 750 };
-// A sign-in among 50 others waits for the password hash only a little.
+// A sign-in among 50 others waits for the password hash only a little. All 50 clients sign in
+// to one account, whose checks are hashed side by side and judged in turn: 31–37 ms when quiet.
 const TOKEN_BUDGET = { p99Ms: 50 };
-// All 50 clients sign in to one account, whose parallel password checks take turns under the
-// wrong-password limit: about 45–58 ms on a quiet machine (37 ms without the turns), too close
-// to its budget to fail a shared CI machine on. The other reply times bind.
-const TOKEN_REPORT_ONLY = 'parallel sign-ins of one account take turns: p99 45–58 ms when quiet';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -237,7 +234,7 @@ function report(results: WorkerResult[], seconds: number): void {
   };
 
   const timesVerdict = timingVerdict(timesWithin);
-  const tokenVerdict = timingVerdict(tokenWithin, { reportOnlyInCi: TOKEN_REPORT_ONLY });
+  const tokenVerdict = timingVerdict(tokenWithin);
   if (JSON_ONLY) {
     console.log(JSON.stringify(result));
   } else {

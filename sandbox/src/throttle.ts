@@ -14,8 +14,8 @@ export const PIN_TOO_SOON_MESSAGE =
 interface Throttles {
   wrong: Map<number, number[]>;
   lockedUntil: Map<number, number>;
-  /** Password checks of an account being hashed now, and the checks waiting for a slot. */
-  checking: Map<number, { running: number; waiting: (() => void)[] }>;
+  /** The last verdict of an account's password checks still to be given, while any is. */
+  verdicts: Map<number, Promise<unknown>>;
   lastPin: Map<string, number>;
   /** Times of events per key, for the sliding windows below. */
   events: Map<string, number[]>;
@@ -30,7 +30,7 @@ function of(sb: Sandbox): Throttles {
     t = {
       wrong: new Map(),
       lockedUntil: new Map(),
-      checking: new Map(),
+      verdicts: new Map(),
       lastPin: new Map(),
       events: new Map(),
     };
@@ -40,10 +40,8 @@ function of(sb: Sandbox): Throttles {
 }
 
 export function clearThrottles(sb: Sandbox): void {
-  const t = bySandbox.get(sb);
+  // Checks under way give their verdicts against the new state.
   bySandbox.delete(sb);
-  // Waiters of the old state go on against the new one rather than hang.
-  for (const c of t?.checking.values() ?? []) for (const wake of c.waiting) wake();
 }
 
 /** Whether sign-in for the account is refused now, before its password is looked at. */
@@ -66,61 +64,50 @@ function recentWrong(sb: Sandbox, accountId: number): number[] {
 
 /**
  * Runs one password check of the account under the minute's limit of wrong ones: 'locked'
- * without running it once the limit is spent. A check being hashed holds one of the slots left
- * under the limit, so checks side by side can never evaluate more wrong passwords than the
- * limit; a check finding no free slot waits for one instead of being refused, and a right
- * password gives its slot back, so any number of right ones in parallel all get in.
+ * without hashing once the limit is spent. Checks side by side are hashed side by side, but
+ * their verdicts are given one after another in the order the checks came, each against the
+ * count the earlier ones left: so they can never learn more wrong passwords than the limit (the
+ * rest are refused as locked), and right ones in any number all get in, with no check waiting
+ * for another's hash to begin its own.
  */
 export async function limitedPasswordCheck(
   sb: Sandbox,
   accountId: number,
   check: () => Promise<boolean>,
 ): Promise<'right' | 'wrong' | 'locked'> {
-  for (;;) {
-    if (signInLocked(sb, accountId)) return 'locked';
-    const t = of(sb);
-    const wrong = recentWrong(sb, accountId).length;
-    if (wrong >= WRONG_PASSWORDS_PER_MINUTE) {
-      t.wrong.delete(accountId);
-      t.lockedUntil.set(accountId, sb.now() + MINUTE);
-      wakeAll(t, accountId);
-      return 'locked';
-    }
-    let c = t.checking.get(accountId);
-    if (!c) {
-      c = { running: 0, waiting: [] };
-      t.checking.set(accountId, c);
-    }
-    if (wrong + c.running < WRONG_PASSWORDS_PER_MINUTE) {
-      c.running += 1;
-      break;
-    }
-    const slots = c;
-    await new Promise<void>((resolve) => slots.waiting.push(resolve));
-  }
+  if (lockedNow(sb, accountId)) return 'locked';
+  const hashed = check();
   const t = of(sb);
-  let right = false;
-  try {
-    right = await check();
-  } finally {
-    if (right) t.wrong.delete(accountId);
-    else recentWrong(sb, accountId).push(sb.now());
-    const c = t.checking.get(accountId);
-    if (c) {
-      c.running -= 1;
-      // Every waiter looks again: a right one frees a slot, a wrong one may have spent the last.
-      wakeAll(t, accountId);
+  const earlier = t.verdicts.get(accountId);
+  const verdict = (async () => {
+    // Both awaited at once, so a failing hash is handled even while earlier verdicts are due.
+    const [, right] = await Promise.all([earlier, hashed]);
+    if (lockedNow(sb, accountId)) return 'locked';
+    if (right) {
+      of(sb).wrong.delete(accountId);
+      return 'right';
     }
+    recentWrong(sb, accountId).push(sb.now());
+    return 'wrong';
+  })();
+  // A verdict that throws must not hold up the ones after it.
+  const settled = verdict.catch(() => undefined);
+  t.verdicts.set(accountId, settled);
+  try {
+    return await verdict;
+  } finally {
+    if (t.verdicts.get(accountId) === settled) t.verdicts.delete(accountId);
   }
-  return right ? 'right' : 'wrong';
 }
 
-function wakeAll(t: Throttles, accountId: number): void {
-  const c = t.checking.get(accountId);
-  if (!c) return;
-  const waiting = c.waiting.splice(0);
-  if (c.running === 0) t.checking.delete(accountId);
-  for (const wake of waiting) wake();
+/** Locked already, or the minute's wrong passwords spent: which locks the account now. */
+function lockedNow(sb: Sandbox, accountId: number): boolean {
+  if (signInLocked(sb, accountId)) return true;
+  if (recentWrong(sb, accountId).length < WRONG_PASSWORDS_PER_MINUTE) return false;
+  const t = of(sb);
+  t.wrong.delete(accountId);
+  t.lockedUntil.set(accountId, sb.now() + MINUTE);
+  return true;
 }
 
 /** Takes the number's PIN slot; false when one went out within the spacing. */
