@@ -74,6 +74,8 @@ function landmarks(tree: Tree, where: string): void {
 test('the accessibility tree: landmarks, settings roles, named Buy buttons, a chart as a table', async () => {
   await journey('axtree', async (app) => {
     const page = await onDashboard(app);
+    // The unread count is asked after the dashboard's round: the tree is taken once it is in.
+    await page.getByRole('button', { name: /^Notification, \d+ unread$/ }).waitFor();
 
     // The dashboard: its header, its content and the bottom bar as navigation, Home current.
     let tree = await axTree(page);
