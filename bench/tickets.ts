@@ -5,8 +5,9 @@
  * and once the list has settled, and the longest task from the tap until the first ticket. Budgets: at most 3,000 nodes (the list is
  * virtualised, not 5,000 rows), no task over 300 ms.
  */
-import { bytesVerdict, failed, finish, timingVerdict } from './judge';
-import { closeBrowser, signIn, startApp } from '../e2e/support';
+import { browserBench, markNextClick, recordLongTasks } from './browserBench';
+import { bytesVerdict, timingVerdict } from './judge';
+import { signIn } from '../e2e/support';
 import { isCompleted } from '../src/support/CareListDTO';
 
 const COUNT = 5000;
@@ -15,103 +16,70 @@ const LONG_TASK_MS = 300;
 
 const ticketNo = (i: number) => `TKT-${String(i + 1).padStart(5, '0')}`;
 
-async function main() {
-  const app = await startApp();
-  try {
-    const { page } = app;
-    // tsx names the functions declared inside the page functions below with a helper of its own.
-    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          w.__longTasks.push({ start: e.startTime, ms: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    let widened = 0;
-    await page.route('**/PortalApi/CaseList', async (route) => {
-      const res = await route.fetch();
-      const reply = (await res.json()) as { CaseList?: Record<string, unknown>[] };
-      const seeded = reply.CaseList ?? [];
-      const pending = seeded.find((t) => !isCompleted(String(t.Status)));
-      const done = seeded.find((t) => isCompleted(String(t.Status)));
-      if (!pending || !done)
-        throw new Error('the seeded tickets lack a pending or a completed one');
-      widened++;
-      const list = Array.from({ length: COUNT }, (_, i) => ({
-        ...(i % 2 === 0 ? pending : done),
-        Ticket: ticketNo(i),
-      }));
-      await route.fulfill({ response: res, json: { ...reply, CaseList: list } });
-    });
+browserBench(async (app) => {
+  const { page } = app;
+  await recordLongTasks(page);
+  let widened = 0;
+  await page.route('**/PortalApi/CaseList', async (route) => {
+    const res = await route.fetch();
+    const reply = (await res.json()) as { CaseList?: Record<string, unknown>[] };
+    const seeded = reply.CaseList ?? [];
+    const pending = seeded.find((t) => !isCompleted(String(t.Status)));
+    const done = seeded.find((t) => isCompleted(String(t.Status)));
+    if (!pending || !done) throw new Error('the seeded tickets lack a pending or a completed one');
+    widened++;
+    const list = Array.from({ length: COUNT }, (_, i) => ({
+      ...(i % 2 === 0 ? pending : done),
+      Ticket: ticketNo(i),
+    }));
+    await route.fulfill({ response: res, json: { ...reply, CaseList: list } });
+  });
 
-    await signIn(app);
-    await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
-    const first = page.waitForFunction((t) => document.body.innerText.includes(t), ticketNo(0), {
-      timeout: 60000,
-      polling: 'raf',
-    });
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number };
-      document.addEventListener('click', () => (w.__tap ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
-    });
-    await page.getByLabel('Need any Support?', { exact: true }).click();
-    await first;
-    const figures = await page.evaluate(() => {
-      const w = window as unknown as {
-        __tap: number;
-        __longTasks: { start: number; ms: number }[];
-      };
-      const tasks = w.__longTasks.filter((t) => t.start + t.ms >= w.__tap).map((t) => t.ms);
-      return {
-        ms: performance.now() - w.__tap,
-        nodes: document.getElementsByTagName('*').length,
-        longest: tasks.length ? Math.max(...tasks) : 0,
-        over50: tasks.length,
-      };
-    });
-    // The list goes on drawing rows past the first screen in batches: counted again once the
-    // count holds still for a few checks.
-    const settledNodes = await page.evaluate(async () => {
-      const count = () => document.getElementsByTagName('*').length;
-      let last = count();
-      for (let still = 0, i = 0; still < 5 && i < 300; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-        const now = count();
-        still = now === last ? still + 1 : 0;
-        last = now;
-      }
-      return last;
-    });
-    if (widened !== 1) throw new Error(`the ticket list was asked for ${widened} times`);
-    console.log(`${COUNT} tickets, half pending and half completed`);
-    console.log(`Support tap → first ticket drawn: ${figures.ms.toFixed(0)} ms`);
-    const nodes = Math.max(figures.nodes, settledNodes);
-    console.log(
-      `DOM nodes: ${figures.nodes} at the first ticket, ${settledNodes} once settled (budget ${MAX_NODES}): ` +
-        bytesVerdict(nodes <= MAX_NODES),
-    );
-    console.log(
-      `Longest task from the tap: ${figures.longest.toFixed(0)} ms (budget ${LONG_TASK_MS} ms; ` +
-        `${figures.over50} over 50 ms): ${timingVerdict(figures.longest <= LONG_TASK_MS)}`,
-    );
-    if (app.errors.length) {
-      failed();
-      console.log(`Page errors: ${app.errors.join(' | ')}`);
+  await signIn(app);
+  await page.getByTestId('dashboard-ready').waitFor({ state: 'attached', timeout: 30000 });
+  const first = page.waitForFunction((t) => document.body.innerText.includes(t), ticketNo(0), {
+    timeout: 60000,
+    polling: 'raf',
+  });
+  await markNextClick(page);
+  await page.getByLabel('Need any Support?', { exact: true }).click();
+  await first;
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as {
+      __tap: number;
+      __longTasks: { start: number; ms: number }[];
+    };
+    const tasks = w.__longTasks.filter((t) => t.start + t.ms >= w.__tap).map((t) => t.ms);
+    return {
+      ms: performance.now() - w.__tap,
+      nodes: document.getElementsByTagName('*').length,
+      longest: tasks.length ? Math.max(...tasks) : 0,
+      over50: tasks.length,
+    };
+  });
+  // The list goes on drawing rows past the first screen in batches: counted again once the
+  // count holds still for a few checks.
+  const settledNodes = await page.evaluate(async () => {
+    const count = () => document.getElementsByTagName('*').length;
+    let last = count();
+    for (let still = 0, i = 0; still < 5 && i < 300; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const now = count();
+      still = now === last ? still + 1 : 0;
+      last = now;
     }
-  } finally {
-    await app.close();
-    await closeBrowser();
-  }
-  finish();
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-  void closeBrowser();
+    return last;
+  });
+  if (widened !== 1) throw new Error(`the ticket list was asked for ${widened} times`);
+  console.log(`${COUNT} tickets, half pending and half completed`);
+  console.log(`Support tap → first ticket drawn: ${figures.ms.toFixed(0)} ms`);
+  const nodes = Math.max(figures.nodes, settledNodes);
+  console.log(
+    `DOM nodes: ${figures.nodes} at the first ticket, ${settledNodes} once settled (budget ${MAX_NODES}): ` +
+      bytesVerdict(nodes <= MAX_NODES),
+  );
+  console.log(
+    `Longest task from the tap: ${figures.longest.toFixed(0)} ms (budget ${LONG_TASK_MS} ms; ` +
+      `${figures.over50} over 50 ms): ${timingVerdict(figures.longest <= LONG_TASK_MS)}`,
+  );
 });

@@ -7,7 +7,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, decimal, journey, onDashboard, requestLog, type App } from './support';
+import {
+  closeBrowser,
+  decimal,
+  journey,
+  onDashboard,
+  requestLog,
+  storedKeyIs,
+  type App,
+} from './support';
 
 after(closeBrowser);
 
@@ -21,23 +29,7 @@ const ready = (page: Page) => page.getByTestId('dashboard-ready');
 const LATENCY_MS = 4000;
 
 /** The fresh round has been kept: the saved set is in the page's protected store. */
-const lastKnownSaved = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open('protected-store');
-        open.onerror = () => done(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return done(false);
-          const keys = db.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => done(keys.result.includes('LastKnownDashboard'));
-          keys.onerror = () => done(false);
-        };
-      }),
-    undefined,
-    { timeout: 20000 },
-  );
+const lastKnownSaved = (page: Page) => storedKeyIs(page, 'LastKnownDashboard', true);
 
 test('a second start shows the last-known dashboard before any reply arrives', async () => {
   await journey('last-known-slow', async (app) => {

@@ -18,6 +18,7 @@ import {
   signIn,
   startQuickPayment,
   topPage,
+  storedKeyIs,
 } from './support';
 
 after(closeBrowser);
@@ -62,23 +63,7 @@ async function checkAgain(page: Page, notice: Locator, out: () => number): Promi
 }
 
 /** No payment is kept as pending in the page's protected store (so none can be announced). */
-const nothingPending = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open('protected-store');
-        open.onerror = () => done(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return done(true);
-          const keys = db.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => done(!keys.result.includes('PendingPayments'));
-          keys.onerror = () => done(false);
-        };
-      }),
-    undefined,
-    { timeout: 20000 },
-  );
+const nothingPending = (page: Page) => storedKeyIs(page, 'PendingPayments', false);
 
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

@@ -203,6 +203,28 @@ export async function pref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem('prefs:s:' + k), key);
 }
 
+/**
+ * Waits until the page's protected store holds `key`, or with `held` false until it does not
+ * (a store not made yet holds nothing).
+ */
+export function storedKeyIs(page: Page, key: string, held: boolean, timeout = 20000) {
+  return page.waitForFunction(
+    ([key, held]) =>
+      new Promise<boolean>((done) => {
+        const open = indexedDB.open('protected-store');
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return done(!held);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => done(keys.result.includes(key) === held);
+          keys.onerror = () => done(false);
+        };
+      }),
+    [key, held] as const,
+    { timeout },
+  );
+}
 /** Waits until no page is sliding in or out (the stack marks itself busy meanwhile). */
 export async function pagesSettled(page: Page): Promise<void> {
   await page
