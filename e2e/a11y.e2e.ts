@@ -242,6 +242,11 @@ async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void>
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const at = await focusedName(page);
+    // Tab never lands on a heading: focus there was moved by the app, under the person's keys.
+    const onHeading = await page.evaluate(
+      () => !!document.activeElement?.matches('[role="heading"],h1,h2,h3,h4,h5,h6'),
+    );
+    if (onHeading) throw new Error(`focus was taken to "${at}" on the way to "${String(name)}"`);
     if (typeof name === 'string' ? at === name : name.test(at ?? '')) return;
   }
   throw new Error(`"${String(name)}" not reached by Tab`);

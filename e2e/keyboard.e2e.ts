@@ -15,6 +15,7 @@ import {
   onDashboard,
   sandboxTickets,
   seen,
+  stillOnScreen,
   topPage,
 } from './support';
 
@@ -409,6 +410,8 @@ test('keyboard only: a focused text field shows one ring, drawn on its own round
       // The sign-in kind's radio button is named "Username" too: on to the text field itself.
       let f = await tabTo(page, field);
       while (f.role === 'radio') f = await tabTo(page, field);
+      // Positions are read once the page has slid in and the field's label has moved up.
+      await stillOnScreen(page);
       const r = await ring();
       assert.ok(r, `${field}: an outlined field`);
       const { radius, ...rest } = r;

@@ -12,6 +12,7 @@ import React, { createContext, useContext, useEffect, useReducer, useRef, useSta
 import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import type { Transition } from '../../static/ui';
 import { useReducedMotion } from '../../components/motion';
+import { focusHeading } from './headingFocus';
 import type {
   BeforeRemoveEvent,
   HeadingRef,
@@ -491,43 +492,6 @@ function CardView({
       {children}
     </View>
   );
-}
-
-const HEADING = '[role="heading"],h1,h2,h3,h4,h5,h6';
-/** How long a page may take to draw its heading (its code and first data may still load). */
-const HEADING_WAIT_MS = 10000;
-
-/**
- * Focus on the pushed page's heading, so a screen reader says where the person now is and Tab
- * goes on from the top of the page. The page may draw it later (its code loads lazily): it is
- * awaited, unless the person moves focus into the page first or a dialog takes it.
- */
-function focusHeading(page: HTMLElement): () => void {
-  const d = doc();
-  if (!d) return () => undefined;
-  const attempt = (): boolean => {
-    const active = d.activeElement as HTMLElement | null;
-    // Focus left on the page beneath (inert now, a sign-in dialog included) counts as lost.
-    if (active && active !== d.body && !active.closest('[inert]')) {
-      if (page.contains(active) || active.closest('[aria-modal="true"]')) return true;
-    }
-    const heading = page.querySelector<HTMLElement>(HEADING);
-    if (!heading) return false;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
-    return true;
-  };
-  if (attempt()) return () => undefined;
-  const observer = new MutationObserver(() => {
-    if (attempt()) stop();
-  });
-  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-  observer.observe(page, { childList: true, subtree: true });
-  return stop;
 }
 
 /** A page redraws for its own reasons only, not each time the stack changes. */
