@@ -532,6 +532,30 @@ test('keyboard only: a ticket raised end to end, the category chosen in its menu
   });
 });
 
+test('keyboard only: a menu opened before its options arrive gives them focus when they come', async () => {
+  await journey('keyboard-menu-late', async (app) => {
+    const page = await onDashboard(app);
+    await open(page, 'Need any Support?', () => seen(page, 'TKT-1001'));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/PortalApi/CaseReasonList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tabTo(page, 'Raise Complaint');
+    await page.keyboard.press('Enter');
+    await inDialog(page, 'Raise Complaint');
+    await tabTo(page, 'Select Category');
+    await key(page, 'Enter');
+    await page.getByRole('button', { name: 'Select Category', expanded: true }).waitFor();
+    assert.notEqual((await focus(page)).role, 'option', 'no option is there yet');
+    release();
+    await onOption(page);
+    assert.equal((await focus(page)).dialog, 'Raise Complaint');
+    assert.equal((await key(page, 'ArrowDown')).role, 'option');
+  });
+});
+
 test('keyboard only: Escape is the way out of the change-password and log-out dialogs', async () => {
   await journey('keyboard-escape', async (app) => {
     const page = await onDashboard(app);

@@ -133,13 +133,27 @@ export function useLayer(
       if (before && opened?.contains(before)) {
         before = lastBlurred && !opened.contains(lastBlurred) ? lastBlurred : null;
       }
+      let filling: MutationObserver | undefined;
       const t = setTimeout(() => {
         const el = rootRef.current();
         if (!el || el.contains(doc?.activeElement ?? null)) return;
-        const first =
+        const firstIn = () =>
           (optsRef.current.initial?.() as WebEl | null | undefined) ?? focusables(el)[0];
         // Without preventScroll the browser scrolls the page to a sheet still sliding in.
-        (first ?? (el as WebEl)).focus({ preventScroll: true });
+        (firstIn() ?? (el as WebEl)).focus({ preventScroll: true });
+        if (el.contains(doc?.activeElement ?? null)) return;
+        // Nothing in it to hold focus yet (a menu whose options are still on their way): it
+        // takes focus once they come, unless the person has moved it meanwhile.
+        const waiting = doc?.activeElement ?? null;
+        filling = new MutationObserver(() => {
+          const active = doc?.activeElement ?? null;
+          if (active !== waiting && active !== doc?.body) return filling?.disconnect();
+          const first = firstIn();
+          if (!first) return;
+          filling?.disconnect();
+          first.focus({ preventScroll: true });
+        });
+        filling.observe(el, { childList: true, subtree: true });
       }, 0);
       const onKey = (e: KeyboardEvent) => {
         // An overlay left open on a page beneath the one shown answers nothing.
@@ -174,6 +188,7 @@ export function useLayer(
       doc?.addEventListener('keydown', onKey, true);
       cleanupWeb = () => {
         clearTimeout(t);
+        filling?.disconnect();
         doc?.removeEventListener('keydown', onKey, true);
         // Not onto a page that another covers now (a sheet closed as its page was replaced).
         if (before && doc?.contains(before) && !before.closest('[inert]')) {
