@@ -316,6 +316,11 @@ test('keyboard only: every account screen opened, used and left', async () => {
     await tabTo(page, /^ZTEGC8A1B2C3/);
     await key(page, 'Enter');
     await page.getByRole('button', { name: /^ZTEGC8A1B2C3/, expanded: true }).waitFor();
+    // The device's networks are asked for as it folds out: Tab goes to them once they are in.
+    await topPage(page)
+      .getByRole('button', { name: /^Rename / })
+      .first()
+      .waitFor({ timeout: 20000 });
     await tabTo(page, /^Rename /);
     await mark(page, 'rename');
     await page.keyboard.press('Enter');
